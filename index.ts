@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { main } from './lib/main';
+
+void main(registerRootComponent);

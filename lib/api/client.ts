@@ -1,0 +1,407 @@
+import { billingBaseUrl as configBillingBaseUrl, gatewayBaseUrl as configGatewayBaseUrl } from '../config';
+import type { HttpClient, HttpRequest, HttpResponse, MultipartBody, UploadFile } from '../platform/http';
+import { defaultHttpClient, HttpFailure } from '../platform/http';
+import { SesiTersimpan } from '../sesi_tersimpan';
+
+import { field, listOf, requiredData, textFormOrNone } from './decode';
+import { decimalDigits, jsonInteger } from './encode';
+import { ApiException } from './errors';
+import { isJsonObject, JsonNumber, parseJson, stringifyJson } from './json';
+import type { JsonObject, JsonValue } from './json';
+import {
+  decodeCustomerProfile,
+  decodeInternetInfo,
+  decodeInvoice,
+  decodeInvoiceList,
+  decodePaymentInfo,
+  type CustomerProfile,
+  type InternetInfo,
+  type Invoice,
+  type InvoiceList,
+  type PaymentInfo,
+} from './records/billing';
+import {
+  decodeBillingInfo,
+  decodeChangeResult,
+  decodeDevicesInfo,
+  decodeLoginResult,
+  decodeModemInfo,
+  decodeWifiInfo,
+  onuSnapshotToJson,
+  type BillingInfo,
+  type ChangeResult,
+  type DevicesInfo,
+  type LoginResult,
+  type ModemInfo,
+  type OnuSnapshot,
+  type WifiInfo,
+} from './records/gateway';
+import { decodeAppNotification, type AppNotification } from './records/notifications';
+import { decodePointsInfo, decodeReward, type PointsInfo, type Reward } from './records/points';
+import { decodeTicket, type Ticket } from './records/tickets';
+import { decodeUtf8Strict } from './utf8';
+
+export const DEFAULT_TIMEOUT_MS = 40_000;
+
+export interface ApiClientOptions {
+  gatewayBaseUrl?: string;
+  billingBaseUrl?: string;
+  /** The HTTP adapter; XMLHttpRequest in the app, Node's fetch in Node. */
+  http?: HttpClient;
+  /** The limit for one request, counted from its start; 40 seconds. */
+  timeoutMs?: number;
+}
+
+/** The answer body as a JSON object: anything else (not UTF-8, not JSON, not an object) is `{}`. */
+export function decodeBody(bytes: Uint8Array): JsonObject {
+  const text = decodeUtf8Strict(bytes);
+  if (text === null || text === '') return Object.create(null) as JsonObject;
+  try {
+    const value = parseJson(text);
+    return isJsonObject(value) ? value : (Object.create(null) as JsonObject);
+  } catch {
+    return Object.create(null) as JsonObject;
+  }
+}
+
+/** The text form of a JSON value: the text of a string, digits of a number, true/false. */
+export function textForm(value: JsonValue | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (value instanceof JsonNumber) return value.raw;
+  return stringifyJson(value);
+}
+
+type Transport = 'gateway' | 'billing' | 'onlinePay';
+
+const MSG_TIMEOUT = 'Server tidak menjawab. Periksa koneksi internet Anda lalu coba lagi.';
+const MSG_TIMEOUT_ONLINE = 'Server tidak menjawab. Periksa koneksi internet Anda.';
+const MSG_NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
+const MSG_TLS = 'Sambungan aman ke server gagal.';
+const MSG_SESSION_OVER = 'Sesi berakhir. Silakan masuk kembali.';
+const MSG_TOO_MANY = 'Terlalu banyak permintaan. Coba lagi sebentar lagi.';
+
+function serverError(status: number): string {
+  return `Terjadi kesalahan pada server (${status}).`;
+}
+
+/** Maps a failure without a response by the network table; null means "pass it on unchanged". */
+export function networkException(error: unknown, transport: Transport): ApiException | null {
+  if (!(error instanceof HttpFailure)) return null;
+  switch (error.kind) {
+    case 'timeout':
+      return new ApiException('JARINGAN', transport === 'onlinePay' ? MSG_TIMEOUT_ONLINE : MSG_TIMEOUT);
+    case 'socket':
+    case 'client':
+      return new ApiException('JARINGAN', MSG_NO_CONNECTION);
+    case 'tls':
+      return transport === 'onlinePay' ? null : new ApiException('JARINGAN', MSG_TLS);
+  }
+}
+
+function gatewayStatusException(status: number, body: JsonObject): ApiException {
+  const e = body.error;
+  if (isJsonObject(e)) {
+    return new ApiException(textForm(e.code) ?? 'GALAT', textForm(e.message) ?? 'Terjadi kesalahan.');
+  }
+  return new ApiException('GALAT', serverError(status));
+}
+
+function billingStatusException(status: number, body: JsonObject): ApiException {
+  const s = textForm(body.message) ?? '';
+  const orDefault = (fallback: string) => (s === '' ? fallback : s);
+  switch (status) {
+    case 401:
+      return new ApiException('TOKEN_TIDAK_VALID', MSG_SESSION_OVER);
+    case 403:
+      return new ApiException(
+        'BELUM_TERDAFTAR',
+        orDefault('Akun Anda belum terdaftar. Hubungi Customer Service.'),
+      );
+    case 409:
+      return new ApiException('TIKET_AKTIF', orDefault('Masih ada tiket yang belum selesai.'));
+    case 413:
+      return new ApiException('TERLALU_BESAR', 'Foto terlalu besar. Pilih foto lain.');
+    case 422:
+      return new ApiException('DITOLAK', orDefault('Data belum sesuai.'));
+    case 429:
+      return new ApiException('TERLALU_BANYAK', MSG_TOO_MANY);
+    case 503:
+      return new ApiException('TIDAK_TERSEDIA', orDefault('Layanan sedang tidak tersedia.'));
+    default:
+      return new ApiException('GALAT', serverError(status));
+  }
+}
+
+export function onlinePayStatusException(status: number, body: JsonObject): ApiException {
+  const s = textForm(body.message) ?? '';
+  switch (status) {
+    case 401:
+      return new ApiException('TOKEN_TIDAK_VALID', MSG_SESSION_OVER);
+    case 404:
+      return new ApiException('TIDAK_ADA', s === '' ? 'Bayar online belum tersedia.' : s);
+    case 429:
+      return new ApiException('TERLALU_BANYAK', MSG_TOO_MANY);
+    default:
+      return new ApiException('GALAT', s === '' ? serverError(status) : s);
+  }
+}
+
+/**
+ * Runs one request through the common steps of every transport: wait (the adapter enforces the
+ * limit), map a failure without response, decode the body, and turn an error status into an
+ * `ApiException` by the transport's own rules.
+ */
+export async function runTransport(
+  send: (timeoutMs: number) => Promise<HttpResponse>,
+  timeoutMs: number,
+  transport: Transport,
+): Promise<JsonObject> {
+  let response: HttpResponse;
+  try {
+    response = await send(timeoutMs);
+  } catch (e) {
+    throw networkException(e, transport) ?? e;
+  }
+  const body = decodeBody(response.body);
+  if (response.status >= 200 && response.status <= 299) return body;
+  if (transport === 'gateway') throw gatewayStatusException(response.status, body);
+  if (transport === 'billing') throw billingStatusException(response.status, body);
+  throw onlinePayStatusException(response.status, body);
+}
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+export class ApiClient {
+  readonly gatewayBaseUrl: string;
+  readonly billingBaseUrl: string;
+  /** The bearer token of the signed-in customer; requests read it when they are built. */
+  token: string | null = null;
+  readonly http: HttpClient;
+  readonly timeoutMs: number;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.gatewayBaseUrl = options.gatewayBaseUrl ?? configGatewayBaseUrl;
+    this.billingBaseUrl = options.billingBaseUrl ?? configBillingBaseUrl;
+    this.http = options.http ?? defaultHttpClient();
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  /** A request to the customer gateway, which reports errors in a JSON error object. */
+  async _request(method: 'GET' | 'POST', path: string, body?: object, auth = true): Promise<JsonObject> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (auth && this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    let request: HttpRequest;
+    if (method === 'GET') {
+      request = { method: 'GET', url: this.gatewayBaseUrl + path, headers };
+    } else {
+      headers['Content-Type'] = JSON_UTF8;
+      request = { method: 'POST', url: this.gatewayBaseUrl + path, headers, body: stringifyJson(body ?? {}) };
+    }
+    return runTransport((t) => this.http.send(request, t), this.timeoutMs, 'gateway');
+  }
+
+  /** Headers for the billing server: Accept, and the bearer token when one is held. */
+  _billingHeaders(): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (this.token !== null) headers.Authorization = `Bearer ${this.token}`;
+    return headers;
+  }
+
+  _billingGet(path: string): Promise<JsonObject> {
+    const request: HttpRequest = {
+      method: 'GET',
+      url: this.billingBaseUrl + path,
+      headers: this._billingHeaders(),
+    };
+    return this._billingSend((t) => this.http.send(request, t));
+  }
+
+  _billingPost(path: string, body: object): Promise<JsonObject> {
+    const request: HttpRequest = {
+      method: 'POST',
+      url: this.billingBaseUrl + path,
+      headers: { ...this._billingHeaders(), 'Content-Type': JSON_UTF8 },
+      body: stringifyJson(body),
+    };
+    return this._billingSend((t) => this.http.send(request, t));
+  }
+
+  /** The billing transport: errors are told by the HTTP status code. */
+  _billingSend(send: (timeoutMs: number) => Promise<HttpResponse>): Promise<JsonObject> {
+    return runTransport(send, this.timeoutMs, 'billing');
+  }
+
+  /** Forgets the token and deletes the saved session without waiting for the store. */
+  clearSession(): void {
+    this.token = null;
+    void SesiTersimpan.hapus();
+  }
+
+  // ---- endpoints ----
+  // Gateway: sign-in and the modem. Every call goes through `_request`.
+
+  /**
+   * Signs in. The token of every successful answer replaces the held one (an answer without a
+   * token leaves none). The session is saved without waiting; when a new PIN is demanded the
+   * saved token is empty, so an app closed before the change starts at the login screen.
+   */
+  async login(id: string, pin: string): Promise<LoginResult> {
+    const answer = await this._request('POST', '/api/login', { username: id.trim(), pin }, false);
+    const token = textFormOrNone(field(answer, 'token'));
+    this.token = token;
+    const result = decodeLoginResult(answer);
+    if (token !== null) void SesiTersimpan.simpan(result.mustChangePin ? '' : token, result.nama);
+    return result;
+  }
+
+  /** Takes the saved session's token and gives its name, or null when none is saved. */
+  async pulihkanSesi(): Promise<string | null> {
+    const saved = await SesiTersimpan.baca();
+    if (saved === null) return null;
+    this.token = saved.token;
+    return saved.nama;
+  }
+
+  /** Changes the PIN; a new token in the answer is used at once and replaces the saved one. */
+  async changePin(oldPin: string, newPin: string): Promise<void> {
+    const answer = await this._request('POST', '/api/pin/change', { oldPin, newPin });
+    const token = textFormOrNone(field(answer, 'token'));
+    if (token === null) return;
+    this.token = token;
+    void SesiTersimpan.gantiToken(token);
+  }
+
+  async getWifi(): Promise<WifiInfo> {
+    return decodeWifiInfo(await this._request('GET', '/api/wifi'));
+  }
+
+  async changeSsid(ssid: string, bands: readonly string[]): Promise<ChangeResult> {
+    return decodeChangeResult(await this._request('POST', '/api/wifi/ssid', { ssid, bands: [...bands] }));
+  }
+
+  async changePassword(password: string, bands: readonly string[]): Promise<ChangeResult> {
+    return decodeChangeResult(
+      await this._request('POST', '/api/wifi/password', { password, bands: [...bands] }),
+    );
+  }
+
+  async getDevices(): Promise<DevicesInfo> {
+    return decodeDevicesInfo(await this._request('GET', '/api/devices'));
+  }
+
+  /** `refresh` asks the gateway to read the summary again instead of giving its cached copy. */
+  async getBilling(refresh = false): Promise<BillingInfo> {
+    return decodeBillingInfo(await this._request('GET', refresh ? '/api/billing?refresh=1' : '/api/billing'));
+  }
+
+  async getModem(): Promise<ModemInfo> {
+    return decodeModemInfo(await this._request('GET', '/api/modem'));
+  }
+
+  // Billing server: account, invoices, payment.
+
+  async getProfile(): Promise<CustomerProfile> {
+    return decodeCustomerProfile(requiredData(await this._billingGet('/api/profile')));
+  }
+
+  async getInternet(): Promise<InternetInfo> {
+    return decodeInternetInfo(requiredData(await this._billingGet('/api/internet')));
+  }
+
+  async getInvoices(): Promise<InvoiceList> {
+    return decodeInvoiceList(await this._billingGet('/api/invoices'));
+  }
+
+  async getInvoice(id: number): Promise<Invoice> {
+    return decodeInvoice(requiredData(await this._billingGet(`/api/invoices/${decimalDigits(id)}`)));
+  }
+
+  async getPaymentInfo(): Promise<PaymentInfo> {
+    return decodePaymentInfo(requiredData(await this._billingGet('/api/payment')));
+  }
+
+  /** Uploads the proof of a manual payment; gives the server's confirmation text. */
+  async submitPayment(proof: {
+    nominal: number;
+    saluran: string;
+    invoiceId?: number | null;
+    foto: UploadFile;
+    namaPengirim?: string;
+  }): Promise<string> {
+    const fields: [string, string][] = [
+      ['saluran', proof.saluran],
+      ['nominal', decimalDigits(proof.nominal)],
+    ];
+    if (proof.invoiceId !== undefined && proof.invoiceId !== null) {
+      fields.push(['invoice_id', decimalDigits(proof.invoiceId)]);
+    }
+    const nama = (proof.namaPengirim ?? '').trim();
+    if (nama !== '') fields.push(['nama_pengirim', nama]);
+    const answer = await this._billingUpload('/api/payment', fields, proof.foto);
+    return textFormOrNone(field(answer, 'message')) ?? 'Bukti terkirim.';
+  }
+
+  // Billing server: points, notifications, tickets.
+
+  async getPoints(): Promise<PointsInfo> {
+    return decodePointsInfo(requiredData(await this._billingGet('/api/points')));
+  }
+
+  async getRewards(): Promise<readonly Reward[]> {
+    return listOf(field(await this._billingGet('/api/points/rewards'), 'data'), decodeReward, 'data');
+  }
+
+  /** Asks to redeem a reward; gives the server's confirmation text. */
+  async redeemReward(rewardId: number): Promise<string> {
+    const answer = await this._billingPost('/api/points/redeem', { reward_id: jsonInteger(rewardId) });
+    return textFormOrNone(field(answer, 'message')) ?? 'Penukaran diajukan.';
+  }
+
+  async getNotifications(): Promise<readonly AppNotification[]> {
+    return listOf(field(await this._billingGet('/api/notifications'), 'data'), decodeAppNotification, 'data');
+  }
+
+  async markNotificationsRead(): Promise<void> {
+    await this._billingPost('/api/notifications/read', {});
+  }
+
+  async getTickets(): Promise<readonly Ticket[]> {
+    return listOf(field(await this._billingGet('/api/tickets'), 'data'), decodeTicket, 'data');
+  }
+
+  async getTicket(id: number): Promise<Ticket> {
+    return decodeTicket(requiredData(await this._billingGet(`/api/tickets/${decimalDigits(id)}`)));
+  }
+
+  /** Opens a support ticket, with the modem's condition and a photo when given; gives the created ticket. */
+  async createTicket(
+    kategori: string,
+    keterangan: string,
+    snapshot: OnuSnapshot | null = null,
+    foto: UploadFile | null = null,
+  ): Promise<Ticket> {
+    const fields: [string, string][] = [
+      ['kategori', kategori],
+      ['keterangan', keterangan],
+    ];
+    if (snapshot !== null) fields.push(['data_onu', stringifyJson(onuSnapshotToJson(snapshot))]);
+    return decodeTicket(requiredData(await this._billingUpload('/api/tickets', fields, foto)));
+  }
+
+  /** A multipart POST to the billing server; the time limit covers reading and sending the file. */
+  _billingUpload(
+    path: string,
+    fields: [string, string][],
+    foto: UploadFile | null,
+  ): Promise<JsonObject> {
+    const url = this.billingBaseUrl + path;
+    const headers = this._billingHeaders();
+    const body: MultipartBody =
+      foto === null
+        ? { kind: 'multipart', fields }
+        : { kind: 'multipart', fields, file: { field: 'foto', file: foto } };
+    return this._billingSend((t) => this.http.send({ method: 'POST', url, headers, body }, t));
+  }
+}

@@ -1,0 +1,31 @@
+export { ApiClient, DEFAULT_TIMEOUT_MS, decodeBody, textForm } from './client';
+export type { ApiClientOptions } from './client';
+export { ApiException, isApiException } from './errors';
+export { JsonNumber, parseJson, stringifyJson, isJsonObject } from './json';
+export type { JsonObject, JsonValue } from './json';
+export * from './datetime';
+export * from './format';
+export {
+  DecodeError,
+  _date,
+  _day,
+  _i,
+  _int,
+  _num,
+  intOrNone,
+  intOrZero,
+  isTrue,
+  listOf,
+  listOrEmpty,
+  objectOrNone,
+  parseDecimalInteger,
+  requiredData,
+  textOrEmpty,
+  textOrNone,
+} from './decode';
+export { decimalDigits, jsonInteger } from './encode';
+export * from './records/gateway';
+export * from './records/billing';
+export * from './records/points';
+export * from './records/notifications';
+export * from './records/tickets';

@@ -1,0 +1,57 @@
+/**
+ * Compiled-in settings. The two server addresses come from EXPO_PUBLIC_* variables at build time
+ * (Expo inlines them into the bundle) and fall back to the provider's production servers.
+ */
+const DEFAULT_GATEWAY_BASE_URL = 'https://gateway.tembra.net.id:8443';
+const DEFAULT_BILLING_BASE_URL = 'https://billing.tembra.net.id';
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+/** The customer gateway: an HTTPS origin with the explicit port 8443, no trailing slash. */
+export const gatewayBaseUrl: string = stripSlash(
+  process.env.EXPO_PUBLIC_GATEWAY_BASE_URL || DEFAULT_GATEWAY_BASE_URL,
+);
+
+/** The billing server (also serves the update manifest): an HTTPS origin, no trailing slash. */
+export const billingBaseUrl: string = stripSlash(
+  process.env.EXPO_PUBLIC_BILLING_BASE_URL || DEFAULT_BILLING_BASE_URL,
+);
+
+const DEFAULT_CS_WHATSAPP_DISPLAY = '0811-3800-2024';
+const DEFAULT_CS_WHATSAPP_URL = 'https://wa.me/6281138002024?text=Halo%20CS%20KPW';
+
+let csDisplay = DEFAULT_CS_WHATSAPP_DISPLAY;
+let csUrl = DEFAULT_CS_WHATSAPP_URL;
+let csReplaced = false;
+
+/** The customer-service WhatsApp number as shown to users; read it at the moment of use. */
+export function kCsWhatsappDisplay(): string {
+  return csDisplay;
+}
+
+/** The click-to-chat link that opens a chat with "Halo CS KPW" typed; read it at the moment of use. */
+export function kCsWhatsappUrl(): string {
+  return csUrl;
+}
+
+/**
+ * Replaces both contact settings together, once per run (the update manifest may carry a new
+ * contact). Nothing is persisted: every start begins with the configured values. Gives false
+ * when the contact was already replaced in this run.
+ */
+export function replaceCsContact(display: string, url: string): boolean {
+  if (csReplaced) return false;
+  csReplaced = true;
+  csDisplay = display;
+  csUrl = url;
+  return true;
+}
+
+/** Test hook: back to the configured contact. */
+export function resetCsContactForTests(): void {
+  csDisplay = DEFAULT_CS_WHATSAPP_DISPLAY;
+  csUrl = DEFAULT_CS_WHATSAPP_URL;
+  csReplaced = false;
+}

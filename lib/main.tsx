@@ -1,0 +1,125 @@
+import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from './api/client';
+import { ApiContext } from './api_context';
+import { billingBaseUrl, gatewayBaseUrl } from './config';
+import { DialogHost } from './navigation/dialogs';
+import { _navKey } from './navigation/nav_key';
+import type { RootStackParamList, RouteName } from './navigation/routes';
+import { screens, type ScreenComponent } from './navigation/screens';
+import { PengingatTagihan } from './pengingat_tagihan';
+import { SnackHost } from './screens/common';
+import { BRAND_BLUE, theme } from './theme';
+import { cekUpdate } from './update_check';
+
+export const APP_TITLE = 'KPW SELU';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function routeComponent<R extends RouteName>(api: ApiClient, name: R): ComponentType {
+  const Screen = screens[name] as ScreenComponent<R>;
+  function Route(): ReactNode {
+    const route = useRoute<RouteProp<RootStackParamList, R>>();
+    return <Screen api={api} params={route.params as RootStackParamList[R]} />;
+  }
+  Route.displayName = `Route(${name})`;
+  return Route;
+}
+
+let firstFrameHookRan = false;
+
+/** After the first frame: the update check, once per process, on the root stack. */
+function afterFirstFrame(): void {
+  if (firstFrameHookRan) return;
+  firstFrameHookRan = true;
+  requestAnimationFrame(() => {
+    if (!_navKey.isReady()) return;
+    void cekUpdate(_navKey);
+  });
+}
+
+export interface AppRootProps {
+  readonly api: ApiClient;
+  /** The first screen; the start gate unless a test starts elsewhere. */
+  readonly initialRoute?: RouteName;
+  readonly initialParams?: object;
+  readonly onReady?: () => void;
+}
+
+const TEST_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Theme, message bar, dialogs and the root stack around the given ApiClient. */
+export function AppRoot({ api, initialRoute = 'SesiGate', initialParams, onReady }: AppRootProps): ReactNode {
+  const routes = useRef<Array<[RouteName, ComponentType]> | null>(null);
+  if (routes.current === null) {
+    routes.current = (Object.keys(screens) as RouteName[]).map((name) => [name, routeComponent(api, name)]);
+  }
+  return (
+    <SafeAreaProvider initialMetrics={process.env.NODE_ENV === 'test' ? TEST_METRICS : undefined}>
+      <PaperProvider theme={theme}>
+        <ApiContext.Provider value={api}>
+          <StatusBar style="light" />
+          <NavigationContainer ref={_navKey} onReady={onReady} documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={{ headerShown: false, animation: 'fade_from_bottom', animationDuration: 200 }}
+            >
+              {routes.current.map(([name, component]) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component}
+                  initialParams={name === initialRoute ? (initialParams as never) : undefined}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <SnackHost />
+        </ApiContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root application object: creates the one ApiClient of the run and shows the start gate. */
+export function WifiApp(): ReactNode {
+  const apiRef = useRef<ApiClient | null>(null);
+  if (apiRef.current === null) apiRef.current = new ApiClient({ gatewayBaseUrl, billingBaseUrl });
+  return <AppRoot api={apiRef.current} onReady={afterFirstFrame} />;
+}
+
+/**
+ * The process entry. The root component is registered at once (Android asks for it as soon as
+ * the bundle has run) but draws only the brand colour until the reminder service's
+ * initialisation, which never fails, has finished; then the app itself starts.
+ */
+export function main(register: (component: ComponentType) => void): Promise<void> {
+  const ready = PengingatTagihan.init();
+  function Startup(): ReactNode {
+    const [isReady, setReady] = useState(false);
+    useEffect(() => {
+      let alive = true;
+      void ready.then(() => {
+        if (alive) setReady(true);
+      });
+      return () => {
+        alive = false;
+      };
+    }, []);
+    return isReady ? <WifiApp /> : <View style={styles.startup} />;
+  }
+  register(Startup);
+  return ready;
+}
+
+const styles = StyleSheet.create({ startup: { flex: 1, backgroundColor: BRAND_BLUE } });

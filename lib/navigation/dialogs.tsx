@@ -1,0 +1,106 @@
+/**
+ * Awaited dialogs: `showDialog(...)` resolves with the chosen action's value, or undefined when
+ * the dialog was dismissed. One host at the root draws them, above every screen.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+export interface DialogAction<T> {
+  readonly label: string;
+  readonly value: T;
+  /** "text" (default) or "contained" for the main action. */
+  readonly mode?: 'text' | 'contained' | 'contained-tonal';
+  readonly testID?: string;
+}
+
+export interface DialogSpec<T> {
+  readonly title?: string;
+  /** A text, or any display element. */
+  readonly content: ReactNode;
+  readonly actions: ReadonlyArray<DialogAction<T>>;
+  /** False: neither a tap outside nor the back action closes it. */
+  readonly dismissable?: boolean;
+  readonly testID?: string;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly spec: DialogSpec<unknown>;
+  readonly resolve: (value: unknown) => void;
+}
+
+let entries: Entry[] = [];
+let nextId = 0;
+const listeners = new Set<(e: Entry[]) => void>();
+
+function publish(): void {
+  for (const l of listeners) l(entries);
+}
+
+export function showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    entries = [...entries, { id: ++nextId, spec: spec as DialogSpec<unknown>, resolve: resolve as (v: unknown) => void }];
+    publish();
+  });
+}
+
+function close(id: number, value: unknown): void {
+  const entry = entries.find((e) => e.id === id);
+  if (!entry) return;
+  entries = entries.filter((e) => e.id !== id);
+  publish();
+  entry.resolve(value);
+}
+
+/** Closes every open dialog as dismissed (used when the whole stack is reset). */
+export function dismissAllDialogs(): void {
+  const open = entries;
+  entries = [];
+  publish();
+  for (const e of open) e.resolve(undefined);
+}
+
+export function DialogHost(): ReactNode {
+  const [shown, setShown] = useState<Entry[]>(entries);
+  useEffect(() => {
+    listeners.add(setShown);
+    return () => {
+      listeners.delete(setShown);
+    };
+  }, []);
+  return (
+    <Portal>
+      {shown.map(({ id, spec }) => {
+        const dismissable = spec.dismissable !== false;
+        return (
+          <Dialog
+            key={id}
+            visible
+            dismissable={dismissable}
+            dismissableBackButton={dismissable}
+            onDismiss={() => close(id, undefined)}
+            testID={spec.testID}
+          >
+            {spec.title !== undefined && <Dialog.Title accessibilityRole="header">{spec.title}</Dialog.Title>}
+            <Dialog.Content>
+              {typeof spec.content === 'string' ? <Text variant="bodyMedium">{spec.content}</Text> : spec.content}
+            </Dialog.Content>
+            <Dialog.Actions>
+              {spec.actions.map((a) => (
+                <Button
+                  key={a.label}
+                  mode={a.mode ?? 'text'}
+                  onPress={() => close(id, a.value)}
+                  testID={a.testID}
+                  accessibilityLabel={a.label}
+                >
+                  {a.label}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          </Dialog>
+        );
+      })}
+    </Portal>
+  );
+}

@@ -1,0 +1,32 @@
+/**
+ * The typed route table: every screen of the root stack with its params. Params are plain data
+ * (records and ids); the shared ApiClient comes from ApiContext, and results of "open and learn
+ * the result" travel through `resultKey` (see result.ts), never through the params themselves.
+ */
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { DevicesInfo, ModemInfo, WifiBand, WifiInfo } from '../api';
+import type { ChangeKind } from '../screens/change_wifi_screen';
+
+export interface ResultParams {
+  /** Set by openForResult; the screen closes with a result through useScreenResult. */
+  readonly resultKey?: string;
+}
+
+export type RootStackParamList = {
+  SesiGate: undefined;
+  Login: { readonly notice?: string } | undefined;
+  ChangePin: ({ readonly forced?: boolean } & ResultParams) | undefined;
+  Home: { readonly nama: string };
+  /** The opener learns when it closes (no result value). */
+  WifiSettings: { readonly wifi: WifiInfo; readonly devices?: DevicesInfo | null } & ResultParams;
+  /** Closes with true after a successful change acknowledged with "Selesai". */
+  ChangeWifi: { readonly kind: ChangeKind; readonly bands: readonly WifiBand[] } & ResultParams;
+  Devices: ({ readonly devices?: DevicesInfo | null } & ResultParams) | undefined;
+  Internet: undefined;
+  Modem: { readonly modem: ModemInfo };
+};
+
+export type RouteName = keyof RootStackParamList;
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+export type RootScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;

@@ -1,0 +1,1 @@
+export const setText = jest.fn(async (_text: string): Promise<void> => undefined);

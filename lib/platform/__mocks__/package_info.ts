@@ -1,0 +1,1 @@
+export const getPackageInfo = jest.fn(() => ({ version: '1.0.0', buildNumber: 1 }));

@@ -1,0 +1,1 @@
+export const setStatusBarStyle = jest.fn((_style: 'light' | 'dark'): void => undefined);

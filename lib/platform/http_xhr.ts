@@ -1,0 +1,60 @@
+import type { HttpClient, HttpRequest, HttpResponse } from './http';
+import { classifyErrorText, HttpFailure } from './http';
+import { appendFilePart } from './upload_file';
+
+// XMLHttpRequest rather than fetch: on Android SDK 56's fetch rejects `{uri, name, type}` file
+// parts, while React Native's XHR streams them from disk and reports the native error text.
+// Our own timer + abort() gives the limit, since `xhr.timeout` misfires on Android.
+export const xhrHttpClient: HttpClient = {
+  send(request: HttpRequest, timeoutMs: number): Promise<HttpResponse> {
+    return new Promise<HttpResponse>((resolve, reject) => {
+      let settled = false;
+      const xhr = new XMLHttpRequest();
+      const finish = (action: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        action();
+      };
+      const timer = setTimeout(() => {
+        finish(() => reject(new HttpFailure('timeout', 'timed out')));
+        xhr.abort();
+      }, timeoutMs);
+
+      const start = async () => {
+        let body: string | FormData | null = null;
+        if (typeof request.body === 'string') body = request.body;
+        else if (request.body) {
+          const form = new FormData();
+          for (const [name, value] of request.body.fields) form.append(name, value);
+          if (request.body.file) await appendFilePart(form, request.body.file.field, request.body.file.file);
+          body = form;
+        }
+        if (settled) return;
+        xhr.open(request.method, request.url, true);
+        xhr.responseType = 'arraybuffer';
+        for (const [k, v] of Object.entries(request.headers)) xhr.setRequestHeader(k, v);
+        xhr.onload = () =>
+          finish(() => {
+            const data = xhr.response as ArrayBuffer | null;
+            resolve({ status: xhr.status, body: data ? new Uint8Array(data) : new Uint8Array(0) });
+          });
+        xhr.onerror = () =>
+          finish(() => {
+            // React Native puts the native error text in responseText; browsers give none,
+            // so there a failure without a response counts as a socket error.
+            let text = '';
+            try {
+              text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+            } catch {
+              text = '';
+            }
+            reject(new HttpFailure(text ? classifyErrorText(text) : 'socket', 'request failed'));
+          });
+        xhr.onabort = () => finish(() => reject(new HttpFailure('client', 'request aborted')));
+        xhr.send(body);
+      };
+      start().catch((e: unknown) => finish(() => reject(e)));
+    });
+  },
+};

@@ -1,0 +1,15 @@
+import type { UploadFile } from './http';
+import { FileReadError } from './http';
+
+/** Adds the picked file's Blob as the file part. */
+export async function appendFilePart(form: FormData, field: string, file: UploadFile): Promise<void> {
+  let blob = file.blob;
+  if (!blob) {
+    try {
+      blob = await (await fetch(file.uri)).blob();
+    } catch {
+      throw new FileReadError('file cannot be read');
+    }
+  }
+  form.append(field, new Blob([blob], { type: 'application/octet-stream' }), file.name);
+}

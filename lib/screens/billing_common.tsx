@@ -1,0 +1,64 @@
+/**
+ * Helpers the billing, payment and ticket screens share: the one date text, the one way out of
+ * an expired session, and the colour and icon of each ticket status.
+ */
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+
+import type { ApiClient } from '../api/client';
+import { fieldsOf, type DateTimeValue } from '../api/datetime';
+import { resetTo } from '../navigation';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const BULAN = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'] as const;
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * "5 Mar 2024, 09:07", or "5 Mar 2024" with `jam: false`; absent gives "-". The calendar fields
+ * are read as the value holds them: no zone conversion here.
+ */
+export function formatTanggal(value: DateTimeValue | null | undefined, opts: { jam?: boolean } = {}): string {
+  if (value === null || value === undefined || !Number.isFinite(value.epochMs)) return '-';
+  const f = fieldsOf(value);
+  const tanggal = `${f.day} ${BULAN[f.month - 1] ?? ''} ${f.year}`;
+  if (opts.jam === false) return tanggal;
+  return `${tanggal}, ${pad2(f.hour)}:${pad2(f.minute)}`;
+}
+
+export const NOTICE_SESI_BERAKHIR = 'Sesi berakhir. Silakan masuk kembali.';
+
+type Navigator = Parameters<typeof resetTo>[0];
+
+/**
+ * Ends an expired session from any screen: forgets the token (the saved session is deleted in
+ * the background, not awaited) and leaves the login screen alone on the stack with the notice.
+ */
+export function keLoginSesiHabis(nav: Navigator, api: Pick<ApiClient, 'clearSession'>): void {
+  api.clearSession();
+  resetTo(nav, 'Login', { notice: NOTICE_SESI_BERAKHIR });
+}
+
+export interface GayaStatusTiket {
+  /** CSS hex colour, "#RRGGBB". */
+  readonly color: string;
+  readonly icon: IconName;
+}
+
+const GAYA_TIKET: Readonly<Record<string, GayaStatusTiket>> = Object.freeze({
+  baru: Object.freeze({ color: '#1976D2', icon: 'new-box' }),
+  diproses: Object.freeze({ color: '#EF6C00', icon: 'progress-wrench' }),
+  teknisi_menuju: Object.freeze({ color: '#5E35B1', icon: 'motorbike' }),
+  selesai: Object.freeze({ color: '#388E3C', icon: 'check-circle' }),
+  dibatalkan: Object.freeze({ color: '#757575', icon: 'close-circle' }),
+});
+
+const GAYA_LAIN: GayaStatusTiket = Object.freeze({ color: '#757575', icon: 'help-circle' });
+
+/** Colour and icon of a ticket status code; the match is exact and case-sensitive. */
+export function gayaStatusTiket(status: string): GayaStatusTiket {
+  return Object.prototype.hasOwnProperty.call(GAYA_TIKET, status) ? GAYA_TIKET[status]! : GAYA_LAIN;
+}

@@ -1,0 +1,122 @@
+/**
+ * How an invoice is drawn wherever one appears (the home screen's Tagihan tab, the invoice list,
+ * the receipt): the row, the paid/cancelled pill and the billing period.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { formatRupiah, type Invoice } from '../../api';
+import { argb } from '../../theme';
+import { formatTanggal } from '../billing_common';
+
+const PAID = 0xff388e3c;
+const NOT_PAID = 0xff757575;
+const TILE_PAID = 0xff2e7d32;
+const TILE_NOT_PAID = 0xff9e9e9e;
+
+/** The paid (green, tick) or other (grey, cross) pill with the server's label. */
+export function _statusPill(invoice: Invoice): ReactNode {
+  const paid = invoice.status === 'lunas';
+  const color = paid ? PAID : NOT_PAID;
+  return (
+    <View
+      testID="invoice-status-pill"
+      style={[styles.pill, { backgroundColor: argb(color, 12) }]}
+      accessible
+      accessibilityLabel={invoice.statusLabel}
+    >
+      <MaterialCommunityIcons name={paid ? 'check-circle' : 'close-circle'} size={14} color={argb(color)} />
+      <Text style={[styles.pillText, { color: argb(color) }]}>{invoice.statusLabel}</Text>
+    </View>
+  );
+}
+
+/** The billing period on one line: "1 Mar 2025 – 31 Mar 2025", "s/d 31 Mar 2025" or "-". */
+export function _periode(invoice: Invoice): string {
+  const { periodeMulai: mulai, periodeSelesai: selesai } = invoice;
+  if (mulai === null && selesai === null) return '-';
+  if (mulai !== null) return `${formatTanggal(mulai, { jam: false })} – ${formatTanggal(selesai, { jam: false })}`;
+  return `s/d ${formatTanggal(selesai, { jam: false })}`;
+}
+
+export interface InvoiceTileProps {
+  readonly invoice: Invoice;
+  readonly onTap: () => void;
+  readonly testID?: string;
+}
+
+/** One row of an invoice list; the whole card is tappable. */
+export function InvoiceTile({ invoice, onTap, testID }: InvoiceTileProps): ReactNode {
+  const lunas = invoice.status === 'lunas';
+  const color = lunas ? TILE_PAID : TILE_NOT_PAID;
+  const title = invoice.dibayar !== null ? formatTanggal(invoice.dibayar, { jam: false }) : invoice.nomor;
+  const paketLine = `${invoice.paket ?? '-'}${invoice.bulan >= 2 ? ` · ${invoice.bulan} bulan` : ''}`;
+  const amount = formatRupiah(invoice.total);
+  return (
+    <Pressable
+      testID={testID ?? `invoice-tile-${invoice.id}`}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${paketLine}, ${amount}, ${invoice.statusLabel}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View testID="invoice-tile-icon" style={[styles.iconBox, { backgroundColor: argb(color, 12) }]}>
+        <MaterialCommunityIcons name="receipt-text" size={22} color={argb(color)} />
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <Text style={styles.paket} numberOfLines={1}>
+          {paketLine}
+        </Text>
+        <Text style={styles.nomor} numberOfLines={1}>
+          {invoice.nomor}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text testID="invoice-tile-total" style={[styles.total, !invoice.isPaid && styles.struck]}>
+          {amount}
+        </Text>
+        {_statusPill(invoice)}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 12,
+    marginBottom: 10,
+    gap: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 1,
+  },
+  pressed: { opacity: 0.85 },
+  iconBox: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, minWidth: 0 },
+  title: { fontWeight: '700', fontSize: 15, color: '#212121' },
+  paket: { color: '#757575', fontSize: 13, marginTop: 2 },
+  nomor: { color: '#9E9E9E', fontSize: 11, marginTop: 2 },
+  right: { alignItems: 'flex-end', gap: 6 },
+  total: { fontWeight: '900', fontSize: 15, color: '#212121' },
+  struck: { textDecorationLine: 'line-through' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+  },
+  pillText: { fontSize: 12, fontWeight: '700' },
+});

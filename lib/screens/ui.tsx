@@ -1,0 +1,365 @@
+/**
+ * Display components every screen shares, so an error, a page, a status or a menu entry looks
+ * and behaves the same everywhere. None holds state or loads anything; they call back only
+ * through the actions handed in.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactElement, ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ColorValue,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator, Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { argb } from '../theme';
+import { gayaStatusTiket, type IconName } from './billing_common';
+
+export type { IconName } from './billing_common';
+
+/** A colour as 0xAARRGGBB or as a CSS colour text. */
+export type Colour = number | string;
+
+export const STATUS_OK = '#43A047';
+export const STATUS_FAIL = '#E53935';
+
+/** CSS form of a colour. */
+export function cssColour(c: Colour): string {
+  return typeof c === 'number' ? argb(c) : c;
+}
+
+/**
+ * A colour at N % opacity: its alpha set to N % of full. Takes 0xAARRGGBB or "#RGB", "#RRGGBB",
+ * "#RRGGBBAA"; any other CSS text comes back unchanged.
+ */
+export function withOpacity(c: Colour, percent: number): string {
+  if (typeof c === 'number') return argb(c, percent);
+  const short = /^#([0-9a-f]{3})$/i.exec(c)?.[1];
+  const rgb = short ? short.replace(/./g, (d) => d + d) : /^#([0-9a-f]{6})(?:[0-9a-f]{2})?$/i.exec(c)?.[1];
+  if (rgb === undefined) return c;
+  return argb(0xff000000 + parseInt(rgb, 16), percent);
+}
+
+// ---- ErrorBox ----
+
+export interface ErrorBoxProps {
+  message: string;
+  testID?: string;
+}
+
+/** The failure text of a load or a form; screens put their own "Coba lagi" under it. */
+export function ErrorBox({ message, testID = 'error-box' }: ErrorBoxProps): ReactElement {
+  const { colors } = useTheme();
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.errorBox, { backgroundColor: colors.errorContainer ?? colors.error }]}
+    >
+      <Text style={{ color: colors.onErrorContainer ?? colors.onError }}>{message}</Text>
+    </View>
+  );
+}
+
+// ---- PageBody ----
+
+export interface PageBodyProps {
+  children?: ReactNode;
+  refreshControl?: ReactElement<RefreshControlProps>;
+  testID?: string;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The standard body of a screen: one scrolling column, 20 on every side, at most 480 wide and
+ * centred, kept clear of the status bar, notches and navigation bar. The native safe-area view
+ * pads only by the insets it overlaps, so under an app bar the top inset is not added twice.
+ */
+export function PageBody({ children, refreshControl, testID, contentContainerStyle }: PageBodyProps): ReactElement {
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
+      <ScrollView
+        testID={testID}
+        style={styles.fill}
+        contentContainerStyle={[styles.pageContent, contentContainerStyle]}
+        refreshControl={refreshControl}
+        keyboardShouldPersistTaps="handled"
+      >
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+// ---- StatusDot ----
+
+export interface StatusDotProps {
+  ok: boolean;
+  size: number;
+  testID?: string;
+}
+
+/** Green when `ok`, red otherwise. */
+export function StatusDot({ ok, size, testID }: StatusDotProps): ReactElement {
+  return (
+    <View
+      testID={testID}
+      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: ok ? STATUS_OK : STATUS_FAIL }}
+    />
+  );
+}
+
+// ---- IconBadge ----
+
+export interface IconBadgeProps {
+  icon: IconName;
+  /** At least one colour; the gradient runs through them from top left to bottom right. */
+  colors: readonly Colour[];
+  size: number;
+  testID?: string;
+}
+
+function gradientStops(colors: readonly Colour[]): readonly [ColorValue, ColorValue, ...ColorValue[]] {
+  const css = colors.map(cssColour);
+  const first = css[0] ?? 'transparent';
+  return css.length >= 2 ? [first, css[1]!, ...css.slice(2)] : [first, first];
+}
+
+export function IconBadge({ icon, colors, size, testID }: IconBadgeProps): ReactElement {
+  const last = colors[colors.length - 1];
+  const radius = 0.3 * size;
+  return (
+    <View
+      testID={testID}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: radius,
+        boxShadow: last === undefined ? undefined : `0px 3px 8px ${withOpacity(last, 30)}`,
+      }}
+    >
+      <LinearGradient
+        colors={gradientStops(colors)}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.center, { width: size, height: size, borderRadius: radius }]}
+      >
+        <MaterialCommunityIcons name={icon} size={0.55 * size} color="#FFFFFF" />
+      </LinearGradient>
+    </View>
+  );
+}
+
+// ---- MenuCard ----
+
+export interface MenuCardProps {
+  icon: IconName;
+  colors: readonly Colour[];
+  title: string;
+  subtitle: ReactNode;
+  onTap: () => void;
+  testID?: string;
+  /** Defaults to the title. */
+  accessibilityLabel?: string;
+}
+
+/** A tappable menu entry: badge, title over subtitle, chevron. */
+export function MenuCard({ icon, colors, title, subtitle, onTap, testID, accessibilityLabel }: MenuCardProps): ReactElement {
+  const theme = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityHint={typeof subtitle === 'string' ? subtitle : undefined}
+      onPress={onTap}
+      style={({ pressed }) => [
+        styles.menuCard,
+        { backgroundColor: theme.colors.surface, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <IconBadge icon={icon} colors={colors} size={52} />
+      <View style={styles.menuText}>
+        <Text variant="titleMedium" style={styles.bold}>
+          {title}
+        </Text>
+        {typeof subtitle === 'string' || typeof subtitle === 'number' ? (
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+            {subtitle}
+          </Text>
+        ) : (
+          subtitle
+        )}
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
+
+// ---- OnlinePayBanner ----
+
+export const ONLINE_PAY_TITLE = 'Bayar Online';
+export const ONLINE_PAY_TEXT = 'QRIS, Virtual Account, Indomaret/Alfamart, e-wallet. Lunas otomatis, tanpa kirim bukti.';
+
+export interface OnlinePayBannerProps {
+  onTap: () => void;
+  testID?: string;
+}
+
+/** The green card that leads to online payment. */
+export function OnlinePayBanner({ onTap, testID = 'online-pay-banner' }: OnlinePayBannerProps): ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={ONLINE_PAY_TITLE}
+      accessibilityHint={ONLINE_PAY_TEXT}
+      onPress={onTap}
+      style={({ pressed }) => [styles.bannerShadow, { opacity: pressed ? 0.9 : 1 }]}
+    >
+      <LinearGradient
+        colors={['#22C55E', '#0D9488']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.banner}
+      >
+        <View style={styles.bannerIcon}>
+          <MaterialCommunityIcons name="lightning-bolt" size={24} color="#FFFFFF" />
+        </View>
+        <View style={styles.menuText}>
+          <Text variant="titleMedium" style={[styles.bold, styles.white]}>
+            {ONLINE_PAY_TITLE}
+          </Text>
+          <Text variant="bodySmall" style={styles.white}>
+            {ONLINE_PAY_TEXT}
+          </Text>
+        </View>
+        <MaterialCommunityIcons name="chevron-right" size={24} color="#FFFFFF" />
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+// ---- StatusPill ----
+
+export interface StatusPillProps {
+  /** Ticket status code. */
+  status: string;
+  /** The record's status label. */
+  label: string;
+  testID?: string;
+}
+
+/** A ticket status: icon and label in the status colour on the same colour at 12 %. */
+export function StatusPill({ status, label, testID }: StatusPillProps): ReactElement {
+  const { color, icon } = gayaStatusTiket(status);
+  return (
+    <View testID={testID} style={[styles.pill, { backgroundColor: withOpacity(color, 12) }]}>
+      <MaterialCommunityIcons testID={testID ? `${testID}-icon` : undefined} name={icon} size={14} color={color} />
+      <Text style={[styles.pillText, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+// ---- ScreenAppBar ----
+
+export interface AppBarAction {
+  icon: IconName;
+  /** Tooltip and accessibility label. */
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}
+
+export interface ScreenAppBarProps {
+  title: string;
+  /** Without it there is no back arrow. */
+  onBack?: () => void;
+  actions?: readonly AppBarAction[];
+}
+
+export const BACK_LABEL = 'Kembali';
+
+/** The top app bar of a screen; it takes the status-bar inset itself. */
+export function ScreenAppBar({ title, onBack, actions = [] }: ScreenAppBarProps): ReactElement {
+  return (
+    <Appbar.Header>
+      {onBack ? (
+        <Tooltip title={BACK_LABEL}>
+          <Appbar.BackAction testID="app-bar-back" accessibilityLabel={BACK_LABEL} onPress={onBack} />
+        </Tooltip>
+      ) : null}
+      <Appbar.Content title={title} accessibilityRole="header" />
+      {actions.map((a) => (
+        <Tooltip key={a.label} title={a.label}>
+          <Appbar.Action
+            icon={a.icon}
+            accessibilityLabel={a.label}
+            onPress={a.onPress}
+            disabled={a.disabled}
+            testID={a.testID}
+          />
+        </Tooltip>
+      ))}
+    </Appbar.Header>
+  );
+}
+
+// ---- CenteredSpinner ----
+
+export function CenteredSpinner({ testID = 'loading' }: { testID?: string }): ReactElement {
+  return (
+    <View testID={testID} style={styles.spinner}>
+      <ActivityIndicator size="large" accessibilityLabel="Memuat" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bold: { fontWeight: 'bold' },
+  white: { color: '#FFFFFF' },
+  errorBox: { alignSelf: 'stretch', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 12 },
+  pageContent: { padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
+  menuCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 14,
+    borderRadius: 16,
+    marginBottom: 12,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)',
+  },
+  menuText: { flex: 1, gap: 2 },
+  bannerShadow: { borderRadius: 16, boxShadow: '0px 4px 12px rgba(34, 197, 94, 0.35)' },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16, borderRadius: 16 },
+  bannerIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 999,
+  },
+  pillText: { fontSize: 12, fontWeight: 'bold' },
+  spinner: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+});

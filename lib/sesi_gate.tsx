@@ -1,0 +1,40 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { ApiClient } from './api/client';
+import type { RootNavigation } from './navigation/routes';
+import { BRAND_BLUE } from './theme';
+
+/**
+ * The start screen: restores the saved session, then replaces itself by the home screen (a
+ * session was saved) or the login screen. It never comes back during the run.
+ */
+export function SesiGate({ api }: { api: ApiClient }): ReactNode {
+  const nav = useNavigation<RootNavigation>();
+  useEffect(() => {
+    let shown = true;
+    const _mulai = async () => {
+      const nama = await api.pulihkanSesi();
+      if (!shown) return;
+      if (nama === null) nav.replace('Login', {});
+      else nav.replace('Home', { nama });
+    };
+    void _mulai();
+    return () => {
+      shown = false;
+    };
+    // Runs once, when the gate is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <View style={styles.page} testID="sesi-gate" accessibilityLabel="Memuat">
+      <ActivityIndicator color="#FFFFFF" size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BRAND_BLUE, alignItems: 'center', justifyContent: 'center' },
+});
