@@ -4,13 +4,31 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-sandbox/*', 'dist-android/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'android/*'],
+    ignores: [
+      'dist/*',
+      'dist-sandbox/*',
+      'dist-android/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+      'android/*',
+    ],
   },
   {
-    files: ['lib/**/*.ts', 'lib/**/*.tsx'],
     rules: {
-      'no-console': 'error',
-      'import/order': ['warn', { 'newlines-between': 'always', alphabetize: { order: 'asc' } }],
+      '@typescript-eslint/array-type': 'off',
+      // The app is not built with the React Compiler; its purity rules stay advisory.
+      'react-hooks/refs': 'warn',
+      'react-hooks/set-state-in-effect': 'warn',
+      'react-hooks/immutability': 'warn',
+      'react-hooks/purity': 'warn',
+      'react-hooks/preserve-manual-memoization': 'warn',
+      'react-hooks/static-components': 'warn',
     },
+  },
+  {
+    // The app writes no log: credentials, the token and server answers must never reach one.
+    files: ['lib/**/*.ts', 'lib/**/*.tsx'],
+    rules: { 'no-console': 'error' },
   },
 ]);

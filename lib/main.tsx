@@ -1,7 +1,7 @@
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -59,10 +59,10 @@ const TEST_METRICS = {
 
 /** Theme, message bar, dialogs and the root stack around the given ApiClient. */
 export function AppRoot({ api, initialRoute = 'SesiGate', initialParams, onReady }: AppRootProps): ReactNode {
-  const routes = useRef<Array<[RouteName, ComponentType]> | null>(null);
-  if (routes.current === null) {
-    routes.current = (Object.keys(screens) as RouteName[]).map((name) => [name, routeComponent(api, name)]);
-  }
+  // Built once per root: a new component per render would remount every screen.
+  const [routes] = useState(() =>
+    (Object.keys(screens) as RouteName[]).map((name) => [name, routeComponent(api, name)] as const),
+  );
   return (
     <SafeAreaProvider initialMetrics={process.env.NODE_ENV === 'test' ? TEST_METRICS : undefined}>
       <PaperProvider theme={theme}>
@@ -73,7 +73,7 @@ export function AppRoot({ api, initialRoute = 'SesiGate', initialParams, onReady
               initialRouteName={initialRoute}
               screenOptions={{ headerShown: false, animation: 'fade_from_bottom', animationDuration: 200 }}
             >
-              {routes.current.map(([name, component]) => (
+              {routes.map(([name, component]) => (
                 <Stack.Screen
                   key={name}
                   name={name}
@@ -93,9 +93,8 @@ export function AppRoot({ api, initialRoute = 'SesiGate', initialParams, onReady
 
 /** The root application object: creates the one ApiClient of the run and shows the start gate. */
 export function WifiApp(): ReactNode {
-  const apiRef = useRef<ApiClient | null>(null);
-  if (apiRef.current === null) apiRef.current = new ApiClient({ gatewayBaseUrl, billingBaseUrl });
-  return <AppRoot api={apiRef.current} onReady={afterFirstFrame} />;
+  const [api] = useState(() => new ApiClient({ gatewayBaseUrl, billingBaseUrl }));
+  return <AppRoot api={api} onReady={afterFirstFrame} />;
 }
 
 /**

@@ -106,7 +106,7 @@ function wifi(cx: number, cy: number, unit: number): Sdf {
 
 /** "KPW" in single strokes, cap height h, top-left at (x, y), stroke half-width w. */
 function kpw(x: number, y: number, h: number, w: number): { shape: Sdf; width: number } {
-  const gap = h * 0.26;
+  const gap = h * 0.3 + 2 * w;
   const kx = x;
   const k = union(
     capsule(kx, y, kx, y + h, w),
@@ -215,26 +215,26 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
 export function logoLayers(size: number): Layer[] {
   const s = size / 1024;
   const tile = roundedBox(64 * s, 64 * s, 960 * s, 960 * s, 200 * s);
-  const text = kpw(0, 0, 190 * s, 24 * s);
+  const text = kpw(0, 0, 170 * s, 24 * s);
   const textX = (size - text.width) / 2;
   return [
     { shape: tile, paint: linear(64 * s, 64 * s, 960 * s, 960 * s, [BLUE_LIGHT, BRAND_BLUE, BLUE_DARK]) },
-    { shape: wifi(512 * s, 560 * s, 100 * s), paint: solid(WHITE) },
-    { shape: kpw(textX, 660 * s, 190 * s, 24 * s).shape, paint: solid(WHITE) },
+    { shape: wifi(512 * s, 530 * s, 100 * s), paint: solid(WHITE) },
+    { shape: kpw(textX, 690 * s, 170 * s, 24 * s).shape, paint: solid(WHITE) },
   ];
 }
 
 /** The receipt logo on a transparent ground: the blue Wi-Fi fan over "KPW" in brand blue. */
 export function kpwLogoLayers(width: number, height: number): Layer[] {
   const s = height / 640;
-  const text = kpw(0, 0, 220 * s, 30 * s);
+  const text = kpw(0, 0, 200 * s, 30 * s);
   const textX = (width - text.width) / 2;
   return [
     {
-      shape: wifi(width / 2, 330 * s, 80 * s),
-      paint: linear(width / 2 - 280 * s, 40 * s, width / 2 + 280 * s, 330 * s, [BLUE_LIGHT, BLUE_DARK]),
+      shape: wifi(width / 2, 290 * s, 70 * s),
+      paint: linear(width / 2 - 250 * s, 20 * s, width / 2 + 250 * s, 290 * s, [BLUE_LIGHT, BLUE_DARK]),
     },
-    { shape: kpw(textX, 400 * s, 220 * s, 30 * s).shape, paint: solid(BRAND_BLUE) },
+    { shape: kpw(textX, 390 * s, 200 * s, 30 * s).shape, paint: solid(BRAND_BLUE) },
   ];
 }
 

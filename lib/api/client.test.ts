@@ -29,7 +29,12 @@ function listener(req: http.IncomingMessage, res: http.ServerResponse): void {
   req.on('data', (c: Buffer) => chunks.push(c));
   req.on('end', () => {
     const body = Buffer.concat(chunks);
-    seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: body.toString('utf8') });
+    seen.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      headers: req.headers,
+      body: body.toString('utf8'),
+    });
     handler(req, body, res);
   });
 }
@@ -125,7 +130,9 @@ describe('decoding the answer body', () => {
     const api = apiOn(base);
     await expect(api._billingGet('/x')).resolves.toEqual({});
     await expect(api._request('GET', '/x')).resolves.toEqual({});
-    await expect(new OnlinePayApi(api)._send((t) => api.http.send({ method: 'GET', url: `${base}/x`, headers: {} }, t))).resolves.toEqual({});
+    await expect(
+      new OnlinePayApi(api)._send((t) => api.http.send({ method: 'GET', url: `${base}/x`, headers: {} }, t)),
+    ).resolves.toEqual({});
   });
 
   it('keeps integer and fraction literals apart', async () => {
@@ -168,7 +175,9 @@ describe('billing status table', () => {
 
 describe('online-payment status table', () => {
   const send = (api: ApiClient) =>
-    new OnlinePayApi(api)._send((t) => api.http.send({ method: 'GET', url: `${base}/api/pay`, headers: {} }, t));
+    new OnlinePayApi(api)._send((t) =>
+      api.http.send({ method: 'GET', url: `${base}/api/pay`, headers: {} }, t),
+    );
   it.each([
     [401, 'x', 'TOKEN_TIDAK_VALID', 'Sesi berakhir. Silakan masuk kembali.'],
     [404, undefined, 'TIDAK_ADA', 'Bayar online belum tersedia.'],
@@ -189,14 +198,26 @@ describe('online-payment status table', () => {
 
 describe('gateway error object', () => {
   it.each([
-    ['code and message', 401, { error: { code: 'TOKEN_TIDAK_VALID', message: 'Token kedaluwarsa' } }, 'TOKEN_TIDAK_VALID', 'Token kedaluwarsa'],
+    [
+      'code and message',
+      401,
+      { error: { code: 'TOKEN_TIDAK_VALID', message: 'Token kedaluwarsa' } },
+      'TOKEN_TIDAK_VALID',
+      'Token kedaluwarsa',
+    ],
     ['no error object', 401, { message: 'x' }, 'GALAT', 'Terjadi kesalahan pada server (401).'],
     ['message without code', 400, { error: { message: 'PIN salah' } }, 'GALAT', 'PIN salah'],
     ['code without message', 400, { error: { code: 'PIN_SALAH' } }, 'PIN_SALAH', 'Terjadi kesalahan.'],
     ['null code and message', 400, { error: { code: null, message: null } }, 'GALAT', 'Terjadi kesalahan.'],
     ['numeric code', 400, { error: { code: 17, message: true } }, '17', 'true'],
     ['error as text', 500, { error: 'rusak' }, 'GALAT', 'Terjadi kesalahan pada server (500).'],
-    ['PIN change demanded', 403, { error: { code: 'PIN_WAJIB_GANTI', message: 'Ganti PIN' } }, 'PIN_WAJIB_GANTI', 'Ganti PIN'],
+    [
+      'PIN change demanded',
+      403,
+      { error: { code: 'PIN_WAJIB_GANTI', message: 'Ganti PIN' } },
+      'PIN_WAJIB_GANTI',
+      'Ganti PIN',
+    ],
   ])('%s', async (_name, status, body, code, message) => {
     handler = answer(status, JSON.stringify(body));
     const e = await caught(apiOn(base)._request('GET', '/api/wifi'));
@@ -215,13 +236,20 @@ describe('network failures', () => {
     expect(await apiError(api._request('POST', '/api/login', {}, false))).toEqual(expected);
     expect(await apiError(api._billingGet('/api/profile'))).toEqual(expected);
     expect(
-      await apiError(new OnlinePayApi(api)._send((t) => api.http.send({ method: 'GET', url: `${refusedBase}/x`, headers: {} }, t))),
+      await apiError(
+        new OnlinePayApi(api)._send((t) =>
+          api.http.send({ method: 'GET', url: `${refusedBase}/x`, headers: {} }, t),
+        ),
+      ),
     ).toEqual(expected);
   });
 
   it('maps a connection closed before the answer to JARINGAN', async () => {
     handler = (req) => req.socket.destroy();
-    expect(await apiError(apiOn(base)._billingGet('/x'))).toEqual({ code: 'JARINGAN', message: noConnection });
+    expect(await apiError(apiOn(base)._billingGet('/x'))).toEqual({
+      code: 'JARINGAN',
+      message: noConnection,
+    });
   });
 
   it('gives the timeout text when the server never answers, per transport', async () => {
@@ -235,7 +263,11 @@ describe('network failures', () => {
       message: 'Server tidak menjawab. Periksa koneksi internet Anda lalu coba lagi.',
     });
     expect(
-      await apiError(new OnlinePayApi(api)._send((t) => api.http.send({ method: 'GET', url: `${silentBase}/x`, headers: {} }, t))),
+      await apiError(
+        new OnlinePayApi(api)._send((t) =>
+          api.http.send({ method: 'GET', url: `${silentBase}/x`, headers: {} }, t),
+        ),
+      ),
     ).toEqual({ code: 'JARINGAN', message: 'Server tidak menjawab. Periksa koneksi internet Anda.' });
   });
 
@@ -254,7 +286,9 @@ describe('network failures', () => {
     expect(await apiError(api._request('GET', '/api/wifi'))).toEqual(tls);
     expect(await apiError(api._billingGet('/api/profile'))).toEqual(tls);
     const raw = await caught(
-      new OnlinePayApi(api)._send((t) => api.http.send({ method: 'GET', url: `${tlsBase}/x`, headers: {} }, t)),
+      new OnlinePayApi(api)._send((t) =>
+        api.http.send({ method: 'GET', url: `${tlsBase}/x`, headers: {} }, t),
+      ),
     );
     expect(raw).not.toBeInstanceOf(ApiException);
     expect(raw).toMatchObject({ kind: 'tls' });

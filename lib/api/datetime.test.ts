@@ -1,4 +1,11 @@
-import { fieldsOf, localDateTime, parseIsoDateTime, toLocal, utcDateTime, type DateTimeValue } from './datetime';
+import {
+  fieldsOf,
+  localDateTime,
+  parseIsoDateTime,
+  toLocal,
+  utcDateTime,
+  type DateTimeValue,
+} from './datetime';
 
 describe('parseIsoDateTime', () => {
   // Expected values are built from calendar fields, so the table holds in any device zone.
@@ -29,7 +36,15 @@ describe('parseIsoDateTime', () => {
 
   it('keeps the UTC calendar fields of a value that came with an offset', () => {
     const v = parseIsoDateTime('2025-05-10T06:00:00+08:00');
-    expect(v && fieldsOf(v)).toEqual({ year: 2025, month: 5, day: 9, hour: 22, minute: 0, second: 0, millisecond: 0 });
+    expect(v && fieldsOf(v)).toEqual({
+      year: 2025,
+      month: 5,
+      day: 9,
+      hour: 22,
+      minute: 0,
+      second: 0,
+      millisecond: 0,
+    });
   });
 
   it.each([

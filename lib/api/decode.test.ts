@@ -71,16 +71,19 @@ describe('text rules', () => {
     expect(textOrNone(value(literal))).toBe(expected);
   });
 
-  it.each(['12', 'true', 'false', '[]', '{}'])('text or none of %s is a decoding error, not an ApiException', (literal) => {
-    const call = () => textOrNone(value(literal), 'paket');
-    expect(call).toThrow(DecodeError);
-    expect(call).toThrow(/paket/);
-    try {
-      call();
-    } catch (e) {
-      expect(e).not.toBeInstanceOf(ApiException);
-    }
-  });
+  it.each(['12', 'true', 'false', '[]', '{}'])(
+    'text or none of %s is a decoding error, not an ApiException',
+    (literal) => {
+      const call = () => textOrNone(value(literal), 'paket');
+      expect(call).toThrow(DecodeError);
+      expect(call).toThrow(/paket/);
+      try {
+        call();
+      } catch (e) {
+        expect(e).not.toBeInstanceOf(ApiException);
+      }
+    },
+  );
 
   it('takes the text form of the first value present and not null', () => {
     expect(textFormOfFirst(undefined, value('null'), value('3'), value('"x"'))).toBe('3');

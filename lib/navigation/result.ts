@@ -4,7 +4,7 @@
  * stay serialisable. A screen that goes away without a result resolves with undefined.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import type { RootNavigation, RootStackParamList, RouteName } from './routes';
 
@@ -46,14 +46,13 @@ function settle(key: string | undefined, value: unknown): void {
  */
 export function useScreenResult<T>(resultKey: string | undefined): (result?: T) => void {
   const nav = useNavigation<RootNavigation>();
-  const keyRef = useRef(resultKey);
-  keyRef.current = resultKey;
-  useEffect(() => () => settle(keyRef.current, undefined), []);
+  // A screen keeps its resultKey for its whole life (params are set when it is opened).
+  useEffect(() => () => settle(resultKey, undefined), [resultKey]);
   return useCallback(
     (result?: T) => {
-      settle(keyRef.current, result);
+      settle(resultKey, result);
       if (nav.canGoBack()) nav.goBack();
     },
-    [nav],
+    [nav, resultKey],
   );
 }

@@ -5,7 +5,7 @@
  */
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { DevicesInfo, ModemInfo, WifiBand, WifiInfo } from '../api';
+import type { DevicesInfo, Invoice, ModemInfo, WifiBand, WifiInfo } from '../api';
 import type { ChangeKind } from '../screens/change_wifi_screen';
 
 export interface ResultParams {
@@ -25,6 +25,13 @@ export type RootStackParamList = {
   Devices: ({ readonly devices?: DevicesInfo | null } & ResultParams) | undefined;
   Internet: undefined;
   Modem: { readonly modem: ModemInfo };
+  Invoices: undefined;
+  /** `invoice` is the copy the opener holds, shown at once until the fresh one arrives. */
+  InvoiceDetail: { readonly id: number; readonly invoice?: Invoice | null };
+  /** `paymentUrl`: the older web payment page (https only), when the opener has one. */
+  Payment: { readonly paymentUrl?: string | null } | undefined;
+  /** Closes with true when the bill was paid online. */
+  OnlinePay: ResultParams | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -115,8 +115,7 @@ export const nodeHttpClient: HttpClient = {
       prepared = { headers: { 'Content-Length': String(data.length) }, write: async (out) => void out.end(data) };
     } else prepared = await prepareMultipart(request.body, m);
 
-    const url = new URL(request.url);
-    const lib = url.protocol === 'https:' ? m.https : m.http;
+    const lib = request.url.startsWith('https:') ? m.https : m.http;
     return new Promise<HttpResponse>((resolve, reject) => {
       let settled = false;
       const finish = (action: () => void) => {
@@ -125,7 +124,7 @@ export const nodeHttpClient: HttpClient = {
         clearTimeout(timer);
         action();
       };
-      const req = lib.request(url, { method: request.method, headers: { ...request.headers, ...prepared.headers } });
+      const req = lib.request(request.url, { method: request.method, headers: { ...request.headers, ...prepared.headers } });
       const timer = setTimeout(
         () => {
           finish(() => reject(new HttpFailure('timeout', 'timed out')));

@@ -61,7 +61,6 @@ export function SnackHost(): ReactNode {
   const [entry, setEntry] = useState<SnackEntry | null>(current);
   useEffect(() => {
     listeners.add(setEntry);
-    setEntry(current);
     return () => {
       listeners.delete(setEntry);
     };

@@ -20,6 +20,7 @@ import { ActivityIndicator, Appbar, Text, Tooltip, useTheme } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { argb } from '../theme';
+
 import { gayaStatusTiket, type IconName } from './billing_common';
 
 export type { IconName } from './billing_common';
@@ -83,7 +84,12 @@ export interface PageBodyProps {
  * centred, kept clear of the status bar, notches and navigation bar. The native safe-area view
  * pads only by the insets it overlaps, so under an app bar the top inset is not added twice.
  */
-export function PageBody({ children, refreshControl, testID, contentContainerStyle }: PageBodyProps): ReactElement {
+export function PageBody({
+  children,
+  refreshControl,
+  testID,
+  contentContainerStyle,
+}: PageBodyProps): ReactElement {
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
       <ScrollView
@@ -112,7 +118,12 @@ export function StatusDot({ ok, size, testID }: StatusDotProps): ReactElement {
   return (
     <View
       testID={testID}
-      style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: ok ? STATUS_OK : STATUS_FAIL }}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        backgroundColor: ok ? STATUS_OK : STATUS_FAIL,
+      }}
     />
   );
 }
@@ -172,7 +183,15 @@ export interface MenuCardProps {
 }
 
 /** A tappable menu entry: badge, title over subtitle, chevron. */
-export function MenuCard({ icon, colors, title, subtitle, onTap, testID, accessibilityLabel }: MenuCardProps): ReactElement {
+export function MenuCard({
+  icon,
+  colors,
+  title,
+  subtitle,
+  onTap,
+  testID,
+  accessibilityLabel,
+}: MenuCardProps): ReactElement {
   const theme = useTheme();
   return (
     <Pressable
@@ -207,7 +226,8 @@ export function MenuCard({ icon, colors, title, subtitle, onTap, testID, accessi
 // ---- OnlinePayBanner ----
 
 export const ONLINE_PAY_TITLE = 'Bayar Online';
-export const ONLINE_PAY_TEXT = 'QRIS, Virtual Account, Indomaret/Alfamart, e-wallet. Lunas otomatis, tanpa kirim bukti.';
+export const ONLINE_PAY_TEXT =
+  'QRIS, Virtual Account, Indomaret/Alfamart, e-wallet. Lunas otomatis, tanpa kirim bukti.';
 
 export interface OnlinePayBannerProps {
   onTap: () => void;
@@ -263,7 +283,12 @@ export function StatusPill({ status, label, testID }: StatusPillProps): ReactEle
   const { color, icon } = gayaStatusTiket(status);
   return (
     <View testID={testID} style={[styles.pill, { backgroundColor: withOpacity(color, 12) }]}>
-      <MaterialCommunityIcons testID={testID ? `${testID}-icon` : undefined} name={icon} size={14} color={color} />
+      <MaterialCommunityIcons
+        testID={testID ? `${testID}-icon` : undefined}
+        name={icon}
+        size={14}
+        color={color}
+      />
       <Text style={[styles.pillText, { color }]}>{label}</Text>
     </View>
   );

@@ -48,7 +48,12 @@ describe('CustomerProfile', () => {
     const p = decodeCustomerProfile(
       json(`{"tagihan":${literal},"sisa_hari":${literal},"poin":${literal},"notif_belum_dibaca":${literal}}`),
     );
-    expect(p).toMatchObject({ tagihan: optional, sisaHari: optional, poin: counter, notifBelumDibaca: counter });
+    expect(p).toMatchObject({
+      tagihan: optional,
+      sisaHari: optional,
+      poin: counter,
+      notifBelumDibaca: counter,
+    });
   });
 
   it('gives defaults for an empty object', () => {
@@ -94,10 +99,12 @@ describe('InternetInfo', () => {
     ['null', null],
     ['true', null],
   ])('bytes %s give %j', (literal, expected) => {
-    expect(decodeInternetInfo(json(`{"download_bytes":${literal},"upload_bytes":${literal}}`))).toMatchObject({
-      downloadBytes: expected,
-      uploadBytes: expected,
-    });
+    expect(decodeInternetInfo(json(`{"download_bytes":${literal},"upload_bytes":${literal}}`))).toMatchObject(
+      {
+        downloadBytes: expected,
+        uploadBytes: expected,
+      },
+    );
     expect(InternetInfo._i(parseJson(literal))).toBe(expected);
   });
 
@@ -198,8 +205,16 @@ describe('Invoice', () => {
   it.each([
     ['absent', '{}', { subtotal: null, ppn: null, potongan: 0 }],
     ['null', '{"subtotal":null,"ppn":null,"potongan":null}', { subtotal: null, ppn: null, potongan: 0 }],
-    ['integers', '{"subtotal":250000,"ppn":27500,"potongan":10000}', { subtotal: 250000, ppn: 27500, potongan: 10000 }],
-    ['texts', '{"subtotal":"250000","ppn":" 27500 ","potongan":"-5"}', { subtotal: 250000, ppn: 27500, potongan: -5 }],
+    [
+      'integers',
+      '{"subtotal":250000,"ppn":27500,"potongan":10000}',
+      { subtotal: 250000, ppn: 27500, potongan: 10000 },
+    ],
+    [
+      'texts',
+      '{"subtotal":"250000","ppn":" 27500 ","potongan":"-5"}',
+      { subtotal: 250000, ppn: 27500, potongan: -5 },
+    ],
     ['bad texts', '{"subtotal":"x","ppn":"1.5","potongan":"x"}', { subtotal: 0, ppn: 0, potongan: 0 }],
     ['fractions', '{"subtotal":99.99,"ppn":-0.5,"potongan":1.5}', { subtotal: 99, ppn: 0, potongan: 1 }],
   ])('amounts %s', (_what, text, expected) => {
@@ -238,7 +253,9 @@ describe('Invoice', () => {
 
   it('takes the payment time to local time but keeps the period dates as sent', () => {
     const inv = decodeInvoice(
-      json('{"dibayar":"2025-05-10T01:00:00Z","periode_mulai":"2025-05-10T01:00:00Z","periode_selesai":"2025-05-31"}'),
+      json(
+        '{"dibayar":"2025-05-10T01:00:00Z","periode_mulai":"2025-05-10T01:00:00Z","periode_selesai":"2025-05-31"}',
+      ),
     );
     expect(inv.dibayar).toEqual({ epochMs: Date.UTC(2025, 4, 10, 1), isUtc: false });
     expect(inv.periodeMulai).toEqual(utcDateTime(2025, 5, 10, 1));
@@ -279,7 +296,9 @@ describe('InvoiceList', () => {
     ['"x"', null],
     ['{}', { total: 0, status: '', paket: null, aktifSampai: null, sisaHari: null }],
   ])('"tagihan_berjalan" %s', (literal, expected) => {
-    expect(decodeInvoiceList(json(`{"data":[],"tagihan_berjalan":${literal}}`)).tagihanBerjalan).toEqual(expected);
+    expect(decodeInvoiceList(json(`{"data":[],"tagihan_berjalan":${literal}}`)).tagihanBerjalan).toEqual(
+      expected,
+    );
   });
 
   it('gives no invoices when "data" is absent or null', () => {
@@ -364,7 +383,10 @@ describe('PaymentInfo', () => {
   });
 
   it.each(['"BCA 123"', '{}', '5', 'null'])('a "rekening" or "va" of %s gives an empty list', (literal) => {
-    expect(decodePaymentInfo(json(`{"rekening":${literal},"va":${literal}}`))).toMatchObject({ rekening: [], va: [] });
+    expect(decodePaymentInfo(json(`{"rekening":${literal},"va":${literal}}`))).toMatchObject({
+      rekening: [],
+      va: [],
+    });
   });
 
   it('still wants objects inside a "rekening" list', () => {

@@ -108,7 +108,10 @@ describe('DevicesInfo', () => {
   });
 
   it('counts the devices when "count" is absent, and reads "fresh" only as the literal true', () => {
-    expect(decodeDevicesInfo(json(`{"fresh":"true","devices":${two}}`))).toMatchObject({ count: 2, fresh: false });
+    expect(decodeDevicesInfo(json(`{"fresh":"true","devices":${two}}`))).toMatchObject({
+      count: 2,
+      fresh: false,
+    });
     expect(decodeDevicesInfo(json('{}'))).toEqual({ count: 0, fresh: false, devices: [] });
   });
 
@@ -162,7 +165,12 @@ describe('BillingInfo', () => {
   });
 
   it('gives none for every field of an empty answer', () => {
-    expect(decodeBillingInfo(json('{}'))).toEqual({ nama: null, paket: null, activeUntil: null, daysLeft: null });
+    expect(decodeBillingInfo(json('{}'))).toEqual({
+      nama: null,
+      paket: null,
+      activeUntil: null,
+      daysLeft: null,
+    });
   });
 });
 
@@ -194,9 +202,9 @@ describe('ModemInfo', () => {
     ['null', null],
     ['true', null],
   ])('rxPower %s gives %j', (literal, expected) => {
-    expect(decodeModemInfo(json(`{"rxPower":${literal},"txPower":${literal},"temperature":${literal}}`))).toMatchObject(
-      { rxPower: expected, txPower: expected, temperature: expected },
-    );
+    expect(
+      decodeModemInfo(json(`{"rxPower":${literal},"txPower":${literal},"temperature":${literal}}`)),
+    ).toMatchObject({ rxPower: expected, txPower: expected, temperature: expected });
   });
 
   it.each([
@@ -260,10 +268,9 @@ describe('OnuSnapshot', () => {
   });
 
   it('writes reals that read back to the same values, and integers as integers', () => {
-    const back = parseJson(write({ online: true, rxDbm: -20.123456789, suhu: 40, jumlahPerangkat: 4 })) as Record<
-      string,
-      { raw: string; isInteger: boolean; value: number }
-    >;
+    const back = parseJson(
+      write({ online: true, rxDbm: -20.123456789, suhu: 40, jumlahPerangkat: 4 }),
+    ) as Record<string, { raw: string; isInteger: boolean; value: number }>;
     expect(back.rx_dbm?.value).toBe(-20.123456789);
     expect(back.suhu?.isInteger).toBe(false);
     expect(back.jumlah_perangkat?.isInteger).toBe(true);

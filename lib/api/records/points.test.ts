@@ -58,7 +58,9 @@ describe('PointsInfo', () => {
 describe('Reward', () => {
   it('decodes a reward', () => {
     expect(
-      decodeReward(json('{"id":3,"nama":"Diskon 10rb","biaya_poin":100,"nominal_potongan":10000,"bisa_ditukar":true}')),
+      decodeReward(
+        json('{"id":3,"nama":"Diskon 10rb","biaya_poin":100,"nominal_potongan":10000,"bisa_ditukar":true}'),
+      ),
     ).toEqual({ id: 3, nama: 'Diskon 10rb', biayaPoin: 100, nominalPotongan: 10000, bisaDitukar: true });
   });
 
@@ -67,6 +69,12 @@ describe('Reward', () => {
     ['a text', '{"id":"3","biaya_poin":"100","nominal_potongan":"10000","bisa_ditukar":"true"}'],
     ['a fraction', '{"id":3.0,"biaya_poin":100.0,"nominal_potongan":1e4,"bisa_ditukar":1}'],
   ])('numbers that are %s give 0', (_what, text) => {
-    expect(decodeReward(json(text))).toEqual({ id: 0, nama: '', biayaPoin: 0, nominalPotongan: 0, bisaDitukar: false });
+    expect(decodeReward(json(text))).toEqual({
+      id: 0,
+      nama: '',
+      biayaPoin: 0,
+      nominalPotongan: 0,
+      bisaDitukar: false,
+    });
   });
 });

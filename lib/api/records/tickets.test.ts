@@ -149,6 +149,11 @@ describe('TicketHistory', () => {
   });
 
   it('defaults an empty step', () => {
-    expect(decodeTicketHistory(json('{}'))).toEqual({ status: '', statusLabel: '', catatan: null, waktu: null });
+    expect(decodeTicketHistory(json('{}'))).toEqual({
+      status: '',
+      statusLabel: '',
+      catatan: null,
+      waktu: null,
+    });
   });
 });

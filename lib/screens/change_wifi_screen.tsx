@@ -1,0 +1,327 @@
+/**
+ * Sets a new network name or password on the chosen Wi-Fi bands. Input is checked here first
+ * (the modem rejects some values silently or drops every client on a bad one), confirmed, sent,
+ * and the gateway's answer shown. Only "Selesai" on the success view gives the opener `true`.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+
+import type { ApiClient, ChangeResult, WifiBand } from '../api';
+import { isApiException } from '../api';
+import { showDialog, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
+import { keLoginSesiHabis } from './billing_common';
+import { ErrorBox, PageBody, ScreenAppBar } from './ui';
+
+/** The kind of Wi-Fi change. */
+export type ChangeKind = 'ssid' | 'password';
+
+export const PESAN_PILIH_PITA = 'Pilih minimal satu pita WiFi.';
+export const PESAN_SANDI_PANJANG = 'Sandi WiFi harus 8 sampai 63 karakter.';
+export const PESAN_SANDI_ASCII = 'Sandi hanya boleh huruf, angka, dan simbol biasa (tanpa emoji atau huruf khusus).';
+export const PESAN_SANDI_SPASI = 'Sandi tidak boleh diawali atau diakhiri spasi.';
+export const PESAN_SANDI_BEDA = 'Sandi dan konfirmasinya tidak sama.';
+export const PESAN_NAMA_KOSONG = 'Nama WiFi wajib diisi.';
+export const PESAN_NAMA_SPASI = 'Nama WiFi tidak boleh diawali atau diakhiri spasi.';
+export const PESAN_NAMA_PANJANG = 'Nama WiFi maksimal 32 karakter.';
+export const TEKS_MENYIMPAN = 'Menghubungi perangkat, mohon tunggu...';
+/** Shown when the save fails in a way the gateway did not describe. */
+export const PESAN_GAGAL_UMUM = 'Terjadi kesalahan. Silakan coba lagi.';
+
+// Unicode White_Space plus U+FEFF. String.prototype.trim() is close but misses U+0085.
+const WS = '\\t\\n\\u000B\\f\\r \\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
+const EDGE_WS = new RegExp(`^[${WS}]+|[${WS}]+$`, 'g');
+const NOT_PRINTABLE_ASCII = /[^\x20-\x7E]/;
+
+function trimWs(text: string): string {
+  return text.replace(EDGE_WS, '');
+}
+
+export interface ChangeInput {
+  readonly kind: ChangeKind;
+  /** Band ids the change applies to. */
+  readonly selected: readonly string[];
+  /** The new value as typed. */
+  readonly value: string;
+  /** The confirmation as typed (passwords only). */
+  readonly confirm: string;
+}
+
+/** The first broken rule's message, or null when the input may be sent. */
+export function _validate({ kind, selected, value, confirm }: ChangeInput): string | null {
+  if (selected.length === 0) return PESAN_PILIH_PITA;
+  if (kind === 'password') {
+    if (value.length < 8 || value.length > 63) return PESAN_SANDI_PANJANG;
+    if (NOT_PRINTABLE_ASCII.test(value)) return PESAN_SANDI_ASCII;
+    if (trimWs(value) !== value) return PESAN_SANDI_SPASI;
+    if (value !== confirm) return PESAN_SANDI_BEDA;
+    return null;
+  }
+  if (trimWs(value) === '') return PESAN_NAMA_KOSONG;
+  if (trimWs(value) !== value) return PESAN_NAMA_SPASI;
+  if ([...value].length > 32) return PESAN_NAMA_PANJANG;
+  return null;
+}
+
+/** `id` added at the end, or taken out; the order of the others is kept. */
+export function toggleSelected(selected: readonly string[], id: string): string[] {
+  return selected.includes(id) ? selected.filter((s) => s !== id) : [...selected, id];
+}
+
+/** Title and text of the confirmation; bands are named in band order, not in ticking order. */
+export function confirmTexts(
+  kind: ChangeKind,
+  bands: readonly WifiBand[],
+  selected: readonly string[],
+): { title: string; content: string } {
+  const what = kind === 'password' ? 'sandi' : 'nama';
+  const names = bands
+    .filter((b) => selected.includes(b.id))
+    .map((b) => b.label)
+    .join(' dan ');
+  return {
+    title: `Ganti ${what} WiFi?`,
+    content:
+      `Anda akan mengganti ${what} untuk ${names}.\n\n` +
+      'Semua perangkat yang tersambung ke WiFi tersebut akan terputus dan perlu dihubungkan ulang dengan data yang baru.',
+  };
+}
+
+export function ChangeWifiScreen({
+  api,
+  params,
+}: {
+  api: ApiClient;
+  params: RootStackParamList['ChangeWifi'];
+}): ReactElement {
+  const nav = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  const close = useScreenResult<boolean>(params.resultKey);
+  const { kind, bands } = params;
+  const _isPassword = kind === 'password';
+
+  const [_selected, setSelected] = useState<string[]>(() => [...new Set(bands.map((b) => b.id))]);
+  const [value, setValue] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [show, setShow] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // A second tap on "Simpan" while the dialog or the request is open must not start another.
+  const busy = useRef(false);
+
+  const _confirmDialog = useCallback(async (): Promise<boolean> => {
+    const { title, content } = confirmTexts(kind, bands, _selected);
+    const answer = await showDialog<boolean>({
+      title,
+      content,
+      testID: 'change-wifi-confirm',
+      actions: [
+        { label: 'Batal', value: false, testID: 'change-wifi-confirm-cancel' },
+        { label: 'Ya, ganti', value: true, mode: 'contained', testID: 'change-wifi-confirm-ok' },
+      ],
+    });
+    return answer === true;
+  }, [kind, bands, _selected]);
+
+  const _submit = useCallback(async () => {
+    if (busy.current) return;
+    const invalid = _validate({ kind, selected: _selected, value, confirm });
+    if (invalid !== null) {
+      setError(invalid);
+      return;
+    }
+    busy.current = true;
+    try {
+      const ok = await _confirmDialog();
+      if (!ok || !mounted.current) return;
+      setSaving(true);
+      setError(null);
+      const ids = [..._selected];
+      let result: ChangeResult;
+      try {
+        result = _isPassword ? await api.changePassword(value, ids) : await api.changeSsid(value, ids);
+      } catch (e) {
+        if (!mounted.current) return;
+        if (isApiException(e) && e.sessionInvalid) {
+          keLoginSesiHabis(nav, api);
+          return;
+        }
+        setError(isApiException(e) ? e.message : PESAN_GAGAL_UMUM);
+        setSaving(false);
+        return;
+      }
+      if (!mounted.current) return;
+      setValue('');
+      setConfirm('');
+      setSaving(false);
+      setSuccess(result.message);
+    } finally {
+      busy.current = false;
+    }
+  }, [api, nav, kind, _isPassword, _selected, value, confirm, _confirmDialog]);
+
+  const title = _isPassword ? 'Ganti sandi WiFi' : 'Ganti nama WiFi';
+  const back = () => nav.goBack();
+
+  if (success !== null) {
+    return (
+      <View style={styles.screen}>
+        <ScreenAppBar title={title} onBack={back} />
+        <PageBody testID="change-wifi-success">
+          <View style={styles.success}>
+            <MaterialCommunityIcons name="check-circle-outline" size={96} color="#388E3C" />
+            <Text variant="bodyLarge" style={styles.centre} testID="change-wifi-success-text">
+              {success}
+            </Text>
+            <Button
+              mode="contained"
+              onPress={() => close(true)}
+              style={styles.fullButton}
+              testID="change-wifi-done"
+              accessibilityLabel="Selesai"
+            >
+              Selesai
+            </Button>
+          </View>
+        </PageBody>
+      </View>
+    );
+  }
+
+  const eyeLabel = show ? 'Sembunyikan sandi' : 'Tampilkan sandi';
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title={title} onBack={back} />
+      <PageBody testID="change-wifi-form">
+        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          Pilih WiFi yang akan diubah
+        </Text>
+        {bands.map((band, i) => {
+          const checked = _selected.includes(band.id);
+          return (
+            <Pressable
+              key={`${band.id}-${i}`}
+              testID={`change-wifi-band-${i}`}
+              accessibilityRole="checkbox"
+              accessibilityLabel={band.label}
+              accessibilityHint={band.ssid}
+              accessibilityState={{ checked, disabled: saving }}
+              disabled={saving}
+              onPress={() => setSelected((s) => toggleSelected(s, band.id))}
+              style={[styles.bandRow, saving && styles.disabled]}
+            >
+              <MaterialCommunityIcons
+                name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                size={24}
+                color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+              />
+              <View style={styles.bandText}>
+                <Text variant="bodyLarge">{band.label}</Text>
+                <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {band.ssid}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+
+        <View style={styles.field}>
+          <TextInput
+            mode="outlined"
+            label={_isPassword ? 'Sandi WiFi baru' : 'Nama WiFi baru'}
+            accessibilityLabel={_isPassword ? 'Sandi WiFi baru' : 'Nama WiFi baru'}
+            testID="change-wifi-value"
+            value={value}
+            onChangeText={setValue}
+            disabled={saving}
+            autoCorrect={false}
+            autoComplete="off"
+            autoCapitalize="none"
+            spellCheck={false}
+            secureTextEntry={_isPassword && !show}
+            right={
+              _isPassword ? (
+                <TextInput.Icon
+                  icon={show ? 'eye-off' : 'eye'}
+                  onPress={() => setShow((s) => !s)}
+                  forceTextInputFocus={false}
+                  accessibilityLabel={eyeLabel}
+                  testID="change-wifi-eye"
+                />
+              ) : undefined
+            }
+          />
+          <HelperText type="info" visible>
+            {_isPassword ? '8 sampai 63 karakter' : 'Maksimal 32 karakter'}
+          </HelperText>
+        </View>
+
+        {_isPassword ? (
+          <View style={styles.field}>
+            <TextInput
+              mode="outlined"
+              label="Ulangi sandi WiFi baru"
+              accessibilityLabel="Ulangi sandi WiFi baru"
+              testID="change-wifi-confirm-value"
+              value={confirm}
+              onChangeText={setConfirm}
+              disabled={saving}
+              autoCorrect={false}
+              autoComplete="off"
+              autoCapitalize="none"
+              spellCheck={false}
+              secureTextEntry={!show}
+            />
+          </View>
+        ) : null}
+
+        {error !== null ? (
+          <View style={styles.gap}>
+            <ErrorBox message={error} testID="change-wifi-error" />
+          </View>
+        ) : null}
+
+        <Button
+          mode="contained"
+          onPress={() => void _submit()}
+          disabled={saving}
+          style={styles.fullButton}
+          testID="change-wifi-save"
+          accessibilityLabel="Simpan"
+        >
+          {saving ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} /> : 'Simpan'}
+        </Button>
+        {saving ? (
+          <Text style={[styles.centre, styles.savingText]} testID="change-wifi-saving">
+            {TEKS_MENYIMPAN}
+          </Text>
+        ) : null}
+      </PageBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  heading: { fontWeight: '600', marginBottom: 8 },
+  bandRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10, paddingHorizontal: 4 },
+  bandText: { flex: 1 },
+  disabled: { opacity: 0.5 },
+  field: { marginTop: 12 },
+  gap: { marginTop: 12 },
+  fullButton: { marginTop: 16, alignSelf: 'stretch' },
+  savingText: { marginTop: 12 },
+  centre: { textAlign: 'center' },
+  success: { alignItems: 'center', gap: 16, paddingTop: 32 },
+});

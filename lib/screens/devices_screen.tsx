@@ -1,0 +1,177 @@
+/**
+ * The devices connected to the modem, wired or over Wi-Fi, as the gateway reports them. Loads by
+ * itself only when the opener had nothing to hand over; a reload keeps the list on screen.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+
+import type { ApiClient, ConnectedDevice, DevicesInfo } from '../api';
+import { isApiException } from '../api';
+import { useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
+import { keLoginSesiHabis, type IconName } from './billing_common';
+import { CenteredSpinner, ErrorBox, PageBody, ScreenAppBar } from './ui';
+
+export const TEKS_SEGAR = 'Data diperbarui langsung dari perangkat WiFi Anda.';
+export const TEKS_LAMA = 'Perangkat WiFi Anda belum menjawab, daftar ini mungkin bukan yang terbaru.';
+export const TEKS_HILANG = 'Perangkat yang baru terputus akan hilang dari daftar dalam beberapa menit.';
+export const TEKS_KOSONG = 'Belum ada perangkat yang terdeteksi.';
+export const TEKS_PENUTUP =
+  'Ada perangkat yang tidak Anda kenal? Ganti sandi WiFi Anda. Semua perangkat akan terputus dan hanya yang tahu sandi baru yang bisa terhubung lagi.';
+/** A failure the gateway did not describe (an answer that could not be read). */
+export const PESAN_GAGAL_UMUM = 'Daftar perangkat tidak dapat dimuat. Silakan coba lagi.';
+
+/** The row icon: the first rule that matches decides, so "ipc" beats "pc". */
+export function _icon(device: ConnectedDevice): IconName {
+  if (device.connection === 'kabel') return 'ethernet';
+  const name = device.name.toLowerCase();
+  if (name.includes('ipc')) return 'video';
+  if (name.includes('laptop') || name.includes('desktop') || name.includes('pc')) return 'laptop';
+  if (name.includes('tv')) return 'television';
+  if (name.includes('cam')) return 'video';
+  return 'cellphone';
+}
+
+export function connectionLabel(connection: string): string {
+  if (connection === 'kabel') return 'Kabel';
+  if (connection === 'wifi') return 'WiFi';
+  return '-';
+}
+
+export function DevicesScreen({
+  api,
+  params,
+}: {
+  api: ApiClient;
+  params: RootStackParamList['Devices'];
+}): ReactElement {
+  const nav = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  useScreenResult<undefined>(params?.resultKey);
+  const muted = { color: theme.colors.onSurfaceVariant };
+
+  const [info, setInfo] = useState<DevicesInfo | null>(params?.devices ?? null);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const next = await api.getDevices();
+      if (!mounted.current) return;
+      setInfo(next);
+      setLoading(false);
+    } catch (e) {
+      if (!mounted.current) return;
+      if (isApiException(e) && e.sessionInvalid) {
+        keLoginSesiHabis(nav, api);
+        return;
+      }
+      setError(isApiException(e) ? e.message : PESAN_GAGAL_UMUM);
+      setLoading(false);
+    }
+  }, [api, nav]);
+
+  useEffect(() => {
+    if (!params?.devices) void _load();
+    // Only when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar
+        title="Perangkat Terhubung"
+        onBack={() => nav.goBack()}
+        actions={[
+          { icon: 'refresh', label: 'Muat ulang', onPress: () => void _load(), disabled: loading, testID: 'devices-refresh' },
+        ]}
+      />
+      <PageBody
+        testID="devices-screen"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+      >
+        {loading && info === null ? <CenteredSpinner testID="devices-loading" /> : null}
+        {loading && info !== null ? (
+          <View style={styles.progress} testID="devices-progress">
+            <ProgressBar indeterminate accessibilityLabel="Memuat" />
+          </View>
+        ) : null}
+        {error !== null ? (
+          <View style={styles.gap}>
+            <ErrorBox message={error} testID="devices-error" />
+          </View>
+        ) : null}
+        {info !== null ? (
+          <View testID="devices-list">
+            <Text variant="titleLarge" style={styles.count} testID="devices-count" accessibilityRole="header">
+              {`${info.count} perangkat terhubung`}
+            </Text>
+            <Text variant="bodyMedium" style={[muted, styles.line]} testID="devices-freshness">
+              {info.fresh ? TEKS_SEGAR : TEKS_LAMA}
+            </Text>
+            <Text variant="bodySmall" style={[muted, styles.line]}>
+              {TEKS_HILANG}
+            </Text>
+            {info.devices.length === 0 ? (
+              <Text variant="bodyMedium" style={styles.empty} testID="devices-empty">
+                {TEKS_KOSONG}
+              </Text>
+            ) : null}
+            {info.devices.map((d, i) => (
+              <Card key={i} mode="elevated" style={styles.card} testID={`device-${i}`}>
+                <View style={styles.row}>
+                  <MaterialCommunityIcons
+                    name={_icon(d)}
+                    size={28}
+                    color={theme.colors.primary}
+                    testID={`device-${i}-icon`}
+                  />
+                  <View style={styles.rowText}>
+                    <Text variant="titleSmall" style={styles.name} testID={`device-${i}-name`}>
+                      {d.name === '' ? 'Perangkat tanpa nama' : d.name}
+                    </Text>
+                    <Text variant="bodySmall" style={muted} testID={`device-${i}-address`}>
+                      {`${d.ip === '' ? '-' : d.ip}  •  ${d.mac}`}
+                    </Text>
+                  </View>
+                  <Text variant="labelMedium" style={muted} testID={`device-${i}-connection`}>
+                    {connectionLabel(d.connection)}
+                  </Text>
+                </View>
+              </Card>
+            ))}
+            <Text variant="bodySmall" style={[muted, styles.closing]} testID="devices-note">
+              {TEKS_PENUTUP}
+            </Text>
+          </View>
+        ) : null}
+      </PageBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  progress: { height: 4, marginBottom: 12, overflow: 'hidden' },
+  gap: { marginBottom: 12 },
+  count: { fontWeight: '600' },
+  line: { marginTop: 4 },
+  empty: { textAlign: 'center', marginVertical: 24 },
+  card: { marginTop: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
+  rowText: { flex: 1 },
+  name: { fontWeight: '600' },
+  closing: { marginTop: 16 },
+});

@@ -1,0 +1,329 @@
+/**
+ * The home screen's state and everything it does: the main load and the five loads after it,
+ * the one-minute profile refresh, the reloads after other screens close, and the way out of the
+ * session. Kept outside React so that a reply can be checked against "is the screen still
+ * shown" at the moment it arrives, and so that several replies in flight each write only their
+ * own piece of state.
+ */
+import type {
+  ApiClient,
+  BillingInfo,
+  CustomerProfile,
+  DevicesInfo,
+  Invoice,
+  ModemInfo,
+  WifiInfo,
+} from '../../api';
+import { isApiException } from '../../api';
+import { kCsWhatsappDisplay, kCsWhatsappUrl } from '../../config';
+import { open, openForResult, resetTo, showDialog, type RootNavigation } from '../../navigation';
+import { PengingatTagihan } from '../../pengingat_tagihan';
+import { openExternal } from '../../platform/url_launcher';
+import { NOTICE_SESI_BERAKHIR } from '../billing_common';
+import { showSnack } from '../common';
+import { activeUntilOf } from './derived';
+
+export const PROFILE_REFRESH_MS = 60_000;
+export const NOTICE_KELUAR = 'Anda sudah keluar.';
+/** Shown when an answer arrives that cannot be read as the record it should be. */
+export const PESAN_DATA_RUSAK = 'Data dari server tidak dapat dibaca.';
+
+export type HomeTab = 0 | 1 | 2 | 3;
+
+export interface HomeState {
+  readonly tab: HomeTab;
+  readonly wifi: WifiInfo | null;
+  readonly error: string | null;
+  readonly loading: boolean;
+  readonly devices: DevicesInfo | null;
+  readonly devicesLoading: boolean;
+  readonly modem: ModemInfo | null;
+  readonly modemLoading: boolean;
+  readonly modemFailed: boolean;
+  readonly billing: BillingInfo | null;
+  readonly profile: CustomerProfile | null;
+  /** At most the first three invoices; none until loaded. */
+  readonly recentInvoices: readonly Invoice[] | null;
+  readonly loadedOnce: boolean;
+}
+
+const INITIAL: HomeState = Object.freeze({
+  tab: 0,
+  wifi: null,
+  error: null,
+  loading: true,
+  devices: null,
+  devicesLoading: false,
+  modem: null,
+  modemLoading: false,
+  modemFailed: false,
+  billing: null,
+  profile: null,
+  recentInvoices: null,
+  loadedOnce: false,
+});
+
+export class HomeController {
+  private _state: HomeState = INITIAL;
+  private _shown = false;
+  private _timer: ReturnType<typeof setInterval> | null = null;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    readonly api: ApiClient,
+    /** The name the screen was opened with; may be empty. */
+    readonly nama: string,
+    private readonly _nav: () => RootNavigation,
+  ) {}
+
+  get state(): HomeState {
+    return this._state;
+  }
+
+  get shown(): boolean {
+    return this._shown;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly getState = (): HomeState => this._state;
+
+  /** Replies for a screen that is gone are dropped here, in one place. */
+  private _set(patch: Partial<HomeState>): void {
+    if (!this._shown) return;
+    this._state = Object.freeze({ ...this._state, ...patch });
+    for (const l of this._listeners) l();
+  }
+
+  /** The screen is shown: the main load starts, then the profile refresh every minute. */
+  start(): void {
+    if (this._shown) return;
+    this._shown = true;
+    void this._load();
+    this._timer = setInterval(() => {
+      void this._loadProfile();
+    }, PROFILE_REFRESH_MS);
+  }
+
+  /** The screen is gone: the timer stops; replies still in flight change nothing. */
+  stop(): void {
+    this._shown = false;
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  setTab(tab: HomeTab): void {
+    if (this._state.tab !== tab) this._set({ tab });
+  }
+
+  // ---- loading ----
+
+  /**
+   * The Wi-Fi summary first and alone (it is where an expired token or a demanded PIN change
+   * shows up); only after it the other five together. Resolves once the Wi-Fi reply is handled,
+   * so a pull-to-refresh ends there while the others go on.
+   */
+  async _load(): Promise<void> {
+    this._set({ loading: true, error: null });
+    let wifi: WifiInfo;
+    try {
+      wifi = await this.api.getWifi();
+    } catch (e) {
+      if (!this._shown) return;
+      if (isApiException(e)) {
+        if (e.sessionInvalid) {
+          this._toLogin(NOTICE_SESI_BERAKHIR);
+          return;
+        }
+        if (e.pinMustChange) {
+          this._nav().replace('ChangePin', { nama: this.nama, forced: true });
+          return;
+        }
+        this._set({ error: e.message, loading: false });
+      } else {
+        this._set({ error: PESAN_DATA_RUSAK, loading: false });
+      }
+      return;
+    }
+    if (!this._shown) return;
+    this._set({ wifi, loading: false });
+    void this._loadDevices();
+    void this._loadModem();
+    void this._loadBilling(this._state.loadedOnce);
+    void this._loadProfile();
+    void this._loadInvoices();
+    this._set({ loadedOnce: true });
+  }
+
+  async _loadDevices(): Promise<void> {
+    this._set({ devicesLoading: true });
+    try {
+      const devices = await this.api.getDevices();
+      this._set({ devices });
+    } catch {
+      // The devices already shown stay; the next load tries again.
+    } finally {
+      this._set({ devicesLoading: false });
+    }
+  }
+
+  async _loadModem(): Promise<void> {
+    this._set({ modemLoading: true, modemFailed: false });
+    try {
+      const modem = await this.api.getModem();
+      this._set({ modem });
+    } catch {
+      // Remembered so the modem tile can offer a retry; an earlier reading stays.
+      this._set({ modemFailed: true });
+    } finally {
+      this._set({ modemLoading: false });
+    }
+  }
+
+  async _loadBilling(refresh: boolean): Promise<void> {
+    let billing: BillingInfo;
+    try {
+      billing = await this.api.getBilling(refresh);
+    } catch {
+      return;
+    }
+    this._set({ billing });
+    this._jadwalkanPengingat();
+  }
+
+  async _loadProfile(): Promise<void> {
+    let profile: CustomerProfile;
+    try {
+      profile = await this.api.getProfile();
+    } catch {
+      return;
+    }
+    this._set({ profile });
+    this._jadwalkanPengingat();
+  }
+
+  async _loadInvoices(): Promise<void> {
+    try {
+      const list = await this.api.getInvoices();
+      this._set({ recentInvoices: Object.freeze(list.data.slice(0, 3)) });
+    } catch {
+      // The invoices already shown stay.
+    }
+  }
+
+  /**
+   * Reschedules the bill reminders from the records held. Also runs for a screen that has
+   * closed meanwhile: the new reply was not stored then, so the date comes from what was held.
+   */
+  private _jadwalkanPengingat(): void {
+    const date = activeUntilOf(this._state);
+    try {
+      PengingatTagihan.jadwalkan(date).catch(() => undefined);
+    } catch {
+      // Reminders never get in the way of the dashboard.
+    }
+  }
+
+  /** The Tagihan tab's pull-to-refresh: three loads one after the other. */
+  async refreshTagihan(): Promise<void> {
+    await this._loadProfile();
+    await this._loadBilling(true);
+    await this._loadInvoices();
+  }
+
+  // ---- navigation ----
+
+  async _openWifi(): Promise<void> {
+    const { wifi, devices } = this._state;
+    if (wifi === null) return;
+    await openForResult(this._nav(), 'WifiSettings', { wifi, devices });
+    if (!this._shown) return;
+    try {
+      const fresh = await this.api.getWifi();
+      this._set({ wifi: fresh });
+    } catch {
+      // The summary shown stays.
+    }
+    if (this._shown) void this._loadDevices();
+  }
+
+  /** Opens the modem screen when there is a reading; otherwise the tile is a retry. */
+  _openModem(): void {
+    const { modem, modemLoading } = this._state;
+    if (modem !== null) {
+      open(this._nav(), 'Modem', { modem });
+      return;
+    }
+    if (!modemLoading) void this._loadModem();
+  }
+
+  _openInternet(): void {
+    open(this._nav(), 'Internet');
+  }
+
+  async _openPoints(): Promise<void> {
+    await openForResult(this._nav(), 'Points', {});
+    if (this._shown) void this._loadProfile();
+  }
+
+  async _openNotifications(): Promise<void> {
+    await openForResult(this._nav(), 'Notifications', {});
+    if (this._shown) void this._loadProfile();
+  }
+
+  async _openInvoices(): Promise<void> {
+    await openForResult(this._nav(), 'Invoices', {});
+    if (this._shown) void this._loadInvoices();
+  }
+
+  _openInvoice(invoice: Invoice): void {
+    open(this._nav(), 'InvoiceDetail', { id: invoice.id, invoice });
+  }
+
+  async _openPayment(): Promise<void> {
+    await openForResult(this._nav(), 'Payment', { paymentUrl: this._state.wifi?.paymentUrl ?? null });
+    if (!this._shown) return;
+    void this._loadProfile();
+    void this._loadInvoices();
+  }
+
+  _openPin(): void {
+    open(this._nav(), 'ChangePin', { nama: this.nama, forced: false });
+  }
+
+  async _openCs(): Promise<void> {
+    let opened: boolean;
+    try {
+      opened = await openExternal(kCsWhatsappUrl());
+    } catch {
+      opened = false;
+    }
+    if (!opened && this._shown) showSnack(`WhatsApp tidak dapat dibuka. Hubungi ${kCsWhatsappDisplay()}.`);
+  }
+
+  // ---- leaving the session ----
+
+  /** Forgets the session (its deletion runs in the background) and leaves the login screen alone. */
+  _toLogin(notice: string): void {
+    this.api.clearSession();
+    resetTo(this._nav(), 'Login', { notice });
+  }
+
+  async _logout(): Promise<void> {
+    const yes = await showDialog<boolean>({
+      title: 'Keluar',
+      content: 'Keluar dari aplikasi?',
+      actions: [
+        { label: 'Batal', value: false, testID: 'logout-cancel' },
+        { label: 'Keluar', value: true, mode: 'contained', testID: 'logout-confirm' },
+      ],
+      testID: 'logout-dialog',
+    });
+    if (yes === true && this._shown) this._toLogin(NOTICE_KELUAR);
+  }
+}

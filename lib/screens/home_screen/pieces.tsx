@@ -1,0 +1,104 @@
+/** Small building blocks the home screen's tabs share. */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { argb } from '../../theme';
+import type { IconName } from '../ui';
+
+export const BLUE = 0xff1565c0;
+export const TEXT_DARK = '#1F2937';
+export const TEXT_GREY = '#6B7280';
+export const LIGHT_BLUE = '#E3F2FD';
+export const PAGE_BG = '#F4F6FA';
+
+export interface WhiteCardProps {
+  readonly children: ReactNode;
+  readonly onTap?: () => void;
+  readonly accessibilityLabel?: string;
+  readonly testID?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/** A white card with rounded corners and a faint shadow; tappable as a whole when given `onTap`. */
+export function WhiteCard({ children, onTap, accessibilityLabel, testID, style }: WhiteCardProps): ReactNode {
+  if (!onTap) {
+    return (
+      <View testID={testID} style={[styles.card, style]}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={({ pressed }) => [styles.card, style, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** A label in its colour, semi-bold, on a fully rounded fill of the same colour at 12 %. */
+export function Pill({ color, label, testID }: { color: number; label: string; testID?: string }): ReactNode {
+  return (
+    <View testID={testID} style={[styles.pill, { backgroundColor: argb(color, 12) }]}>
+      <Text style={[styles.pillText, { color: argb(color) }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** A bold section heading. */
+export function Section({ title }: { title: string }): ReactNode {
+  return (
+    <Text accessibilityRole="header" style={styles.section}>
+      {title}
+    </Text>
+  );
+}
+
+/** An icon on a light-blue rounded square. */
+export function IconSquare({ icon, size = 44 }: { icon: IconName; size?: number }): ReactNode {
+  return (
+    <View style={[styles.iconSquare, { width: size, height: size, borderRadius: size * 0.3 }]}>
+      <MaterialCommunityIcons name={icon} size={size * 0.55} color={argb(BLUE)} />
+    </View>
+  );
+}
+
+/** Keeps a refresh indicator honest: it is never set again on a tab that has gone. */
+export function useRefresh(run: () => Promise<void>): [boolean, () => void] {
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void run().finally(() => {
+      if (alive.current) setRefreshing(false);
+    });
+  }, [run]);
+  return [refreshing, onRefresh];
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 16,
+    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.06)',
+  },
+  pressed: { opacity: 0.85 },
+  pill: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, alignSelf: 'center' },
+  pillText: { fontSize: 12, fontWeight: '600' },
+  section: { fontWeight: '700', fontSize: 16, color: TEXT_DARK, marginTop: 20, marginBottom: 10 },
+  iconSquare: { backgroundColor: LIGHT_BLUE, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,318 @@
+/**
+ * The internet connection as the billing server reports it: online or not, the package, how long
+ * the line has been up and the totals since then. One load at a time; a reload keeps the figures.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
+
+import type { ApiClient, InternetInfo } from '../api';
+import { formatBytes, formatUptime, isApiException } from '../api';
+import type { RootNavigation } from '../navigation';
+import { keLoginSesiHabis, type IconName } from './billing_common';
+import { BACK_LABEL, CenteredSpinner, ErrorBox, PageBody, withOpacity } from './ui';
+
+const PAGE = '#F3F5F9';
+const GREEN = '#2E7D32';
+const RED = '#D32F2F';
+const BLUE = '#1565C0';
+const ORANGE = '#E64A19';
+const GREY_TEXT = '#6B7280';
+/** A failure the server did not describe (an answer that could not be read). */
+export const PESAN_GAGAL_UMUM = 'Data internet tidak dapat dimuat. Silakan coba lagi.';
+
+/** The uptime cut to its first two units when it has three ("3 hari 4 jam"). */
+export function _shortUptime(uptime: string | null | undefined): string {
+  const full = formatUptime(uptime);
+  const parts = full.split(' ');
+  return parts.length >= 5 ? parts.slice(0, 4).join(' ') : full;
+}
+
+export function paketText(info: InternetInfo): string {
+  return info.paket ?? info.profil ?? '-';
+}
+
+export function usageLine(info: InternetInfo): string {
+  return info.online
+    ? `Dihitung sejak internet tersambung ${formatUptime(info.uptime)} yang lalu`
+    : 'Tersedia saat internet tersambung';
+}
+
+function _card({
+  title,
+  icon,
+  color,
+  trailing,
+  children,
+  testID,
+}: {
+  title: string;
+  icon: IconName;
+  color: string;
+  trailing?: ReactNode;
+  children: ReactNode;
+  testID?: string;
+}): ReactElement {
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.cardHeading}>
+        <View style={[styles.headingBadge, { backgroundColor: withOpacity(color, 12) }]}>
+          <MaterialCommunityIcons name={icon} size={20} color={color} />
+        </View>
+        <Text variant="titleMedium" style={styles.cardTitle} accessibilityRole="header">
+          {title}
+        </Text>
+        {trailing}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function _infoTile({
+  label,
+  value,
+  icon,
+  color,
+  testID,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+  color: string;
+  testID?: string;
+}): ReactElement {
+  return (
+    <View style={styles.tile} testID={testID}>
+      <View style={[styles.tileBadge, { backgroundColor: withOpacity(color, 12) }]}>
+        <MaterialCommunityIcons name={icon} size={18} color={color} />
+      </View>
+      <Text variant="labelSmall" style={styles.grey}>
+        {label}
+      </Text>
+      <Text
+        variant="titleSmall"
+        style={styles.bold}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID={testID ? `${testID}-value` : undefined}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function _metric({
+  label,
+  value,
+  caption,
+  icon,
+  color,
+  testID,
+}: {
+  label: string;
+  value: string;
+  caption: string;
+  icon: IconName;
+  color: string;
+  testID?: string;
+}): ReactElement {
+  return (
+    <View
+      style={[styles.metric, { backgroundColor: withOpacity(color, 7), borderColor: withOpacity(color, 25) }]}
+      testID={testID}
+    >
+      <View style={styles.metricHead}>
+        <MaterialCommunityIcons name={icon} size={18} color={color} />
+        <Text variant="labelLarge" style={[styles.semibold, { color }]}>
+          {label}
+        </Text>
+      </View>
+      <Text
+        style={[styles.metricValue, { color }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID={testID ? `${testID}-value` : undefined}
+      >
+        {value}
+      </Text>
+      <Text variant="bodySmall" style={styles.grey}>
+        {caption}
+      </Text>
+    </View>
+  );
+}
+
+function _pill(word: string, color: string, testID?: string): ReactElement {
+  return (
+    <View style={[styles.pill, { backgroundColor: withOpacity(color, 12) }]} testID={testID}>
+      <Text style={[styles.pillText, { color }]}>{word}</Text>
+    </View>
+  );
+}
+
+export function InternetScreen({ api }: { api: ApiClient; params?: undefined }): ReactElement {
+  const nav = useNavigation<RootNavigation>();
+  const [info, setInfo] = useState<InternetInfo | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+
+  const mounted = useRef(true);
+  // The guard is a ref: a pull-to-refresh in the same frame as the first tap must see it set.
+  const loadingRef = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _load = useCallback(async () => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      const next = await api.getInternet();
+      if (!mounted.current) return;
+      setInfo(next);
+    } catch (e) {
+      if (!mounted.current) return;
+      if (isApiException(e) && e.sessionInvalid) {
+        keLoginSesiHabis(nav, api);
+        return;
+      }
+      setError(isApiException(e) ? e.message : PESAN_GAGAL_UMUM);
+    } finally {
+      loadingRef.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  }, [api, nav]);
+
+  useEffect(() => {
+    void _load();
+    // Only when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: PAGE }]}>
+      <Appbar.Header mode="center-aligned" style={{ backgroundColor: PAGE }}>
+        <Tooltip title={BACK_LABEL}>
+          <Appbar.BackAction testID="app-bar-back" accessibilityLabel={BACK_LABEL} onPress={() => nav.goBack()} />
+        </Tooltip>
+        <Appbar.Content title="Detail Internet" accessibilityRole="header" />
+        <Tooltip title="Muat ulang">
+          <Appbar.Action
+            icon="refresh"
+            accessibilityLabel="Muat ulang"
+            onPress={() => void _load()}
+            disabled={loading}
+            testID="internet-refresh"
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <PageBody
+        testID="internet-screen"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+      >
+        {error !== null ? (
+          <View style={styles.gap}>
+            <ErrorBox message={error} testID="internet-error" />
+          </View>
+        ) : null}
+        {loading && info === null ? <CenteredSpinner testID="internet-loading" /> : null}
+        {info !== null ? (
+          <>
+            {_card({
+              title: 'Status Koneksi',
+              icon: 'access-point',
+              color: GREEN,
+              testID: 'internet-status',
+              trailing: info.online ? _pill('Online', GREEN, 'internet-pill') : _pill('Offline', RED, 'internet-pill'),
+              children: (
+                <View style={styles.pair}>
+                  {_infoTile({
+                    label: 'Paket',
+                    value: paketText(info),
+                    icon: 'speedometer',
+                    color: ORANGE,
+                    testID: 'internet-paket',
+                  })}
+                  {_infoTile({
+                    label: 'Tersambung',
+                    value: info.online ? _shortUptime(info.uptime) : '-',
+                    icon: 'clock-outline',
+                    color: GREEN,
+                    testID: 'internet-uptime',
+                  })}
+                </View>
+              ),
+            })}
+            {_card({
+              title: 'Total Pemakaian Internet',
+              icon: 'chart-donut',
+              color: BLUE,
+              testID: 'internet-usage',
+              children: (
+                <>
+                  <Text variant="bodySmall" style={[styles.grey, styles.usageLine]} testID="internet-usage-line">
+                    {usageLine(info)}
+                  </Text>
+                  <View style={styles.pair}>
+                    {_metric({
+                      label: 'Download',
+                      value: formatBytes(info.downloadBytes),
+                      caption: 'Total unduh',
+                      icon: 'arrow-down',
+                      color: GREEN,
+                      testID: 'internet-download',
+                    })}
+                    {_metric({
+                      label: 'Upload',
+                      value: formatBytes(info.uploadBytes),
+                      caption: 'Total unggah',
+                      icon: 'arrow-up',
+                      color: BLUE,
+                      testID: 'internet-upload',
+                    })}
+                  </View>
+                </>
+              ),
+            })}
+          </>
+        ) : null}
+      </PageBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  gap: { marginBottom: 12 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    padding: 16,
+    marginBottom: 16,
+    boxShadow: '0px 2px 8px rgba(15, 23, 42, 0.06)',
+  },
+  cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
+  headingBadge: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  cardTitle: { flex: 1, fontWeight: '600' },
+  pair: { flexDirection: 'row', gap: 12 },
+  tile: { flex: 1, backgroundColor: '#F5F7FA', borderRadius: 14, padding: 12, gap: 4 },
+  tileBadge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
+  metric: { flex: 1, borderRadius: 14, borderWidth: 1, padding: 12, gap: 4 },
+  metricHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  metricValue: { fontSize: 24, fontWeight: '800' },
+  usageLine: { marginBottom: 12 },
+  grey: { color: GREY_TEXT },
+  bold: { fontWeight: 'bold' },
+  semibold: { fontWeight: '600' },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontWeight: 'bold', fontSize: 12 },
+});

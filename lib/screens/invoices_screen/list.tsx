@@ -1,0 +1,213 @@
+/**
+ * The payment history: the running bill, what was paid this calendar year, and every issued
+ * invoice. The invoices sit in a virtualised list so hundreds of them scroll smoothly; the cards
+ * above them are its header.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState, type ReactNode } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fieldsOf, formatRupiah, type CurrentBill, type Invoice } from '../../api';
+import type { ApiClient } from '../../api/client';
+import { open, type RootNavigation, type RootStackParamList } from '../../navigation';
+import { argb } from '../../theme';
+import { formatTanggal } from '../billing_common';
+import { CenteredSpinner, ErrorBox, ScreenAppBar } from '../ui';
+import { useLoad, useMounted } from '../use_load';
+import { InvoiceTile } from './components';
+
+/** What was paid in the device's current calendar year: paid invoices with a payment time. */
+export function yearTotal(invoices: readonly Invoice[], now: Date = new Date()): number {
+  const year = now.getFullYear();
+  let total = 0;
+  for (const inv of invoices) {
+    if (inv.status === 'lunas' && inv.dibayar !== null && fieldsOf(inv.dibayar).year === year) total += inv.total;
+  }
+  return total;
+}
+
+/** The second line of the running-bill card, by the days of service left. */
+export function sisaHariText(bill: CurrentBill): string {
+  const { sisaHari } = bill;
+  if (sisaHari === null) return `Tagihan ${bill.paket ?? ''}`;
+  if (sisaHari < 0) return `Masa aktif berakhir ${formatTanggal(bill.aktifSampai, { jam: false })}`;
+  if (sisaHari === 0) return 'Masa aktif berakhir hari ini';
+  return `Masa aktif berakhir ${sisaHari} hari lagi`;
+}
+
+export interface CurrentAccent {
+  readonly color: number;
+  readonly icon: 'alert-circle' | 'clock-outline';
+  readonly title: string;
+}
+
+/** Red with an exclamation for an unpaid bill, orange with a clock for any other status. */
+export function currentAccent(status: string): CurrentAccent {
+  return status === 'belum_dibayar'
+    ? { color: 0xffe53935, icon: 'alert-circle', title: 'Belum dibayar' }
+    : { color: 0xffef6c00, icon: 'clock-outline', title: 'Segera bayar' };
+}
+
+/** The running-bill card; not tappable. */
+export function _currentCard(bill: CurrentBill): ReactNode {
+  const accent = currentAccent(bill.status);
+  const color = argb(accent.color);
+  return (
+    <View
+      testID="current-bill-card"
+      style={[styles.currentCard, { backgroundColor: argb(accent.color, 8), borderColor: argb(accent.color, 30) }]}
+    >
+      <MaterialCommunityIcons testID="current-bill-icon" name={accent.icon} size={28} color={color} />
+      <View style={styles.grow}>
+        <Text style={[styles.currentTitle, { color }]}>{accent.title}</Text>
+        <Text style={styles.currentLine}>{sisaHariText(bill)}</Text>
+      </View>
+      <Text style={styles.currentTotal}>{formatRupiah(bill.total)}</Text>
+    </View>
+  );
+}
+
+function YearTotalCard({ total, year }: { total: number; year: number }): ReactNode {
+  return (
+    <LinearGradient
+      testID="year-total-card"
+      colors={['#1E88E5', '#1565C0']}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.yearCard}
+    >
+      <MaterialCommunityIcons name="piggy-bank" size={28} color="#FFFFFF" />
+      <Text style={[styles.grow, styles.yearLabel]}>{`Total dibayar tahun ${year}`}</Text>
+      <Text style={styles.yearTotal}>{formatRupiah(total)}</Text>
+    </LinearGradient>
+  );
+}
+
+function EmptyInvoices(): ReactNode {
+  return (
+    <View testID="invoices-empty" style={styles.empty}>
+      <MaterialCommunityIcons name="receipt" size={64} color="#BDBDBD" />
+      <Text style={styles.emptyTitle}>Belum ada invoice</Text>
+      <Text style={styles.emptyText}>Invoice muncul otomatis setelah pembayaran Anda diterima.</Text>
+    </View>
+  );
+}
+
+export interface InvoicesScreenProps {
+  readonly api: ApiClient;
+  readonly params?: RootStackParamList['Invoices'];
+}
+
+export function InvoicesScreen({ api }: InvoicesScreenProps): ReactNode {
+  const nav = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const { data, loading, error, reload } = useLoad(() => api.getInvoices(), { api });
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _load = reload;
+
+  const onPull = useCallback(async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted.current) setRefreshing(false);
+  }, [_load, mounted]);
+
+  const _open = useCallback(
+    (invoice: Invoice) => open(nav, 'InvoiceDetail', { id: invoice.id, invoice }),
+    [nav],
+  );
+
+  const renderItem: ListRenderItem<Invoice> = useCallback(
+    ({ item }) => <InvoiceTile invoice={item} onTap={() => _open(item)} />,
+    [_open],
+  );
+
+  const now = new Date();
+  const total = data ? yearTotal(data.data, now) : 0;
+  const header = (
+    <View>
+      {loading && data === undefined ? <CenteredSpinner /> : null}
+      {error !== null ? (
+        <View style={styles.errorBlock}>
+          <ErrorBox message={error} />
+          <Button mode="outlined" onPress={() => void _load()} style={styles.retry} testID="retry-button">
+            Coba lagi
+          </Button>
+        </View>
+      ) : null}
+      {data !== undefined ? (
+        <>
+          {data.tagihanBerjalan !== null ? _currentCard(data.tagihanBerjalan) : null}
+          {total > 0 ? <YearTotalCard total={total} year={now.getFullYear()} /> : null}
+          <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+            Pembayaran
+          </Text>
+        </>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <ScreenAppBar
+        title="Riwayat Invoice"
+        onBack={nav.canGoBack() ? () => nav.goBack() : undefined}
+        actions={[
+          { icon: 'refresh', label: 'Muat ulang', onPress: () => void _load(), disabled: loading, testID: 'refresh-button' },
+        ]}
+      />
+      <FlatList
+        testID="invoices-list"
+        data={data?.data ?? []}
+        keyExtractor={(item, index) => `${item.id}-${index}`}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={data !== undefined ? <EmptyInvoices /> : null}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPull()} />}
+        contentContainerStyle={[
+          styles.content,
+          {
+            paddingBottom: 20 + insets.bottom,
+            paddingLeft: 20 + insets.left,
+            paddingRight: 20 + insets.right,
+          },
+        ]}
+        initialNumToRender={12}
+        windowSize={9}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1 },
+  content: { paddingTop: 20, width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
+  errorBlock: { marginBottom: 16, gap: 8 },
+  retry: { alignSelf: 'flex-start' },
+  currentCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    marginBottom: 12,
+  },
+  currentTitle: { fontWeight: '700', fontSize: 15 },
+  currentLine: { color: '#616161', fontSize: 13, marginTop: 2 },
+  currentTotal: { fontWeight: '700', fontSize: 16, color: '#212121' },
+  yearCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16, marginBottom: 12 },
+  yearLabel: { color: '#FFFFFF', fontSize: 14 },
+  yearTotal: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  heading: { fontWeight: '700', marginTop: 8, marginBottom: 12 },
+  empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 16, gap: 8 },
+  emptyTitle: { fontWeight: '700', fontSize: 16, color: '#424242' },
+  emptyText: { color: '#757575', textAlign: 'center' },
+});

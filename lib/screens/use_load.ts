@@ -1,0 +1,104 @@
+/**
+ * The load state most server-backed screens share: a loading flag, the error text of the last
+ * failed load, and the last loaded data, which a reload keeps on screen. A result that arrives
+ * after the screen is gone, or after a newer load started, is dropped. An expired token ends the
+ * session instead of showing an error.
+ */
+import { useNavigation } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Dispatch,
+  type RefObject,
+  type SetStateAction,
+} from 'react';
+
+import type { ApiClient } from '../api/client';
+import { isApiException } from '../api/errors';
+import type { RootNavigation } from '../navigation';
+
+import { keLoginSesiHabis } from './billing_common';
+
+export const GENERIC_ERROR = 'Terjadi kesalahan.';
+
+/** A ref that is true while the component is mounted; check it after every await. */
+export function useMounted(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export interface LoadOptions {
+  api: Pick<ApiClient, 'clearSession'>;
+  /** Start loading when the screen opens (default true). */
+  auto?: boolean;
+}
+
+export interface LoadState<T> {
+  /** The last successfully loaded data; kept through reloads and failed reloads. */
+  readonly data: T | undefined;
+  readonly loading: boolean;
+  /** The message of the last failed load; cleared when a load starts. */
+  readonly error: string | null;
+  /** Loads again; resolves when done (never rejects). */
+  readonly reload: () => Promise<void>;
+  /** Replaces the held data, for screens that change it locally after an action. */
+  readonly setData: Dispatch<SetStateAction<T | undefined>>;
+}
+
+export function useLoad<T>(loader: () => Promise<T>, { api, auto = true }: LoadOptions): LoadState<T> {
+  const nav = useNavigation<RootNavigation>();
+  const mountedRef = useMounted();
+  const [data, setData] = useState<T | undefined>(undefined);
+  const [loading, setLoading] = useState(auto);
+  const [error, setError] = useState<string | null>(null);
+
+  // The latest loader, nav and api, so an inline closure does not restart anything.
+  const latestRef = useRef({ loader, nav, api });
+  useLayoutEffect(() => {
+    latestRef.current = { loader, nav, api };
+  });
+  const generationRef = useRef(0);
+
+  // Runs one load; its result counts only while the screen is shown and no newer load started.
+  const run = useCallback(async (): Promise<void> => {
+    const mine = ++generationRef.current;
+    const isCurrent = () => mountedRef.current && generationRef.current === mine;
+    try {
+      const result = await latestRef.current.loader();
+      if (!isCurrent()) return;
+      setData(() => result);
+      setLoading(false);
+    } catch (e) {
+      if (!isCurrent()) return;
+      setLoading(false);
+      if (isApiException(e) && e.sessionInvalid) {
+        keLoginSesiHabis(latestRef.current.nav, latestRef.current.api);
+        return;
+      }
+      setError(isApiException(e) ? e.message : GENERIC_ERROR);
+    }
+  }, [mountedRef]);
+
+  const reload = useCallback((): Promise<void> => {
+    setLoading(true);
+    setError(null);
+    return run();
+  }, [run]);
+
+  useEffect(() => {
+    // The initial state already says "loading"; later loads are the screen's choice.
+    if (auto) void run();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { data, loading, error, reload, setData };
+}

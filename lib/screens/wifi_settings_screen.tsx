@@ -1,0 +1,208 @@
+/**
+ * The home Wi-Fi as the modem reports it: one strip per band, the two changes a customer may
+ * make, and the way to the connected devices. It always draws from what it holds; failed
+ * background loads are silent, except an expired session.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import type { ApiClient, DevicesInfo, WifiInfo } from '../api';
+import { isApiException } from '../api';
+import { openForResult, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
+import { keLoginSesiHabis } from './billing_common';
+import type { ChangeKind } from './change_wifi_screen';
+import { MenuCard, PageBody, ScreenAppBar } from './ui';
+
+export const NAMA_TIDAK_TERBACA = '(nama tidak terbaca)';
+export const CATATAN_SANDI =
+  'Sandi WiFi yang sedang dipakai tidak dapat ditampilkan demi keamanan. Anda hanya bisa menggantinya dengan yang baru.';
+
+/** The chip text of a band: its label without any "WiFi " in it. */
+export function chipLabel(label: string): string {
+  return label.split('WiFi ').join('');
+}
+
+/** The devices card's subtitle. */
+export function devicesSubtitle(devices: DevicesInfo | null, loading: boolean): string {
+  if (devices) return `${devices.count} perangkat sedang terhubung`;
+  return loading ? 'Memeriksa...' : 'Ketuk untuk melihat';
+}
+
+export function WifiSettingsScreen({
+  api,
+  params,
+}: {
+  api: ApiClient;
+  params: RootStackParamList['WifiSettings'];
+}): ReactElement {
+  const nav = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  // Settles the opener's wait (without a value) when this screen goes away.
+  useScreenResult<undefined>(params.resultKey);
+
+  const [_info, setInfo] = useState<WifiInfo>(params.wifi);
+  const [_devices, setDevices] = useState<DevicesInfo | null>(params.devices ?? null);
+  const [_loadingDevices, setLoadingDevices] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _sessionEnded = useCallback(() => keLoginSesiHabis(nav, api), [nav, api]);
+
+  const _loadDevices = useCallback(async () => {
+    setLoadingDevices(true);
+    try {
+      const devices = await api.getDevices();
+      if (mounted.current) setDevices(devices);
+    } catch (e) {
+      if (mounted.current && isApiException(e) && e.sessionInvalid) _sessionEnded();
+      // Anything else: the card keeps what it showed.
+    } finally {
+      if (mounted.current) setLoadingDevices(false);
+    }
+  }, [api, _sessionEnded]);
+
+  const _reloadWifi = useCallback(async () => {
+    try {
+      const info = await api.getWifi();
+      if (mounted.current) setInfo(info);
+    } catch (e) {
+      if (mounted.current && isApiException(e) && e.sessionInvalid) _sessionEnded();
+    }
+  }, [api, _sessionEnded]);
+
+  useEffect(() => {
+    if (!params.devices) void _loadDevices();
+    // Only when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _change = async (kind: ChangeKind) => {
+    const changed = await openForResult<boolean, 'ChangeWifi'>(nav, 'ChangeWifi', { kind, bands: _info.bands });
+    if (changed === true && mounted.current) await _reloadWifi();
+  };
+
+  const _openDevices = async () => {
+    await openForResult<undefined, 'Devices'>(nav, 'Devices', { devices: _devices });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title="Setting WiFi" onBack={() => nav.goBack()} />
+      <PageBody testID="wifi-settings">
+        <LinearGradient
+          colors={['#FF7043', '#E64A19']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.header}
+          testID="wifi-header"
+        >
+          <View style={styles.headingRow}>
+            <View style={styles.headerIcon}>
+              <MaterialCommunityIcons name="wifi" size={24} color="#FFFFFF" />
+            </View>
+            <Text variant="titleMedium" style={styles.headerTitle} accessibilityRole="header">
+              WiFi Anda
+            </Text>
+          </View>
+          {_info.bands.map((band, i) => (
+            <View key={`${band.id}-${i}`} style={styles.strip} testID={`wifi-band-${i}`}>
+              <View style={styles.chip}>
+                <Text style={styles.chipText} testID={`wifi-band-${i}-label`}>
+                  {chipLabel(band.label)}
+                </Text>
+              </View>
+              <Text
+                style={styles.ssid}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                testID={`wifi-band-${i}-ssid`}
+              >
+                {band.ssid === '' ? NAMA_TIDAK_TERBACA : band.ssid}
+              </Text>
+            </View>
+          ))}
+        </LinearGradient>
+
+        <View style={styles.buttons}>
+          <Button
+            mode="contained"
+            icon="lock-reset"
+            style={styles.button}
+            onPress={() => void _change('password')}
+            testID="wifi-change-password"
+            accessibilityLabel="Ganti Sandi"
+          >
+            Ganti Sandi
+          </Button>
+          <Button
+            mode="outlined"
+            icon="pencil"
+            style={styles.button}
+            onPress={() => void _change('ssid')}
+            testID="wifi-change-ssid"
+            accessibilityLabel="Ganti Nama"
+          >
+            Ganti Nama
+          </Button>
+        </View>
+
+        <MenuCard
+          icon="devices"
+          colors={[0xff26a69a, 0xff00838f]}
+          title="Perangkat Terhubung"
+          subtitle={devicesSubtitle(_devices, _loadingDevices)}
+          onTap={() => void _openDevices()}
+          testID="wifi-devices-card"
+        />
+
+        <View style={styles.note}>
+          <MaterialCommunityIcons name="information-outline" size={16} color={theme.colors.onSurfaceVariant} />
+          <Text variant="bodySmall" style={[styles.noteText, { color: theme.colors.onSurfaceVariant }]}>
+            {CATATAN_SANDI}
+          </Text>
+        </View>
+      </PageBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { borderRadius: 20, padding: 18, gap: 10, marginBottom: 16 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerTitle: { color: '#FFFFFF', fontWeight: 'bold' },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
+  chip: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  chipText: { color: '#E64A19', fontWeight: 'bold', fontSize: 12 },
+  ssid: { flex: 1, color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
+  buttons: { flexDirection: 'row', gap: 12, marginBottom: 16 },
+  button: { flex: 1 },
+  note: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', marginTop: 4 },
+  noteText: { flex: 1 },
+});
