@@ -7,5 +7,11 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@material/.*))',
   ],
+  // Under jest the plain (Node) forms of the platform adapters are the real ones, and their
+  // __mocks__ stand in for them; the React Native preset would otherwise pick the *.native files.
+  moduleNameMapper: {
+    '^(\\.\\.?/)+(?:.*/)?platform/(\\w+)$': '<rootDir>/lib/platform/$2.ts',
+    '^\\./default_http$': '<rootDir>/lib/platform/default_http.ts',
+  },
   clearMocks: true,
 };

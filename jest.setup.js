@@ -7,3 +7,10 @@ jest.mock('./lib/platform/url_launcher');
 jest.mock('./lib/platform/package_info');
 jest.mock('./lib/platform/clipboard');
 jest.mock('./lib/platform/status_bar');
+
+// Icons draw at once instead of after an asynchronous font load (which would update outside act).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));

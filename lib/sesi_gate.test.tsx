@@ -14,7 +14,7 @@ function setup(entries: Record<string, string>) {
   // The home screen's first request; held so the home screen stays as it opened.
   http.hold('GET', /.*/);
   const api = makeApi(http, null);
-  return { api, ...renderScreen('SesiGate', undefined, { api, http }) };
+  return renderScreen('SesiGate', undefined, { api, http });
 }
 
 describe('SesiGate', () => {

@@ -105,7 +105,6 @@ export class Faults {
         this.timers.delete(timer);
         resolve();
       }, ms);
-      timer.unref();
       this.timers.add(timer);
     });
   }

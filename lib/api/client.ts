@@ -6,7 +6,7 @@ import { SesiTersimpan } from '../sesi_tersimpan';
 import { field, listOf, requiredData, textFormOrNone } from './decode';
 import { decimalDigits, jsonInteger } from './encode';
 import { ApiException } from './errors';
-import { isJsonObject, JsonNumber, parseJson, stringifyJson } from './json';
+import { isJsonObject, parseJson, stringifyJson } from './json';
 import type { JsonObject, JsonValue } from './json';
 import {
   decodeCustomerProfile,
@@ -64,15 +64,6 @@ export function decodeBody(bytes: Uint8Array): JsonObject {
   }
 }
 
-/** The text form of a JSON value: the text of a string, digits of a number, true/false. */
-export function textForm(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (value instanceof JsonNumber) return value.raw;
-  return stringifyJson(value);
-}
-
 type Transport = 'gateway' | 'billing' | 'onlinePay';
 
 const MSG_TIMEOUT = 'Server tidak menjawab. Periksa koneksi internet Anda lalu coba lagi.';
@@ -101,15 +92,15 @@ export function networkException(error: unknown, transport: Transport): ApiExcep
 }
 
 function gatewayStatusException(status: number, body: JsonObject): ApiException {
-  const e = body.error;
+  const e = field(body, 'error');
   if (isJsonObject(e)) {
-    return new ApiException(textForm(e.code) ?? 'GALAT', textForm(e.message) ?? 'Terjadi kesalahan.');
+    return new ApiException(textFormOrNone(field(e, 'code')) ?? 'GALAT', textFormOrNone(field(e, 'message')) ?? 'Terjadi kesalahan.');
   }
   return new ApiException('GALAT', serverError(status));
 }
 
 function billingStatusException(status: number, body: JsonObject): ApiException {
-  const s = textForm(body.message) ?? '';
+  const s = textFormOrNone(field(body, 'message')) ?? '';
   const orDefault = (fallback: string) => (s === '' ? fallback : s);
   switch (status) {
     case 401:
@@ -135,7 +126,7 @@ function billingStatusException(status: number, body: JsonObject): ApiException 
 }
 
 export function onlinePayStatusException(status: number, body: JsonObject): ApiException {
-  const s = textForm(body.message) ?? '';
+  const s = textFormOrNone(field(body, 'message')) ?? '';
   switch (status) {
     case 401:
       return new ApiException('TOKEN_TIDAK_VALID', MSG_SESSION_OVER);
@@ -391,11 +382,7 @@ export class ApiClient {
   }
 
   /** A multipart POST to the billing server; the time limit covers reading and sending the file. */
-  _billingUpload(
-    path: string,
-    fields: [string, string][],
-    foto: UploadFile | null,
-  ): Promise<JsonObject> {
+  _billingUpload(path: string, fields: [string, string][], foto: UploadFile | null): Promise<JsonObject> {
     const url = this.billingBaseUrl + path;
     const headers = this._billingHeaders();
     const body: MultipartBody =

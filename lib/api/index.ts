@@ -1,4 +1,4 @@
-export { ApiClient, DEFAULT_TIMEOUT_MS, decodeBody, textForm } from './client';
+export { ApiClient, DEFAULT_TIMEOUT_MS, decodeBody } from './client';
 export type { ApiClientOptions } from './client';
 export { ApiException, isApiException } from './errors';
 export { JsonNumber, parseJson, stringifyJson, isJsonObject } from './json';
@@ -12,6 +12,7 @@ export {
   _i,
   _int,
   _num,
+  field,
   intOrNone,
   intOrZero,
   isTrue,
@@ -20,6 +21,8 @@ export {
   objectOrNone,
   parseDecimalInteger,
   requiredData,
+  textFormOfFirst,
+  textFormOrNone,
   textOrEmpty,
   textOrNone,
 } from './decode';

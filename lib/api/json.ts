@@ -3,8 +3,8 @@
  *
  * The records tell a JSON integer (`7`) from a fraction (`7.0`, `7.5`), which `JSON.parse`
  * cannot. Numbers are therefore kept as `JsonNumber` holding their literal text. Duplicate keys
- * keep the last value (as `JSON.parse` does) and objects have no prototype, so a key such as
- * "__proto__" is just a key.
+ * keep the last value (as `JSON.parse` does) and a key such as "__proto__" is a plain member.
+ * Read members with an own-property test (`field` in decode.ts), never by inheritance.
  */
 export class JsonNumber {
   constructor(readonly raw: string) {
@@ -38,19 +38,48 @@ export class JsonSyntaxError extends Error {
   }
 }
 
-const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const WS = /[ \t\n\r]*/y;
-
 /** Parses JSON text (RFC 8259). Throws `JsonSyntaxError` on anything else. */
 export function parseJson(text: string): JsonValue {
+  const n = text.length;
   let i = 0;
   const fail = (what: string): never => {
     throw new JsonSyntaxError(`${what} at position ${i}`, i);
   };
   const skip = () => {
-    WS.lastIndex = i;
-    WS.exec(text);
-    i = WS.lastIndex;
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+      else break;
+    }
+  };
+  const digits = (): number => {
+    const start = i;
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x30 && c <= 0x39) i++;
+      else break;
+    }
+    return i - start;
+  };
+  const num = (): JsonNumber => {
+    const start = i;
+    if (text.charCodeAt(i) === 0x2d) i++;
+    const c = text.charCodeAt(i);
+    if (c === 0x30) i++;
+    else if (c >= 0x31 && c <= 0x39) digits();
+    else fail('Bad number');
+    if (text.charCodeAt(i) === 0x2e) {
+      i++;
+      if (digits() === 0) fail('Bad fraction');
+    }
+    const e = text.charCodeAt(i);
+    if (e === 0x65 || e === 0x45) {
+      i++;
+      const sign = text.charCodeAt(i);
+      if (sign === 0x2b || sign === 0x2d) i++;
+      if (digits() === 0) fail('Bad exponent');
+    }
+    return new JsonNumber(text.slice(start, i));
   };
   const str = (): string => {
     // Opening quote already checked.
@@ -58,7 +87,7 @@ export function parseJson(text: string): JsonValue {
     let out = '';
     let start = i;
     for (;;) {
-      if (i >= text.length) fail('Unterminated string');
+      if (i >= n) fail('Unterminated string');
       const c = text.charCodeAt(i);
       if (c === 0x22) {
         out += text.slice(start, i);
@@ -68,128 +97,126 @@ export function parseJson(text: string): JsonValue {
       if (c < 0x20) fail('Control character in string');
       if (c === 0x5c) {
         out += text.slice(start, i);
-        const e = text[i + 1];
+        const e = text.charCodeAt(i + 1);
+        let add: string;
         switch (e) {
-          case '"':
-          case '\\':
-          case '/':
-            out += e;
-            i += 2;
+          case 0x22:
+            add = '"';
             break;
-          case 'b':
-            out += '\b';
-            i += 2;
+          case 0x5c:
+            add = '\\';
             break;
-          case 'f':
-            out += '\f';
-            i += 2;
+          case 0x2f:
+            add = '/';
             break;
-          case 'n':
-            out += '\n';
-            i += 2;
+          case 0x62:
+            add = '\b';
             break;
-          case 'r':
-            out += '\r';
-            i += 2;
+          case 0x66:
+            add = '\f';
             break;
-          case 't':
-            out += '\t';
-            i += 2;
+          case 0x6e:
+            add = '\n';
             break;
-          case 'u': {
+          case 0x72:
+            add = '\r';
+            break;
+          case 0x74:
+            add = '\t';
+            break;
+          case 0x75: {
             const hex = text.slice(i + 2, i + 6);
             if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('Bad unicode escape');
             out += String.fromCharCode(parseInt(hex, 16));
             i += 6;
-            break;
+            start = i;
+            continue;
           }
           default:
-            fail('Bad escape');
+            return fail('Bad escape');
         }
+        out += add;
+        i += 2;
         start = i;
         continue;
       }
       i++;
     }
   };
+  const literal = (word: string, value: JsonValue): JsonValue => {
+    if (!text.startsWith(word, i)) fail('Unexpected character');
+    i += word.length;
+    return value;
+  };
   const value = (depth: number): JsonValue => {
     if (depth > 512) fail('Nesting too deep');
     skip();
-    const c = text[i];
-    if (c === '{') {
+    const c = text.charCodeAt(i);
+    if (c === 0x7b) {
       i++;
-      const obj = Object.create(null) as JsonObject;
+      const obj: JsonObject = {};
       skip();
-      if (text[i] === '}') {
+      if (text.charCodeAt(i) === 0x7d) {
         i++;
         return obj;
       }
       for (;;) {
         skip();
-        if (text[i] !== '"') fail('Expected key');
+        if (text.charCodeAt(i) !== 0x22) fail('Expected key');
         const key = str();
         skip();
-        if (text[i] !== ':') fail('Expected ":"');
+        if (text.charCodeAt(i) !== 0x3a) fail('Expected ":"');
         i++;
-        obj[key] = value(depth + 1);
+        const v = value(depth + 1);
+        // "__proto__" must become a plain member, not the object's prototype.
+        if (key === '__proto__') Object.defineProperty(obj, key, { value: v, enumerable: true, writable: true, configurable: true });
+        else obj[key] = v;
         skip();
-        if (text[i] === ',') {
+        const d = text.charCodeAt(i);
+        if (d === 0x2c) {
           i++;
           continue;
         }
-        if (text[i] === '}') {
+        if (d === 0x7d) {
           i++;
           return obj;
         }
         fail('Expected "," or "}"');
       }
     }
-    if (c === '[') {
+    if (c === 0x5b) {
       i++;
       const arr: JsonValue[] = [];
       skip();
-      if (text[i] === ']') {
+      if (text.charCodeAt(i) === 0x5d) {
         i++;
         return arr;
       }
       for (;;) {
         arr.push(value(depth + 1));
         skip();
-        if (text[i] === ',') {
+        const d = text.charCodeAt(i);
+        if (d === 0x2c) {
           i++;
           continue;
         }
-        if (text[i] === ']') {
+        if (d === 0x5d) {
           i++;
           return arr;
         }
         fail('Expected "," or "]"');
       }
     }
-    if (c === '"') return str();
-    if (text.startsWith('true', i)) {
-      i += 4;
-      return true;
-    }
-    if (text.startsWith('false', i)) {
-      i += 5;
-      return false;
-    }
-    if (text.startsWith('null', i)) {
-      i += 4;
-      return null;
-    }
-    NUMBER.lastIndex = i;
-    const m = NUMBER.exec(text);
-    if (m) {
-      i = NUMBER.lastIndex;
-      return new JsonNumber(m[0]);
-    }
+    if (c === 0x22) return str();
+    if (c === 0x74) return literal('true', true);
+    if (c === 0x66) return literal('false', false);
+    if (c === 0x6e) return literal('null', null);
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return num();
     return fail('Unexpected character');
   };
   const result = value(0);
   skip();
-  if (i !== text.length) fail('Unexpected text after JSON value');
+  if (i !== n) fail('Unexpected text after JSON value');
   return result;
 }
 

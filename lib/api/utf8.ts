@@ -1,9 +1,32 @@
+function nativeStrictDecoder(): { decode(b: Uint8Array): string } | null {
+  try {
+    // ignoreBOM keeps a leading U+FEFF in the text, as the written-out decoder does.
+    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
+  } catch {
+    return null;
+  }
+}
+
+const native = nativeStrictDecoder();
+
 /**
  * Strict UTF-8 decoding: null for any malformed sequence (overlong forms, surrogates, code
- * points past U+10FFFF, truncated sequences). Written out because TextDecoder's fatal mode is
- * not available on every JS engine the app runs on.
+ * points past U+10FFFF, truncated sequences). The engine's TextDecoder is used where it has a
+ * fatal mode; the written-out decoder serves engines without one.
  */
 export function decodeUtf8Strict(bytes: Uint8Array): string | null {
+  if (native) {
+    try {
+      return native.decode(bytes);
+    } catch {
+      return null;
+    }
+  }
+  return decodeUtf8Written(bytes);
+}
+
+/** The written-out strict decoder (exported for its tests). */
+export function decodeUtf8Written(bytes: Uint8Array): string | null {
   let out = '';
   const chunk: number[] = [];
   const flush = () => {

@@ -5,7 +5,7 @@
  */
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { DevicesInfo, Invoice, ModemInfo, WifiBand, WifiInfo } from '../api';
+import type { DevicesInfo, Invoice, ModemInfo, OnuSnapshot, Ticket, WifiBand, WifiInfo } from '../api';
 import type { ChangeKind } from '../screens/change_wifi_screen';
 
 export interface ResultParams {
@@ -16,8 +16,13 @@ export interface ResultParams {
 export type RootStackParamList = {
   SesiGate: undefined;
   Login: { readonly notice?: string } | undefined;
-  ChangePin: ({ readonly forced?: boolean } & ResultParams) | undefined;
+  /** `nama` goes on to the fresh home screen after the change; `forced` = no way back. */
+  ChangePin: { readonly nama: string; readonly forced?: boolean } & ResultParams;
   Home: { readonly nama: string };
+  /** The opener learns when it closes (no result value). */
+  Notifications: ResultParams | undefined;
+  /** The opener learns when it closes (no result value). */
+  Points: ResultParams | undefined;
   /** The opener learns when it closes (no result value). */
   WifiSettings: { readonly wifi: WifiInfo; readonly devices?: DevicesInfo | null } & ResultParams;
   /** Closes with true after a successful change acknowledged with "Selesai". */
@@ -25,13 +30,18 @@ export type RootStackParamList = {
   Devices: ({ readonly devices?: DevicesInfo | null } & ResultParams) | undefined;
   Internet: undefined;
   Modem: { readonly modem: ModemInfo };
-  Invoices: undefined;
+  /** The opener learns when it closes (no result value). */
+  Invoices: ResultParams | undefined;
   /** `invoice` is the copy the opener holds, shown at once until the fresh one arrives. */
   InvoiceDetail: { readonly id: number; readonly invoice?: Invoice | null };
   /** `paymentUrl`: the older web payment page (https only), when the opener has one. */
-  Payment: { readonly paymentUrl?: string | null } | undefined;
+  Payment: ({ readonly paymentUrl?: string | null } & ResultParams) | undefined;
   /** Closes with true when the bill was paid online. */
   OnlinePay: ResultParams | undefined;
+  /** `ticket` is the copy the opener holds, shown at once until the fresh one arrives; no result value. */
+  TicketDetail: { readonly id: number; readonly ticket?: Ticket | null } & ResultParams;
+  /** Closes with the created ticket after a successful send. */
+  TicketForm: ({ readonly onuSnapshot?: OnuSnapshot | null } & ResultParams) | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

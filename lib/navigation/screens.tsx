@@ -5,6 +5,21 @@
 import type { ComponentType } from 'react';
 
 import type { ApiClient } from '../api/client';
+import { ChangePinScreen } from '../screens/change_pin_screen';
+import { ChangeWifiScreen } from '../screens/change_wifi_screen';
+import { DevicesScreen } from '../screens/devices_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { InternetScreen } from '../screens/internet_screen';
+import { InvoiceDetailScreen, InvoicesScreen } from '../screens/invoices_screen';
+import { LoginScreen } from '../screens/login_screen';
+import { ModemScreen } from '../screens/modem_screen';
+import { NotificationsScreen } from '../screens/notifications_screen';
+import { OnlinePayScreen } from '../screens/online_pay_screen';
+import { PaymentScreen } from '../screens/payment_screen';
+import { PointsScreen } from '../screens/points_screen';
+import { TicketDetailScreen } from '../screens/ticket_detail_screen';
+import { TicketFormScreen } from '../screens/ticket_form_screen';
+import { WifiSettingsScreen } from '../screens/wifi_settings_screen';
 import { SesiGate } from '../sesi_gate';
 import type { RootStackParamList, RouteName } from './routes';
 
@@ -15,4 +30,20 @@ export type ScreenComponent<R extends RouteName> = ComponentType<{
 
 export const screens: { [R in RouteName]?: ScreenComponent<R> } = {
   SesiGate: ({ api }) => <SesiGate api={api} />,
+  Login: ({ api, params }) => <LoginScreen api={api} params={params} />,
+  ChangePin: ({ api, params }) => <ChangePinScreen api={api} params={params} />,
+  Home: ({ api, params }) => <HomeScreen api={api} params={params} />,
+  WifiSettings: ({ api, params }) => <WifiSettingsScreen api={api} params={params} />,
+  ChangeWifi: ({ api, params }) => <ChangeWifiScreen api={api} params={params} />,
+  Devices: ({ api, params }) => <DevicesScreen api={api} params={params} />,
+  Internet: ({ api }) => <InternetScreen api={api} />,
+  Modem: ({ api, params }) => <ModemScreen api={api} params={params} />,
+  Invoices: ({ api, params }) => <InvoicesScreen api={api} params={params} />,
+  InvoiceDetail: ({ api, params }) => <InvoiceDetailScreen api={api} params={params} />,
+  Payment: ({ api, params }) => <PaymentScreen api={api} params={params} />,
+  OnlinePay: ({ api, params }) => <OnlinePayScreen api={api} params={params} />,
+  TicketDetail: ({ api, params }) => <TicketDetailScreen api={api} params={params} />,
+  TicketForm: ({ api, params }) => <TicketFormScreen api={api} params={params} />,
+  Points: ({ api, params }) => <PointsScreen api={api} params={params} />,
+  Notifications: ({ api, params }) => <NotificationsScreen api={api} params={params} />,
 };

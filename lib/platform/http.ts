@@ -3,8 +3,7 @@
  * Native's networking on Android, the browser's on the web); Node (tests, tools) uses its fetch.
  * Failures before a response are classified so the API layer can word them for the user.
  */
-import { nodeHttpClient } from './http_node';
-import { xhrHttpClient } from './http_xhr';
+import { platformHttpClient } from './default_http';
 
 export type UploadFile = {
   /** Local file address (native) or object URL (web). */
@@ -36,6 +35,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   readonly status: number;
   readonly body: Uint8Array;
+  /** Response headers by lower-case name, where the client reports them. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export type HttpFailureKind = 'timeout' | 'socket' | 'client' | 'tls';
@@ -79,13 +80,7 @@ export function classifyErrorText(text: string): HttpFailureKind {
   return 'client';
 }
 
-function runsOnNode(): boolean {
-  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
-}
-
-let shared: HttpClient | null = null;
-
+/** The platform's adapter: XMLHttpRequest in the app, node:http in Node. */
 export function defaultHttpClient(): HttpClient {
-  if (!shared) shared = runsOnNode() ? nodeHttpClient : xhrHttpClient;
-  return shared;
+  return platformHttpClient;
 }

@@ -139,7 +139,15 @@ export const nodeHttpClient: HttpClient = {
         res.on('error', (e) => finish(() => reject(new HttpFailure(classify(e), 'response failed'))));
         res.on('aborted', () => finish(() => reject(new HttpFailure('client', 'response aborted'))));
         res.on('end', () =>
-          finish(() => resolve({ status: res.statusCode ?? 0, body: new Uint8Array(Buffer.concat(chunks)) })),
+          finish(() =>
+            resolve({
+              status: res.statusCode ?? 0,
+              body: new Uint8Array(Buffer.concat(chunks)),
+              headers: Object.fromEntries(
+                Object.entries(res.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : (v ?? '')]),
+              ),
+            }),
+          ),
         );
       });
       prepared.write(req).catch((e: unknown) => {

@@ -2,6 +2,16 @@ import type { HttpClient, HttpRequest, HttpResponse } from './http';
 import { classifyErrorText, HttpFailure } from './http';
 import { appendFilePart } from './upload_file';
 
+/** The "Name: value" lines of getAllResponseHeaders(), by lower-case name. */
+function parseHeaders(text: string | null): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of (text ?? '').split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return headers;
+}
+
 // XMLHttpRequest rather than fetch: on Android SDK 56's fetch rejects `{uri, name, type}` file
 // parts, while React Native's XHR streams them from disk and reports the native error text.
 // Our own timer + abort() gives the limit, since `xhr.timeout` misfires on Android.
@@ -37,7 +47,11 @@ export const xhrHttpClient: HttpClient = {
         xhr.onload = () =>
           finish(() => {
             const data = xhr.response as ArrayBuffer | null;
-            resolve({ status: xhr.status, body: data ? new Uint8Array(data) : new Uint8Array(0) });
+            resolve({
+              status: xhr.status,
+              body: data ? new Uint8Array(data) : new Uint8Array(0),
+              headers: parseHeaders(xhr.getAllResponseHeaders()),
+            });
           });
         xhr.onerror = () =>
           finish(() => {

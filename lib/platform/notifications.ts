@@ -1,3 +1,10 @@
+/**
+ * Local notifications through expo-notifications. A thin adapter: the reminder service decides
+ * what to schedule and when; this module only speaks to the scheduler.
+ *
+ * The default small icon (the launcher artwork) is set at build time by the expo-notifications
+ * config plugin in app.json, so nothing here picks an icon.
+ */
 import * as Notifications from 'expo-notifications';
 
 export interface ChannelSpec {
@@ -6,7 +13,20 @@ export interface ChannelSpec {
   readonly description: string;
 }
 
-/** Prepares the scheduler: creates the channel and sets how notifications show while in front. */
+export interface ScheduledNotification {
+  /** Scheduling the same id again replaces the earlier notification. */
+  readonly id: number;
+  readonly channelId: string;
+  readonly title: string;
+  readonly body: string;
+  /** The instant it should fire. */
+  readonly at: Date;
+}
+
+/**
+ * Prepares the scheduler: how notifications show while the app is in front, and the channel
+ * (created only when it does not exist yet, so a user's own channel settings are kept).
+ */
 export async function initScheduler(channel: ChannelSpec): Promise<void> {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
@@ -16,6 +36,8 @@ export async function initScheduler(channel: ChannelSpec): Promise<void> {
       shouldSetBadge: false,
     }),
   });
+  const existing = await Notifications.getNotificationChannelAsync(channel.id);
+  if (existing) return;
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     description: channel.description,
@@ -23,7 +45,7 @@ export async function initScheduler(channel: ChannelSpec): Promise<void> {
   });
 }
 
-/** Asks for the permission to notify; true when granted. */
+/** Asks for the permission to notify (the system dialog shows the first time); true when granted. */
 export async function requestPermission(): Promise<boolean> {
   const current = await Notifications.getPermissionsAsync();
   if (current.granted) return true;
@@ -36,19 +58,23 @@ export async function cancel(id: number): Promise<void> {
 }
 
 /**
- * Schedules a notification for an instant; scheduling the same id again replaces it. The
- * trigger is a plain date (inexact delivery, allowed while idle), so no exact-alarm permission.
+ * Schedules one notification. A date trigger: without the exact-alarm permission (app.json
+ * blocks it) Android delivers it inexactly, allowed while idle. The body also becomes the
+ * expanded big-text view; tapping just opens the app (empty payload).
  */
-export async function scheduleAt(
-  id: number,
-  channelId: string,
-  title: string,
-  body: string,
-  at: Date,
-): Promise<void> {
+export async function scheduleAt(notification: ScheduledNotification): Promise<void> {
   await Notifications.scheduleNotificationAsync({
-    identifier: String(id),
-    content: { title, body, data: {} },
-    trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: at, channelId },
+    identifier: String(notification.id),
+    content: {
+      title: notification.title,
+      body: notification.body,
+      data: {},
+      priority: Notifications.AndroidNotificationPriority.HIGH,
+    },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: notification.at.getTime(),
+      channelId: notification.channelId,
+    },
   });
 }

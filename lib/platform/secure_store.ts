@@ -1,14 +1,14 @@
-// Android: values encrypted with a key held in the Android Keystore and excluded from backup.
-import * as SecureStore from 'expo-secure-store';
+// Outside the app (Node tools and scripts) nothing is kept between runs: a session lives in memory.
+const entries = new Map<string, string>();
 
 export async function getItem(key: string): Promise<string | null> {
-  return SecureStore.getItemAsync(key);
+  return entries.get(key) ?? null;
 }
 
 export async function setItem(key: string, value: string): Promise<void> {
-  await SecureStore.setItemAsync(key, value);
+  entries.set(key, value);
 }
 
 export async function deleteItem(key: string): Promise<void> {
-  await SecureStore.deleteItemAsync(key);
+  entries.delete(key);
 }

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
@@ -8,21 +9,23 @@ import { formatTanggal, gayaStatusTiket, keLoginSesiHabis } from './billing_comm
 
 describe('formatTanggal', () => {
   it.each([
-    [localDateTime(2025, 1, 1, 0, 0), {}, '1 Jan 2025, 00:00'],
-    [localDateTime(2025, 1, 1, 0, 0), { jam: false }, '1 Jan 2025'],
-    [localDateTime(2025, 1, 1, 0, 0), { jam: true }, '1 Jan 2025, 00:00'],
-    [localDateTime(2024, 12, 31, 23, 59, 59), {}, '31 Des 2024, 23:59'],
-    [localDateTime(2024, 3, 5, 9, 7, 45), {}, '5 Mar 2024, 09:07'],
-    [localDateTime(2023, 8, 17, 12, 0), { jam: false }, '17 Agu 2023'],
+    ['local midnight', localDateTime(2025, 1, 1, 0, 0), {}, '1 Jan 2025, 00:00'],
+    ['local midnight, date only', localDateTime(2025, 1, 1, 0, 0), { jam: false }, '1 Jan 2025'],
+    ['jam: true', localDateTime(2025, 1, 1, 0, 0), { jam: true }, '1 Jan 2025, 00:00'],
+    ['end of year, seconds never shown', localDateTime(2024, 12, 31, 23, 59, 59), {}, '31 Des 2024, 23:59'],
+    ['padded hour and minute', localDateTime(2024, 3, 5, 9, 7, 45), {}, '5 Mar 2024, 09:07'],
+    ['date only', localDateTime(2023, 8, 17, 12, 0), { jam: false }, '17 Agu 2023'],
     // A UTC value shows its UTC fields whatever the device zone is.
-    [utcDateTime(2024, 5, 31, 23, 30), {}, '31 Mei 2024, 23:30'],
-    [utcDateTime(2024, 10, 1), { jam: false }, '1 Okt 2024'],
-  ])('%j %j gives %p', (value, opts, expected) => {
+    ['UTC fields', utcDateTime(2024, 5, 31, 23, 30), {}, '31 Mei 2024, 23:30'],
+    ['UTC date only', utcDateTime(2024, 10, 1), { jam: false }, '1 Okt 2024'],
+  ])('%s: %p', (_name, value, opts, expected) => {
     expect(formatTanggal(value, opts)).toBe(expected);
   });
 
   it('names every month', () => {
-    const names = Array.from({ length: 12 }, (_, i) => formatTanggal(localDateTime(2024, i + 1, 2), { jam: false }));
+    const names = Array.from({ length: 12 }, (_, i) =>
+      formatTanggal(localDateTime(2024, i + 1, 2), { jam: false }),
+    );
     expect(names).toEqual([
       '2 Jan 2024',
       '2 Feb 2024',
@@ -62,6 +65,12 @@ describe('gayaStatusTiket', () => {
   ])('%p is %s with %s', (status, color, icon) => {
     expect(gayaStatusTiket(status)).toEqual({ color, icon });
   });
+
+  it('uses only icons the icon set has', () => {
+    for (const status of ['baru', 'diproses', 'teknisi_menuju', 'selesai', 'dibatalkan', '?']) {
+      expect(MaterialCommunityIcons.glyphMap).toHaveProperty([gayaStatusTiket(status).icon]);
+    }
+  });
 });
 
 describe('keLoginSesiHabis', () => {
@@ -86,21 +95,23 @@ describe('keLoginSesiHabis', () => {
           <Stack.Screen name="Home">{() => <Show name="home" />}</Stack.Screen>
           <Stack.Screen name="InvoiceList">{() => <Show name="list" />}</Stack.Screen>
           <Stack.Screen name="InvoiceDetail">{() => <Show name="detail" />}</Stack.Screen>
-          <Stack.Screen name="Login">{({ route }) => <Show name={`login: ${route.params?.notice}`} />}</Stack.Screen>
+          <Stack.Screen name="Login">
+            {({ route }) => <Show name={`login: ${route.params?.notice}`} />}
+          </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>,
     );
     act(() => navRef.navigate('InvoiceList'));
     act(() => navRef.navigate('InvoiceDetail'));
-    expect(navRef.getRootState().routes).toHaveLength(3);
+    expect(navRef.getRootState()?.routes).toHaveLength(3);
 
     act(() => keLoginSesiHabis(navRef, api));
 
     expect(api.clearSession).toHaveBeenCalledTimes(1);
     expect(calls).toEqual(['clear while on InvoiceDetail']);
-    const state = navRef.getRootState();
-    expect(state.routes.map((r) => r.name)).toEqual(['Login']);
-    expect(state.routes[0]?.params).toEqual({ notice: 'Sesi berakhir. Silakan masuk kembali.' });
+    const routes = navRef.getRootState()?.routes ?? [];
+    expect(routes.map((r) => r.name)).toEqual(['Login']);
+    expect(routes[0]?.params).toEqual({ notice: 'Sesi berakhir. Silakan masuk kembali.' });
     expect(navRef.canGoBack()).toBe(false);
     expect(screen.getByText('login: Sesi berakhir. Silakan masuk kembali.')).toBeOnTheScreen();
   });

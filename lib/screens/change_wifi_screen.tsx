@@ -20,7 +20,8 @@ export type ChangeKind = 'ssid' | 'password';
 
 export const PESAN_PILIH_PITA = 'Pilih minimal satu pita WiFi.';
 export const PESAN_SANDI_PANJANG = 'Sandi WiFi harus 8 sampai 63 karakter.';
-export const PESAN_SANDI_ASCII = 'Sandi hanya boleh huruf, angka, dan simbol biasa (tanpa emoji atau huruf khusus).';
+export const PESAN_SANDI_ASCII =
+  'Sandi hanya boleh huruf, angka, dan simbol biasa (tanpa emoji atau huruf khusus).';
 export const PESAN_SANDI_SPASI = 'Sandi tidak boleh diawali atau diakhiri spasi.';
 export const PESAN_SANDI_BEDA = 'Sandi dan konfirmasinya tidak sama.';
 export const PESAN_NAMA_KOSONG = 'Nama WiFi wajib diisi.';
@@ -31,7 +32,8 @@ export const TEKS_MENYIMPAN = 'Menghubungi perangkat, mohon tunggu...';
 export const PESAN_GAGAL_UMUM = 'Terjadi kesalahan. Silakan coba lagi.';
 
 // Unicode White_Space plus U+FEFF. String.prototype.trim() is close but misses U+0085.
-const WS = '\\t\\n\\u000B\\f\\r \\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
+const WS =
+  '\\t\\n\\u000B\\f\\r \\u0085\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
 const EDGE_WS = new RegExp(`^[${WS}]+|[${WS}]+$`, 'g');
 const NOT_PRINTABLE_ASCII = /[^\x20-\x7E]/;
 

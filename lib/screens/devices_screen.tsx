@@ -54,7 +54,8 @@ export function DevicesScreen({
 
   const [info, setInfo] = useState<DevicesInfo | null>(params?.devices ?? null);
   const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
+  // Opened without a list, the screen loads at once: it starts out loading.
+  const [loading, setLoading] = useState(() => !params?.devices);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -64,27 +65,36 @@ export function DevicesScreen({
     };
   }, []);
 
-  const _load = useCallback(async () => {
+  // The request and what its answer does; the flags are set by the caller (or the first state).
+  const _fetch = useCallback(
+    () =>
+      api.getDevices().then(
+        (next) => {
+          if (!mounted.current) return;
+          setInfo(next);
+          setLoading(false);
+        },
+        (e: unknown) => {
+          if (!mounted.current) return;
+          if (isApiException(e) && e.sessionInvalid) {
+            keLoginSesiHabis(nav, api);
+            return;
+          }
+          setError(isApiException(e) ? e.message : PESAN_GAGAL_UMUM);
+          setLoading(false);
+        },
+      ),
+    [api, nav],
+  );
+
+  const _load = useCallback(() => {
     setLoading(true);
     setError(null);
-    try {
-      const next = await api.getDevices();
-      if (!mounted.current) return;
-      setInfo(next);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      if (isApiException(e) && e.sessionInvalid) {
-        keLoginSesiHabis(nav, api);
-        return;
-      }
-      setError(isApiException(e) ? e.message : PESAN_GAGAL_UMUM);
-      setLoading(false);
-    }
-  }, [api, nav]);
+    return _fetch();
+  }, [_fetch]);
 
   useEffect(() => {
-    if (!params?.devices) void _load();
+    if (!params?.devices) void _fetch();
     // Only when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -95,7 +105,13 @@ export function DevicesScreen({
         title="Perangkat Terhubung"
         onBack={() => nav.goBack()}
         actions={[
-          { icon: 'refresh', label: 'Muat ulang', onPress: () => void _load(), disabled: loading, testID: 'devices-refresh' },
+          {
+            icon: 'refresh',
+            label: 'Muat ulang',
+            onPress: () => void _load(),
+            disabled: loading,
+            testID: 'devices-refresh',
+          },
         ]}
       />
       <PageBody

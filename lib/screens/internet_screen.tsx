@@ -158,11 +158,12 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
   const nav = useNavigation<RootNavigation>();
   const [info, setInfo] = useState<InternetInfo | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
+  // The screen loads as it opens, so it starts out loading.
+  const [loading, setLoading] = useState(true);
 
   const mounted = useRef(true);
-  // The guard is a ref: a pull-to-refresh in the same frame as the first tap must see it set.
-  const loadingRef = useRef(false);
+  // The guard is a ref: a pull-to-refresh in the same frame as a tap must already see it set.
+  const loadingRef = useRef(true);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -170,30 +171,41 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
     };
   }, []);
 
+  // The request and what its answer does; the flags are set by the caller (or the first state).
+  const _fetch = useCallback(() => {
+    const done = () => {
+      loadingRef.current = false;
+      if (mounted.current) setLoading(false);
+    };
+    return api.getInternet().then(
+      (next) => {
+        if (mounted.current) setInfo(next);
+        done();
+      },
+      (e: unknown) => {
+        if (mounted.current) {
+          if (isApiException(e) && e.sessionInvalid) {
+            loadingRef.current = false;
+            keLoginSesiHabis(nav, api);
+            return;
+          }
+          setError(isApiException(e) ? e.message : PESAN_GAGAL_UMUM);
+        }
+        done();
+      },
+    );
+  }, [api, nav]);
+
   const _load = useCallback(async () => {
     if (loadingRef.current) return;
     loadingRef.current = true;
     setLoading(true);
     setError(null);
-    try {
-      const next = await api.getInternet();
-      if (!mounted.current) return;
-      setInfo(next);
-    } catch (e) {
-      if (!mounted.current) return;
-      if (isApiException(e) && e.sessionInvalid) {
-        keLoginSesiHabis(nav, api);
-        return;
-      }
-      setError(isApiException(e) ? e.message : PESAN_GAGAL_UMUM);
-    } finally {
-      loadingRef.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  }, [api, nav]);
+    await _fetch();
+  }, [_fetch]);
 
   useEffect(() => {
-    void _load();
+    void _fetch();
     // Only when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -202,7 +214,11 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
     <View style={[styles.screen, { backgroundColor: PAGE }]}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: PAGE }}>
         <Tooltip title={BACK_LABEL}>
-          <Appbar.BackAction testID="app-bar-back" accessibilityLabel={BACK_LABEL} onPress={() => nav.goBack()} />
+          <Appbar.BackAction
+            testID="app-bar-back"
+            accessibilityLabel={BACK_LABEL}
+            onPress={() => nav.goBack()}
+          />
         </Tooltip>
         <Appbar.Content title="Detail Internet" accessibilityRole="header" />
         <Tooltip title="Muat ulang">
@@ -232,7 +248,9 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
               icon: 'access-point',
               color: GREEN,
               testID: 'internet-status',
-              trailing: info.online ? _pill('Online', GREEN, 'internet-pill') : _pill('Offline', RED, 'internet-pill'),
+              trailing: info.online
+                ? _pill('Online', GREEN, 'internet-pill')
+                : _pill('Offline', RED, 'internet-pill'),
               children: (
                 <View style={styles.pair}>
                   {_infoTile({
@@ -259,7 +277,11 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
               testID: 'internet-usage',
               children: (
                 <>
-                  <Text variant="bodySmall" style={[styles.grey, styles.usageLine]} testID="internet-usage-line">
+                  <Text
+                    variant="bodySmall"
+                    style={[styles.grey, styles.usageLine]}
+                    testID="internet-usage-line"
+                  >
                     {usageLine(info)}
                   </Text>
                   <View style={styles.pair}>
@@ -305,7 +327,14 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1, fontWeight: '600' },
   pair: { flexDirection: 'row', gap: 12 },
   tile: { flex: 1, backgroundColor: '#F5F7FA', borderRadius: 14, padding: 12, gap: 4 },
-  tileBadge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
+  tileBadge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 4,
+  },
   metric: { flex: 1, borderRadius: 14, borderWidth: 1, padding: 12, gap: 4 },
   metricHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   metricValue: { fontSize: 24, fontWeight: '800' },

@@ -46,7 +46,8 @@ export function WifiSettingsScreen({
 
   const [_info, setInfo] = useState<WifiInfo>(params.wifi);
   const [_devices, setDevices] = useState<DevicesInfo | null>(params.devices ?? null);
-  const [_loadingDevices, setLoadingDevices] = useState(false);
+  // The only device load runs at opening, when nothing was handed in; the flag starts set then.
+  const [_loadingDevices, setLoadingDevices] = useState(() => !params.devices);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -58,17 +59,18 @@ export function WifiSettingsScreen({
 
   const _sessionEnded = useCallback(() => keLoginSesiHabis(nav, api), [nav, api]);
 
-  const _loadDevices = useCallback(async () => {
-    setLoadingDevices(true);
-    try {
-      const devices = await api.getDevices();
-      if (mounted.current) setDevices(devices);
-    } catch (e) {
+  // Runs once, at opening, when nothing was handed in.
+  const _loadDevices = useCallback(() => {
+    const settle = (devices: DevicesInfo | null) => {
+      if (!mounted.current) return;
+      if (devices) setDevices(devices);
+      setLoadingDevices(false);
+    };
+    api.getDevices().then(settle, (e: unknown) => {
       if (mounted.current && isApiException(e) && e.sessionInvalid) _sessionEnded();
       // Anything else: the card keeps what it showed.
-    } finally {
-      if (mounted.current) setLoadingDevices(false);
-    }
+      settle(null);
+    });
   }, [api, _sessionEnded]);
 
   const _reloadWifi = useCallback(async () => {
@@ -81,13 +83,16 @@ export function WifiSettingsScreen({
   }, [api, _sessionEnded]);
 
   useEffect(() => {
-    if (!params.devices) void _loadDevices();
+    if (!params.devices) _loadDevices();
     // Only when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const _change = async (kind: ChangeKind) => {
-    const changed = await openForResult<boolean, 'ChangeWifi'>(nav, 'ChangeWifi', { kind, bands: _info.bands });
+    const changed = await openForResult<boolean, 'ChangeWifi'>(nav, 'ChangeWifi', {
+      kind,
+      bands: _info.bands,
+    });
     if (changed === true && mounted.current) await _reloadWifi();
   };
 
@@ -121,12 +126,7 @@ export function WifiSettingsScreen({
                   {chipLabel(band.label)}
                 </Text>
               </View>
-              <Text
-                style={styles.ssid}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                testID={`wifi-band-${i}-ssid`}
-              >
+              <Text style={styles.ssid} numberOfLines={1} ellipsizeMode="tail" testID={`wifi-band-${i}-ssid`}>
                 {band.ssid === '' ? NAMA_TIDAK_TERBACA : band.ssid}
               </Text>
             </View>
@@ -166,7 +166,11 @@ export function WifiSettingsScreen({
         />
 
         <View style={styles.note}>
-          <MaterialCommunityIcons name="information-outline" size={16} color={theme.colors.onSurfaceVariant} />
+          <MaterialCommunityIcons
+            name="information-outline"
+            size={16}
+            color={theme.colors.onSurfaceVariant}
+          />
           <Text variant="bodySmall" style={[styles.noteText, { color: theme.colors.onSurfaceVariant }]}>
             {CATATAN_SANDI}
           </Text>

@@ -70,8 +70,18 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
             <PointsCard poin={state.profile?.poin ?? 0} onTap={() => void controller._openPoints()} />
             <Section title="Akses cepat" />
             <View style={styles.row}>
-              <QuickTile label="Hubungi CS" icon="headset" onTap={() => void controller._openCs()} testID="tile-cs" />
-              <QuickTile label="Wi-Fi" icon="wifi" onTap={() => void controller._openWifi()} testID="tile-wifi" />
+              <QuickTile
+                label="Hubungi CS"
+                icon="headset"
+                onTap={() => void controller._openCs()}
+                testID="tile-cs"
+              />
+              <QuickTile
+                label="Wi-Fi"
+                icon="wifi"
+                onTap={() => void controller._openWifi()}
+                testID="tile-wifi"
+              />
               <QuickTile
                 label="Daftar ticket"
                 icon="ticket-confirmation-outline"
@@ -114,7 +124,13 @@ function Header({ controller, state }: { controller: HomeController; state: Home
         </View>
         <View style={styles.headerText}>
           <Text style={styles.welcome}>Selamat datang</Text>
-          <Text testID="home-nama" style={styles.nama} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+          <Text
+            testID="home-nama"
+            style={styles.nama}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            accessibilityRole="header"
+          >
             {nama.toUpperCase()}
           </Text>
           {state.profile !== null && kode !== '' && (
@@ -151,11 +167,20 @@ function Header({ controller, state }: { controller: HomeController; state: Home
   );
 }
 
-function BillCard({ state, bill, onTap }: { state: HomeState; bill: BillStatus | null; onTap: () => void }): ReactNode {
+function BillCard({
+  state,
+  bill,
+  onTap,
+}: {
+  state: HomeState;
+  bill: BillStatus | null;
+  onTap: () => void;
+}): ReactNode {
   const tagihan = state.profile?.tagihan ?? null;
   const amount = tagihan === null ? '—' : formatRupiah(tagihan);
   const until = activeUntilOf(state);
-  const untilText = until === null ? 'Masa aktif belum tersedia' : `Aktif sampai ${formatTanggal(until, { jam: false })}`;
+  const untilText =
+    until === null ? 'Masa aktif belum tersedia' : `Aktif sampai ${formatTanggal(until, { jam: false })}`;
   const barColor = argb(bill?.color ?? BLUE);
   return (
     <WhiteCard
@@ -184,7 +209,12 @@ function BillCard({ state, bill, onTap }: { state: HomeState; bill: BillStatus |
 
 function PointsCard({ poin, onTap }: { poin: number; onTap: () => void }): ReactNode {
   return (
-    <WhiteCard testID="points-card" onTap={onTap} accessibilityLabel={`Poin Pelanggan, ${poin} poin, Tukar`} style={styles.pointsCard}>
+    <WhiteCard
+      testID="points-card"
+      onTap={onTap}
+      accessibilityLabel={`Poin Pelanggan, ${poin} poin, Tukar`}
+      style={styles.pointsCard}
+    >
       <IconBadge icon="star" colors={[0xffffa726, 0xffef6c00]} size={40} />
       <View style={styles.flex1}>
         <Text style={styles.smallGrey}>Poin Pelanggan</Text>
@@ -233,7 +263,11 @@ function ModemTile({ state, onTap }: { state: HomeState; onTap: () => void }): R
     lineText = 'Redaman, suhu & nomor seri modem';
     line = (
       <View style={styles.dotLine}>
-        <StatusDot ok={state.modem.online} size={10} testID={state.modem.online ? 'modem-dot-online' : 'modem-dot-offline'} />
+        <StatusDot
+          ok={state.modem.online}
+          size={10}
+          testID={state.modem.online ? 'modem-dot-online' : 'modem-dot-offline'}
+        />
         <Text style={[styles.smallGrey, styles.flex1]} numberOfLines={1}>
           {lineText}
         </Text>
@@ -252,7 +286,12 @@ function ModemTile({ state, onTap }: { state: HomeState; onTap: () => void }): R
     );
   }
   return (
-    <WhiteCard testID="modem-tile" onTap={onTap} accessibilityLabel={`Info Modem, ${lineText}`} style={styles.wideTile}>
+    <WhiteCard
+      testID="modem-tile"
+      onTap={onTap}
+      accessibilityLabel={`Info Modem, ${lineText}`}
+      style={styles.wideTile}
+    >
       <IconSquare icon="router-wireless" />
       <View style={styles.flex1}>
         <Text style={styles.tileTitle}>Info Modem</Text>
@@ -283,7 +322,11 @@ function ServiceTiles({ state, onInternet }: { state: HomeState; onInternet: () 
           Status koneksi
         </Text>
         <View style={styles.dotLine}>
-          <StatusDot ok={online} size={8} testID={online ? 'connection-dot-online' : 'connection-dot-offline'} />
+          <StatusDot
+            ok={online}
+            size={8}
+            testID={online ? 'connection-dot-online' : 'connection-dot-offline'}
+          />
           <Text testID="connection-value" style={styles.serviceValue} numberOfLines={1}>
             {onlineText}
           </Text>
@@ -323,7 +366,14 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
   },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  headerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
   logoBox: {
     width: 46,
     height: 46,

@@ -73,7 +73,7 @@ export class HomeController {
     readonly api: ApiClient,
     /** The name the screen was opened with; may be empty. */
     readonly nama: string,
-    private readonly _nav: () => RootNavigation,
+    private readonly _navigation: RootNavigation,
   ) {}
 
   get state(): HomeState {
@@ -141,7 +141,7 @@ export class HomeController {
           return;
         }
         if (e.pinMustChange) {
-          this._nav().replace('ChangePin', { nama: this.nama, forced: true });
+          this._navigation.replace('ChangePin', { nama: this.nama, forced: true });
           return;
         }
         this._set({ error: e.message, loading: false });
@@ -241,7 +241,7 @@ export class HomeController {
   async _openWifi(): Promise<void> {
     const { wifi, devices } = this._state;
     if (wifi === null) return;
-    await openForResult(this._nav(), 'WifiSettings', { wifi, devices });
+    await openForResult(this._navigation, 'WifiSettings', { wifi, devices });
     if (!this._shown) return;
     try {
       const fresh = await this.api.getWifi();
@@ -256,44 +256,44 @@ export class HomeController {
   _openModem(): void {
     const { modem, modemLoading } = this._state;
     if (modem !== null) {
-      open(this._nav(), 'Modem', { modem });
+      open(this._navigation, 'Modem', { modem });
       return;
     }
     if (!modemLoading) void this._loadModem();
   }
 
   _openInternet(): void {
-    open(this._nav(), 'Internet');
+    open(this._navigation, 'Internet');
   }
 
   async _openPoints(): Promise<void> {
-    await openForResult(this._nav(), 'Points', {});
+    await openForResult(this._navigation, 'Points', {});
     if (this._shown) void this._loadProfile();
   }
 
   async _openNotifications(): Promise<void> {
-    await openForResult(this._nav(), 'Notifications', {});
+    await openForResult(this._navigation, 'Notifications', {});
     if (this._shown) void this._loadProfile();
   }
 
   async _openInvoices(): Promise<void> {
-    await openForResult(this._nav(), 'Invoices', {});
+    await openForResult(this._navigation, 'Invoices', {});
     if (this._shown) void this._loadInvoices();
   }
 
   _openInvoice(invoice: Invoice): void {
-    open(this._nav(), 'InvoiceDetail', { id: invoice.id, invoice });
+    open(this._navigation, 'InvoiceDetail', { id: invoice.id, invoice });
   }
 
   async _openPayment(): Promise<void> {
-    await openForResult(this._nav(), 'Payment', { paymentUrl: this._state.wifi?.paymentUrl ?? null });
+    await openForResult(this._navigation, 'Payment', { paymentUrl: this._state.wifi?.paymentUrl ?? null });
     if (!this._shown) return;
     void this._loadProfile();
     void this._loadInvoices();
   }
 
   _openPin(): void {
-    open(this._nav(), 'ChangePin', { nama: this.nama, forced: false });
+    open(this._navigation, 'ChangePin', { nama: this.nama, forced: false });
   }
 
   async _openCs(): Promise<void> {
@@ -311,7 +311,7 @@ export class HomeController {
   /** Forgets the session (its deletion runs in the background) and leaves the login screen alone. */
   _toLogin(notice: string): void {
     this.api.clearSession();
-    resetTo(this._nav(), 'Login', { notice });
+    resetTo(this._navigation, 'Login', { notice });
   }
 
   async _logout(): Promise<void> {

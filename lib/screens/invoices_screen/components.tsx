@@ -37,7 +37,8 @@ export function _statusPill(invoice: Invoice): ReactNode {
 export function _periode(invoice: Invoice): string {
   const { periodeMulai: mulai, periodeSelesai: selesai } = invoice;
   if (mulai === null && selesai === null) return '-';
-  if (mulai !== null) return `${formatTanggal(mulai, { jam: false })} – ${formatTanggal(selesai, { jam: false })}`;
+  if (mulai !== null)
+    return `${formatTanggal(mulai, { jam: false })} – ${formatTanggal(selesai, { jam: false })}`;
   return `s/d ${formatTanggal(selesai, { jam: false })}`;
 }
 

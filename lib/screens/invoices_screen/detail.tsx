@@ -20,7 +20,6 @@ import { CenteredSpinner, ErrorBox, PageBody, ScreenAppBar } from '../ui';
 import { useLoad, useMounted } from '../use_load';
 import { _periode, _statusPill } from './components';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a bundled image asset
 const LOGO = require('../../../assets/kpw_logo.png');
 
 const GREEN = 0xff2e7d32;
@@ -101,7 +100,12 @@ export function _receipt(inv: Invoice): ReactNode {
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           >
-            <Image testID="receipt-watermark" source={LOGO} style={styles.watermarkImage} resizeMode="contain" />
+            <Image
+              testID="receipt-watermark"
+              source={LOGO}
+              style={styles.watermarkImage}
+              resizeMode="contain"
+            />
           </View>
           <View style={styles.nomorRow}>
             <Text style={styles.rowLabel}>Nomor invoice</Text>
@@ -129,7 +133,12 @@ export function _receipt(inv: Invoice): ReactNode {
               {row(hargaPaketLabel(inv.bulan), formatRupiah(inv.subtotal))}
               {inv.ppn !== null ? row(ppnLabel(inv.ppnPersen), formatRupiah(inv.ppn)) : null}
               {inv.potongan > 0
-                ? row(potonganLabel(inv.potonganKeterangan), `-${formatRupiah(inv.potongan)}`, false, argb(GREEN))
+                ? row(
+                    potonganLabel(inv.potonganKeterangan),
+                    `-${formatRupiah(inv.potongan)}`,
+                    false,
+                    argb(GREEN),
+                  )
                 : null}
               <Divider />
             </>

@@ -6,14 +6,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fieldsOf, formatRupiah, type CurrentBill, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
-import { open, type RootNavigation, type RootStackParamList } from '../../navigation';
+import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../../navigation';
 import { argb } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { CenteredSpinner, ErrorBox, ScreenAppBar } from '../ui';
@@ -25,7 +25,8 @@ export function yearTotal(invoices: readonly Invoice[], now: Date = new Date()):
   const year = now.getFullYear();
   let total = 0;
   for (const inv of invoices) {
-    if (inv.status === 'lunas' && inv.dibayar !== null && fieldsOf(inv.dibayar).year === year) total += inv.total;
+    if (inv.status === 'lunas' && inv.dibayar !== null && fieldsOf(inv.dibayar).year === year)
+      total += inv.total;
   }
   return total;
 }
@@ -59,7 +60,10 @@ export function _currentCard(bill: CurrentBill): ReactNode {
   return (
     <View
       testID="current-bill-card"
-      style={[styles.currentCard, { backgroundColor: argb(accent.color, 8), borderColor: argb(accent.color, 30) }]}
+      style={[
+        styles.currentCard,
+        { backgroundColor: argb(accent.color, 8), borderColor: argb(accent.color, 30) },
+      ]}
     >
       <MaterialCommunityIcons testID="current-bill-icon" name={accent.icon} size={28} color={color} />
       <View style={styles.grow}>
@@ -102,8 +106,10 @@ export interface InvoicesScreenProps {
   readonly params?: RootStackParamList['Invoices'];
 }
 
-export function InvoicesScreen({ api }: InvoicesScreenProps): ReactNode {
+export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode {
   const nav = useNavigation<RootNavigation>();
+  // The opener waits for this screen to close, then reloads its own invoice data.
+  useScreenResult<void>(params?.resultKey);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
@@ -112,20 +118,16 @@ export function InvoicesScreen({ api }: InvoicesScreenProps): ReactNode {
 
   const _load = reload;
 
-  const onPull = useCallback(async () => {
+  const onPull = async () => {
     setRefreshing(true);
     await _load();
     if (mounted.current) setRefreshing(false);
-  }, [_load, mounted]);
+  };
 
-  const _open = useCallback(
-    (invoice: Invoice) => open(nav, 'InvoiceDetail', { id: invoice.id, invoice }),
-    [nav],
-  );
+  const _open = (invoice: Invoice) => open(nav, 'InvoiceDetail', { id: invoice.id, invoice });
 
-  const renderItem: ListRenderItem<Invoice> = useCallback(
-    ({ item }) => <InvoiceTile invoice={item} onTap={() => _open(item)} />,
-    [_open],
+  const renderItem: ListRenderItem<Invoice> = ({ item }) => (
+    <InvoiceTile invoice={item} onTap={() => _open(item)} />
   );
 
   const now = new Date();
@@ -159,7 +161,13 @@ export function InvoicesScreen({ api }: InvoicesScreenProps): ReactNode {
         title="Riwayat Invoice"
         onBack={nav.canGoBack() ? () => nav.goBack() : undefined}
         actions={[
-          { icon: 'refresh', label: 'Muat ulang', onPress: () => void _load(), disabled: loading, testID: 'refresh-button' },
+          {
+            icon: 'refresh',
+            label: 'Muat ulang',
+            onPress: () => void _load(),
+            disabled: loading,
+            testID: 'refresh-button',
+          },
         ]}
       />
       <FlatList
@@ -203,7 +211,14 @@ const styles = StyleSheet.create({
   currentTitle: { fontWeight: '700', fontSize: 15 },
   currentLine: { color: '#616161', fontSize: 13, marginTop: 2 },
   currentTotal: { fontWeight: '700', fontSize: 16, color: '#212121' },
-  yearCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16, marginBottom: 12 },
+  yearCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 16,
+    marginBottom: 12,
+  },
   yearLabel: { color: '#FFFFFF', fontSize: 14 },
   yearTotal: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
   heading: { fontWeight: '700', marginTop: 8, marginBottom: 12 },

@@ -17,7 +17,7 @@ export interface TimelineItemProps {
   readonly testID?: string;
 }
 
-export function _TimelineItem({ entry, isFirst, isLast, testID }: TimelineItemProps): ReactNode {
+function TimelineItem({ entry, isFirst, isLast, testID }: TimelineItemProps): ReactNode {
   const theme = useTheme();
   const gaya = gayaStatusTiket(entry.status);
   const iconColor = isFirst ? gaya.color : theme.colors.outline;
@@ -33,7 +33,10 @@ export function _TimelineItem({ entry, isFirst, isLast, testID }: TimelineItemPr
           importantForAccessibility="no"
         />
         {!isLast && (
-          <View testID="timeline-line" style={[styles.line, { backgroundColor: theme.colors.outlineVariant }]} />
+          <View
+            testID="timeline-line"
+            style={[styles.line, { backgroundColor: theme.colors.outlineVariant }]}
+          />
         )}
       </View>
       <View style={styles.body}>
@@ -43,7 +46,9 @@ export function _TimelineItem({ entry, isFirst, isLast, testID }: TimelineItemPr
         >
           {entry.statusLabel}
         </Text>
-        <Text style={[styles.waktu, { color: theme.colors.onSurfaceVariant }]}>{formatTanggal(entry.waktu)}</Text>
+        <Text style={[styles.waktu, { color: theme.colors.onSurfaceVariant }]}>
+          {formatTanggal(entry.waktu)}
+        </Text>
         {entry.catatan !== null && (
           <Text style={[styles.catatan, { color: theme.colors.onSurface }]}>{entry.catatan}</Text>
         )}
@@ -51,6 +56,9 @@ export function _TimelineItem({ entry, isFirst, isLast, testID }: TimelineItemPr
     </View>
   );
 }
+
+/** One entry of the timeline; the ticket detail lists them newest first. */
+export const _TimelineItem = TimelineItem;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch' },

@@ -1,0 +1,120 @@
+/** Helpers of the browser journeys: sandbox control, demo sign-ins, accessibility and screenshots. */
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page, type TestInfo } from '@playwright/test';
+
+import { loadFixture } from '../sandbox/fixture';
+
+/** The demo customers by ID: user name, PIN and what each one shows (sandbox/fixtures/customers.json). */
+export const DEMO = Object.fromEntries(
+  loadFixture().customers.map((c) => [c.id, { id: c.id, username: c.username, pin: c.pin, nama: c.nama, peran: c.peran }]),
+);
+
+/** The sandbox's control endpoints (see sandbox/README.md). */
+export class SandboxControl {
+  constructor(readonly billingUrl: string) {}
+
+  async call(path: string, body?: unknown, method: 'POST' | 'GET' | 'DELETE' = 'POST'): Promise<unknown> {
+    const res = await fetch(`${this.billingUrl}/__sandbox${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const answer: unknown = await res.json();
+    if (!res.ok) throw new Error(`sandbox control ${path} answered ${res.status}: ${JSON.stringify(answer)}`);
+    return answer;
+  }
+
+  reset() {
+    return this.call('/reset');
+  }
+
+  /** Forces an answer: `{path, method?, server?, status, body?, raw? (base64), hang?, times?}`. */
+  force(rule: Record<string, unknown>) {
+    return this.call('/force', rule);
+  }
+
+  clearForced() {
+    return this.call('/force', undefined, 'DELETE');
+  }
+
+  latency(rule: { ms: number; path?: string; method?: string; server?: 'gateway' | 'billing' }) {
+    return this.call('/latency', rule);
+  }
+
+  expireTokens(customer?: string) {
+    return this.call('/token/expire', customer === undefined ? {} : { customer });
+  }
+
+  moveTicket(customer: string, status?: string, catatan?: string) {
+    return this.call('/ticket', { customer, status, catatan });
+  }
+
+  reviewProof(customer: string, action: 'confirm' | 'reject', catatan?: string) {
+    return this.call('/proof', { customer, action, catatan });
+  }
+
+  onlinePayment(customer: string, action: 'pay' | 'expire' | 'cancel') {
+    return this.call('/online', { customer, action });
+  }
+
+  setManifest(fields: Record<string, unknown>) {
+    return this.call('/manifest', fields);
+  }
+
+  customer(id: string) {
+    return this.call(`/customers/${id}`, undefined, 'GET') as Promise<Record<string, unknown>>;
+  }
+}
+
+/** Fails on any axe violation of serious or critical impact, listing them readably. */
+export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact}: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious, 'serious or critical accessibility violations').toEqual([]);
+}
+
+/** A named full-page screenshot kept with the test's results. */
+export async function screenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const file = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  await testInfo.attach(name, { path: file, contentType: 'image/png' });
+}
+
+/**
+ * Records, from the first script on, whether the session gate was on the page as a full-window
+ * area in the brand blue: it may be gone before the test gets to look at it.
+ */
+export async function watchForBrandGate(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __brandGateSeen?: boolean };
+    w.__brandGateSeen = false;
+    const look = () => {
+      if (w.__brandGateSeen) return;
+      const gate = document.querySelector('[data-testid="sesi-gate"]');
+      const candidates = gate ? [gate] : Array.from(document.querySelectorAll('body *'));
+      for (const el of candidates) {
+        const r = el.getBoundingClientRect();
+        if (r.width < window.innerWidth * 0.9 || r.height < window.innerHeight * 0.9) continue;
+        if (getComputedStyle(el).backgroundColor === 'rgb(21, 101, 192)') {
+          w.__brandGateSeen = true;
+          return;
+        }
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+  });
+}
+
+export async function brandGateWasSeen(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { __brandGateSeen?: boolean }).__brandGateSeen === true);
+}
+
+/** Signs in through the login screen as a demo customer. */
+export async function signIn(page: Page, id: string, pin = DEMO[id]?.pin ?? ''): Promise<void> {
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await page.getByTestId('login-id').fill(id);
+  await page.getByTestId('login-pin').fill(pin);
+  await page.getByTestId('login-submit').click();
+}

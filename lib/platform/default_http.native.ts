@@ -1,0 +1,2 @@
+// The app on Android: React Native's XMLHttpRequest.
+export { xhrHttpClient as platformHttpClient } from './http_xhr';

@@ -1,0 +1,182 @@
+/**
+ * Replaces the six-digit PIN. Forced mode (after a sign-in or a home load that demanded a new
+ * PIN) offers no way back; both modes end on a fresh home screen.
+ */
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+
+import type { ApiClient } from '../api/client';
+import { isApiException } from '../api/errors';
+import { resetTo, useBackInterception, type RootNavigation, type RootStackParamList } from '../navigation';
+
+import { NOTICE_SESI_BERAKHIR } from './billing_common';
+import { showSnack } from './common';
+import { filterPin } from './login_screen';
+import { ErrorBox, PageBody, ScreenAppBar } from './ui';
+import { GENERIC_ERROR, useMounted } from './use_load';
+
+export const CHANGE_PIN_TEXTS = {
+  titleForced: 'Buat PIN baru',
+  title: 'Ganti PIN',
+  forcedText:
+    'Demi keamanan, ganti PIN awal dari admin dengan PIN pilihan Anda sendiri. Jangan gunakan angka berurutan atau berulang (misalnya 123456 atau 111111).',
+  currentForced: 'PIN awal',
+  current: 'PIN lama',
+  next: 'PIN baru (6 digit)',
+  repeat: 'Ulangi PIN baru',
+  save: 'Simpan PIN',
+  pinInvalid: 'PIN harus 6 digit angka.',
+  mismatch: 'PIN baru dan konfirmasinya tidak sama.',
+  success: 'PIN berhasil diubah.',
+} as const;
+
+const PIN_PATTERN = /^[0-9]{6}$/;
+
+/**
+ * The first failed rule's message, or null. The repeated PIN's form is not checked: it is only
+ * compared with the new one.
+ */
+export function validateChangePin(current: string, next: string, repeat: string): string | null {
+  if (!PIN_PATTERN.test(current) || !PIN_PATTERN.test(next)) return CHANGE_PIN_TEXTS.pinInvalid;
+  if (next !== repeat) return CHANGE_PIN_TEXTS.mismatch;
+  return null;
+}
+
+function _pinField(
+  label: string,
+  value: string,
+  onChange: (text: string) => void,
+  disabled: boolean,
+  testID: string,
+): ReactElement {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={(t) => onChange(filterPin(t))}
+      secureTextEntry
+      keyboardType="number-pad"
+      autoComplete="off"
+      disabled={disabled}
+      testID={testID}
+      style={styles.field}
+    />
+  );
+}
+
+export interface ChangePinScreenProps {
+  api: ApiClient;
+  params: RootStackParamList['ChangePin'];
+}
+
+export function ChangePinScreen({ api, params }: ChangePinScreenProps): ReactElement {
+  const nav = useNavigation<RootNavigation>();
+  const { colors } = useTheme();
+  const mounted = useMounted();
+  const forced = params.forced === true;
+  const nama = params.nama;
+
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busyRef = useRef(false);
+  // Where the screen goes after the request. The back block is lifted first: the stack reset
+  // removes this screen too, and a blocked removal would keep it on screen.
+  const [exit, setExit] = useState<(() => void) | null>(null);
+
+  // Forced mode: the back action does nothing.
+  useBackInterception(forced && exit === null);
+  useEffect(() => {
+    exit?.();
+  }, [exit]);
+
+  const _submit = async () => {
+    if (busyRef.current) return;
+    const invalid = validateChangePin(current, next, repeat);
+    if (invalid !== null) {
+      setError(invalid);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await api.changePin(current, next);
+      if (!mounted.current) return;
+      showSnack(CHANGE_PIN_TEXTS.success);
+      // Busy stays set: the stack is replaced by a fresh home screen.
+      setExit(() => () => resetTo(nav, 'Home', { nama }));
+    } catch (e) {
+      if (!mounted.current) return;
+      if (isApiException(e) && e.sessionInvalid) {
+        api.clearSession();
+        setExit(() => () => resetTo(nav, 'Login', { notice: NOTICE_SESI_BERAKHIR }));
+        return;
+      }
+      setError(isApiException(e) ? e.message : GENERIC_ERROR);
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View testID="change-pin-screen" style={styles.page}>
+      <ScreenAppBar
+        title={forced ? CHANGE_PIN_TEXTS.titleForced : CHANGE_PIN_TEXTS.title}
+        onBack={forced ? undefined : () => nav.goBack()}
+      />
+      <PageBody>
+        {forced ? (
+          <Text testID="change-pin-forced-text" style={styles.forcedText}>
+            {CHANGE_PIN_TEXTS.forcedText}
+          </Text>
+        ) : null}
+        {_pinField(
+          forced ? CHANGE_PIN_TEXTS.currentForced : CHANGE_PIN_TEXTS.current,
+          current,
+          setCurrent,
+          busy,
+          'change-pin-current',
+        )}
+        {_pinField(CHANGE_PIN_TEXTS.next, next, setNext, busy, 'change-pin-new')}
+        {_pinField(CHANGE_PIN_TEXTS.repeat, repeat, setRepeat, busy, 'change-pin-repeat')}
+        {error !== null ? (
+          <View style={styles.errorGap}>
+            <ErrorBox message={error} testID="change-pin-error" />
+          </View>
+        ) : null}
+        <Button
+          mode="contained"
+          onPress={() => void _submit()}
+          disabled={busy}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          testID="change-pin-submit"
+          accessibilityLabel={CHANGE_PIN_TEXTS.save}
+          accessibilityState={{ disabled: busy, busy }}
+        >
+          {busy ? (
+            <ActivityIndicator testID="change-pin-spinner" size={18} color={colors.onSurfaceDisabled} />
+          ) : (
+            CHANGE_PIN_TEXTS.save
+          )}
+        </Button>
+      </PageBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  forcedText: { marginBottom: 16, lineHeight: 20 },
+  field: { marginBottom: 12 },
+  errorGap: { marginTop: 4, marginBottom: 4 },
+  button: { marginTop: 16, borderRadius: 12 },
+  buttonContent: { height: 50 },
+});

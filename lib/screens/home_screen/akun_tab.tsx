@@ -1,0 +1,118 @@
+/** Tab 3: who is signed in, the account menu and the customer-service number. */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Fragment, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { kCsWhatsappDisplay } from '../../config';
+import { argb } from '../../theme';
+import { PageBody, ScreenAppBar, type IconName } from '../ui';
+import type { TabProps } from './beranda_tab';
+import { avatarLetter, namaOf, paketOf } from './derived';
+import { BLUE, LIGHT_BLUE, TEXT_DARK, TEXT_GREY, WhiteCard } from './pieces';
+
+const APP_TITLE = 'KPW SELU';
+const RED = 0xffd32f2f;
+
+interface MenuRow {
+  readonly title: string;
+  readonly icon: IconName;
+  readonly testID: string;
+  readonly danger?: boolean;
+  readonly onTap: () => void;
+}
+
+export function AkunTab({ controller, state, bottomSpace }: TabProps): ReactNode {
+  const nama = namaOf(state, controller.nama);
+  const paket = paketOf(state);
+  const rows: readonly MenuRow[] = [
+    { title: 'Ganti PIN', icon: 'lock-reset', testID: 'akun-pin', onTap: () => controller._openPin() },
+    {
+      title: 'Riwayat invoice',
+      icon: 'receipt-text-outline',
+      testID: 'akun-invoices',
+      onTap: () => void controller._openInvoices(),
+    },
+    { title: 'Poin saya', icon: 'star', testID: 'akun-points', onTap: () => void controller._openPoints() },
+    {
+      title: 'Hubungi Customer Service',
+      icon: 'headset',
+      testID: 'akun-cs',
+      onTap: () => void controller._openCs(),
+    },
+    {
+      title: 'Keluar',
+      icon: 'logout',
+      testID: 'akun-logout',
+      danger: true,
+      onTap: () => void controller._logout(),
+    },
+  ];
+  return (
+    <View style={styles.fill}>
+      <ScreenAppBar title="Akun" />
+      <PageBody testID="akun" contentContainerStyle={{ paddingBottom: 20 + bottomSpace }}>
+        <WhiteCard testID="akun-card" style={styles.profileCard}>
+          <View style={styles.avatar}>
+            <Text testID="akun-avatar" style={styles.avatarLetter}>
+              {avatarLetter(nama)}
+            </Text>
+          </View>
+          <View style={styles.flex1}>
+            <Text testID="akun-nama" style={styles.nama} numberOfLines={2}>
+              {nama}
+            </Text>
+            {state.profile !== null && (
+              <Text testID="akun-kode" style={styles.sub}>{`ID pelanggan · ${state.profile.kode}`}</Text>
+            )}
+            {paket !== null && <Text testID="akun-paket" style={styles.sub}>{`Paket ${paket}`}</Text>}
+          </View>
+        </WhiteCard>
+        <WhiteCard style={styles.menu}>
+          {rows.map((row, i) => {
+            const color = argb(row.danger ? RED : BLUE);
+            return (
+              <Fragment key={row.title}>
+                {i > 0 && <Divider />}
+                <Pressable
+                  testID={row.testID}
+                  onPress={row.onTap}
+                  accessibilityRole="button"
+                  accessibilityLabel={row.title}
+                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                >
+                  <MaterialCommunityIcons name={row.icon} size={22} color={color} />
+                  <Text style={[styles.rowTitle, row.danger && { color }]}>{row.title}</Text>
+                  <MaterialCommunityIcons name="chevron-right" size={22} color={TEXT_GREY} />
+                </Pressable>
+              </Fragment>
+            );
+          })}
+        </WhiteCard>
+        <Text testID="akun-footer" style={styles.footer}>{`${APP_TITLE} · CS ${kCsWhatsappDisplay()}`}</Text>
+      </PageBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  flex1: { flex: 1, minWidth: 0 },
+  pressed: { opacity: 0.7 },
+  profileCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: LIGHT_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { color: argb(BLUE), fontSize: 24, fontWeight: '700' },
+  nama: { fontWeight: '700', fontSize: 17, color: TEXT_DARK },
+  sub: { color: TEXT_GREY, fontSize: 13, marginTop: 2 },
+  menu: { marginTop: 16, paddingVertical: 4, paddingHorizontal: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 15 },
+  rowTitle: { flex: 1, fontSize: 15, color: TEXT_DARK },
+  footer: { textAlign: 'center', color: TEXT_GREY, fontSize: 12, marginTop: 24 },
+});

@@ -1,0 +1,288 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { localDateTime } from '../../api';
+import { PengingatTagihan } from '../../pengingat_tagihan';
+import { HttpFailure } from '../../platform/http';
+import { SesiTersimpan } from '../../sesi_tersimpan';
+import { PROFILE_REFRESH_MS } from './controller';
+import {
+  customerHttp,
+  gatewayError,
+  PROFILE_DATA,
+  paths,
+  pullToRefresh,
+  renderHome,
+  withStandIns,
+  waitLoaded,
+} from './test_fixtures';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+jest.mock('../../pengingat_tagihan', () => ({
+  PengingatTagihan: { init: jest.fn(async () => {}), jadwalkan: jest.fn(async () => {}) },
+}), { virtual: true });
+jest.mock('../../update_check', () => ({ cekUpdate: jest.fn() }), { virtual: true });
+
+const jadwalkan = PengingatTagihan.jadwalkan as jest.Mock;
+const SECONDARY = ['/api/devices', '/api/modem', '/api/billing', '/api/profile', '/api/invoices'];
+
+withStandIns();
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('opening', () => {
+  it('asks for the Wi-Fi summary alone first, then the five others together', async () => {
+    const http = customerHttp();
+    const wifi = http.hold('GET', '/api/wifi');
+    const devices = http.hold('GET', '/api/devices');
+    renderHome(http);
+    await wifi.arrived;
+    await act(async () => {});
+    expect(paths(http)).toEqual(['/api/wifi']);
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+
+    await act(async () => wifi.release());
+    // Devices is still unanswered while the other four have gone out: they do not wait in line.
+    await waitFor(() => expect(paths(http)).toHaveLength(6));
+    expect(paths(http).slice(1).sort()).toEqual([...SECONDARY].sort());
+    expect(http.sent('GET', '/api/billing?refresh=1')).toHaveLength(0);
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    await act(async () => devices.release({ json: { count: 3 } }));
+  });
+
+  it('asks the gateway to refresh its billing summary on every later load, not the first', async () => {
+    const http = customerHttp();
+    renderHome(http);
+    await waitLoaded(http);
+    await pullToRefresh('beranda');
+    await waitFor(() => expect(paths(http)).toHaveLength(12));
+    await pullToRefresh('beranda');
+    await waitFor(() => expect(paths(http)).toHaveLength(18));
+    expect(paths(http).filter((p) => p.startsWith('/api/billing'))).toEqual([
+      '/api/billing',
+      '/api/billing?refresh=1',
+      '/api/billing?refresh=1',
+    ]);
+  });
+
+  it('ends the pull-to-refresh with the Wi-Fi reply while the others are still out', async () => {
+    const http = customerHttp();
+    renderHome(http);
+    await waitLoaded(http);
+    const profile = http.hold('GET', '/api/profile');
+    await pullToRefresh('beranda');
+    await profile.arrived;
+    await waitFor(() =>
+      expect(screen.getByTestId('beranda').props.refreshControl.props.refreshing).toBe(false),
+    );
+    await act(async () => profile.release({ json: { data: PROFILE_DATA } }));
+  });
+
+  it('shows the error and "Coba lagi" when the Wi-Fi request fails, and loads nothing else', async () => {
+    const http = customerHttp();
+    http.once('GET', '/api/wifi', new HttpFailure('socket', 'ECONNREFUSED'));
+    renderHome(http);
+    expect(await screen.findByTestId('home-error')).toHaveTextContent(
+      'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.',
+    );
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.queryByTestId('bill-card')).toBeNull();
+    expect(paths(http)).toEqual(['/api/wifi']);
+
+    fireEvent.press(screen.getByText('Coba lagi'));
+    await waitLoaded(http, 7);
+    expect(screen.queryByTestId('home-error')).toBeNull();
+    expect(screen.getByTestId('bill-card')).toBeTruthy();
+    // The first successful load, so still no refresh.
+    expect(http.sent('GET', '/api/billing?refresh=1')).toHaveLength(0);
+  });
+
+  it('keeps the dashboard under the error when a later Wi-Fi request fails', async () => {
+    const http = customerHttp();
+    renderHome(http);
+    await waitLoaded(http);
+    http.once('GET', '/api/wifi', gatewayError('MODEM_OFFLINE', 'Modem tidak terjangkau.', 502));
+    await pullToRefresh('beranda');
+    expect(await screen.findByTestId('home-error')).toHaveTextContent('Modem tidak terjangkau.');
+    expect(screen.getByTestId('bill-amount')).toHaveTextContent('Rp 175.000');
+    expect(paths(http)).toHaveLength(7);
+  });
+
+  it('shows an error instead of spinning when the Wi-Fi answer cannot be read', async () => {
+    const http = customerHttp({ wifi: { json: { bands: 'bukan daftar' } } });
+    renderHome(http);
+    expect(await screen.findByTestId('home-error')).toHaveTextContent('Data dari server tidak dapat dibaca.');
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+  });
+});
+
+describe('the session on the Wi-Fi request', () => {
+  it('an expired token leads to the login screen alone, with its notice', async () => {
+    const http = customerHttp({ wifi: gatewayError('TOKEN_TIDAK_VALID', 'Token tidak valid.', 401) });
+    const hapus = jest.spyOn(SesiTersimpan, 'hapus');
+    const r = renderHome(http);
+    await waitFor(() => expect(r.currentRoute()?.name).toBe('Login'));
+    expect(r.navState().map((x) => x.name)).toEqual(['Login']);
+    expect(screen.getByTestId('stand-in-notice')).toHaveTextContent('Sesi berakhir. Silakan masuk kembali.');
+    expect(r.api.token).toBeNull();
+    expect(hapus).toHaveBeenCalled();
+    expect(paths(http)).toEqual(['/api/wifi']);
+    hapus.mockRestore();
+  });
+
+  it('a demanded PIN change replaces the home screen by the forced change-PIN screen', async () => {
+    const http = customerHttp({ wifi: gatewayError('PIN_WAJIB_GANTI', 'Ganti PIN dulu.', 403) });
+    const r = renderHome(http, 'Budi');
+    await waitFor(() => expect(r.currentRoute()?.name).toBe('ChangePin'));
+    expect(r.navState()).toEqual([{ name: 'ChangePin', params: { nama: 'Budi', forced: true } }]);
+    expect(r.api.token).toBe('tok-test');
+    expect(paths(http)).toEqual(['/api/wifi']);
+  });
+
+  it('an expired token on every other request changes nothing and keeps what is shown', async () => {
+    const http = customerHttp();
+    const r = renderHome(http);
+    await waitLoaded(http);
+    const expired = gatewayError('TOKEN_TIDAK_VALID', 'Token tidak valid.', 401);
+    http.on('GET', '/api/devices', expired);
+    http.on('GET', '/api/modem', expired);
+    http.on('GET', '/api/billing', expired);
+    http.on('GET', '/api/profile', { status: 401, json: {} });
+    http.on('GET', '/api/invoices', { status: 500, json: {} });
+    await pullToRefresh('beranda');
+    await waitFor(() => expect(paths(http)).toHaveLength(12));
+    await act(async () => {});
+    expect(r.currentRoute()?.name).toBe('Home');
+    expect(r.api.token).toBe('tok-test');
+    expect(screen.getByTestId('bill-amount')).toHaveTextContent('Rp 175.000');
+    expect(screen.getByTestId('devices-value')).toHaveTextContent('3 terhubung');
+    expect(screen.getByTestId('paket-value')).toHaveTextContent('Home 20 Mbps');
+    // The modem reading stays; the failure is only remembered.
+    expect(screen.getByText('Redaman, suhu & nomor seri modem')).toBeTruthy();
+    expect(screen.queryByTestId('home-error')).toBeNull();
+  });
+});
+
+describe('the one-minute profile refresh', () => {
+  it('asks only for the profile every 60 seconds, also under another screen, and stops when closed', async () => {
+    jest.useFakeTimers();
+    const http = customerHttp();
+    const r = renderHome(http);
+    await waitLoaded(http);
+    const profiles = () => http.sent('GET', '/api/profile').length;
+    expect(profiles()).toBe(1);
+
+    await act(async () => jest.advanceTimersByTime(PROFILE_REFRESH_MS - 1));
+    expect(profiles()).toBe(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(profiles()).toBe(2);
+    expect(paths(http)).toHaveLength(7);
+
+    fireEvent.press(screen.getByTestId('tile-connection'));
+    await waitFor(() => expect(r.currentRoute()?.name).toBe('Internet'));
+    await act(async () => jest.advanceTimersByTime(PROFILE_REFRESH_MS));
+    expect(profiles()).toBe(3);
+
+    r.unmount();
+    await act(async () => jest.advanceTimersByTime(5 * PROFILE_REFRESH_MS));
+    expect(profiles()).toBe(3);
+    expect(paths(http)).toHaveLength(8);
+  });
+
+  it('runs even when the first load failed, and ignores an expired token', async () => {
+    jest.useFakeTimers();
+    const http = customerHttp({ profile: { status: 401, json: {} } });
+    http.once('GET', '/api/wifi', new HttpFailure('timeout', 'timeout'));
+    const r = renderHome(http);
+    await screen.findByTestId('home-error');
+    await act(async () => jest.advanceTimersByTime(PROFILE_REFRESH_MS));
+    expect(paths(http)).toEqual(['/api/wifi', '/api/profile']);
+    await act(async () => {});
+    expect(r.currentRoute()?.name).toBe('Home');
+    expect(r.api.token).toBe('tok-test');
+    expect(screen.getByTestId('home-error')).toHaveTextContent(
+      'Server tidak menjawab. Periksa koneksi internet Anda lalu coba lagi.',
+    );
+  });
+
+  it('shows a new figure that arrives with a tick', async () => {
+    jest.useFakeTimers();
+    const http = customerHttp();
+    renderHome(http);
+    await waitLoaded(http);
+    http.on('GET', '/api/profile', {
+      json: { data: { ...PROFILE_DATA, tagihan: 200000, notif_belum_dibaca: 12 } },
+    });
+    await act(async () => jest.advanceTimersByTime(PROFILE_REFRESH_MS));
+    await waitFor(() => expect(screen.getByTestId('bill-amount')).toHaveTextContent('Rp 200.000'));
+    expect(screen.getByTestId('home-badge')).toHaveTextContent('9+');
+  });
+});
+
+describe('bill reminders', () => {
+  const june10 = localDateTime(2025, 6, 10);
+  const june15 = localDateTime(2025, 6, 15);
+
+  it('are scheduled after each billing and profile reply with the profile date first', async () => {
+    const http = customerHttp();
+    const profile = http.hold('GET', '/api/profile');
+    renderHome(http);
+    await profile.arrived;
+    await waitFor(() => expect(jadwalkan).toHaveBeenCalledTimes(1));
+    // Only the gateway's date is known yet.
+    expect(jadwalkan).toHaveBeenLastCalledWith(june10);
+    await act(async () => profile.release({ json: { data: PROFILE_DATA } }));
+    await waitFor(() => expect(jadwalkan).toHaveBeenCalledTimes(2));
+    expect(jadwalkan).toHaveBeenLastCalledWith(june15);
+  });
+
+  it('are scheduled with none when no date is known', async () => {
+    const http = customerHttp({
+      billing: { json: { nama: 'Budi' } },
+      profile: { json: { data: { kode: 'KPW-0042' } } },
+    });
+    renderHome(http);
+    await waitLoaded(http);
+    await waitFor(() => expect(jadwalkan).toHaveBeenCalledTimes(2));
+    expect(jadwalkan.mock.calls).toEqual([[null], [null]]);
+  });
+
+  it('are not scheduled after a failed billing or profile request', async () => {
+    const http = customerHttp({ billing: { status: 500, json: {} }, profile: { status: 500, json: {} } });
+    renderHome(http);
+    await waitLoaded(http);
+    expect(jadwalkan).not.toHaveBeenCalled();
+  });
+
+  it('are still scheduled for a reply that comes after the screen closed, from the records held', async () => {
+    const http = customerHttp();
+    const profile = http.hold('GET', '/api/profile');
+    const r = renderHome(http);
+    await profile.arrived;
+    await waitFor(() => expect(jadwalkan).toHaveBeenCalledTimes(1));
+    r.unmount();
+    await act(async () =>
+      profile.release({ json: { data: { ...PROFILE_DATA, aktif_sampai: '2025-07-01' } } }),
+    );
+    await waitFor(() => expect(jadwalkan).toHaveBeenCalledTimes(2));
+    // The new profile was dropped, so its date is not used.
+    expect(jadwalkan).toHaveBeenLastCalledWith(june10);
+  });
+});
+
+describe('replies for a closed screen', () => {
+  it('are dropped without touching navigation', async () => {
+    const http = customerHttp({ wifi: gatewayError('TOKEN_TIDAK_VALID', 'Token tidak valid.', 401) });
+    const wifi = http.hold('GET', '/api/wifi');
+    const r = renderHome(http);
+    await wifi.arrived;
+    r.unmount();
+    await act(async () => wifi.release(gatewayError('TOKEN_TIDAK_VALID', 'Token tidak valid.', 401)));
+    expect(r.api.token).toBe('tok-test');
+    expect(paths(http)).toEqual(['/api/wifi']);
+  });
+});

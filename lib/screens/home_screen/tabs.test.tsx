@@ -1,0 +1,383 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { replaceCsContact, resetCsContactForTests } from '../../config';
+import { setStatusBarStyle } from '../../platform/status_bar';
+import {
+  BILLING,
+  closeStandIn,
+  customerHttp,
+  PROFILE_DATA,
+  paths,
+  pullToRefresh,
+  renderHome,
+  selectTab,
+  withStandIns,
+  waitLoaded,
+  WIFI,
+  type Answers,
+} from './test_fixtures';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+jest.mock('../../pengingat_tagihan', () => ({
+  PengingatTagihan: { init: jest.fn(async () => {}), jadwalkan: jest.fn(async () => {}) },
+}));
+
+withStandIns();
+
+const profileWith = (fields: Record<string, unknown>) => ({ json: { data: { ...PROFILE_DATA, ...fields } } });
+
+async function loadedHome(over: Answers = {}, nama = 'budi') {
+  const http = customerHttp(over);
+  const r = renderHome(http, nama);
+  await waitLoaded(http);
+  return { http, r };
+}
+
+describe('Beranda', () => {
+  it('shows only the header with the given name and a spinner until the Wi-Fi summary arrives', async () => {
+    const http = customerHttp();
+    const wifi = http.hold('GET', '/api/wifi');
+    const profile = http.hold('GET', '/api/profile');
+    const billing = http.hold('GET', '/api/billing');
+    renderHome(http, 'Budi Santoso');
+    await wifi.arrived;
+    expect(screen.getByTestId('home-nama')).toHaveTextContent('BUDI SANTOSO');
+    expect(screen.getByText('Selamat datang')).toBeTruthy();
+    expect(screen.queryByTestId('home-kode')).toBeNull();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('bill-card')).toBeNull();
+    expect(screen.queryByText('Akses cepat')).toBeNull();
+
+    await act(async () => wifi.release({ json: WIFI }));
+    await profile.arrived;
+    expect(screen.getByTestId('bill-amount')).toHaveTextContent('—');
+    expect(screen.getByTestId('bill-until')).toHaveTextContent('Masa aktif belum tersedia');
+    expect(screen.queryByTestId('bill-pill')).toBeNull();
+    expect(screen.getByTestId('bill-bar')).toHaveStyle({ backgroundColor: '#1565C0FF' });
+    expect(screen.getByTestId('points-balance')).toHaveTextContent('0 poin');
+    expect(screen.queryByTestId('home-badge')).toBeNull();
+
+    await act(async () => billing.release({ json: BILLING }));
+    await waitFor(() =>
+      expect(screen.getByTestId('bill-until')).toHaveTextContent('Aktif sampai 10 Jun 2025'),
+    );
+    expect(screen.getByTestId('home-nama')).toHaveTextContent('BUDI GATEWAY');
+    await act(async () => profile.release({ json: { data: PROFILE_DATA } }));
+    await waitFor(() => expect(screen.getByTestId('bill-amount')).toHaveTextContent('Rp 175.000'));
+    expect(screen.getByTestId('bill-until')).toHaveTextContent('Aktif sampai 15 Jun 2025');
+    expect(screen.getByTestId('home-nama')).toHaveTextContent('BUDI SANTOSO');
+    expect(screen.getByTestId('home-kode')).toHaveTextContent('ID pelanggan · KPW-0042');
+  });
+
+  it('shows the whole dashboard once loaded', async () => {
+    await loadedHome();
+    expect(screen.getByText('Tagihan terkini')).toBeTruthy();
+    expect(screen.getByTestId('points-balance')).toHaveTextContent('25 poin');
+    expect(screen.getByText('Poin Pelanggan')).toBeTruthy();
+    expect(within(screen.getByTestId('points-card')).getByText('Tukar')).toBeTruthy();
+    for (const label of [
+      'Akses cepat',
+      'Hubungi CS',
+      'Wi-Fi',
+      'Daftar ticket',
+      'Semua tagihan',
+      'Info Modem',
+      'Layanan Anda',
+    ]) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.getByText('Redaman, suhu & nomor seri modem')).toBeTruthy();
+    expect(screen.getByTestId('connection-value')).toHaveTextContent('Online');
+    expect(screen.getByText('Lihat pemakaian ›')).toBeTruthy();
+    expect(screen.getByTestId('paket-value')).toHaveTextContent('Home 20 Mbps');
+    expect(screen.getByTestId('devices-value')).toHaveTextContent('3 terhubung');
+  });
+
+  it.each([
+    [{ sisa_hari: 4 }, 'Lunas', '#388E3C'],
+    [{ sisa_hari: 3 }, 'Segera bayar', '#EF6C00'],
+    [{ sisa_hari: 0 }, 'Segera bayar', '#EF6C00'],
+    [{ sisa_hari: -1 }, 'Belum dibayar', '#E53935'],
+    [{ status: 'isolated', sisa_hari: 20 }, 'Belum dibayar', '#E53935'],
+  ])('profile %p gives the pill %p and a bar in %s', async (fields, label, color) => {
+    await loadedHome({ profile: profileWith(fields) });
+    const pill = screen.getByTestId('bill-pill');
+    expect(within(pill).getByText(label)).toHaveStyle({ color: `${color}FF`, fontWeight: '600' });
+    expect(pill).toHaveStyle({ backgroundColor: `${color}1F`, borderRadius: 999 });
+    expect(screen.getByTestId('bill-bar')).toHaveStyle({ backgroundColor: `${color}FF` });
+  });
+
+  it.each([
+    [0, null, 'bell-plain'],
+    [1, '1', 'bell-ringing'],
+    [9, '9', 'bell-ringing'],
+    [10, '9+', 'bell-ringing'],
+  ])('with %p unread the bell shows %p', async (unread, badge, icon) => {
+    await loadedHome({ profile: profileWith({ notif_belum_dibaca: unread }) });
+    expect(screen.getByTestId(icon)).toBeTruthy();
+    if (badge === null) expect(screen.queryByTestId('home-badge')).toBeNull();
+    else expect(screen.getByTestId('home-badge')).toHaveTextContent(badge);
+  });
+
+  it('shows the Wi-Fi summary online state while the modem is not read', async () => {
+    const http = customerHttp();
+    const modem = http.hold('GET', '/api/modem');
+    const devices = http.hold('GET', '/api/devices');
+    renderHome(http);
+    await modem.arrived;
+    await devices.arrived;
+    expect(screen.getByTestId('connection-value')).toHaveTextContent('Online');
+    expect(screen.getByTestId('connection-dot-online')).toHaveStyle({ backgroundColor: '#43A047', width: 8 });
+    expect(screen.getByTestId('devices-value')).toHaveTextContent('...');
+    await act(async () => devices.release({ status: 500, json: {} }));
+    await waitFor(() => expect(screen.getByTestId('devices-value')).toHaveTextContent('-'));
+    // The modem's own state wins once it is read.
+    await act(async () => modem.release({ json: { online: false } }));
+    await waitFor(() => expect(screen.getByTestId('connection-value')).toHaveTextContent('Offline'));
+    expect(screen.getByTestId('modem-dot-offline')).toHaveStyle({ backgroundColor: '#E53935', width: 10 });
+  });
+
+  it('shows "-" for the package when neither server names one', async () => {
+    await loadedHome({ billing: { json: {} }, profile: profileWith({ paket: null }) });
+    expect(screen.getByTestId('paket-value')).toHaveTextContent('-');
+  });
+
+  it('switches tabs from the bill card and the quick tiles, without reloading', async () => {
+    const { http } = await loadedHome();
+    fireEvent.press(screen.getByTestId('bill-card'));
+    expect(await screen.findByTestId('tagihan')).toBeTruthy();
+    await selectTab(0);
+    fireEvent.press(screen.getByTestId('tile-bills'));
+    expect(await screen.findByTestId('tagihan')).toBeTruthy();
+    await selectTab(0);
+    fireEvent.press(screen.getByTestId('tile-tickets'));
+    await waitFor(() => expect(screen.getByTestId('tab-2')).toBeSelected());
+    await act(async () => {});
+    // Only the ticket list loads, for its own tab.
+    expect(paths(http).slice(6)).toEqual(['/api/tickets']);
+  });
+});
+
+describe('Ticket', () => {
+  it('shows the ticket list anew each time the tab is chosen, with the modem snapshot', async () => {
+    const { http, r } = await loadedHome();
+    http.on('GET', '/api/tickets', { json: { data: [] } });
+    await selectTab(2);
+    expect(await screen.findByText('Buat laporan baru')).toBeTruthy();
+    await selectTab(0);
+    await selectTab(2);
+    await screen.findByText('Buat laporan baru');
+    expect(http.sent('GET', '/api/tickets')).toHaveLength(2);
+
+    fireEvent.press(screen.getByText('Buat laporan baru'));
+    await waitFor(() => expect(r.currentRoute()?.name).toBe('TicketForm'));
+    expect(r.currentRoute()?.params).toMatchObject({
+      onuSnapshot: { online: true, rxDbm: -19.5, suhu: 45.5, jumlahPerangkat: 3 },
+    });
+  });
+});
+
+describe('the tab bar', () => {
+  it('marks the chosen tab and sets the status-bar icons for it', async () => {
+    await loadedHome();
+    expect(screen.getByTestId('tab-0')).toBeSelected();
+    expect(setStatusBarStyle).toHaveBeenLastCalledWith('light');
+    for (const [i, label] of [
+      [1, 'Tagihan'],
+      [2, 'Ticket'],
+      [3, 'Akun'],
+    ] as const) {
+      await selectTab(i);
+      expect(screen.getByTestId(`tab-${i}`)).toBeSelected();
+      expect(screen.getByTestId('tab-0')).not.toBeSelected();
+      expect(within(screen.getByTestId(`tab-${i}`)).getByText(label)).toHaveStyle({
+        fontWeight: '700',
+        color: '#1565C0FF',
+      });
+      expect(setStatusBarStyle).toHaveBeenLastCalledWith('dark');
+    }
+    await selectTab(0);
+    expect(setStatusBarStyle).toHaveBeenLastCalledWith('light');
+    expect(within(screen.getByTestId('tab-3')).getByText('Akun')).toHaveStyle({ fontWeight: '400' });
+  });
+
+  it('sets the icons again for the tab shown when coming back from another screen', async () => {
+    const { r } = await loadedHome();
+    await selectTab(3);
+    fireEvent.press(screen.getByTestId('akun-pin'));
+    await waitFor(() => expect(r.currentRoute()?.name).toBe('ChangePin'));
+    (setStatusBarStyle as jest.Mock).mockClear();
+    await closeStandIn(r);
+    expect(setStatusBarStyle).toHaveBeenLastCalledWith('dark');
+  });
+
+  describe('the back action', () => {
+    let handlers: Array<() => boolean | null | undefined>;
+    beforeEach(() => {
+      handlers = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+        handlers.push(handler);
+        return { remove: () => (handlers = handlers.filter((h) => h !== handler)) };
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([1, 2, 3] as const)(
+      'on tab %p goes to Beranda; on Beranda it is left to the system',
+      async (tab) => {
+        const { r } = await loadedHome();
+        expect(handlers).toHaveLength(0);
+        await selectTab(tab);
+        expect(handlers).toHaveLength(1);
+        let handled: boolean | null | undefined;
+        await act(async () => {
+          handled = handlers[0]!();
+        });
+        expect(handled).toBe(true);
+        expect(screen.getByTestId('tab-0')).toBeSelected();
+        expect(handlers).toHaveLength(0);
+        expect(r.currentRoute()?.name).toBe('Home');
+      },
+    );
+
+    it('is not taken while another screen is on top', async () => {
+      const { r } = await loadedHome();
+      await selectTab(3);
+      fireEvent.press(screen.getByTestId('akun-points'));
+      await waitFor(() => expect(r.currentRoute()?.name).toBe('Points'));
+      expect(handlers).toHaveLength(0);
+      await closeStandIn(r);
+      expect(handlers).toHaveLength(1);
+    });
+  });
+});
+
+describe('Tagihan', () => {
+  it('shows the bill with its lines, pill, pay button, note and the latest three invoices', async () => {
+    await loadedHome();
+    await selectTab(1);
+    expect(screen.getByText('Tagihan', { exact: true })).toBeTruthy();
+    expect(screen.getByTestId('tagihan-amount')).toHaveTextContent('Rp 175.000');
+    expect(within(screen.getByTestId('tagihan-pill')).getByText('Lunas')).toBeTruthy();
+    expect(screen.getByTestId('line-paket')).toHaveTextContent('PaketHome 20 Mbps');
+    expect(screen.getByTestId('line-aktif')).toHaveTextContent('Aktif sampai15 Jun 2025');
+    expect(screen.getByTestId('line-sisa')).toHaveTextContent('Sisa masa aktif12 hari');
+    expect(screen.getByTestId('line-kode')).toHaveTextContent('ID pelangganKPW-0042');
+    expect(screen.getByText('Bayar tagihan')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Tagihan sudah termasuk PPN. Bayar sebelum masa aktif berakhir untuk mendapat +5 poin.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Riwayat invoice')).toBeTruthy();
+    expect(screen.getAllByTestId(/^invoice-tile-/).map((t) => t.props.testID)).toEqual([
+      'invoice-tile-101',
+      'invoice-tile-102',
+      'invoice-tile-103',
+    ]);
+  });
+
+  it.each([
+    [0, '0 hari'],
+    [-1, 'Sudah lewat'],
+  ])('with %p days left says %p', async (days, text) => {
+    await loadedHome({ profile: profileWith({ sisa_hari: days }) });
+    await selectTab(1);
+    expect(screen.getByTestId('line-sisa')).toHaveTextContent(`Sisa masa aktif${text}`);
+  });
+
+  it('without profile and billing summary shows no pill and leaves out the days and ID lines', async () => {
+    await loadedHome({ profile: { status: 500, json: {} }, billing: { status: 500, json: {} } });
+    await selectTab(1);
+    expect(screen.getByTestId('tagihan-amount')).toHaveTextContent('—');
+    expect(screen.queryByTestId('tagihan-pill')).toBeNull();
+    expect(screen.getByTestId('line-paket')).toHaveTextContent('Paket-');
+    expect(screen.getByTestId('line-aktif')).toHaveTextContent('Aktif sampai-');
+    expect(screen.queryByTestId('line-sisa')).toBeNull();
+    expect(screen.queryByTestId('line-kode')).toBeNull();
+  });
+
+  it('shows a small spinner until the invoices arrive, then the empty card that leads to the list', async () => {
+    const http = customerHttp();
+    const invoices = http.hold('GET', '/api/invoices');
+    const r = renderHome(http);
+    await invoices.arrived;
+    await selectTab(1);
+    expect(screen.getByTestId('invoices-loading')).toBeTruthy();
+    await act(async () => invoices.release({ json: { data: [] } }));
+    const empty = await screen.findByTestId('invoices-empty');
+    expect(
+      within(empty).getByText('Belum ada invoice. Invoice muncul otomatis setelah pembayaran diterima.'),
+    ).toBeTruthy();
+    fireEvent.press(empty);
+    await waitFor(() => expect(r.currentRoute()?.name).toBe('Invoices'));
+  });
+
+  it('refreshes profile, billing summary and invoices one after the other', async () => {
+    const { http } = await loadedHome();
+    await selectTab(1);
+    const before = http.requests.length;
+    const profile = http.hold('GET', '/api/profile');
+    const billing = http.hold('GET', '/api/billing');
+    const invoices = http.hold('GET', '/api/invoices');
+    const refreshing = () => screen.getByTestId('tagihan').props.refreshControl.props.refreshing;
+
+    await pullToRefresh('tagihan');
+    await profile.arrived;
+    expect(paths(http).slice(before)).toEqual(['/api/profile']);
+    await act(async () => profile.release(profileWith({ tagihan: 250000 })));
+    await billing.arrived;
+    expect(paths(http).slice(before)).toEqual(['/api/profile', '/api/billing?refresh=1']);
+    expect(screen.getByTestId('tagihan-amount')).toHaveTextContent('Rp 250.000');
+    // A failed step does not stop the next one.
+    await act(async () => billing.release({ status: 500, json: {} }));
+    await invoices.arrived;
+    expect(refreshing()).toBe(true);
+    await act(async () => invoices.release({ json: { data: [] } }));
+    await waitFor(() => expect(refreshing()).toBe(false));
+    expect(paths(http).slice(before)).toEqual(['/api/profile', '/api/billing?refresh=1', '/api/invoices']);
+    expect(screen.getByTestId('invoices-empty')).toBeTruthy();
+  });
+});
+
+describe('Akun', () => {
+  afterEach(() => resetCsContactForTests());
+
+  it('shows who is signed in, the five rows and the customer-service number', async () => {
+    await loadedHome();
+    await selectTab(3);
+    expect(screen.getByTestId('akun-avatar')).toHaveTextContent('B');
+    expect(screen.getByTestId('akun-nama')).toHaveTextContent('Budi Santoso');
+    expect(screen.getByTestId('akun-kode')).toHaveTextContent('ID pelanggan · KPW-0042');
+    expect(screen.getByTestId('akun-paket')).toHaveTextContent('Paket Home 20 Mbps');
+    const rows = ['Ganti PIN', 'Riwayat invoice', 'Poin saya', 'Hubungi Customer Service', 'Keluar'];
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(rows),
+    );
+    expect(screen.getByText('Keluar')).toHaveStyle({ color: '#D32F2FFF' });
+    expect(screen.getByTestId('akun-footer')).toHaveTextContent('KPW SELU · CS 0811-3800-2024');
+  });
+
+  it('shows the number the update check put in place', async () => {
+    replaceCsContact('0812-0000-1111', 'https://wa.me/6281200001111?text=Halo%20CS%20KPW');
+    await loadedHome();
+    await selectTab(3);
+    expect(screen.getByTestId('akun-footer')).toHaveTextContent('KPW SELU · CS 0812-0000-1111');
+  });
+
+  it('shows "?" and no ID or package line before anything is known about an unnamed customer', async () => {
+    const http = customerHttp({ profile: { status: 500, json: {} }, billing: { json: {} } });
+    renderHome(http, '');
+    await waitLoaded(http);
+    expect(screen.getByTestId('home-nama')).toHaveTextContent('');
+    await selectTab(3);
+    expect(screen.getByTestId('akun-avatar')).toHaveTextContent('?');
+    expect(screen.queryByTestId('akun-kode')).toBeNull();
+    expect(screen.queryByTestId('akun-paket')).toBeNull();
+  });
+});

@@ -1,0 +1,138 @@
+/** Tab 1: the bill in detail, the pay button and the latest invoices. */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+
+import { formatRupiah } from '../../api';
+import { formatTanggal } from '../billing_common';
+import { InvoiceTile } from '../invoices_screen/components';
+import { PageBody, ScreenAppBar } from '../ui';
+import type { TabProps } from './beranda_tab';
+import { activeUntilOf, billStatusOf, daysLeftOf, paketOf } from './derived';
+import { Pill, Section, TEXT_DARK, TEXT_GREY, useRefresh, WhiteCard } from './pieces';
+
+function sisaText(days: number): string {
+  return days < 0 ? 'Sudah lewat' : `${days} hari`;
+}
+
+function InfoLine({ label, value, testID }: { label: string; value: string; testID?: string }): ReactNode {
+  return (
+    <View style={styles.infoLine} testID={testID}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue} numberOfLines={2}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactNode {
+  const refresh = useCallback(() => controller.refreshTagihan(), [controller]);
+  const [refreshing, onRefresh] = useRefresh(refresh);
+  const bill = billStatusOf(state);
+  const tagihan = state.profile?.tagihan ?? null;
+  const until = activeUntilOf(state);
+  const days = daysLeftOf(state);
+  const invoices = state.recentInvoices;
+  return (
+    <View style={styles.fill}>
+      <ScreenAppBar title="Tagihan" />
+      <PageBody
+        testID="tagihan"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        contentContainerStyle={{ paddingBottom: 20 + bottomSpace }}
+      >
+        <WhiteCard testID="tagihan-card">
+          <View style={styles.lineBetween}>
+            <Text style={styles.cardTitle}>Tagihan bulan ini</Text>
+            {bill !== null && <Pill color={bill.color} label={bill.label} testID="tagihan-pill" />}
+          </View>
+          <Text testID="tagihan-amount" style={styles.amount}>
+            {tagihan === null ? '—' : formatRupiah(tagihan)}
+          </Text>
+          <Divider style={styles.divider} />
+          <InfoLine label="Paket" value={paketOf(state) ?? '-'} testID="line-paket" />
+          <InfoLine
+            label="Aktif sampai"
+            value={until === null ? '-' : formatTanggal(until, { jam: false })}
+            testID="line-aktif"
+          />
+          {days !== null && <InfoLine label="Sisa masa aktif" value={sisaText(days)} testID="line-sisa" />}
+          {state.profile !== null && (
+            <InfoLine label="ID pelanggan" value={state.profile.kode} testID="line-kode" />
+          )}
+        </WhiteCard>
+        <Button
+          mode="contained"
+          icon="credit-card-outline"
+          onPress={() => void controller._openPayment()}
+          testID="pay-button"
+          accessibilityLabel="Bayar tagihan"
+          style={styles.pay}
+          contentStyle={styles.payContent}
+        >
+          Bayar tagihan
+        </Button>
+        <Text style={styles.note}>
+          Tagihan sudah termasuk PPN. Bayar sebelum masa aktif berakhir untuk mendapat +5 poin.
+        </Text>
+        <View style={styles.lineBetween}>
+          <Section title="Riwayat invoice" />
+          <Button
+            mode="text"
+            onPress={() => void controller._openInvoices()}
+            testID="invoices-all"
+            accessibilityLabel="Lihat semua"
+            style={styles.seeAll}
+          >
+            Lihat semua
+          </Button>
+        </View>
+        {invoices === null ? (
+          <View style={styles.smallSpinner} testID="invoices-loading">
+            <ActivityIndicator size="small" accessibilityLabel="Memuat" />
+          </View>
+        ) : invoices.length === 0 ? (
+          <WhiteCard
+            testID="invoices-empty"
+            onTap={() => void controller._openInvoices()}
+            accessibilityLabel="Belum ada invoice. Invoice muncul otomatis setelah pembayaran diterima."
+            style={styles.emptyCard}
+          >
+            <MaterialCommunityIcons name="receipt-text-outline" size={28} color="#9E9E9E" />
+            <Text style={styles.emptyText}>
+              Belum ada invoice. Invoice muncul otomatis setelah pembayaran diterima.
+            </Text>
+          </WhiteCard>
+        ) : (
+          invoices.map((invoice) => (
+            <InvoiceTile
+              key={`${invoice.id}-${invoice.nomor}`}
+              invoice={invoice}
+              onTap={() => controller._openInvoice(invoice)}
+            />
+          ))
+        )}
+      </PageBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  lineBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  cardTitle: { fontWeight: '600', fontSize: 15, color: TEXT_DARK },
+  amount: { fontSize: 32, fontWeight: '900', color: TEXT_DARK, marginTop: 6 },
+  divider: { marginVertical: 12 },
+  infoLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 5 },
+  infoLabel: { color: TEXT_GREY, fontSize: 14 },
+  infoValue: { fontWeight: '600', fontSize: 14, color: TEXT_DARK, flexShrink: 1, textAlign: 'right' },
+  pay: { marginTop: 16, borderRadius: 14 },
+  payContent: { height: 50 },
+  note: { textAlign: 'center', color: TEXT_GREY, fontSize: 12, marginTop: 10 },
+  seeAll: { marginTop: 10 },
+  smallSpinner: { paddingVertical: 16, alignItems: 'center' },
+  emptyCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  emptyText: { flex: 1, color: TEXT_GREY, fontSize: 13 },
+});

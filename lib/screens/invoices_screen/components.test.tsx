@@ -1,0 +1,123 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { decodeInvoice, type Invoice } from '../../api';
+import { json } from '../../api/records/testing';
+import { theme } from '../../theme';
+import { InvoiceTile, _periode, _statusPill } from './components';
+
+// Icons draw at once instead of after an asynchronous font load (which would update outside act).
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
+function invoice(fields: Record<string, unknown>): Invoice {
+  return decodeInvoice(json(JSON.stringify({ id: 7, nomor: 'INV-2025-007', total: 175000, ...fields })));
+}
+
+function wrap(node: ReactNode) {
+  return render(<PaperProvider theme={theme}>{node}</PaperProvider>);
+}
+
+describe('_periode', () => {
+  it.each([
+    [
+      'both dates',
+      { periode_mulai: '2025-03-01', periode_selesai: '2025-03-31' },
+      '1 Mar 2025 – 31 Mar 2025',
+    ],
+    ['only the start', { periode_mulai: '2025-03-01' }, '1 Mar 2025 – -'],
+    ['only the end', { periode_selesai: '2025-03-31' }, 's/d 31 Mar 2025'],
+    ['neither', {}, '-'],
+    ['texts that are not dates', { periode_mulai: 'kemarin', periode_selesai: '' }, '-'],
+  ])('with %s gives %p', (_name, fields, text) => {
+    expect(_periode(invoice(fields))).toBe(text);
+  });
+
+  it('takes a UTC period end as its UTC calendar day', () => {
+    // 16:00 UTC on 9 May is already 10 May in Makassar; the period still ends on the 9th.
+    expect(_periode(invoice({ periode_selesai: '2025-05-09T16:00:00Z' }))).toBe('s/d 9 Mei 2025');
+  });
+});
+
+describe('_statusPill', () => {
+  it.each([
+    ['lunas', 'Lunas', '#388E3C', 'check-circle'],
+    ['batal', 'Dibatalkan', '#757575', 'close-circle'],
+    ['Lunas', 'Lunas?', '#757575', 'close-circle'],
+    ['', '', '#757575', 'close-circle'],
+  ])('status %p shows its label %p in %s', (status, label, color, icon) => {
+    wrap(_statusPill(invoice({ status, status_label: label })));
+    const pill = screen.getByTestId('invoice-status-pill');
+    expect(pill).toHaveStyle({ backgroundColor: `${color}1F` });
+    expect(within(pill).getByText(label, { exact: true })).toHaveStyle({ color: `${color}FF` });
+    expect(within(pill).UNSAFE_getByProps({ name: icon })).toBeTruthy();
+  });
+
+  it('falls back to the status code when the server sends no label', () => {
+    wrap(_statusPill(invoice({ status: 'lunas' })));
+    expect(screen.getByText('lunas')).toBeTruthy();
+  });
+});
+
+describe('InvoiceTile', () => {
+  it('shows a paid invoice with its payment date, package, months and amount', () => {
+    const onTap = jest.fn();
+    const inv = invoice({
+      status: 'lunas',
+      status_label: 'Lunas',
+      dibayar: '2025-03-05',
+      paket: 'Home 20 Mbps',
+      bulan: 2,
+      total: 350000,
+    });
+    wrap(<InvoiceTile invoice={inv} onTap={onTap} />);
+    const tile = screen.getByTestId('invoice-tile-7');
+    expect(within(tile).getByText('5 Mar 2025')).toBeTruthy();
+    expect(within(tile).getByText('Home 20 Mbps · 2 bulan')).toBeTruthy();
+    expect(within(tile).getByText('INV-2025-007')).toBeTruthy();
+    expect(screen.getByTestId('invoice-tile-total')).toHaveTextContent('Rp 350.000');
+    expect(screen.getByTestId('invoice-tile-total')).not.toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByTestId('invoice-tile-icon')).toHaveStyle({ backgroundColor: '#2E7D321F' });
+    fireEvent.press(tile);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows an unpaid invoice without a payment date by its number, struck through, in grey', () => {
+    wrap(
+      <InvoiceTile
+        invoice={invoice({ status: 'belum_bayar', status_label: 'Belum dibayar' })}
+        onTap={() => {}}
+      />,
+    );
+    const tile = screen.getByTestId('invoice-tile-7');
+    // Title and the small number line both read the number.
+    expect(within(tile).getAllByText('INV-2025-007')).toHaveLength(2);
+    expect(within(tile).getByText('-')).toBeTruthy();
+    expect(screen.getByTestId('invoice-tile-total')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByTestId('invoice-tile-icon')).toHaveStyle({ backgroundColor: '#9E9E9E1F' });
+    expect(within(tile).getByText('Belum dibayar')).toBeTruthy();
+  });
+
+  it.each([
+    [undefined, 'Home 20 Mbps'],
+    [1, 'Home 20 Mbps'],
+    [0, 'Home 20 Mbps'],
+    [2, 'Home 20 Mbps · 2 bulan'],
+    [12, 'Home 20 Mbps · 12 bulan'],
+  ])('with bulan %p the package line is %p', (bulan, line) => {
+    wrap(<InvoiceTile invoice={invoice({ paket: 'Home 20 Mbps', bulan })} onTap={() => {}} />);
+    expect(screen.getByText(line, { exact: true })).toBeTruthy();
+  });
+
+  it('is a button a screen reader can name', () => {
+    wrap(<InvoiceTile invoice={invoice({ status: 'lunas', status_label: 'Lunas' })} onTap={() => {}} />);
+    const button = screen.getByRole('button');
+    expect(button.props.accessibilityLabel).toContain('INV-2025-007');
+    expect(button.props.accessibilityLabel).toContain('Rp 175.000');
+    expect(button.props.accessibilityLabel).toContain('Lunas');
+  });
+});

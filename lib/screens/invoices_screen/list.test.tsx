@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { decodeCurrentBill, decodeInvoice, type Invoice } from '../../api';
+import { json } from '../../api/records/testing';
+import { argb } from '../../theme';
+import { FakeHttp, renderScreen, waitForRoute } from '../../test_utils';
+import { currentAccent, sisaHariText, yearTotal } from './list';
+
+function invoice(fields: Record<string, unknown>): Invoice {
+  return decodeInvoice(json(JSON.stringify({ id: 1, nomor: 'INV-1', total: 100000, ...fields })));
+}
+
+function bill(fields: Record<string, unknown>) {
+  return decodeCurrentBill(json(JSON.stringify({ total: 175000, status: 'belum_dibayar', ...fields })));
+}
+
+const NOW = new Date(2025, 5, 15, 12, 0);
+
+describe('yearTotal', () => {
+  it('adds the paid invoices whose payment falls in the current local year', () => {
+    const invoices = [
+      invoice({ status: 'lunas', total: 150000, dibayar: '2025-01-01T00:00:00' }),
+      invoice({ status: 'lunas', total: 175000, dibayar: '2025-12-31T23:59:00' }),
+      // Last year, not paid, paid without a time, paid in another status spelling: not counted.
+      invoice({ status: 'lunas', total: 1000, dibayar: '2024-12-31T23:59:00' }),
+      invoice({ status: 'belum_dibayar', total: 2000, dibayar: '2025-03-01T10:00:00' }),
+      invoice({ status: 'lunas', total: 4000 }),
+      invoice({ status: 'Lunas', total: 8000, dibayar: '2025-03-01T10:00:00' }),
+    ];
+    expect(yearTotal(invoices, NOW)).toBe(325000);
+  });
+
+  it('is 0 with paid invoices from earlier years only', () => {
+    expect(yearTotal([invoice({ status: 'lunas', dibayar: '2024-05-01T10:00:00' })], NOW)).toBe(0);
+  });
+});
+
+describe('the running bill', () => {
+  it.each([
+    ['none', { sisa_hari: null, paket: 'Home 20 Mbps' }, 'Tagihan Home 20 Mbps'],
+    ['none, without a package', {}, 'Tagihan '],
+    ['below 0', { sisa_hari: -3, aktif_sampai: '2025-06-12' }, 'Masa aktif berakhir 12 Jun 2025'],
+    ['below 0, without a date', { sisa_hari: -3 }, 'Masa aktif berakhir -'],
+    ['0', { sisa_hari: 0 }, 'Masa aktif berakhir hari ini'],
+    ['1', { sisa_hari: 1 }, 'Masa aktif berakhir 1 hari lagi'],
+    ['12', { sisa_hari: 12 }, 'Masa aktif berakhir 12 hari lagi'],
+  ])('sisaHari %s', (_case, fields, text) => {
+    expect(sisaHariText(bill(fields))).toBe(text);
+  });
+
+  it.each([
+    ['belum_dibayar', 0xffe53935, 'alert-circle', 'Belum dibayar'],
+    ['jatuh_tempo', 0xffef6c00, 'clock-outline', 'Segera bayar'],
+    ['', 0xffef6c00, 'clock-outline', 'Segera bayar'],
+  ])('status %p is accented %s', (status, color, icon, title) => {
+    expect(currentAccent(status)).toEqual({ color, icon, title });
+  });
+});
+
+const LIST = {
+  data: [
+    {
+      id: 11,
+      nomor: 'INV-011',
+      total: 175000,
+      status: 'lunas',
+      status_label: 'Lunas',
+      dibayar: `${new Date().getFullYear()}-02-03T10:00:00`,
+      paket: 'Home 20',
+    },
+    { id: 12, nomor: 'INV-012', total: 99000, status: 'batal', status_label: 'Dibatalkan', paket: 'Home 20' },
+  ],
+  tagihan_berjalan: { total: 175000, status: 'belum_dibayar', paket: 'Home 20', sisa_hari: 4 },
+};
+
+function openList(http = new FakeHttp()) {
+  return renderScreen('Invoices', undefined, { http });
+}
+
+describe('InvoicesScreen', () => {
+  it('shows the running bill, the year total, the heading and a tile per invoice', async () => {
+    const http = new FakeHttp().on('GET', '/api/invoices', { json: LIST });
+    openList(http);
+    expect(await screen.findByTestId('invoice-tile-11')).toBeOnTheScreen();
+    expect(screen.getByText('Riwayat Invoice')).toBeOnTheScreen();
+    const card = screen.getByTestId('current-bill-card');
+    expect(within(card).getByText('Belum dibayar')).toBeOnTheScreen();
+    expect(within(card).getByText('Masa aktif berakhir 4 hari lagi')).toBeOnTheScreen();
+    expect(within(card).getByText('Rp 175.000')).toBeOnTheScreen();
+    expect(card).toHaveStyle({ backgroundColor: argb(0xffe53935, 8), borderColor: argb(0xffe53935, 30) });
+    const year = screen.getByTestId('year-total-card');
+    expect(within(year).getByText(`Total dibayar tahun ${new Date().getFullYear()}`)).toBeOnTheScreen();
+    expect(within(year).getByText('Rp 175.000')).toBeOnTheScreen();
+    expect(screen.getByText('Pembayaran')).toBeOnTheScreen();
+    expect(screen.getByTestId('invoice-tile-12')).toBeOnTheScreen();
+    expect(http.sent('GET', '/api/invoices')).toHaveLength(1);
+  });
+
+  it('shows only the heading and the empty state without invoices and running bill', async () => {
+    openList(new FakeHttp().on('GET', '/api/invoices', { json: { data: [] } }));
+    expect(await screen.findByText('Belum ada invoice')).toBeOnTheScreen();
+    expect(screen.getByText('Invoice muncul otomatis setelah pembayaran Anda diterima.')).toBeOnTheScreen();
+    expect(screen.getByText('Pembayaran')).toBeOnTheScreen();
+    expect(screen.queryByTestId('current-bill-card')).toBeNull();
+    expect(screen.queryByTestId('year-total-card')).toBeNull();
+  });
+
+  it('shows a failed first load as the error box and "Coba lagi" only, and retries', async () => {
+    const http = new FakeHttp().once('GET', '/api/invoices', { status: 503, json: { message: 'Sedang perawatan.' } });
+    openList(http);
+    expect(await screen.findByText('Sedang perawatan.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByText('Pembayaran')).toBeNull();
+    http.on('GET', '/api/invoices', { json: LIST });
+    fireEvent.press(screen.getByText('Coba lagi'));
+    expect(await screen.findByTestId('invoice-tile-11')).toBeOnTheScreen();
+    expect(screen.queryByText('Sedang perawatan.')).toBeNull();
+  });
+
+  it('keeps the loaded list under the error box when a reload fails', async () => {
+    const http = new FakeHttp().once('GET', '/api/invoices', { json: LIST });
+    openList(http);
+    await screen.findByTestId('invoice-tile-11');
+    const held = http.hold('GET', '/api/invoices');
+    fireEvent.press(screen.getByLabelText('Muat ulang'));
+    await held.arrived;
+    // The list stays while the reload runs, and the refresh button waits for it.
+    expect(screen.getByTestId('invoice-tile-11')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Muat ulang')).toBeDisabled();
+    await act(async () => held.release({ status: 500 }));
+    expect(screen.getByText('Terjadi kesalahan pada server (500).')).toBeOnTheScreen();
+    expect(screen.getByTestId('invoice-tile-11')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Muat ulang')).toBeEnabled();
+  });
+
+  it('opens the detail with the id and the invoice itself', async () => {
+    const http = new FakeHttp()
+      .on('GET', '/api/invoices', { json: LIST })
+      .on('GET', '/api/invoices/12', { json: { data: LIST.data[1] } });
+    const r = openList(http);
+    fireEvent.press(await screen.findByTestId('invoice-tile-12'));
+    await waitForRoute(r, 'InvoiceDetail');
+    const params = r.currentRoute()?.params as { id: number; invoice: Invoice };
+    expect(params.id).toBe(12);
+    expect(params.invoice.nomor).toBe('INV-012');
+  });
+
+  it('ends an expired session at the login screen without an error box', async () => {
+    const r = openList(new FakeHttp().on('GET', '/api/invoices', { status: 401 }));
+    await waitForRoute(r, 'Login');
+    expect(r.navState().map((s) => s.name)).toEqual(['Login']);
+    expect(r.api.token).toBeNull();
+  });
+
+  it('reloads on pull-to-refresh and shows the indicator until the load is done', async () => {
+    const http = new FakeHttp().once('GET', '/api/invoices', { json: LIST });
+    openList(http);
+    await screen.findByTestId('invoice-tile-11');
+    const held = http.hold('GET', '/api/invoices');
+    const list = screen.getByTestId('invoices-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await held.arrived;
+    expect(screen.getByTestId('invoices-list').props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => held.release({ json: { data: [] } }));
+    await waitFor(() =>
+      expect(screen.getByTestId('invoices-list').props.refreshControl.props.refreshing).toBe(false),
+    );
+    expect(screen.getByText('Belum ada invoice')).toBeOnTheScreen();
+  });
+
+  it('draws only a window of a long history, not every invoice at once', async () => {
+    const many = Array.from({ length: 600 }, (_, i) => ({ id: i + 1, nomor: `INV-${i + 1}`, total: 1000, status: 'lunas' }));
+    openList(new FakeHttp().on('GET', '/api/invoices', { json: { data: many } }));
+    expect(await screen.findByTestId('invoice-tile-1')).toBeOnTheScreen();
+    // Let the list run its batched rendering.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 200));
+    });
+    expect(screen.queryByTestId('invoice-tile-600')).toBeNull();
+    expect(screen.getAllByTestId(/^invoice-tile-\d+$/).length).toBeLessThan(100);
+  });
+});

@@ -1,0 +1,399 @@
+/**
+ * The sign-in screen: customer ID (or internet user name) and six-digit PIN. On success it
+ * replaces itself by the home screen, or by the forced PIN change when the server demands one.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  useCallback,
+  useId,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ApiClient } from '../../api/client';
+import { isApiException } from '../../api/errors';
+import { kCsWhatsappDisplay, kCsWhatsappUrl } from '../../config';
+import type { RootNavigation, RootStackParamList } from '../../navigation';
+import { getPackageInfo } from '../../platform/package_info';
+import { setStatusBarStyle } from '../../platform/status_bar';
+import { openExternal } from '../../platform/url_launcher';
+import { BRAND_BLUE } from '../../theme';
+import type { IconName } from '../billing_common';
+import { showSnack } from '../common';
+import { ErrorBox } from '../ui';
+import { GENERIC_ERROR, useMounted } from '../use_load';
+
+import { _hero } from './hero';
+
+export const LOGIN_TEXTS = {
+  title: 'Selamat datang',
+  subtitle: 'Masuk untuk mengatur WiFi dan melihat tagihan Anda.',
+  idLabel: 'ID Pelanggan',
+  idHint: 'Lihat di tagihan Anda',
+  idHelper: 'Atau username internet Anda',
+  pinLabel: 'PIN (6 digit)',
+  showPin: 'Tampilkan PIN',
+  hidePin: 'Sembunyikan PIN',
+  submit: 'Masuk',
+  idRequired: 'ID Pelanggan atau username wajib diisi.',
+  pinInvalid: 'PIN harus 6 digit angka.',
+  cs: 'Butuh bantuan? Hubungi CS',
+  poweredBy: 'Powered by TembraNetwork',
+} as const;
+
+/** The message when WhatsApp cannot be opened; the number is read when it is needed. */
+export function csUnavailableMessage(display: string): string {
+  return `WhatsApp tidak dapat dibuka. Hubungi ${display}.`;
+}
+
+const PIN_PATTERN = /^[0-9]{6}$/;
+
+/** What a PIN field keeps of typed or pasted text: ASCII digits only, at most six. */
+export function filterPin(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, 6);
+}
+
+/** The first failed rule's message, or null when the form may be sent. */
+export function validateLogin(id: string, pin: string): string | null {
+  if (id.trim() === '') return LOGIN_TEXTS.idRequired;
+  if (!PIN_PATTERN.test(pin)) return LOGIN_TEXTS.pinInvalid;
+  return null;
+}
+
+/**
+ * Opens the customer-service chat, reading the contact settings at the moment of use (the update
+ * check may have replaced them). `stillShown` says whether the message may still be shown.
+ */
+export async function _openCs(stillShown: () => boolean = () => true): Promise<void> {
+  let opened: boolean;
+  try {
+    opened = await openExternal(kCsWhatsappUrl());
+  } catch {
+    opened = false;
+  }
+  if (!opened && stillShown()) showSnack(csUnavailableMessage(kCsWhatsappDisplay()));
+}
+
+const FIELD_BACKGROUND = '#F3F6FB';
+
+interface FieldProps {
+  label: string;
+  icon: IconName;
+  value: string;
+  onChangeText: (text: string) => void;
+  disabled: boolean;
+  hint?: string;
+  trailing?: ReactNode;
+  testID: string;
+  inputRef?: Ref<NativeTextInput>;
+  extra?: Partial<ComponentProps<typeof TextInput>>;
+}
+
+/** The look both fields share: label, a blue icon in front, a light fill, blue outline on focus. */
+function _Field({
+  label,
+  icon,
+  value,
+  onChangeText,
+  disabled,
+  hint,
+  trailing,
+  testID,
+  inputRef,
+  extra,
+}: FieldProps): ReactElement {
+  return (
+    <TextInput
+      ref={inputRef as never}
+      mode="outlined"
+      label={label}
+      accessibilityLabel={label}
+      placeholder={hint}
+      value={value}
+      onChangeText={onChangeText}
+      disabled={disabled}
+      testID={testID}
+      left={<TextInput.Icon icon={icon} color={BRAND_BLUE} forceTextInputFocus={false} />}
+      right={trailing}
+      outlineColor="transparent"
+      activeOutlineColor={BRAND_BLUE}
+      outlineStyle={styles.fieldOutline}
+      style={styles.field}
+      {...extra}
+    />
+  );
+}
+
+function _LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }): ReactElement {
+  return (
+    <Pressable
+      testID="login-submit"
+      accessibilityRole="button"
+      accessibilityLabel={LOGIN_TEXTS.submit}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.button, busy ? null : styles.buttonShadow]}
+    >
+      <LinearGradient
+        colors={busy ? ['#BDBDBD', '#9E9E9E'] : ['#FF7043', '#E64A19']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.buttonFill}
+      >
+        {busy ? (
+          <ActivityIndicator testID="login-submit-spinner" color="#FFFFFF" size={22} />
+        ) : (
+          <View style={styles.buttonContent}>
+            <Text style={styles.buttonText}>{LOGIN_TEXTS.submit}</Text>
+            <MaterialCommunityIcons name="arrow-right" size={22} color="#FFFFFF" />
+          </View>
+        )}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+function _PinHint(): ReactElement {
+  return (
+    <View testID="login-pin-hint" style={styles.hintBox}>
+      <MaterialCommunityIcons name="lightbulb-on-outline" size={20} color="#E65100" />
+      <Text testID="login-pin-hint-text" style={styles.hintText}>
+        <Text style={styles.bold}>{'Pertama kali masuk?\n'}</Text>
+        {'PIN awal adalah '}
+        <Text style={styles.bold}>6 angka terakhir nomor HP</Text>
+        {' Anda yang terdaftar.'}
+      </Text>
+    </View>
+  );
+}
+
+export interface LoginScreenProps {
+  api: ApiClient;
+  params: RootStackParamList['Login'];
+}
+
+export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
+  const nav = useNavigation<RootNavigation>();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const mounted = useMounted();
+  const sceneId = useId().replace(/[^A-Za-z0-9_-]/g, '');
+  const notice = params?.notice;
+
+  const [id, setId] = useState('');
+  const [pin, setPin] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [pinVisible, setPinVisible] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The package-information adapter answers at once; a failure leaves the footer without it.
+  const [version] = useState(() => {
+    try {
+      return getPackageInfo().version;
+    } catch {
+      return '';
+    }
+  });
+  // Read synchronously so a second press in the same frame is ignored too.
+  const busyRef = useRef(false);
+  const pinRef = useRef<NativeTextInput>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      setStatusBarStyle('light');
+    }, []),
+  );
+
+  const _submit = async () => {
+    if (busyRef.current) return;
+    const trimmedId = id.trim();
+    const invalid = validateLogin(trimmedId, pin);
+    if (invalid !== null) {
+      setError(invalid);
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const result = await api.login(trimmedId, pin);
+      if (!mounted.current) return;
+      setPin('');
+      // Busy stays set: this screen is being replaced.
+      if (result.mustChangePin) nav.replace('ChangePin', { nama: result.nama, forced: true });
+      else nav.replace('Home', { nama: result.nama });
+    } catch (e) {
+      if (!mounted.current) return;
+      setError(isApiException(e) ? e.message : GENERIC_ERROR);
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const submitUnlessBusy = () => {
+    if (!busyRef.current) void _submit();
+  };
+
+  const eye = (
+    <TextInput.Icon
+      icon={pinVisible ? 'eye-off' : 'eye'}
+      onPress={() => setPinVisible((v) => !v)}
+      forceTextInputFocus={false}
+      accessibilityLabel={pinVisible ? LOGIN_TEXTS.hidePin : LOGIN_TEXTS.showPin}
+      accessibilityRole="button"
+      testID="login-pin-toggle"
+    />
+  );
+
+  return (
+    <View testID="login-screen" style={styles.page}>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
+        {_hero(insets.top, width, sceneId)}
+        <View style={styles.sheet}>
+          <View style={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
+            <Text style={styles.title} accessibilityRole="header">
+              {LOGIN_TEXTS.title}
+            </Text>
+            <Text style={styles.subtitle}>{LOGIN_TEXTS.subtitle}</Text>
+            {notice ? (
+              <View testID="login-notice" style={styles.notice}>
+                <MaterialCommunityIcons name="information-outline" size={20} color={BRAND_BLUE} />
+                <Text style={styles.noticeText}>{notice}</Text>
+              </View>
+            ) : null}
+            <_Field
+              label={LOGIN_TEXTS.idLabel}
+              icon="card-account-details-outline"
+              hint={LOGIN_TEXTS.idHint}
+              value={id}
+              onChangeText={setId}
+              disabled={busy}
+              testID="login-id"
+              extra={{
+                autoCorrect: false,
+                spellCheck: false,
+                autoCapitalize: 'none',
+                autoComplete: 'off',
+                keyboardType: 'default',
+                returnKeyType: 'next',
+                submitBehavior: 'submit',
+                onSubmitEditing: () => pinRef.current?.focus(),
+              }}
+            />
+            <Text style={styles.helper}>{LOGIN_TEXTS.idHelper}</Text>
+            <_Field
+              label={LOGIN_TEXTS.pinLabel}
+              icon="lock-outline"
+              value={pin}
+              onChangeText={(t) => setPin(filterPin(t))}
+              disabled={busy}
+              trailing={eye}
+              testID="login-pin"
+              inputRef={pinRef}
+              extra={{
+                secureTextEntry: !pinVisible,
+                keyboardType: 'number-pad',
+                returnKeyType: 'done',
+                autoComplete: 'off',
+                onSubmitEditing: submitUnlessBusy,
+              }}
+            />
+            {error !== null ? (
+              <View style={styles.errorGap}>
+                <ErrorBox message={error} testID="login-error" />
+              </View>
+            ) : null}
+            <View style={styles.buttonGap}>
+              <_LoginButton busy={busy} onPress={submitUnlessBusy} />
+            </View>
+            <_PinHint />
+            <Button
+              mode="text"
+              icon="headset"
+              textColor="#2E7D32"
+              onPress={() => void _openCs(() => mounted.current)}
+              style={styles.csButton}
+              testID="login-cs"
+              accessibilityLabel={LOGIN_TEXTS.cs}
+            >
+              {LOGIN_TEXTS.cs}
+            </Button>
+            <Text testID="login-footer" style={styles.footer}>
+              {LOGIN_TEXTS.poweredBy + (version !== '' ? ` • v${version}` : '')}
+            </Text>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 1 },
+  sheet: {
+    flexGrow: 1,
+    marginTop: -36,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 24, paddingTop: 28 },
+  title: { fontSize: 26, fontWeight: '800', color: '#1A1C1E' },
+  subtitle: { marginTop: 6, marginBottom: 20, fontSize: 14, color: '#6B7280' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    backgroundColor: '#E3F2FD',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 16,
+  },
+  noticeText: { flex: 1, color: BRAND_BLUE },
+  field: { backgroundColor: FIELD_BACKGROUND },
+  fieldOutline: { borderRadius: 14 },
+  helper: { marginTop: 6, marginBottom: 16, marginLeft: 4, fontSize: 12, color: '#6B7280' },
+  errorGap: { marginTop: 16 },
+  buttonGap: { marginTop: 20, marginBottom: 20 },
+  button: { height: 56, borderRadius: 16 },
+  buttonShadow: { boxShadow: '0px 6px 14px rgba(230, 74, 25, 0.35)' },
+  buttonFill: { flex: 1, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  hintBox: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    backgroundColor: '#FFF3E0',
+    borderColor: '#FFE0B2',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+  },
+  hintText: { flex: 1, color: '#5D4037', lineHeight: 20 },
+  bold: { fontWeight: '700' },
+  csButton: { alignSelf: 'center', marginTop: 12 },
+  footer: { marginTop: 12, textAlign: 'center', fontSize: 12, color: '#9E9E9E' },
+});

@@ -1,0 +1,311 @@
+/**
+ * The notification inbox, in the server's order. Opening the screen asks the server to mark
+ * everything read, but the list keeps the look it was loaded with until the next load, so the
+ * customer still sees what was new. A notification about a bill, a payment, an invoice or a
+ * ticket leads to that screen.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import type { ApiClient, AppNotification, DateTimeValue } from '../api';
+import { isApiException } from '../api';
+import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
+import type { AppTheme } from '../theme';
+import { formatTanggal, keLoginSesiHabis, type IconName } from './billing_common';
+import { useMounted } from './use_load';
+import { CenteredSpinner, ErrorBox, PageBody, ScreenAppBar, withOpacity } from './ui';
+
+/** Shown when the list could not be read for a reason the server did not describe. */
+export const PESAN_GAGAL_MUAT = 'Pemberitahuan tidak dapat dimuat. Silakan coba lagi.';
+
+export interface NotificationStyle {
+  readonly color: string;
+  readonly icon: IconName;
+}
+
+const STYLES: Readonly<Record<string, NotificationStyle>> = Object.freeze({
+  tiket: { color: '#1565C0', icon: 'ticket-confirmation' },
+  poin: { color: '#E65100', icon: 'star-circle' },
+  penukaran: { color: '#2E7D32', icon: 'gift' },
+  invoice: { color: '#00838F', icon: 'receipt-text' },
+  tagihan: { color: '#1565C0', icon: 'invoice-text' },
+  pembayaran: { color: '#C62828', icon: 'cash-off' },
+});
+
+const OTHER: NotificationStyle = Object.freeze({ color: '#616161', icon: 'bell' });
+
+/** Colour and icon of a notification's kind (exact match). */
+export function _style(n: Pick<AppNotification, 'jenis'>): NotificationStyle {
+  return Object.prototype.hasOwnProperty.call(STYLES, n.jenis) ? STYLES[n.jenis]! : OTHER;
+}
+
+function isBill(n: Pick<AppNotification, 'jenis'>): boolean {
+  return n.jenis === 'tagihan' || n.jenis === 'pembayaran';
+}
+
+type Ref = Pick<AppNotification, 'jenis' | 'tiketId' | 'invoiceId'>;
+
+export function isActionable(n: Ref): boolean {
+  return n.tiketId !== null || n.invoiceId !== null || isBill(n);
+}
+
+/** The action label of an actionable notification; it names the screen `_open` goes to. */
+export function actionLabel(n: Ref): string | null {
+  if (!isActionable(n)) return null;
+  if (isBill(n)) return 'Bayar';
+  return n.invoiceId === null ? 'Lihat tiket' : 'Lihat invoice';
+}
+
+export type Destination =
+  | { readonly route: 'Payment'; readonly params: RootStackParamList['Payment'] }
+  | { readonly route: 'InvoiceDetail'; readonly params: RootStackParamList['InvoiceDetail'] }
+  | { readonly route: 'TicketDetail'; readonly params: RootStackParamList['TicketDetail'] };
+
+/** Where a notification leads; the first matching rule decides. */
+export function destinationOf(n: Ref): Destination | null {
+  if (isBill(n)) return { route: 'Payment', params: { paymentUrl: null } };
+  if (n.invoiceId !== null) return { route: 'InvoiceDetail', params: { id: n.invoiceId, invoice: null } };
+  if (n.tiketId !== null) return { route: 'TicketDetail', params: { id: n.tiketId, ticket: null } };
+  return null;
+}
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** The clock the relative times are read from; tests set their own. */
+export const clock = { now: (): number => Date.now() };
+
+/** The relative time of `waktu` seen at `nowMs`; every step is truncated toward zero. */
+export function _ago(waktu: DateTimeValue | null, nowMs: number = clock.now()): string {
+  if (waktu === null) return '';
+  const diff = nowMs - waktu.epochMs;
+  const minutes = Math.trunc(diff / MINUTE);
+  if (minutes < 1) return 'Baru saja';
+  if (minutes < 60) return `${minutes} menit lalu`;
+  const hours = Math.trunc(diff / HOUR);
+  if (hours < 24) return `${hours} jam lalu`;
+  const days = Math.trunc(diff / DAY);
+  if (days >= 7) return formatTanggal(waktu, { jam: false });
+  return `${days} hari lalu`;
+}
+
+function _tile(
+  n: AppNotification,
+  index: number,
+  theme: AppTheme,
+  nowMs: number,
+  onOpen: (n: AppNotification) => void,
+): ReactElement {
+  const { color, icon } = _style(n);
+  const label = actionLabel(n);
+  const body = (
+    <>
+      <View style={[styles.badge, { backgroundColor: withOpacity(color, 12) }]}>
+        <MaterialCommunityIcons name={icon} size={22} color={color} testID={`notif-${index}-icon`} />
+      </View>
+      <View style={styles.flex}>
+        <View style={styles.titleRow}>
+          <Text
+            variant="titleSmall"
+            style={[styles.flex, n.baru ? styles.heavy : styles.semibold]}
+            testID={`notif-${index}-title`}
+          >
+            {n.judul}
+          </Text>
+          {n.baru ? <View style={styles.unreadDot} testID={`notif-${index}-unread`} /> : null}
+        </View>
+        <Text variant="bodyMedium" style={[styles.isi, { color: theme.colors.onSurfaceVariant }]}>
+          {n.isi}
+        </Text>
+        <View style={styles.footer}>
+          <Text variant="bodySmall" style={[styles.flex, { color: theme.colors.outline }]} testID={`notif-${index}-ago`}>
+            {_ago(n.waktu, nowMs)}
+          </Text>
+          {label !== null ? (
+            <View style={styles.action}>
+              <Text variant="labelLarge" style={[styles.bold, { color }]} testID={`notif-${index}-action`}>
+                {label}
+              </Text>
+              <MaterialCommunityIcons name="chevron-right" size={18} color={color} />
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </>
+  );
+  const fill = { backgroundColor: n.baru ? withOpacity(color, 6) : '#FFFFFF' };
+  if (label === null) {
+    return (
+      <View key={index} style={[styles.card, fill]} testID={`notif-${index}`}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      key={index}
+      testID={`notif-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${n.judul}. ${label}`}
+      accessibilityHint={n.isi}
+      onPress={() => onOpen(n)}
+      style={({ pressed }) => [styles.card, fill, { opacity: pressed ? 0.85 : 1 }]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+export function NotificationsScreen({
+  api,
+  params,
+}: {
+  api: ApiClient;
+  params?: RootStackParamList['Notifications'];
+}): ReactElement {
+  const nav = useNavigation<RootNavigation>();
+  const theme = useTheme<AppTheme>();
+  // Settles the opener's wait (without a value) when this screen goes away.
+  const close = useScreenResult<undefined>(params?.resultKey);
+  const mounted = useMounted();
+
+  const [list, setList] = useState<readonly AppNotification[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const generation = useRef(0);
+  const opened = useRef(false);
+
+  const _load = useCallback(
+    async ({ markRead = false }: { markRead?: boolean } = {}): Promise<void> => {
+      const mine = ++generation.current;
+      const current = () => mounted.current && generation.current === mine;
+      setLoading(true);
+      setError(null);
+      let loaded: readonly AppNotification[];
+      try {
+        loaded = await api.getNotifications();
+      } catch (e) {
+        if (!current()) return;
+        if (isApiException(e) && e.sessionInvalid) {
+          keLoginSesiHabis(nav, api);
+          return;
+        }
+        setError(isApiException(e) ? e.message : PESAN_GAGAL_MUAT);
+        setLoading(false);
+        return;
+      }
+      if (!mounted.current) return;
+      if (current()) {
+        setList(loaded);
+        setLoading(false);
+      }
+      // Marking follows the list this load received, even when a newer load has replaced it on screen.
+      if (markRead && loaded.some((n) => n.baru)) {
+        try {
+          await api.markNotificationsRead();
+        } catch {
+          // Best effort: the notifications stay unread on the server and show so after the next load.
+        }
+      }
+    },
+    [api, nav, mounted],
+  );
+
+  const _pull = useCallback(async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted.current) setRefreshing(false);
+  }, [_load, mounted]);
+
+  const _open = useCallback(
+    (n: AppNotification) => {
+      const to = destinationOf(n);
+      if (to === null) return;
+      open(nav, to.route, to.params as never);
+    },
+    [nav],
+  );
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void _load({ markRead: true });
+    // Only when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const nowMs = clock.now();
+
+  return (
+    <View style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+      <ScreenAppBar
+        title="Pemberitahuan"
+        onBack={() => close()}
+        actions={[
+          {
+            icon: 'refresh',
+            label: 'Muat ulang',
+            onPress: () => void _load(),
+            disabled: loading,
+            testID: 'notifications-refresh',
+          },
+        ]}
+      />
+      <PageBody
+        testID="notifications-screen"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _pull()} />}
+      >
+        {error !== null ? (
+          <View style={styles.errorGap}>
+            <ErrorBox message={error} testID="notifications-error" />
+          </View>
+        ) : null}
+        {loading && list === null ? <CenteredSpinner testID="notifications-loading" /> : null}
+        {list !== null && list.length === 0 ? (
+          <View style={styles.empty} testID="notifications-empty">
+            <MaterialCommunityIcons name="bell-off-outline" size={72} color={theme.colors.outline} />
+            <Text variant="bodyLarge" style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>
+              Belum ada pemberitahuan
+            </Text>
+          </View>
+        ) : null}
+        {list !== null && list.length > 0 ? (
+          <View style={styles.list} testID="notifications-list">
+            {list.map((n, i) => _tile(n, i, theme, nowMs, _open))}
+          </View>
+        ) : null}
+      </PageBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  semibold: { fontWeight: '600' },
+  heavy: { fontWeight: '800' },
+  errorGap: { marginBottom: 12 },
+  list: { gap: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    borderRadius: 16,
+    padding: 14,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.06)',
+  },
+  badge: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  unreadDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#FF3B30' },
+  isi: { marginTop: 2, lineHeight: 21 },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
+  action: { flexDirection: 'row', alignItems: 'center' },
+  empty: { alignItems: 'center', paddingVertical: 64, gap: 12 },
+  emptyText: { textAlign: 'center' },
+});

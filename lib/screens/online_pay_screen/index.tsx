@@ -1,0 +1,552 @@
+/**
+ * Paying the open bill through the payment gateway: pick a method, confirm the amount with the
+ * gateway's fee, and the server creates the payment; its page opens outside the app and the
+ * screen watches the status until it is paid, has ended, or the watch runs out. Paid, a dialog
+ * thanks the customer and the screen closes with true.
+ *
+ * Status checks are kept to one request at a time and to a single paid dialog: the timer, the
+ * "Cek status" button and the return to the foreground may all ask at once otherwise.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, AppState, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { formatRupiah, isApiException } from '../../api';
+import type { ApiClient } from '../../api/client';
+import {
+  BottomSheet,
+  showDialog,
+  useScreenResult,
+  type RootNavigation,
+  type RootStackParamList,
+} from '../../navigation';
+import { setText } from '../../platform/clipboard';
+import { openExternal } from '../../platform/url_launcher';
+import { keLoginSesiHabis } from '../billing_common';
+import { showSnack } from '../common';
+import { CenteredSpinner, ErrorBox, PageBody, ScreenAppBar } from '../ui';
+import { GENERIC_ERROR, useMounted } from '../use_load';
+import {
+  _prov,
+  decodeOnlineInfo,
+  decodeOnlinePayment,
+  formatBerlaku,
+  groupMethods,
+  type OnlineBill,
+  type OnlineInfo,
+  type OnlineMethod,
+  type OnlinePayment,
+} from './model';
+import { OnlinePayApi } from './online_pay_api';
+
+export { _group, groupMethods } from './model';
+
+export const POLL_INTERVAL_MS = 6000;
+export const POLL_MAX_TICKS = 150;
+
+const GREEN = '#16A34A';
+
+export const MSG_BELUM_DITERIMA = 'Pembayaran belum diterima. Bila sudah membayar, tunggu 1–2 menit.';
+export const MSG_TIDAK_BISA_BUKA = 'Tidak bisa membuka halaman pembayaran.';
+export const MSG_TANPA_METODE =
+  'Belum ada metode bayar online. Silakan pakai transfer / QRIS di menu sebelumnya.';
+const INFO_DEFAULT = 'Anda akan diarahkan ke halaman pembayaran resmi.';
+const CATATAN_DEFAULT =
+  'Pembayaran diproses oleh payment gateway resmi. Setelah membayar, tagihan lunas otomatis dalam beberapa menit.';
+
+function errorText(e: unknown): string {
+  return isApiException(e) ? e.message : GENERIC_ERROR;
+}
+
+/** The method's logo from its address (no request headers), or a payments icon. */
+function MethodLogo({ uri }: { uri: string | null }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  const usable = uri !== null && uri.trim() !== '' && !failed;
+  return (
+    <View style={styles.logo}>
+      {usable ? (
+        <Image
+          source={{ uri }}
+          style={styles.logoImage}
+          resizeMode="contain"
+          onError={() => setFailed(true)}
+          accessibilityIgnoresInvertColors
+        />
+      ) : (
+        <MaterialCommunityIcons testID="logo-fallback" name="credit-card-outline" size={20} color="#9E9E9E" />
+      )}
+    </View>
+  );
+}
+
+function _logo(uri: string | null): ReactNode {
+  return <MethodLogo key={uri ?? ''} uri={uri} />;
+}
+
+function _row(label: string, value: string, bold = false): ReactNode {
+  return (
+    <View style={styles.confirmRow}>
+      <Text style={bold ? styles.rowLabelBold : styles.rowLabel}>{label}</Text>
+      <Text style={bold ? styles.rowValueBold : styles.rowValue}>{value}</Text>
+    </View>
+  );
+}
+
+function _billHeader(bill: OnlineBill): ReactNode {
+  return (
+    <LinearGradient
+      testID="online-bill-header"
+      colors={['#1E88E5', '#1565C0', '#0D47A1']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.billHeader}
+    >
+      <Text style={styles.white}>{`Tagihan ${bill.nomor}`}</Text>
+      <Text style={styles.billTotal}>{formatRupiah(bill.total)}</Text>
+      {bill.paket !== null ? <Text style={styles.white}>{`Paket ${bill.paket}`}</Text> : null}
+    </LinearGradient>
+  );
+}
+
+export interface OnlinePayScreenProps {
+  readonly api: ApiClient;
+  readonly params?: RootStackParamList['OnlinePay'];
+}
+
+export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNode {
+  const nav = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  const close = useScreenResult<boolean>(params?.resultKey);
+  const mounted = useMounted();
+
+  const [info, setInfo] = useState<OnlineInfo | null>(null);
+  const [running, setRunningState] = useState<OnlinePayment | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [confirming, setConfirming] = useState<OnlineMethod | null>(null);
+
+  const payRef = useRef<OnlinePayApi | null>(null);
+  const runningRef = useRef<OnlinePayment | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const ticks = useRef(0);
+  const checking = useRef(false);
+  const loudWanted = useRef(false);
+  const paidShown = useRef(false);
+  const loadGeneration = useRef(0);
+  const confirmAnswer = useRef<((yes: boolean) => void) | null>(null);
+
+  const _pay = () => (payRef.current ??= new OnlinePayApi(api));
+
+  const setRunning = (p: OnlinePayment | null) => {
+    runningRef.current = p;
+    setRunningState(p);
+  };
+
+  const stopPolling = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  const _showPaid = async (p: OnlinePayment) => {
+    if (paidShown.current) return;
+    paidShown.current = true;
+    await showDialog({
+      dismissable: false,
+      testID: 'paid-dialog',
+      content: (
+        <View style={styles.paid}>
+          <MaterialCommunityIcons name="check-circle" size={64} color={GREEN} />
+          <Text variant="titleLarge" accessibilityRole="header" style={styles.paidTitle}>
+            Pembayaran berhasil
+          </Text>
+          <Text style={styles.centre}>
+            {`Terima kasih! ${formatRupiah(p.total)} melalui ${p.metode} sudah diterima. Tagihan Anda lunas.`}
+          </Text>
+        </View>
+      ),
+      actions: [{ label: 'Selesai', value: true, mode: 'contained', testID: 'paid-done' }],
+    });
+    if (mounted.current) close(true);
+  };
+
+  const _check = async (quiet = false): Promise<void> => {
+    const asked = runningRef.current;
+    if (asked === null) return;
+    if (checking.current) {
+      // One status request at a time; a loud ask shows the answer of the one in flight.
+      if (!quiet) loudWanted.current = true;
+      return;
+    }
+    checking.current = true;
+    let answer: OnlinePayment | null = null;
+    let failure: unknown = null;
+    try {
+      answer = decodeOnlinePayment(await _pay().status(asked.id));
+    } catch (e) {
+      failure = e;
+    }
+    const loud = !quiet || loudWanted.current;
+    checking.current = false;
+    loudWanted.current = false;
+    if (!mounted.current) return;
+    if (answer === null) {
+      // The timer goes on after errors.
+      if (loud) showSnack(errorText(failure));
+      return;
+    }
+    // A payment created since, or one that already ended, is not overwritten by an old answer.
+    if (runningRef.current?.id !== asked.id || paidShown.current) return;
+    setRunning(answer);
+    if (answer.status === 'paid') {
+      stopPolling();
+      void _showPaid(answer);
+    } else if (answer.status !== 'pending') {
+      stopPolling();
+      if (loud) showSnack(`Pembayaran ${answer.statusLabel}. Silakan buat pembayaran baru.`);
+      setRunning(null);
+    } else if (loud) {
+      showSnack(MSG_BELUM_DITERIMA);
+    }
+  };
+
+  // The latest closures, for the timer and the app-state subscription.
+  const latest = useRef({ _check });
+  useEffect(() => {
+    latest.current = { _check };
+  });
+
+  const _startPolling = () => {
+    stopPolling();
+    ticks.current = 0;
+    timer.current = setInterval(() => {
+      ticks.current += 1;
+      if (ticks.current > POLL_MAX_TICKS) {
+        stopPolling();
+        return;
+      }
+      void latest.current._check(true);
+    }, POLL_INTERVAL_MS);
+  };
+
+  const _load = async (): Promise<void> => {
+    const mine = ++loadGeneration.current;
+    const current = () => mounted.current && loadGeneration.current === mine;
+    setLoading(true);
+    setError(null);
+    try {
+      const loaded = decodeOnlineInfo(await _pay().info());
+      if (!current()) return;
+      setInfo(loaded);
+      setRunning(loaded.berjalan);
+      setLoading(false);
+      if (loaded.berjalan !== null) _startPolling();
+    } catch (e) {
+      if (!current()) return;
+      setLoading(false);
+      if (isApiException(e) && e.sessionInvalid) {
+        keLoginSesiHabis(nav, api);
+        return;
+      }
+      setError(errorText(e));
+    }
+  };
+
+  const _open = async (url: string | null) => {
+    if (url === null || url === '') return;
+    let opened = false;
+    try {
+      opened = await openExternal(url);
+    } catch {
+      opened = false;
+    }
+    if (!opened && mounted.current) showSnack(MSG_TIDAK_BISA_BUKA);
+  };
+
+  const confirm = (method: OnlineMethod) =>
+    new Promise<boolean>((resolve) => {
+      confirmAnswer.current = resolve;
+      setConfirming(method);
+    });
+
+  const answerConfirm = (yes: boolean) => {
+    const resolve = confirmAnswer.current;
+    confirmAnswer.current = null;
+    setConfirming(null);
+    resolve?.(yes);
+  };
+
+  const _choose = async (method: OnlineMethod) => {
+    if (info === null || busy) return;
+    const bill = info.tagihan;
+    const yes = await confirm(method);
+    if (!yes || !mounted.current) return;
+    setBusy(true);
+    let created: OnlinePayment;
+    try {
+      created = decodeOnlinePayment(await _pay().create(method.kode, bill.id));
+    } catch (e) {
+      if (!mounted.current) return;
+      setBusy(false);
+      showSnack(errorText(e));
+      return;
+    }
+    if (!mounted.current) return;
+    setRunning(created);
+    setBusy(false);
+    _startPolling();
+    await _open(created.urlBayar);
+  };
+
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && runningRef.current?.status === 'pending') void latest.current._check(false);
+    });
+    void _load();
+    return () => {
+      sub.remove();
+      stopPolling();
+      confirmAnswer.current?.(false);
+    };
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPull = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const copyKode = async (kode: string) => {
+    try {
+      await setText(kode);
+    } catch {
+      return;
+    }
+    showSnack('Kode bayar disalin.');
+  };
+
+  const _pendingCard = (p: OnlinePayment): ReactNode => (
+    <View testID="pending-card" style={styles.pending}>
+      <View style={styles.pendingHead}>
+        <MaterialCommunityIcons name="timer-sand" size={22} color="#B45309" />
+        <Text style={styles.pendingTitle}>Menunggu pembayaran</Text>
+      </View>
+      <Text>{`${p.metode} · ${formatRupiah(p.total)}`}</Text>
+      {p.berlakuSampai !== null ? <Text>{`Bayar sebelum ${formatBerlaku(p.berlakuSampai)}`}</Text> : null}
+      {p.nomorVa !== '' ? (
+        <View style={styles.kodeRow}>
+          <Text style={styles.kode} testID="kode-bayar">{`Kode bayar: ${p.nomorVa}`}</Text>
+          <Button
+            mode="text"
+            icon="content-copy"
+            compact
+            onPress={() => void copyKode(p.nomorVa)}
+            accessibilityLabel="Salin kode bayar"
+            testID="copy-kode"
+          >
+            Salin
+          </Button>
+        </View>
+      ) : null}
+      <View style={styles.pendingButtons}>
+        <Button
+          mode="contained"
+          buttonColor={GREEN}
+          textColor="#FFFFFF"
+          onPress={() => void _open(p.urlBayar)}
+          style={styles.grow}
+          testID="continue-pay"
+        >
+          Lanjutkan bayar
+        </Button>
+        <Button mode="outlined" onPress={() => void _check(false)} style={styles.grow} testID="check-status">
+          Cek status
+        </Button>
+      </View>
+    </View>
+  );
+
+  const _methodGroups = (methods: readonly OnlineMethod[]): ReactNode => {
+    if (methods.length === 0) return <ErrorBox message={MSG_TANPA_METODE} testID="no-online-method" />;
+    return groupMethods(methods).map((g) => (
+      <View key={g.name} style={styles.group} testID={`group-${g.name}`}>
+        <Text style={styles.groupTitle} accessibilityRole="header">
+          {g.name}
+        </Text>
+        {g.methods.map((m, i) => {
+          const fee = m.biaya <= 0 ? 'Tanpa biaya tambahan' : `Biaya ${formatRupiah(m.biaya)}`;
+          return (
+            <TouchableRipple
+              key={`${m.kode}-${i}`}
+              onPress={() => void _choose(m)}
+              disabled={busy}
+              accessibilityRole="button"
+              accessibilityLabel={`${m.nama}, ${fee}, ${formatRupiah(m.total)}`}
+              accessibilityState={{ disabled: busy }}
+              testID={`method-${m.kode}`}
+              style={styles.tile}
+              borderless
+            >
+              <View style={styles.tileContent}>
+                {_logo(m.gambar)}
+                <View style={styles.grow}>
+                  <Text style={styles.bold}>{m.nama}</Text>
+                  <Text style={styles.grey}>{fee}</Text>
+                </View>
+                <Text style={styles.tileTotal}>{formatRupiah(m.total)}</Text>
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+    ));
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <ScreenAppBar title="Bayar Online" onBack={nav.canGoBack() ? () => nav.goBack() : undefined} />
+      <PageBody
+        testID="online-pay-screen"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPull()} />}
+      >
+        {loading && info === null ? <CenteredSpinner /> : null}
+        {error !== null ? (
+          <View style={styles.errorBlock}>
+            <ErrorBox message={error} />
+            <Button mode="outlined" onPress={() => void _load()} style={styles.start} testID="retry-button">
+              Coba lagi
+            </Button>
+          </View>
+        ) : null}
+        {info !== null ? (
+          <View style={styles.sections}>
+            {_billHeader(info.tagihan)}
+            {running !== null && running.status === 'pending' ? _pendingCard(running) : null}
+            <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+              Pilih metode pembayaran
+            </Text>
+            {_methodGroups(info.metode)}
+            <Text style={styles.note}>{_prov(info.penyedia, 'catatan', CATATAN_DEFAULT)}</Text>
+          </View>
+        ) : null}
+      </PageBody>
+
+      {info !== null ? (
+        <BottomSheet
+          visible={confirming !== null}
+          onDismiss={() => answerConfirm(false)}
+          testID="confirm-sheet"
+        >
+          {confirming !== null ? (
+            <View style={styles.confirm}>
+              <View style={styles.confirmHead}>
+                {_logo(confirming.gambar)}
+                <Text style={styles.confirmTitle}>{confirming.nama}</Text>
+              </View>
+              {_row(`Tagihan ${info.tagihan.nomor}`, formatRupiah(info.tagihan.total))}
+              {_row('Biaya layanan', confirming.biaya <= 0 ? 'Gratis' : formatRupiah(confirming.biaya))}
+              <View style={styles.divider} />
+              {_row('Total bayar', formatRupiah(confirming.total), true)}
+              <Button
+                mode="contained"
+                icon="lock"
+                buttonColor={GREEN}
+                textColor="#FFFFFF"
+                onPress={() => answerConfirm(true)}
+                contentStyle={styles.payContent}
+                style={styles.pay}
+                testID="pay-now"
+              >
+                Bayar sekarang
+              </Button>
+              <Text style={[styles.note, styles.centre]}>{_prov(info.penyedia, 'info', INFO_DEFAULT)}</Text>
+            </View>
+          ) : null}
+        </BottomSheet>
+      ) : null}
+
+      {busy ? (
+        <View
+          style={styles.veil}
+          testID="busy-veil"
+          onStartShouldSetResponder={() => true}
+          accessibilityViewIsModal
+          accessibilityLabel="Memproses"
+        >
+          <ActivityIndicator size="large" color="#FFFFFF" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1 },
+  start: { alignSelf: 'flex-start' },
+  centre: { textAlign: 'center' },
+  bold: { fontWeight: '700' },
+  grey: { color: '#6B7280' },
+  white: { color: '#FFFFFF' },
+  errorBlock: { marginBottom: 16, gap: 8 },
+  sections: { gap: 14 },
+  heading: { fontWeight: '700', marginTop: 4 },
+  billHeader: { borderRadius: 20, padding: 18, gap: 4 },
+  billTotal: { color: '#FFFFFF', fontSize: 30, fontWeight: '800' },
+  pending: {
+    backgroundColor: '#FFFBEB',
+    borderColor: '#FDE68A',
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 14,
+    gap: 6,
+  },
+  pendingHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pendingTitle: { color: '#92400E', fontWeight: '700' },
+  kodeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
+  kode: { fontSize: 18, fontWeight: '800', letterSpacing: 1, flexShrink: 1 },
+  pendingButtons: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  group: { gap: 8 },
+  groupTitle: { color: '#6B7280', fontWeight: '700' },
+  tile: { backgroundColor: '#FFFFFF', borderRadius: 14 },
+  tileContent: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  tileTotal: { fontWeight: '800' },
+  logo: {
+    width: 52,
+    height: 32,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#E5E7EB',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logoImage: { width: 46, height: 26 },
+  note: { color: '#6B7280', fontSize: 12 },
+  confirm: { paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
+  confirmHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  confirmTitle: { fontSize: 20, fontWeight: '800', flex: 1 },
+  confirmRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  rowLabel: { color: '#6B7280', flexShrink: 1 },
+  rowLabelBold: { color: '#000000', fontWeight: '700', flexShrink: 1 },
+  rowValue: { fontWeight: '600' },
+  rowValueBold: { fontWeight: '800', fontSize: 18 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
+  pay: { borderRadius: 14, marginTop: 4 },
+  payContent: { height: 50 },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  paid: { alignItems: 'center', gap: 10 },
+  paidTitle: { fontWeight: '700', textAlign: 'center' },
+});

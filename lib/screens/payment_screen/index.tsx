@@ -1,0 +1,582 @@
+/**
+ * Where the customer pays the open bill: online through the payment gateway, when the billing
+ * server offers it, or by transfer / virtual account / QRIS to the provider's own accounts
+ * followed by a photo of the proof, which staff then check.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Chip, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+
+import {
+  decimalDigits,
+  formatRupiah,
+  isApiException,
+  type OpenBill,
+  type PayAccount,
+  type PaymentInfo,
+  type PaymentRecord,
+} from '../../api';
+import type { ApiClient } from '../../api/client';
+import {
+  openForResult,
+  useScreenResult,
+  type RootNavigation,
+  type RootStackParamList,
+} from '../../navigation';
+import { setText } from '../../platform/clipboard';
+import { openExternal } from '../../platform/url_launcher';
+import { argb } from '../../theme';
+import { formatTanggal, keLoginSesiHabis } from '../billing_common';
+import { showSnack } from '../common';
+import { OnlinePayApi } from '../online_pay_screen/online_pay_api';
+import { CenteredSpinner, ErrorBox, OnlinePayBanner, PageBody, ScreenAppBar, type IconName } from '../ui';
+import { GENERIC_ERROR, useMounted } from '../use_load';
+import { _ProofSheet } from './proof_sheet';
+import { QrisImage } from './qris_image';
+
+export type Method = 'bank' | 'va' | 'qris' | '';
+
+export const TIDAK_ADA_CARA = 'Cara pembayaran belum diatur. Silakan hubungi Customer Service.';
+export const LUNAS_ONLINE = 'Tagihan lunas. Terima kasih!';
+export const TOMBOL_BUKTI = 'Saya sudah bayar – kirim bukti';
+export const BUKTI_DICEK = 'Bukti sedang dicek';
+
+const BLUE = '#1565C0';
+
+/**
+ * An account number for reading: the digits in groups of four from the left. A text holding
+ * anything but digits and whitespace comes back exactly as given.
+ */
+export function _groupDigits(text: string): string {
+  const digits = text.replace(/\s/g, '');
+  if (!/^[0-9]+$/.test(digits)) return text;
+  return digits.match(/.{1,4}/g)!.join(' ');
+}
+
+/** The method chosen when none is selected yet: bank, else QRIS, else virtual account. */
+export function firstMethod(info: PaymentInfo): Method {
+  if (info.rekening.length > 0) return 'bank';
+  if (info.qris !== null) return 'qris';
+  if (info.va.length > 0) return 'va';
+  return '';
+}
+
+export function hasManualMethod(info: PaymentInfo): boolean {
+  return info.rekening.length > 0 || info.va.length > 0 || info.qris !== null;
+}
+
+/** The channels the proof sheet offers, in order: accounts, virtual accounts, QRIS. */
+export function proofChannels(info: PaymentInfo): string[] {
+  return [
+    ...info.rekening.map((a) => `${a.bank} ${a.nomor}`),
+    ...info.va.map((a) => `VA ${a.bank} ${a.nomor}`),
+    ...(info.qris !== null ? ['QRIS'] : []),
+  ];
+}
+
+/** The channel to preselect in the proof sheet for the selected method. */
+export function preselectedChannel(info: PaymentInfo, method: Method): string | null {
+  if (method === 'qris') return 'QRIS';
+  const va = info.va[0];
+  if (method === 'va' && va !== undefined) return `VA ${va.bank} ${va.nomor}`;
+  const rek = info.rekening[0];
+  return rek !== undefined ? `${rek.bank} ${rek.nomor}` : null;
+}
+
+/** The colour of a proof's review status. */
+export function historyColor(status: string): number {
+  if (status === 'confirmed') return 0xff388e3c;
+  if (status === 'rejected') return 0xffe53935;
+  return 0xffef6c00;
+}
+
+async function _copy(text: string, label: string): Promise<void> {
+  try {
+    await setText(text);
+  } catch {
+    return;
+  }
+  showSnack(`${label} disalin.`);
+}
+
+function _billCard(info: PaymentInfo): ReactNode {
+  const bill = info.tagihan;
+  return (
+    <LinearGradient
+      testID="bill-card"
+      colors={['#1E88E5', '#1565C0', '#0D47A1']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.billCard}
+    >
+      {bill === null ? (
+        <>
+          <Text style={styles.billTitle}>Tidak ada tagihan saat ini</Text>
+          <Text style={styles.billLine}>
+            {info.bisaBayarAwal
+              ? 'Anda tetap bisa membayar lebih awal untuk periode berikutnya.'
+              : 'Tagihan berikutnya akan muncul di sini.'}
+          </Text>
+        </>
+      ) : (
+        <OpenBillLines bill={bill} />
+      )}
+    </LinearGradient>
+  );
+}
+
+function OpenBillLines({ bill }: { bill: OpenBill }): ReactNode {
+  const tgl = (d: OpenBill['jatuhTempo']) => formatTanggal(d, { jam: false });
+  return (
+    <>
+      <Text style={styles.billLine}>Total tagihan</Text>
+      <View style={styles.billTotalRow}>
+        <Text testID="bill-total" style={styles.billTotal} adjustsFontSizeToFit numberOfLines={1}>
+          {formatRupiah(bill.total)}
+        </Text>
+        <Tooltip title="Salin nominal">
+          <IconButton
+            icon="content-copy"
+            iconColor="#FFFFFF"
+            size={20}
+            onPress={() => void _copy(decimalDigits(bill.total), 'Nominal')}
+            accessibilityLabel="Salin nominal"
+            testID="copy-nominal"
+          />
+        </Tooltip>
+      </View>
+      <Text style={styles.billLine}>
+        {`${bill.paket ?? ''} · ${tgl(bill.periodeMulai)} – ${tgl(bill.periodeSelesai)}`}
+      </Text>
+      {bill.potongan >= 1 ? (
+        <Text style={styles.billPoints}>{`Sudah termasuk potongan poin ${formatRupiah(bill.potongan)}`}</Text>
+      ) : null}
+      <View style={styles.dueLabel}>
+        <Text style={styles.dueText}>{`Bayar paling lambat ${tgl(bill.jatuhTempo)} pukul 23.59`}</Text>
+      </View>
+      <Text style={styles.billNomor}>{bill.nomor}</Text>
+    </>
+  );
+}
+
+function _pendingBanner(record: PaymentRecord): ReactNode {
+  return (
+    <View testID="pending-banner" style={styles.pending}>
+      <MaterialCommunityIcons name="timer-sand" size={22} color="#C2410C" />
+      <Text style={styles.pendingText}>
+        {`Bukti ${formatRupiah(record.nominal)} (${record.saluran}) sedang kami cek. Anda akan mendapat pemberitahuan setelah diproses.`}
+      </Text>
+    </View>
+  );
+}
+
+const CHIPS: ReadonlyArray<{ method: Exclude<Method, ''>; icon: IconName; label: string }> = [
+  { method: 'bank', icon: 'bank', label: 'Transfer Bank' },
+  { method: 'va', icon: 'dialpad', label: 'Virtual Account' },
+  { method: 'qris', icon: 'qrcode', label: 'QRIS' },
+];
+
+function methodOffered(info: PaymentInfo, method: Method): boolean {
+  if (method === 'bank') return info.rekening.length > 0;
+  if (method === 'va') return info.va.length > 0;
+  if (method === 'qris') return info.qris !== null;
+  return false;
+}
+
+function _methodChips(info: PaymentInfo, selected: Method, onSelect: (m: Method) => void): ReactNode {
+  return (
+    <View style={styles.chips}>
+      {CHIPS.filter((c) => methodOffered(info, c.method)).map((c) => {
+        const on = c.method === selected;
+        return (
+          <Chip
+            key={c.method}
+            testID={`chip-${c.method}`}
+            selected={on}
+            showSelectedCheck={false}
+            showSelectedOverlay={false}
+            onPress={() => onSelect(c.method)}
+            accessibilityLabel={c.label}
+            accessibilityState={{ selected: on }}
+            icon={({ size }) => (
+              <MaterialCommunityIcons name={c.icon} size={size} color={on ? '#FFFFFF' : BLUE} />
+            )}
+            style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+            textStyle={{ color: on ? '#FFFFFF' : '#1F2937' }}
+          >
+            {c.label}
+          </Chip>
+        );
+      })}
+    </View>
+  );
+}
+
+function _accountCard(account: PayAccount, isVa: boolean, key: string): ReactNode {
+  return (
+    <View key={key} style={styles.account} testID="account-card">
+      <View style={styles.accountIcon}>
+        <MaterialCommunityIcons name={isVa ? 'dialpad' : 'bank'} size={22} color={BLUE} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.bold}>{isVa ? `Virtual Account ${account.bank}` : account.bank}</Text>
+        <Text testID="account-number" style={styles.accountNumber} numberOfLines={1} adjustsFontSizeToFit>
+          {_groupDigits(account.nomor)}
+        </Text>
+        {account.atasNama !== '' ? <Text style={styles.grey}>{`a.n. ${account.atasNama}`}</Text> : null}
+      </View>
+      <Button
+        icon="content-copy"
+        mode="text"
+        compact
+        onPress={() => void _copy(account.nomor, 'Nomor')}
+        accessibilityLabel={`Salin nomor ${account.bank}`}
+        testID="copy-account"
+      >
+        Salin
+      </Button>
+    </View>
+  );
+}
+
+function _methodBody(api: ApiClient, info: PaymentInfo, method: Method): ReactNode {
+  if (method === 'bank') return info.rekening.map((a, i) => _accountCard(a, false, `bank-${i}`));
+  if (method === 'va') return info.va.map((a, i) => _accountCard(a, true, `va-${i}`));
+  if (method === 'qris') {
+    if (info.qris === null) return null;
+    return (
+      <View style={styles.qrisCard} testID="qris-card">
+        <QrisImage key={info.qris} api={api} uri={info.qris} />
+        {info.qrisNama !== null && info.qrisNama !== '' ? (
+          <Text style={styles.bold}>{info.qrisNama}</Text>
+        ) : null}
+        <Text style={[styles.grey, styles.centre]}>
+          Scan dengan m-banking atau e-wallet (DANA, OVO, GoPay, ShopeePay, dll). Isi nominal sesuai tagihan.
+        </Text>
+        <Text style={styles.tips}>
+          Tips: screenshot layar ini lalu pilih &quot;Upload QR&quot; di aplikasi pembayaran.
+        </Text>
+      </View>
+    );
+  }
+  return null;
+}
+
+function _steps(catatan: string | null): ReactNode {
+  return (
+    <View style={styles.steps} testID="steps">
+      <Text style={[styles.stepsText, styles.bold]}>Cara bayar</Text>
+      <Text style={styles.stepsText}>1. Bayar sesuai total tagihan ke rekening / VA / QRIS di atas.</Text>
+      <Text style={styles.stepsText}>2. Simpan bukti (screenshot / foto struk).</Text>
+      <Text style={styles.stepsText}>{`3. Tekan "${TOMBOL_BUKTI}", lalu lampirkan fotonya.`}</Text>
+      <Text style={styles.stepsText}>
+        4. Setelah dicek, pembayaran diterima dan Anda mendapat pemberitahuan.
+      </Text>
+      {catatan !== null && catatan.trim() !== '' ? (
+        <Text testID="provider-note" style={[styles.stepsText, styles.italic]}>
+          {catatan}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function _historyTile(record: PaymentRecord, index: number): ReactNode {
+  const color = historyColor(record.status);
+  return (
+    <View key={index} style={styles.history} testID="history-tile">
+      <View style={styles.grow}>
+        <Text style={styles.bold}>{formatRupiah(record.nominal)}</Text>
+        <Text style={styles.grey}>{`${record.saluran} · ${formatTanggal(record.dikirim)}`}</Text>
+        {record.catatan !== null && record.catatan !== '' ? (
+          <Text style={styles.reason}>{`Alasan: ${record.catatan}`}</Text>
+        ) : null}
+      </View>
+      <View testID="history-pill" style={[styles.pill, { backgroundColor: argb(color, 12) }]}>
+        <Text style={[styles.pillText, { color: argb(color) }]}>{record.statusLabel}</Text>
+      </View>
+    </View>
+  );
+}
+
+interface ProofRequest {
+  readonly bill: OpenBill | null;
+  readonly channels: readonly string[];
+  readonly preselected: string | null;
+}
+
+export interface PaymentScreenProps {
+  readonly api: ApiClient;
+  readonly params?: RootStackParamList['Payment'];
+}
+
+export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
+  const nav = useNavigation<RootNavigation>();
+  const theme = useTheme();
+  const mounted = useMounted();
+  // The opener waits for this screen to close, then reloads the profile and invoices.
+  useScreenResult<void>(params?.resultKey);
+  const paymentUrl = params?.paymentUrl ?? null;
+
+  const [info, setInfo] = useState<PaymentInfo | null>(null);
+  const [online, setOnline] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [method, setMethod] = useState<Method>('');
+  const [proof, setProof] = useState<ProofRequest | null>(null);
+  const generation = useRef(0);
+
+  const _load = async (): Promise<void> => {
+    // Only the newest load applies its answer, so an older one cannot overwrite it.
+    const mine = ++generation.current;
+    const current = () => mounted.current && generation.current === mine;
+    setLoading(true);
+    setError(null);
+    try {
+      const loaded = await api.getPaymentInfo();
+      if (!current()) return;
+      // One after the other, never together.
+      const available = await new OnlinePayApi(api).available();
+      if (!current()) return;
+      setInfo(loaded);
+      setOnline(available);
+      setLoading(false);
+      // A method selected earlier stays selected, even when no longer offered.
+      setMethod((m) => (m === '' ? firstMethod(loaded) : m));
+    } catch (e) {
+      if (!current()) return;
+      setLoading(false);
+      if (isApiException(e) && e.sessionInvalid) {
+        keLoginSesiHabis(nav, api);
+        return;
+      }
+      setError(isApiException(e) ? e.message : GENERIC_ERROR);
+    }
+  };
+
+  useEffect(() => {
+    void _load();
+    // Once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onPull = async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const _sendProof = () => {
+    if (info === null) return;
+    setProof({
+      bill: info.tagihan,
+      channels: proofChannels(info),
+      preselected: preselectedChannel(info, method),
+    });
+  };
+
+  const onProofClosed = (text?: string) => {
+    setProof(null);
+    if (text === undefined || !mounted.current) return;
+    showSnack(text);
+    void _load();
+  };
+
+  const _openOnline = async () => {
+    const paid = await openForResult<boolean, 'OnlinePay'>(nav, 'OnlinePay', {});
+    if (!mounted.current) return;
+    void _load();
+    if (paid === true) showSnack(LUNAS_ONLINE);
+  };
+
+  const waiting = info?.menungguKonfirmasi ?? null;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <ScreenAppBar
+        title="Bayar Tagihan"
+        onBack={nav.canGoBack() ? () => nav.goBack() : undefined}
+        actions={[
+          {
+            icon: 'refresh',
+            label: 'Muat ulang',
+            onPress: () => void _load(),
+            disabled: loading,
+            testID: 'refresh-button',
+          },
+        ]}
+      />
+      <PageBody
+        testID="payment-screen"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPull()} />}
+      >
+        {loading && info === null ? <CenteredSpinner /> : null}
+        {error !== null ? (
+          <View style={styles.errorBlock}>
+            <ErrorBox message={error} />
+            <Button mode="outlined" onPress={() => void _load()} style={styles.start} testID="retry-button">
+              Coba lagi
+            </Button>
+          </View>
+        ) : null}
+        {info !== null ? (
+          <View style={styles.sections}>
+            {_billCard(info)}
+            {waiting !== null ? _pendingBanner(waiting) : null}
+            {online ? (
+              <>
+                <OnlinePayBanner onTap={() => void _openOnline()} />
+                <Text style={styles.subheading}>Atau transfer manual &amp; kirim bukti</Text>
+              </>
+            ) : null}
+            {hasManualMethod(info) ? (
+              <>
+                <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+                  Pilih cara bayar
+                </Text>
+                {_methodChips(info, method, setMethod)}
+                {_methodBody(api, info, method)}
+                {_steps(info.catatan)}
+                <Button
+                  mode="contained"
+                  icon="upload"
+                  onPress={_sendProof}
+                  disabled={waiting !== null}
+                  contentStyle={styles.proofButtonContent}
+                  style={styles.proofButton}
+                  testID="proof-button"
+                  accessibilityLabel={waiting !== null ? BUKTI_DICEK : TOMBOL_BUKTI}
+                >
+                  {waiting !== null ? BUKTI_DICEK : TOMBOL_BUKTI}
+                </Button>
+              </>
+            ) : (
+              <ErrorBox message={TIDAK_ADA_CARA} testID="no-method" />
+            )}
+            {paymentUrl !== null ? (
+              <Button
+                mode="text"
+                icon="open-in-new"
+                onPress={() => void openExternal(paymentUrl).catch(() => false)}
+                testID="old-payment-page"
+                style={styles.start}
+              >
+                Bayar lewat halaman pembayaran lama
+              </Button>
+            ) : null}
+            {info.riwayat.length > 0 ? (
+              <>
+                <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+                  Riwayat bukti pembayaran
+                </Text>
+                {info.riwayat.map(_historyTile)}
+              </>
+            ) : null}
+          </View>
+        ) : null}
+      </PageBody>
+      {proof !== null ? (
+        <_ProofSheet
+          api={api}
+          bill={proof.bill}
+          channels={proof.channels}
+          preselected={proof.preselected}
+          onClose={onProofClosed}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
+  start: { alignSelf: 'flex-start' },
+  bold: { fontWeight: '700' },
+  grey: { color: '#6B7280' },
+  centre: { textAlign: 'center' },
+  italic: { fontStyle: 'italic' },
+  errorBlock: { marginBottom: 16, gap: 8 },
+  sections: { gap: 14 },
+  heading: { fontWeight: '700', marginTop: 6 },
+  subheading: { color: '#6B7280', fontWeight: '600', textAlign: 'center' },
+  billCard: { borderRadius: 20, padding: 18, gap: 4 },
+  billTitle: { color: '#FFFFFF', fontWeight: '800', fontSize: 18 },
+  billLine: { color: '#FFFFFF' },
+  billTotalRow: { flexDirection: 'row', alignItems: 'center' },
+  billTotal: { color: '#FFFFFF', fontWeight: '800', fontSize: 32, flexShrink: 1 },
+  billPoints: { color: '#BBF7D0' },
+  dueLabel: {
+    alignSelf: 'flex-start',
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginTop: 6,
+  },
+  dueText: { color: '#FFFFFF', fontSize: 12 },
+  billNomor: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, marginTop: 4 },
+  pending: {
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'flex-start',
+    backgroundColor: '#FFF7ED',
+    borderColor: '#FED7AA',
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+  },
+  pendingText: { flex: 1, color: '#9A3412' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 20 },
+  chipOn: { backgroundColor: BLUE },
+  chipOff: { backgroundColor: '#FFFFFF', borderColor: '#E5E7EB', borderWidth: 1 },
+  account: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    borderColor: '#E5E7EB',
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+  },
+  accountIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: argb(0xff1565c0, 10),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  accountNumber: { fontSize: 20, fontWeight: '800', letterSpacing: 1, color: '#111827' },
+  qrisCard: {
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#FFFFFF',
+    borderColor: '#E5E7EB',
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 16,
+  },
+  tips: { color: '#9CA3AF', fontSize: 12, textAlign: 'center' },
+  steps: { backgroundColor: '#EFF6FF', borderRadius: 14, padding: 14, gap: 4 },
+  stepsText: { color: '#1E3A8A' },
+  proofButton: { borderRadius: 14 },
+  proofButtonContent: { height: 50 },
+  history: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 12,
+  },
+  reason: { color: '#D32F2F' },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,462 @@
+/**
+ * The sheet in which the customer reports a manual payment: where the money went, how much,
+ * by whom, and a photo of the receipt. It sends one proof and closes with the server's
+ * confirmation; dismissed, it closes with nothing and drops a late answer.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { decimalDigits, formatRupiah, isApiException, type OpenBill } from '../../api';
+import type { ApiClient } from '../../api/client';
+import { BottomSheet } from '../../navigation';
+import { FileReadError, type UploadFile } from '../../platform/http';
+import { pickImage, type ImageSource } from '../../platform/image_picker';
+import { argb } from '../../theme';
+import { ErrorBox, type IconName } from '../ui';
+import { useMounted } from '../use_load';
+
+const BLUE = '#1565C0';
+
+export const MSG_NOMINAL = 'Isi nominal yang dibayar.';
+export const MSG_FOTO = 'Lampirkan foto / screenshot bukti pembayaran.';
+export const MSG_PICKER = 'Tidak bisa membuka kamera / galeri.';
+/** A photo that can no longer be read when the request is built. */
+export const MSG_FOTO_TIDAK_TERBACA = 'Foto tidak dapat dibaca. Pilih foto lain.';
+/** Any other failure that is not a server or network answer. */
+export const MSG_GAGAL_KIRIM = 'Bukti belum terkirim. Silakan coba lagi.';
+
+/** The channel chosen when the sheet opens: the preselected one when offered, else the first. */
+export function initialChannel(channels: readonly string[], preselected: string | null): string {
+  return preselected !== null && channels.includes(preselected) ? preselected : (channels[0] ?? '');
+}
+
+export function channelIcon(channel: string): IconName {
+  if (channel === 'QRIS') return 'qrcode';
+  if (channel.startsWith('VA')) return 'dialpad';
+  return 'bank';
+}
+
+/** The amount typed, read from its digits only; null when it is missing or below 1000. */
+export function amountOf(text: string): number | null {
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits === '') return null;
+  const n = Number(digits);
+  return Number.isFinite(n) && n >= 1000 ? n : null;
+}
+
+function _step(n: number, title: string): ReactNode {
+  return (
+    <View style={styles.step}>
+      <View style={styles.stepBox}>
+        <Text style={styles.stepNumber}>{n}</Text>
+      </View>
+      <Text style={styles.stepTitle} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function ChannelTile({
+  channel,
+  chosen,
+  onPress,
+}: {
+  channel: string;
+  chosen: boolean;
+  onPress: () => void;
+}): ReactNode {
+  const [progress] = useState(() => new Animated.Value(chosen ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, { toValue: chosen ? 1 : 0, duration: 150, useNativeDriver: false }).start();
+  }, [chosen, progress]);
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['#FFFFFF', argb(0xff1565c0, 7)],
+  });
+  const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['#E2E8F0', BLUE] });
+  const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [1.2, 1.8] });
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen }}
+      accessibilityLabel={channel}
+      testID={`channel-${channel}`}
+    >
+      <Animated.View style={[styles.channel, { backgroundColor, borderColor, borderWidth }]}>
+        <MaterialCommunityIcons name={channelIcon(channel)} size={22} color={chosen ? BLUE : '#9E9E9E'} />
+        <Text style={[styles.channelText, { color: chosen ? BLUE : '#1F2937' }]}>{channel}</Text>
+        <MaterialCommunityIcons
+          name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
+          size={22}
+          color={chosen ? BLUE : '#CBD5E1'}
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function MiniBtn({
+  icon,
+  label,
+  onPress,
+  disabled,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+}): ReactNode {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      testID={`mini-${label}`}
+      style={[styles.mini, disabled && styles.dim]}
+      borderless
+    >
+      <View style={styles.miniContent}>
+        <MaterialCommunityIcons name={icon} size={16} color="#FFFFFF" />
+        <Text style={styles.miniText}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export interface ProofSheetProps {
+  readonly api: ApiClient;
+  readonly bill: OpenBill | null;
+  readonly channels: readonly string[];
+  readonly preselected: string | null;
+  /** The confirmation text after a proof was accepted; nothing when dismissed. */
+  readonly onClose: (confirmation?: string) => void;
+}
+
+function ProofSheet({ api, bill, channels, preselected, onClose }: ProofSheetProps): ReactNode {
+  const mounted = useMounted();
+  const [shown, setShown] = useState(true);
+  // False once the sheet was dismissed or closed: a late answer is then dropped.
+  const open = useRef(true);
+  const [_channel, setChannel] = useState(() => initialChannel(channels, preselected));
+  const [_amount, setAmount] = useState(() => (bill !== null ? decimalDigits(bill.total) : ''));
+  const [sender, setSender] = useState('');
+  const [photo, setPhoto] = useState<UploadFile | null>(null);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const isShown = () => mounted.current && open.current;
+
+  const close = (confirmation?: string) => {
+    if (!open.current) return;
+    open.current = false;
+    setShown(false);
+    onClose(confirmation);
+  };
+
+  const _pick = async (source: ImageSource) => {
+    try {
+      const file = await pickImage(source);
+      if (file !== null && isShown()) setPhoto(file);
+    } catch {
+      if (isShown()) setError(MSG_PICKER);
+    }
+  };
+
+  const _submit = async () => {
+    if (sendingRef.current) return;
+    const nominal = amountOf(_amount);
+    if (nominal === null) {
+      setError(MSG_NOMINAL);
+      return;
+    }
+    if (photo === null) {
+      setError(MSG_FOTO);
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    setError(null);
+    try {
+      const text = await api.submitPayment({
+        nominal,
+        saluran: _channel,
+        invoiceId: bill?.id ?? null,
+        foto: photo,
+        namaPengirim: sender,
+      });
+      if (isShown()) close(text);
+    } catch (e) {
+      if (!isShown()) return;
+      sendingRef.current = false;
+      setSending(false);
+      if (isApiException(e)) setError(e.message);
+      else setError(e instanceof FileReadError ? MSG_FOTO_TIDAK_TERBACA : MSG_GAGAL_KIRIM);
+    }
+  };
+
+  // Filled light grey-blue with no border until focused, then the brand blue; floating label.
+  const deco = {
+    mode: 'outlined' as const,
+    outlineColor: 'transparent',
+    activeOutlineColor: BLUE,
+    outlineStyle: styles.fieldOutline,
+    style: styles.field,
+    theme: { colors: { background: '#F5F7FB' } },
+  };
+
+  const sendLabel = sending ? 'Mengirim…' : photo === null ? 'Kirim bukti (pilih foto dulu)' : 'Kirim bukti';
+
+  return (
+    <BottomSheet
+      visible={shown}
+      onDismiss={() => close()}
+      maxHeightRatio={0.92}
+      testID="proof-sheet"
+      accessibilityLabel="Kirim bukti pembayaran"
+    >
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.header}>
+          <View style={styles.headerIcon}>
+            <MaterialCommunityIcons name="receipt" size={24} color={BLUE} />
+          </View>
+          <View style={styles.grow}>
+            <Text style={styles.title} accessibilityRole="header">
+              Kirim bukti pembayaran
+            </Text>
+            <Text style={styles.grey}>3 langkah singkat, dicek admin</Text>
+          </View>
+        </View>
+
+        {bill !== null ? (
+          <LinearGradient
+            testID="proof-bill-band"
+            colors={['#1E88E5', '#1565C0', '#0D47A1']}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={styles.band}
+          >
+            <View style={styles.grow}>
+              <Text style={styles.bandLabel}>Total tagihan</Text>
+              <Text style={styles.bandTotal}>{formatRupiah(bill.total)}</Text>
+            </View>
+            <Text style={styles.bandNomor}>{bill.nomor}</Text>
+          </LinearGradient>
+        ) : null}
+
+        {_step(1, 'Dibayar ke')}
+        <View style={styles.channels} accessibilityRole="radiogroup">
+          {channels.map((c) => (
+            <ChannelTile key={c} channel={c} chosen={c === _channel} onPress={() => setChannel(c)} />
+          ))}
+        </View>
+
+        {_step(2, 'Nominal & pengirim')}
+        <TextInput
+          {...deco}
+          label="Nominal yang dibayar"
+          accessibilityLabel="Nominal yang dibayar"
+          testID="proof-amount"
+          value={_amount}
+          onChangeText={(t) => setAmount(t.replace(/[^0-9]/g, ''))}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          left={<TextInput.Affix text="Rp  " />}
+          contentStyle={styles.amountText}
+          editable={!sending}
+          numberOfLines={1}
+        />
+        <TextInput
+          {...deco}
+          label="Nama pengirim (opsional)"
+          accessibilityLabel="Nama pengirim (opsional)"
+          testID="proof-sender"
+          value={sender}
+          onChangeText={setSender}
+          autoCapitalize="words"
+          left={<TextInput.Icon icon="account" />}
+          editable={!sending}
+          numberOfLines={1}
+        />
+
+        {_step(3, 'Foto / screenshot bukti')}
+        {photo === null ? (
+          <View style={styles.photoEmpty} testID="photo-empty">
+            <MaterialCommunityIcons name="image-plus" size={44} color={BLUE} />
+            <Text style={styles.bold}>Lampirkan bukti transfer</Text>
+            <Text style={[styles.grey, styles.centre]}>Screenshot m-banking / e-wallet atau foto struk</Text>
+            <View style={styles.pickRow}>
+              <Button
+                mode="outlined"
+                icon="image"
+                onPress={() => void _pick('gallery')}
+                disabled={sending}
+                style={styles.grow}
+                contentStyle={styles.pickContent}
+                testID="pick-gallery"
+              >
+                Galeri
+              </Button>
+              <Button
+                mode="outlined"
+                icon="camera"
+                onPress={() => void _pick('camera')}
+                disabled={sending}
+                style={styles.grow}
+                contentStyle={styles.pickContent}
+                testID="pick-camera"
+              >
+                Kamera
+              </Button>
+            </View>
+          </View>
+        ) : (
+          <View style={styles.photoBox} testID="photo-picked">
+            <Image
+              source={{ uri: photo.uri }}
+              style={styles.photo}
+              resizeMode="cover"
+              accessibilityLabel="Foto bukti"
+            />
+            <View style={styles.readyPill}>
+              <Text style={styles.readyText}>✓ Foto siap dikirim</Text>
+            </View>
+            <View style={styles.miniRow}>
+              <MiniBtn icon="image" label="Galeri" onPress={() => void _pick('gallery')} disabled={sending} />
+              <MiniBtn icon="camera" label="Kamera" onPress={() => void _pick('camera')} disabled={sending} />
+            </View>
+          </View>
+        )}
+
+        {error !== null ? <ErrorBox message={error} testID="proof-error" /> : null}
+      </ScrollView>
+
+      <View style={styles.bar}>
+        <TouchableRipple
+          onPress={() => void _submit()}
+          disabled={sending}
+          accessibilityRole="button"
+          accessibilityLabel={sendLabel}
+          accessibilityState={{ disabled: sending, busy: sending }}
+          testID="proof-send"
+          style={[styles.send, sending && styles.dim]}
+          borderless
+        >
+          <View style={styles.sendContent}>
+            {sending ? (
+              <ActivityIndicator size="small" color="#FFFFFF" />
+            ) : (
+              <MaterialCommunityIcons name="send" size={20} color="#FFFFFF" />
+            )}
+            <Text style={styles.sendText}>{sendLabel}</Text>
+          </View>
+        </TouchableRipple>
+      </View>
+    </BottomSheet>
+  );
+}
+
+/** The proof sheet, as the payment screen opens it. */
+export const _ProofSheet = ProofSheet;
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  bold: { fontWeight: '700' },
+  grey: { color: '#6B7280' },
+  centre: { textAlign: 'center' },
+  dim: { opacity: 0.6 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: argb(0xff1565c0, 12),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontSize: 18, fontWeight: '800', color: '#111827' },
+  band: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 14 },
+  bandLabel: { color: '#FFFFFF', fontSize: 12 },
+  bandTotal: { color: '#FFFFFF', fontSize: 24, fontWeight: '800' },
+  bandNomor: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 11 },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
+  stepBox: {
+    width: 24,
+    height: 24,
+    borderRadius: 7,
+    backgroundColor: BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepNumber: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  stepTitle: { fontWeight: '700', fontSize: 15, color: '#111827' },
+  channels: { gap: 8 },
+  channel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  channelText: { flex: 1, fontWeight: '700' },
+  field: { backgroundColor: '#F5F7FB' },
+  fieldOutline: { borderRadius: 14 },
+  amountText: { fontSize: 20, fontWeight: '800' },
+  photoEmpty: {
+    alignItems: 'center',
+    gap: 6,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: argb(0xff1565c0, 35),
+    backgroundColor: argb(0xff1565c0, 5),
+  },
+  pickRow: { flexDirection: 'row', gap: 10, alignSelf: 'stretch', marginTop: 8 },
+  pickContent: { height: 46 },
+  photoBox: { height: 210, borderRadius: 16, overflow: 'hidden' },
+  photo: { width: '100%', height: 210 },
+  readyPill: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    backgroundColor: '#16A34A',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  readyText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
+  miniRow: { position: 'absolute', right: 10, bottom: 10, flexDirection: 'row', gap: 8 },
+  mini: { backgroundColor: 'rgba(0, 0, 0, 0.6)', borderRadius: 10 },
+  miniContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  miniText: { color: '#FFFFFF', fontWeight: '600', fontSize: 12 },
+  bar: {
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px -4px 12px rgba(0, 0, 0, 0.06)',
+  },
+  send: { height: 54, borderRadius: 14, backgroundColor: BLUE, justifyContent: 'center' },
+  sendContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  sendText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+});

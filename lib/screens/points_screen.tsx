@@ -1,0 +1,445 @@
+/**
+ * The loyalty-points page: the balance, the date by which the next payment earns points, a
+ * redemption waiting for an administrator, the rewards with their redeem buttons, the rules and
+ * the history. Points and rewards are needed for the page; the profile only adds the reminder,
+ * so its failure stays silent.
+ */
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import type { ApiClient, CustomerProfile, PointEntry, PointsInfo, Reward } from '../api';
+import { formatRupiah, isApiException } from '../api';
+import { showDialog, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
+import type { AppTheme } from '../theme';
+import { formatTanggal, keLoginSesiHabis, type IconName } from './billing_common';
+import { showSnack } from './common';
+import { useMounted } from './use_load';
+import { CenteredSpinner, ErrorBox, IconBadge, PageBody, ScreenAppBar, withOpacity } from './ui';
+
+/** Shown when the points could not be read for a reason the server did not describe. */
+export const PESAN_GAGAL_MUAT = 'Data poin tidak dapat dimuat. Silakan coba lagi.';
+/** Shown when a redemption failed for a reason the server did not describe. */
+export const PESAN_GAGAL_TUKAR = 'Penukaran tidak dapat diproses. Silakan coba lagi.';
+
+const RED = '#D32F2F';
+const BLUE = '#1565C0';
+const GREEN = '#388E3C';
+const AMBER = '#FF8F00';
+
+export const RULES: ReadonlyArray<{ readonly icon: IconName; readonly color: string; readonly text: string }> = [
+  {
+    icon: 'check-circle',
+    color: GREEN,
+    text: 'Bayar tagihan sebelum masa aktif internet Anda berakhir dan dapatkan +5 poin setiap bulan.',
+  },
+  {
+    icon: 'close-circle',
+    color: RED,
+    text: 'Pembayaran setelah masa aktif berakhir (internet sudah terisolir) tidak mendapat poin.',
+  },
+  { icon: 'gift', color: BLUE, text: 'Kumpulkan 60 poin dan tukarkan dengan potongan 25% tagihan bulanan.' },
+  {
+    icon: 'timer-sand',
+    color: BLUE,
+    text: 'Penukaran poin akan diperiksa admin. Bila ditolak, poin dikembalikan utuh ke saldo Anda.',
+  },
+  { icon: 'information', color: BLUE, text: 'Poin batal bila pembayaran dibatalkan.' },
+  { icon: 'lightbulb-on', color: AMBER, text: 'Tips: cek tanggal masa aktif di Beranda agar pembayaran tidak terlewat.' },
+];
+
+/**
+ * How many points a reward still needs: its cost minus the balance, within 0 to the cost. A
+ * negative cost leaves that range empty; nothing more is needed then, so the answer is 0.
+ */
+export function _shortfall(reward: Pick<Reward, 'biayaPoin'>, saldo: number): number {
+  return Math.max(0, Math.min(reward.biayaPoin - saldo, reward.biayaPoin));
+}
+
+/** The "Tukar" button works only for a reward the server allows, with nothing pending or under way. */
+export function canRedeem(reward: Pick<Reward, 'bisaDitukar'>, info: PointsInfo, redeeming: boolean): boolean {
+  return reward.bisaDitukar && info.penukaranMenunggu === null && !redeeming;
+}
+
+export interface Reminder {
+  readonly ended: boolean;
+  readonly color: string;
+  readonly icon: IconName;
+  readonly text: string;
+}
+
+/** The reminder of the active-until date, or null without a profile or a date. */
+export function reminderFor(profile: CustomerProfile | null | undefined): Reminder | null {
+  if (!profile || profile.aktifSampai === null) return null;
+  const tanggal = formatTanggal(profile.aktifSampai, { jam: false });
+  const ended = (profile.sisaHari !== null && profile.sisaHari < 0) || profile.status !== 'active';
+  return ended
+    ? {
+        ended,
+        color: RED,
+        icon: 'calendar-remove',
+        text: `Masa aktif internet Anda sudah berakhir (${tanggal}). Pembayaran sekarang tetap mengaktifkan kembali internet Anda, namun tidak mendapat poin.`,
+      }
+    : {
+        ended,
+        color: BLUE,
+        icon: 'calendar-check',
+        text: `Masa aktif Anda berakhir ${tanggal}. Bayar sebelum tanggal tersebut untuk mendapat +5 poin.`,
+      };
+}
+
+export interface HistoryLook {
+  /** Fill of the round badge (already at its opacity). */
+  readonly badge: string;
+  /** Icon and amount colour. */
+  readonly color: string;
+  readonly icon: IconName;
+  readonly amount: string;
+}
+
+/** A history row: red for points that left the balance, green otherwise; a gift for a redemption. */
+export function historyLook(entry: Pick<PointEntry, 'jenis' | 'jumlah'>): HistoryLook {
+  const negative = entry.jumlah < 0;
+  return {
+    badge: withOpacity(negative ? '#F44336' : '#4CAF50', 12),
+    color: negative ? RED : GREEN,
+    icon: entry.jenis === 'tukar' ? 'gift' : negative ? 'minus' : 'plus',
+    amount: entry.jumlah > 0 ? `+${entry.jumlah}` : String(entry.jumlah),
+  };
+}
+
+/**
+ * Waits for both requests; fails with the failure that happened first when either fails, but
+ * only once both have finished.
+ */
+async function both<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
+  let failed = false;
+  let first: unknown;
+  const note = <T,>(p: Promise<T>): Promise<T> =>
+    p.catch((e: unknown) => {
+      if (!failed) {
+        failed = true;
+        first = e;
+      }
+      throw e;
+    });
+  const [ra, rb] = await Promise.allSettled([note(a), note(b)]);
+  if (failed || ra.status === 'rejected' || rb.status === 'rejected') throw first;
+  return [ra.value, rb.value];
+}
+
+function _balanceCard(saldo: number): ReactElement {
+  return (
+    <LinearGradient
+      colors={['#FF7043', '#E64A19']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.balance}
+      testID="points-balance"
+    >
+      <View style={styles.flex}>
+        <Text variant="titleMedium" style={styles.white}>
+          Poin Anda
+        </Text>
+        <Text style={styles.saldo} testID="points-saldo">
+          {String(saldo)}
+        </Text>
+        <Text variant="bodySmall" style={styles.white}>
+          +5 poin setiap bayar sebelum masa aktif habis
+        </Text>
+      </View>
+      <MaterialCommunityIcons name="star" size={64} color="#FFFFFF" />
+    </LinearGradient>
+  );
+}
+
+function _dueReminder(profile: CustomerProfile | null): ReactElement | null {
+  const r = reminderFor(profile);
+  if (r === null) return null;
+  return (
+    <View
+      style={[styles.box, { backgroundColor: withOpacity(r.color, 8) }]}
+      testID={r.ended ? 'points-reminder-ended' : 'points-reminder'}
+    >
+      <MaterialCommunityIcons name={r.icon} size={22} color={r.color} testID="points-reminder-icon" />
+      <Text style={[styles.flex, styles.semibold, { color: r.color }]}>{r.text}</Text>
+    </View>
+  );
+}
+
+function _rules(theme: AppTheme): ReactElement {
+  return (
+    <View style={[styles.rules, { backgroundColor: theme.colors.surfaceContainerHighest }]} testID="points-rules">
+      <Text variant="titleSmall" style={styles.bold} accessibilityRole="header">
+        Cara mendapatkan poin
+      </Text>
+      {RULES.map((rule, i) => (
+        <View key={rule.icon} style={styles.rule}>
+          <MaterialCommunityIcons
+            name={rule.icon}
+            size={18}
+            color={rule.color}
+            style={styles.ruleIcon}
+            testID={`points-rule-${i}-icon`}
+          />
+          <Text variant="bodySmall" style={styles.flex}>
+            {rule.text}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+export function PointsScreen({
+  api,
+  params,
+}: {
+  api: ApiClient;
+  params?: RootStackParamList['Points'];
+}): ReactElement {
+  const nav = useNavigation<RootNavigation>();
+  const theme = useTheme<AppTheme>();
+  // Settles the opener's wait (without a value) when this screen goes away.
+  const close = useScreenResult<undefined>(params?.resultKey);
+  const mounted = useMounted();
+
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [info, setInfo] = useState<PointsInfo | null>(null);
+  const [rewards, setRewards] = useState<readonly Reward[]>([]);
+  const [profile, setProfile] = useState<CustomerProfile | null>(null);
+  const [redeeming, setRedeeming] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Only the newest load may change the screen: a pull during a load must not be overwritten
+  // by the older answer.
+  const generation = useRef(0);
+  const asking = useRef(false);
+
+  const _load = useCallback(async (): Promise<void> => {
+    const mine = ++generation.current;
+    const current = () => mounted.current && generation.current === mine;
+    setLoading(true);
+    setError(null);
+    let points: PointsInfo;
+    let list: readonly Reward[];
+    try {
+      [points, list] = await both(api.getPoints(), api.getRewards());
+    } catch (e) {
+      if (!current()) return;
+      if (isApiException(e) && e.sessionInvalid) {
+        keLoginSesiHabis(nav, api);
+        return;
+      }
+      setError(isApiException(e) ? e.message : PESAN_GAGAL_MUAT);
+      setLoading(false);
+      return;
+    }
+    if (!current()) return;
+    setInfo(points);
+    setRewards(list);
+    setLoading(false);
+    try {
+      const p = await api.getProfile();
+      if (current()) setProfile(p);
+    } catch {
+      // The profile only adds the reminder; without it the reminder keeps its last state.
+    }
+  }, [api, nav, mounted]);
+
+  const _pull = useCallback(async () => {
+    setRefreshing(true);
+    await _load();
+    if (mounted.current) setRefreshing(false);
+  }, [_load, mounted]);
+
+  const _redeem = useCallback(
+    async (reward: Reward): Promise<void> => {
+      if (asking.current) return;
+      asking.current = true;
+      let answer: boolean | undefined;
+      try {
+        answer = await showDialog<boolean>({
+          title: 'Tukar poin',
+          content: `Tukar ${reward.biayaPoin} poin dengan ${reward.nama} senilai ${formatRupiah(reward.nominalPotongan)}?\n\nPoin langsung dipotong dan menunggu persetujuan admin. Bila ditolak, poin dikembalikan.`,
+          actions: [
+            { label: 'Batal', value: false, testID: 'redeem-cancel' },
+            { label: 'Tukar', value: true, mode: 'contained', testID: 'redeem-confirm' },
+          ],
+          testID: 'redeem-dialog',
+        });
+      } finally {
+        asking.current = false;
+      }
+      if (answer !== true || !mounted.current) return;
+      setRedeeming(true);
+      try {
+        const message = await api.redeemReward(reward.id);
+        if (!mounted.current) return;
+        showSnack(message);
+      } catch (e) {
+        if (!mounted.current) return;
+        if (isApiException(e) && e.sessionInvalid) {
+          keLoginSesiHabis(nav, api);
+          return;
+        }
+        showSnack(isApiException(e) ? e.message : PESAN_GAGAL_TUKAR);
+      }
+      if (!mounted.current) return;
+      setRedeeming(false);
+      await _load();
+    },
+    [api, nav, mounted, _load],
+  );
+
+  useEffect(() => {
+    void _load();
+    // Only when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const muted = { color: theme.colors.onSurfaceVariant };
+
+  return (
+    <View style={[styles.flex, { backgroundColor: theme.colors.background }]}>
+      <ScreenAppBar
+        title="Poin Saya"
+        onBack={() => close()}
+        actions={[
+          { icon: 'refresh', label: 'Muat ulang', onPress: () => void _load(), disabled: loading, testID: 'points-refresh' },
+        ]}
+      />
+      <PageBody
+        testID="points-screen"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _pull()} />}
+      >
+        {loading && info === null ? <CenteredSpinner testID="points-loading" /> : null}
+        {error !== null ? (
+          <View style={styles.section}>
+            <ErrorBox message={error} testID="points-error" />
+            <Button mode="outlined" onPress={() => void _load()} style={styles.retry} testID="points-retry">
+              Coba lagi
+            </Button>
+          </View>
+        ) : null}
+        {info !== null ? (
+          <View testID="points-content">
+            {_balanceCard(info.saldo)}
+            {_dueReminder(profile)}
+            {info.penukaranMenunggu !== null ? (
+              <View style={[styles.box, { backgroundColor: withOpacity('#FF9800', 10) }]} testID="points-pending">
+                <MaterialCommunityIcons name="timer-sand" size={22} color="#EF6C00" />
+                <Text style={styles.flex}>
+                  {`${info.penukaranMenunggu.hadiah} (${formatRupiah(info.penukaranMenunggu.nominalPotongan)}) menunggu persetujuan admin.`}
+                </Text>
+              </View>
+            ) : null}
+            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+              Tukar poin
+            </Text>
+            {rewards.map((reward, i) => (
+              <View key={`${reward.id}-${i}`} style={[styles.card, { backgroundColor: theme.colors.surface }]} testID={`reward-${i}`}>
+                <IconBadge icon="wallet-giftcard" colors={['#43A047', '#2E7D32']} size={44} />
+                <View style={styles.flex}>
+                  <Text variant="titleSmall" style={styles.bold}>
+                    {reward.nama}
+                  </Text>
+                  <Text variant="bodySmall" style={muted}>
+                    {`${reward.biayaPoin} poin  •  potongan ${formatRupiah(reward.nominalPotongan)}`}
+                  </Text>
+                  {!reward.bisaDitukar ? (
+                    <Text variant="bodySmall" style={muted} testID={`reward-${i}-shortfall`}>
+                      {`Kurang ${_shortfall(reward, info.saldo)} poin lagi`}
+                    </Text>
+                  ) : null}
+                </View>
+                <Button
+                  mode="contained"
+                  disabled={!canRedeem(reward, info, redeeming)}
+                  onPress={() => void _redeem(reward)}
+                  accessibilityLabel={`Tukar ${reward.nama}`}
+                  testID={`reward-${i}-redeem`}
+                >
+                  Tukar
+                </Button>
+              </View>
+            ))}
+            {_rules(theme)}
+            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+              Riwayat poin
+            </Text>
+            {info.riwayat.length === 0 ? (
+              <Text style={[styles.empty, muted]} testID="points-history-empty">
+                Belum ada riwayat poin.
+              </Text>
+            ) : null}
+            {info.riwayat.map((entry, i) => {
+              const look = historyLook(entry);
+              return (
+                <View
+                  key={i}
+                  style={[styles.card, { backgroundColor: theme.colors.surface }]}
+                  testID={`history-${i}`}
+                >
+                  <View style={[styles.dot, { backgroundColor: look.badge }]} testID={`history-${i}-badge`}>
+                    <MaterialCommunityIcons name={look.icon} size={20} color={look.color} testID={`history-${i}-icon`} />
+                  </View>
+                  <View style={styles.flex}>
+                    <Text variant="bodyMedium" style={styles.semibold}>
+                      {entry.keterangan}
+                    </Text>
+                    <Text variant="bodySmall" style={muted}>
+                      {formatTanggal(entry.tanggal, { jam: false })}
+                    </Text>
+                  </View>
+                  <Text style={[styles.amount, { color: look.color }]} testID={`history-${i}-amount`}>
+                    {look.amount}
+                  </Text>
+                </View>
+              );
+            })}
+          </View>
+        ) : null}
+      </PageBody>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  white: { color: '#FFFFFF' },
+  bold: { fontWeight: 'bold' },
+  semibold: { fontWeight: '600' },
+  section: { marginBottom: 16 },
+  retry: { alignSelf: 'flex-start', marginTop: 10 },
+  balance: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 20,
+    padding: 20,
+    marginBottom: 16,
+  },
+  saldo: { color: '#FFFFFF', fontSize: 44, lineHeight: 52, fontWeight: '900', marginVertical: 2 },
+  box: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 14, marginBottom: 16 },
+  heading: { fontWeight: 'bold', marginTop: 4, marginBottom: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 10,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)',
+  },
+  rules: { borderRadius: 16, padding: 16, gap: 10, marginTop: 6, marginBottom: 20 },
+  rule: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  ruleIcon: { marginTop: 1 },
+  empty: { textAlign: 'center', paddingVertical: 16 },
+  dot: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  amount: { fontSize: 16, fontWeight: '900' },
+});

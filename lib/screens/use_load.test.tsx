@@ -1,0 +1,167 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ApiException } from '../api/errors';
+import { useLoad, useMounted, type LoadState } from './use_load';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Params = Record<string, { notice?: string } | undefined>;
+const Stack = createNativeStackNavigator<Params>();
+
+/** Renders Home with the probe screen on top; each call of the loader takes the next answer. */
+function setup({ auto = true }: { auto?: boolean } = {}) {
+  const answers: Deferred<string>[] = [];
+  const loader = jest.fn(() => {
+    const d = deferred<string>();
+    answers.push(d);
+    return d.promise;
+  });
+  const api = { clearSession: jest.fn() };
+  const navRef = createNavigationContainerRef<Params>();
+  const state: { current: LoadState<string> | null } = { current: null };
+  let mountedRef: { current: boolean } | null = null;
+
+  function Probe() {
+    const load = useLoad(loader, { api, auto });
+    const mounted = useMounted();
+    state.current = load;
+    mountedRef = mounted;
+    return (
+      <Text testID="probe">
+        {`loading=${load.loading} error=${load.error ?? '-'} data=${load.data ?? '-'}`}
+      </Text>
+    );
+  }
+
+  render(
+    <NavigationContainer ref={navRef}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={{ animation: 'none' }}>
+        <Stack.Screen name="Home">{() => <Text>home</Text>}</Stack.Screen>
+        <Stack.Screen name="Probe" component={Probe} />
+        <Stack.Screen name="Login">
+          {({ route }) => <Text>{`login: ${route.params?.notice}`}</Text>}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  act(() => navRef.navigate('Probe'));
+
+  const shown = () => screen.getByTestId('probe').props.children as string;
+  const answer = async (i: number, value: string) => {
+    await act(async () => answers[i]!.resolve(value));
+  };
+  const fail = async (i: number, error: unknown) => {
+    await act(async () => answers[i]!.reject(error));
+  };
+  const reload = async () => {
+    let done!: Promise<void>;
+    await act(async () => {
+      done = state.current!.reload();
+    });
+    // Wrapped: returning the promise itself would make the caller wait for the whole load.
+    return { done };
+  };
+  return { loader, api, navRef, answers, shown, answer, fail, reload, mounted: () => mountedRef!.current };
+}
+
+describe('useLoad', () => {
+  it('loads on opening: loading, then the data', async () => {
+    const t = setup();
+    expect(t.loader).toHaveBeenCalledTimes(1);
+    expect(t.shown()).toBe('loading=true error=- data=-');
+    await t.answer(0, 'A');
+    expect(t.shown()).toBe('loading=false error=- data=A');
+  });
+
+  it('waits for reload when auto is false', async () => {
+    const t = setup({ auto: false });
+    expect(t.loader).not.toHaveBeenCalled();
+    expect(t.shown()).toBe('loading=false error=- data=-');
+    await t.reload();
+    expect(t.shown()).toBe('loading=true error=- data=-');
+    await t.answer(0, 'A');
+    expect(t.shown()).toBe('loading=false error=- data=A');
+  });
+
+  it('keeps the old data while reloading and after a failed reload', async () => {
+    const t = setup();
+    await t.answer(0, 'A');
+    await t.reload();
+    expect(t.shown()).toBe('loading=true error=- data=A');
+    await t.fail(1, new ApiException('JARINGAN', 'Tidak dapat terhubung ke server.'));
+    expect(t.shown()).toBe('loading=false error=Tidak dapat terhubung ke server. data=A');
+    await t.reload();
+    expect(t.shown()).toBe('loading=true error=- data=A');
+    await t.answer(2, 'B');
+    expect(t.shown()).toBe('loading=false error=- data=B');
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'an ApiException shows its message',
+      new ApiException('SERVER', 'Server sedang gangguan.'),
+      'Server sedang gangguan.',
+    ],
+    ['any other error shows a generic text', new TypeError('x is undefined'), 'Terjadi kesalahan.'],
+    ['a thrown non-error shows a generic text', 'boom', 'Terjadi kesalahan.'],
+  ])('%s', async (_name, error, text) => {
+    const t = setup();
+    await t.fail(0, error);
+    expect(t.shown()).toBe(`loading=false error=${text} data=-`);
+    expect(t.api.clearSession).not.toHaveBeenCalled();
+  });
+
+  it('ends the session on TOKEN_TIDAK_VALID instead of showing an error', async () => {
+    const t = setup();
+    await t.fail(0, new ApiException('TOKEN_TIDAK_VALID', 'Sesi tidak valid.'));
+    expect(t.api.clearSession).toHaveBeenCalledTimes(1);
+    expect(t.navRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(screen.getByText('login: Sesi berakhir. Silakan masuk kembali.')).toBeOnTheScreen();
+  });
+
+  it('drops a result that arrives after the screen is gone', async () => {
+    const t = setup();
+    act(() => t.navRef.goBack());
+    expect(t.mounted()).toBe(false);
+    await t.fail(0, new ApiException('TOKEN_TIDAK_VALID', 'Sesi tidak valid.'));
+    expect(t.api.clearSession).not.toHaveBeenCalled();
+    expect(t.navRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+  });
+
+  it('lets only the newest load decide when two overlap', async () => {
+    const t = setup();
+    await t.reload(); // the first load is still out
+    await t.answer(1, 'new');
+    await t.fail(0, new ApiException('SERVER', 'lama'));
+    expect(t.shown()).toBe('loading=false error=- data=new');
+  });
+
+  it('resolves reload() when the load is done, also after a failure', async () => {
+    const t = setup();
+    await t.answer(0, 'A');
+    const { done } = await t.reload();
+    let settled = false;
+    void done.then(() => (settled = true));
+    await act(async () => {});
+    expect(settled).toBe(false);
+    await t.fail(1, new Error('x'));
+    await expect(done).resolves.toBeUndefined();
+  });
+});
