@@ -22,8 +22,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const sandbox = await startSandbox({
-        gatewayPort: portFromEnv('SANDBOX_GATEWAY_PORT', process.env.SANDBOX_GATEWAY_PORT, DEFAULT_GATEWAY_PORT),
-        billingPort: portFromEnv('SANDBOX_BILLING_PORT', process.env.SANDBOX_BILLING_PORT, DEFAULT_BILLING_PORT),
+        gatewayPort: portFromEnv(
+          'SANDBOX_GATEWAY_PORT',
+          process.env.SANDBOX_GATEWAY_PORT,
+          DEFAULT_GATEWAY_PORT,
+        ),
+        billingPort: portFromEnv(
+          'SANDBOX_BILLING_PORT',
+          process.env.SANDBOX_BILLING_PORT,
+          DEFAULT_BILLING_PORT,
+        ),
         webRoot: SANDBOX_WEB_DIR,
       });
       await use(sandbox);

@@ -6,7 +6,10 @@ import { loadFixture } from '../sandbox/fixture';
 
 /** The demo customers by ID: user name, PIN and what each one shows (sandbox/fixtures/customers.json). */
 export const DEMO = Object.fromEntries(
-  loadFixture().customers.map((c) => [c.id, { id: c.id, username: c.username, pin: c.pin, nama: c.nama, peran: c.peran }]),
+  loadFixture().customers.map((c) => [
+    c.id,
+    { id: c.id, username: c.username, pin: c.pin, nama: c.nama, peran: c.peran },
+  ]),
 );
 
 /** The sandbox's control endpoints (see sandbox/README.md). */

@@ -1,6 +1,12 @@
 import { ApiClient, ApiException } from '../lib/api';
 import { expect, test } from './fixtures';
-import { brandGateWasSeen, DEMO, expectNoSeriousA11yViolations, screenshot, watchForBrandGate } from './helpers';
+import {
+  brandGateWasSeen,
+  DEMO,
+  expectNoSeriousA11yViolations,
+  screenshot,
+  watchForBrandGate,
+} from './helpers';
 
 test.describe('start of the app', () => {
   test('opens on the brand-blue gate and then shows the login screen', async ({ page }, testInfo) => {
@@ -9,12 +15,17 @@ test.describe('start of the app', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible();
     expect(await brandGateWasSeen(page), 'the brand-blue gate was shown first').toBe(true);
     await screenshot(page, testInfo, 'login');
+  });
+
+  test('the login screen has no serious accessibility violations', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
     await expectNoSeriousA11yViolations(page);
   });
 });
 
 test.describe('ApiClient against the sandbox', () => {
-  test('a wrong PIN comes back with the gateway\'s code and message', async ({ sandbox }) => {
+  test("a wrong PIN comes back with the gateway's code and message", async ({ sandbox }) => {
     const api = new ApiClient({ gatewayBaseUrl: sandbox.gatewayUrl, billingBaseUrl: sandbox.billingUrl });
     const failure = await api.login(DEMO['10001']!.id, '000000').then(
       () => null,
@@ -26,7 +37,9 @@ test.describe('ApiClient against the sandbox', () => {
     expect(e.message).toBe('ID pelanggan atau PIN salah. Sisa percobaan: 4.');
   });
 
-  test('signs in with a padded ID; an initial PIN gates the gateway until it is changed', async ({ sandbox }) => {
+  test('signs in with a padded ID; an initial PIN gates the gateway until it is changed', async ({
+    sandbox,
+  }) => {
     const api = new ApiClient({ gatewayBaseUrl: sandbox.gatewayUrl, billingBaseUrl: sandbox.billingUrl });
     const budi = await api.login(`  ${DEMO['10001']!.id}  `, DEMO['10001']!.pin);
     expect(budi.nama).toBe('Budi Santoso');

@@ -40,7 +40,11 @@ export const PROOF_PHOTO_MAX_BYTES = 4 * 1024 * 1024;
 export const TICKET_PHOTO_MAX_BYTES = 2 * 1024 * 1024;
 export const APK_BYTES = 64 * 1024;
 
-const PROOF_STATUS_LABELS = { menunggu: 'Menunggu konfirmasi', confirmed: 'Diterima', rejected: 'Ditolak' } as const;
+const PROOF_STATUS_LABELS = {
+  menunggu: 'Menunggu konfirmasi',
+  confirmed: 'Diterima',
+  rejected: 'Ditolak',
+} as const;
 
 function message(reply: FastifyReply, status: number, text?: string) {
   return reply.code(status).send(text === undefined ? {} : { message: text });
@@ -192,7 +196,9 @@ async function readForm(request: FastifyRequest, maxFileBytes: number): Promise<
   }
   const form: ParsedForm = { fields: Object.create(null), files: Object.create(null) };
   try {
-    const parts = request.parts({ limits: { fileSize: maxFileBytes, files: 2, fields: 12, fieldSize: 16 * 1024 } });
+    const parts = request.parts({
+      limits: { fileSize: maxFileBytes, files: 2, fields: 12, fieldSize: 16 * 1024 },
+    });
     for await (const part of parts) {
       if (part.type === 'file') {
         const file = part as MultipartFile;
@@ -220,7 +226,9 @@ export function looksLikeImage(b: Buffer): boolean {
   if (b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return true;
   if (b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP') return true;
   if (b.toString('latin1', 0, 4) === 'GIF8') return true;
-  return b.toString('latin1', 4, 8) === 'ftyp' && /^(heic|heix|mif1|msf1|avif)$/.test(b.toString('latin1', 8, 12));
+  return (
+    b.toString('latin1', 4, 8) === 'ftyp' && /^(heic|heix|mif1|msf1|avif)$/.test(b.toString('latin1', 8, 12))
+  );
 }
 
 const ONU_KEYS = ['online', 'rx_dbm', 'suhu', 'jumlah_perangkat'];
@@ -272,7 +280,8 @@ export function registerBilling(app: FastifyInstance, state: SandboxState, urls:
     const c = authenticate(state, request, reply);
     if (!c) return reply;
     const net = c.internet;
-    const online = net.connectedAt !== null && c.modem.online && !c.modem.unreachable && c.status === 'active';
+    const online =
+      net.connectedAt !== null && c.modem.online && !c.modem.unreachable && c.status === 'active';
     const now = Date.now();
     let download: number | null = null;
     let upload: number | null = null;
@@ -403,7 +412,8 @@ export function registerBilling(app: FastifyInstance, state: SandboxState, urls:
     } else if (!c.openBill && !c.bisaBayarAwal) {
       return message(reply, 422, 'Tidak ada tagihan yang perlu dibayar saat ini.');
     }
-    if (!foto || foto.bytes.length === 0) return message(reply, 422, 'Foto bukti pembayaran wajib dilampirkan.');
+    if (!foto || foto.bytes.length === 0)
+      return message(reply, 422, 'Foto bukti pembayaran wajib dilampirkan.');
     if (!looksLikeImage(foto.bytes)) return message(reply, 422, 'Bukti harus berupa foto (JPG atau PNG).');
     if (c.proofs.some((x) => x.status === 'menunggu')) {
       return message(reply, 422, 'Masih ada bukti yang sedang dicek. Tunggu hasilnya sebelum mengirim lagi.');
@@ -471,14 +481,16 @@ export function registerBilling(app: FastifyInstance, state: SandboxState, urls:
       string,
       unknown
     >;
-    if (typeof body.metode !== 'string' || body.metode === '') return message(reply, 422, 'Pilih metode pembayaran.');
+    if (typeof body.metode !== 'string' || body.metode === '')
+      return message(reply, 422, 'Pilih metode pembayaran.');
     if (typeof body.invoice_id !== 'number' || !Number.isInteger(body.invoice_id)) {
       return message(reply, 422, 'Nomor tagihan (invoice_id) harus berupa angka.');
     }
     const method = state.provider.online_metode.find((m) => m.kode === body.metode);
     if (!method) return message(reply, 422, 'Metode pembayaran tidak tersedia.');
     const bill = c.openBill;
-    if (!bill || bill.id !== body.invoice_id) return message(reply, 422, 'Tagihan tidak ditemukan atau sudah lunas.');
+    if (!bill || bill.id !== body.invoice_id)
+      return message(reply, 422, 'Tagihan tidak ditemukan atau sudah lunas.');
     // A new payment replaces the one still waiting for this bill.
     for (const t of c.txs) if (t.status === 'pending' && t.invoiceId === bill.id) t.status = 'cancelled';
     const biaya = resolveFee(method, bill.total);
@@ -545,7 +557,10 @@ export function registerBilling(app: FastifyInstance, state: SandboxState, urls:
     const match = /^([A-Z0-9_]+)\.png$/.exec(request.params.file);
     const method = match && state.provider.online_metode.find((m) => m.kode === match[1] && m.logo);
     if (!method) return message(reply, 404, 'Logo tidak ditemukan.');
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(logoPng(method.kode));
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(logoPng(method.kode));
   });
 
   // ---- points
@@ -564,7 +579,12 @@ export function registerBilling(app: FastifyInstance, state: SandboxState, urls:
           tanggal: witaTimestamp(e.tanggal),
         })),
         penukaran_menunggu: r
-          ? { hadiah: r.hadiah, nominal_potongan: r.nominalPotongan, poin: r.poin, diajukan: witaTimestamp(r.diajukan) }
+          ? {
+              hadiah: r.hadiah,
+              nominal_potongan: r.nominalPotongan,
+              poin: r.poin,
+              diajukan: witaTimestamp(r.diajukan),
+            }
           : null,
       },
     };
@@ -599,9 +619,15 @@ export function registerBilling(app: FastifyInstance, state: SandboxState, urls:
     if (!reward) return message(reply, 422, 'Hadiah tidak ditemukan.');
     if (c.status !== 'active') return message(reply, 422, 'Penukaran poin hanya untuk pelanggan aktif.');
     if (c.pendingRedemption) return message(reply, 422, 'Masih ada penukaran yang menunggu persetujuan.');
-    if (pointBalance(c) < reward.biaya_poin) return message(reply, 422, 'Poin Anda belum cukup untuk hadiah ini.');
+    if (pointBalance(c) < reward.biaya_poin)
+      return message(reply, 422, 'Poin Anda belum cukup untuk hadiah ini.');
     const now = new Date();
-    c.points.unshift({ jenis: 'tukar', jumlah: -reward.biaya_poin, keterangan: `Tukar: ${reward.nama}`, tanggal: now });
+    c.points.unshift({
+      jenis: 'tukar',
+      jumlah: -reward.biaya_poin,
+      keterangan: `Tukar: ${reward.nama}`,
+      tanggal: now,
+    });
     c.pendingRedemption = {
       rewardId: reward.id,
       hadiah: reward.nama,
@@ -618,7 +644,12 @@ export function registerBilling(app: FastifyInstance, state: SandboxState, urls:
     });
     return {
       message: `Penukaran ${reward.nama} diajukan. Potongan berlaku setelah disetujui admin.`,
-      data: { hadiah: reward.nama, nominal_potongan: reward.nominal_potongan, poin: reward.biaya_poin, diajukan: witaTimestamp(now) },
+      data: {
+        hadiah: reward.nama,
+        nominal_potongan: reward.nominal_potongan,
+        poin: reward.biaya_poin,
+        diajukan: witaTimestamp(now),
+      },
     };
   });
 
@@ -740,7 +771,10 @@ export function registerBilling(app: FastifyInstance, state: SandboxState, urls:
     for (let i = 4; i < bytes.length; i++) bytes[i] = (i * 31) & 0xff;
     return reply
       .type('application/vnd.android.package-archive')
-      .header('content-disposition', `attachment; filename="kpw-selu-${versi.replace(/[^0-9A-Za-z.-]/g, '')}-arm${request.query.abi}.apk"`)
+      .header(
+        'content-disposition',
+        `attachment; filename="kpw-selu-${versi.replace(/[^0-9A-Za-z.-]/g, '')}-arm${request.query.abi}.apk"`,
+      )
       .send(bytes);
   });
 }

@@ -49,8 +49,13 @@ function optString(b: Body, key: string): string | undefined {
 
 function routeOf(b: Body): RouteMatch | string {
   const server = optString(b, 'server');
-  if (server !== undefined && server !== 'gateway' && server !== 'billing') return 'server must be "gateway" or "billing"';
-  return { server: server as ServerName | undefined, method: optString(b, 'method'), path: optString(b, 'path') };
+  if (server !== undefined && server !== 'gateway' && server !== 'billing')
+    return 'server must be "gateway" or "billing"';
+  return {
+    server: server as ServerName | undefined,
+    method: optString(b, 'method'),
+    path: optString(b, 'path'),
+  };
 }
 
 export function registerControl(app: FastifyInstance, state: SandboxState, faults: Faults): void {
@@ -83,7 +88,8 @@ export function registerControl(app: FastifyInstance, state: SandboxState, fault
         const route = routeOf(b);
         if (typeof route === 'string') return bad(reply, 400, route);
         const ms = b.ms;
-        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return bad(reply, 400, 'ms must be a number ≥ 0');
+        if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0)
+          return bad(reply, 400, 'ms must be a number ≥ 0');
         faults.addLatency({ ...route, ms });
         return { ok: true, latency: faults.latency };
       });
@@ -99,12 +105,19 @@ export function registerControl(app: FastifyInstance, state: SandboxState, fault
         if (typeof route === 'string') return bad(reply, 400, route);
         const hang = b.hang === true;
         const status = b.status ?? 200;
-        if (!hang && (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)) {
+        if (
+          !hang &&
+          (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
+        ) {
           return bad(reply, 400, 'status must be an HTTP status code');
         }
         const times = b.times;
         if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
-          return bad(reply, 400, 'times must be a whole number ≥ 1 (leave it out to keep the rule until cleared)');
+          return bad(
+            reply,
+            400,
+            'times must be a whole number ≥ 1 (leave it out to keep the rule until cleared)',
+          );
         }
         const answer: ForcedAnswer = {
           ...route,
@@ -142,7 +155,13 @@ export function registerControl(app: FastifyInstance, state: SandboxState, fault
         if (to !== undefined && !(TICKET_STATUSES as readonly string[]).includes(to)) {
           return bad(reply, 400, `status must be one of ${TICKET_STATUSES.join(', ')}`);
         }
-        const status = advanceTicket(state, c, t, to as TicketStatus | undefined, optString(b, 'catatan') ?? null);
+        const status = advanceTicket(
+          state,
+          c,
+          t,
+          to as TicketStatus | undefined,
+          optString(b, 'catatan') ?? null,
+        );
         return { ok: true, ticket: t.id, status };
       });
 
@@ -151,7 +170,8 @@ export function registerControl(app: FastifyInstance, state: SandboxState, fault
         const c = customerOr404(b, reply);
         if (!c) return reply;
         const action = b.action;
-        if (action !== 'confirm' && action !== 'reject') return bad(reply, 400, 'action must be "confirm" or "reject"');
+        if (action !== 'confirm' && action !== 'reject')
+          return bad(reply, 400, 'action must be "confirm" or "reject"');
         const wanted = optString(b, 'proof');
         const proof =
           wanted === undefined
@@ -223,7 +243,12 @@ export function registerControl(app: FastifyInstance, state: SandboxState, fault
             invoiceId: c.openBill?.id ?? null,
           });
         } else if (b.action === 'reject') {
-          c.points.unshift({ jenis: 'pengembalian', jumlah: r.poin, keterangan: `Dikembalikan: ${r.hadiah}`, tanggal: new Date() });
+          c.points.unshift({
+            jenis: 'pengembalian',
+            jumlah: r.poin,
+            keterangan: `Dikembalikan: ${r.hadiah}`,
+            tanggal: new Date(),
+          });
           addNotification(state, c, {
             jenis: 'penukaran',
             judul: 'Penukaran poin ditolak',
@@ -265,7 +290,12 @@ export function registerControl(app: FastifyInstance, state: SandboxState, fault
       });
 
       control.get('/customers', async () =>
-        [...state.customers.values()].map((c) => ({ id: c.id, username: c.username, nama: c.nama, peran: c.peran })),
+        [...state.customers.values()].map((c) => ({
+          id: c.id,
+          username: c.username,
+          nama: c.nama,
+          peran: c.peran,
+        })),
       );
 
       /** What the servers hold about one customer, for tests to check effects. */
@@ -303,7 +333,9 @@ export function registerControl(app: FastifyInstance, state: SandboxState, fault
           poin: pointBalance(c),
           penukaran_menunggu: c.pendingRedemption?.hadiah ?? null,
           notif_belum_dibaca: c.notifications.filter((n) => n.baru).length,
-          sessions: [...state.sessions.values()].filter((s) => s.customerId === c.id && s.expiresAt > Date.now()).length,
+          sessions: [...state.sessions.values()].filter(
+            (s) => s.customerId === c.id && s.expiresAt > Date.now(),
+          ).length,
         };
       });
     },

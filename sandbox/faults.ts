@@ -67,7 +67,8 @@ export class Faults {
   }
 
   addLatency(rule: LatencyRule): void {
-    const same = (r: LatencyRule) => r.server === rule.server && r.method === rule.method && r.path === rule.path;
+    const same = (r: LatencyRule) =>
+      r.server === rule.server && r.method === rule.method && r.path === rule.path;
     this.latency = this.latency.filter((r) => !same(r));
     if (rule.ms > 0) this.latency.push(rule);
   }
@@ -134,7 +135,7 @@ export class Faults {
       if (forced.hang) {
         reply.hijack();
         this.holdForever(request.raw.socket);
-        return;
+        return reply;
       }
       reply.code(forced.status);
       if (forced.raw) {

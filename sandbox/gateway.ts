@@ -118,7 +118,10 @@ export function registerGateway(app: FastifyInstance, state: SandboxState, urls:
       // Unknown IDs are counted too, so the answer does not tell whether an account exists.
       const count = (failures?.count ?? 0) + 1;
       const locked = count >= LOGIN_MAX_FAILURES;
-      state.loginFailures.set(key, { count: locked ? 0 : count, lockedUntil: locked ? Date.now() + LOGIN_LOCK_MS : 0 });
+      state.loginFailures.set(key, {
+        count: locked ? 0 : count,
+        lockedUntil: locked ? Date.now() + LOGIN_LOCK_MS : 0,
+      });
       return gatewayError(
         reply,
         401,
@@ -144,11 +147,21 @@ export function registerGateway(app: FastifyInstance, state: SandboxState, urls:
     const c = auth.customer;
     const oldPin = stringField(request.body, 'oldPin');
     const newPin = stringField(request.body, 'newPin');
-    if (oldPin === undefined || newPin === undefined || !SIX_DIGITS.test(oldPin) || !SIX_DIGITS.test(newPin)) {
+    if (
+      oldPin === undefined ||
+      newPin === undefined ||
+      !SIX_DIGITS.test(oldPin) ||
+      !SIX_DIGITS.test(newPin)
+    ) {
       return gatewayError(reply, 400, 'PIN_TIDAK_VALID', 'PIN harus 6 digit angka.');
     }
     if (oldPin !== c.pin) {
-      return gatewayError(reply, 400, 'PIN_LAMA_SALAH', c.mustChangePin ? 'PIN awal salah.' : 'PIN lama salah.');
+      return gatewayError(
+        reply,
+        400,
+        'PIN_LAMA_SALAH',
+        c.mustChangePin ? 'PIN awal salah.' : 'PIN lama salah.',
+      );
     }
     if (newPin === oldPin) {
       return gatewayError(reply, 400, 'PIN_SAMA', 'PIN baru harus berbeda dari PIN lama.');
@@ -198,7 +211,8 @@ export function registerGateway(app: FastifyInstance, state: SandboxState, urls:
       return gatewayError(reply, 400, 'PITA_TIDAK_DIKENAL', 'Pita WiFi tidak dikenal oleh modem ini.');
     }
     const problem = kind === 'ssid' ? ssidProblem(value) : passwordProblem(value);
-    if (problem) return gatewayError(reply, 400, kind === 'ssid' ? 'SSID_TIDAK_VALID' : 'SANDI_TIDAK_VALID', problem);
+    if (problem)
+      return gatewayError(reply, 400, kind === 'ssid' ? 'SSID_TIDAK_VALID' : 'SANDI_TIDAK_VALID', problem);
     if (c.modem.unreachable || !c.modem.online) return modemUnreachable(reply);
     for (const b of bands) {
       if (kind === 'ssid') b.ssid = value;

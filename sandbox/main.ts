@@ -11,7 +11,8 @@ import { DEFAULT_BILLING_PORT, DEFAULT_GATEWAY_PORT, RunningSandbox, startSandbo
 export function portFromEnv(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
   const port = Number(raw);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`${name} must be a port number, not "${raw}"`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`${name} must be a port number, not "${raw}"`);
   return port;
 }
 
@@ -24,7 +25,11 @@ export function signInTable(): string {
   const rows = loadFixture().customers.map((c) => [c.id, c.username, c.pin, c.peran]);
   const head = ['ID', 'user name', 'PIN', 'what it shows'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] as string).length)));
-  const line = (r: string[]) => r.map((v, i) => v.padEnd(widths[i] as number)).join('  ').trimEnd();
+  const line = (r: string[]) =>
+    r
+      .map((v, i) => v.padEnd(widths[i] as number))
+      .join('  ')
+      .trimEnd();
   return [line(head), ...rows.map(line)].join('\n');
 }
 

@@ -34,7 +34,8 @@ function waktu(at: Date): string {
 }
 
 /** Pages hold no outside resources; inline style and the one print script are all they need. */
-export const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'; img-src data:";
+export const PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; form-action 'self'; img-src data:";
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -70,7 +71,10 @@ function page(title: string, body: string): string {
 }
 
 export function notFoundPage(): string {
-  return page('Tidak ditemukan', '<h1>Halaman tidak ditemukan</h1><p class="muted">Alamat ini tidak berlaku.</p>');
+  return page(
+    'Tidak ditemukan',
+    '<h1>Halaman tidak ditemukan</h1><p class="muted">Alamat ini tidak berlaku.</p>',
+  );
 }
 
 export function receiptPage(c: Customer, inv: Invoice): string {
@@ -88,7 +92,8 @@ export function receiptPage(c: Customer, inv: Invoice): string {
     price.push(
       `<tr><td>Harga paket${inv.bulan > 1 ? ` × ${inv.bulan} bulan` : ''}</td><td>${rupiah(inv.subtotal)}</td></tr>`,
     );
-    if (inv.ppn !== null) price.push(`<tr><td>PPN ${inv.ppnPersen ?? ''}%</td><td>${rupiah(inv.ppn)}</td></tr>`);
+    if (inv.ppn !== null)
+      price.push(`<tr><td>PPN ${inv.ppnPersen ?? ''}%</td><td>${rupiah(inv.ppn)}</td></tr>`);
     if (inv.potongan > 0) {
       const note = inv.potonganKeterangan ? ` (${escapeHtml(inv.potonganKeterangan)})` : '';
       price.push(`<tr><td>Potongan${note}</td><td>-${rupiah(inv.potongan)}</td></tr>`);
@@ -139,10 +144,16 @@ ${actions}`,
   );
 }
 
-export function oldPaymentPage(c: Customer, accounts: { bank: string; nomor: string; atas_nama: string }[]): string {
+export function oldPaymentPage(
+  c: Customer,
+  accounts: { bank: string; nomor: string; atas_nama: string }[],
+): string {
   const bill = c.openBill;
   const list = accounts
-    .map((a) => `<tr><td>${escapeHtml(a.bank)}</td><td>${escapeHtml(a.nomor)}<br><span class="muted">a.n. ${escapeHtml(a.atas_nama)}</span></td></tr>`)
+    .map(
+      (a) =>
+        `<tr><td>${escapeHtml(a.bank)}</td><td>${escapeHtml(a.nomor)}<br><span class="muted">a.n. ${escapeHtml(a.atas_nama)}</span></td></tr>`,
+    )
     .join('');
   return page(
     'Pembayaran Tagihan',

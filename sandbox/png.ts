@@ -60,7 +60,8 @@ function seededBits(seed: string, count: number): boolean[] {
   let block = 0;
   while (bits.length < count) {
     const digest = createHash('sha256').update(`${seed}:${block++}`).digest();
-    for (const byte of digest) for (let i = 0; i < 8 && bits.length < count; i++) bits.push(((byte >> i) & 1) === 1);
+    for (const byte of digest)
+      for (let i = 0; i < 8 && bits.length < count; i++) bits.push(((byte >> i) & 1) === 1);
   }
   return bits;
 }

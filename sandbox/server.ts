@@ -83,10 +83,14 @@ function jsonParser(app: FastifyInstance): void {
 
 function reportInternal(error: FastifyError, request: FastifyRequest): void {
   // Only the route and the stack: never the request's headers, body or query.
-  process.stderr.write(`[sandbox] internal error on ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}\n`);
+  process.stderr.write(
+    `[sandbox] internal error on ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}\n`,
+  );
 }
 
-export async function createSandbox(options: SandboxOptions & { tlsMaterial?: TlsMaterial } = {}): Promise<SandboxApps> {
+export async function createSandbox(
+  options: SandboxOptions & { tlsMaterial?: TlsMaterial } = {},
+): Promise<SandboxApps> {
   const state = seedState(loadFixture(options.fixturePath ?? DEFAULT_FIXTURE_PATH));
   const faults = new Faults();
   const gatewayPort = options.gatewayPort ?? DEFAULT_GATEWAY_PORT;
@@ -96,11 +100,19 @@ export async function createSandbox(options: SandboxOptions & { tlsMaterial?: Tl
     billingUrl: `http://${HOST}:${billingPort}`,
   };
   const extra = options.extraOrigins ?? [];
-  const billingOrigins = () => [urls.billingUrl, urls.billingUrl.replace(HOST, 'localhost'), ...DEV_ORIGINS, ...extra];
+  const billingOrigins = () => [
+    urls.billingUrl,
+    urls.billingUrl.replace(HOST, 'localhost'),
+    ...DEV_ORIGINS,
+    ...extra,
+  ];
 
   const common = { logger: false, forceCloseConnections: true } as const;
   const gateway: FastifyInstance = options.tlsMaterial
-    ? (Fastify({ ...common, https: { key: options.tlsMaterial.key, cert: options.tlsMaterial.cert } }) as unknown as FastifyInstance)
+    ? (Fastify({
+        ...common,
+        https: { key: options.tlsMaterial.key, cert: options.tlsMaterial.cert },
+      }) as unknown as FastifyInstance)
     : Fastify(common);
   const billing: FastifyInstance = Fastify(common);
 
@@ -126,7 +138,8 @@ export async function createSandbox(options: SandboxOptions & { tlsMaterial?: Tl
     gatewayError(reply, 404, 'TIDAK_DITEMUKAN', 'Layanan gateway tidak ditemukan.'),
   );
   gateway.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) reportInternal(error, request);
     return gatewayError(
       reply,
@@ -139,8 +152,10 @@ export async function createSandbox(options: SandboxOptions & { tlsMaterial?: Tl
   // ---- billing
   jsonParser(billing);
   // The payment provider's page posts plain HTML forms; their fields are not used.
-  billing.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, _body, done) =>
-    done(null, {}),
+  billing.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_req, _body, done) => done(null, {}),
   );
   await billing.register(cors, {
     origin: allowOrigins(billingOrigins),
@@ -165,7 +180,9 @@ export async function createSandbox(options: SandboxOptions & { tlsMaterial?: Tl
       },
     });
   } else {
-    billing.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(missingWebBuildPage()));
+    billing.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(missingWebBuildPage()),
+    );
   }
   billing.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     const p = request.url.split('?')[0] as string;
@@ -178,7 +195,8 @@ export async function createSandbox(options: SandboxOptions & { tlsMaterial?: Tl
     return reply.code(404).send({ message: 'Alamat tidak ditemukan.' });
   });
   billing.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) reportInternal(error, request);
     return reply
       .code(status)

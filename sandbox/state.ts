@@ -289,7 +289,12 @@ export function resolveFee(method: FixtureOnlineMethod, amount: number): number 
   return typeof method.biaya === 'number' ? method.biaya : Math.ceil((amount * method.biaya.persen) / 100);
 }
 
-function buildOpenBill(state: SandboxState, c: Customer, potongan: number, potonganKeterangan: string | null): OpenBill {
+function buildOpenBill(
+  state: SandboxState,
+  c: Customer,
+  potongan: number,
+  potonganKeterangan: string | null,
+): OpenBill {
   const id = state.nextId.invoice++;
   const periodeMulai = c.aktifSampai;
   const subtotal = c.harga;
@@ -416,7 +421,10 @@ function seedCustomer(state: SandboxState, fx: FixtureCustomer, now: Date): Cust
       nominal: p.nominal === 'tagihan' ? (c.openBill?.total ?? c.harga) : p.nominal,
       saluran: p.saluran,
       namaPengirim: p.nama_pengirim ?? null,
-      invoiceId: p.status === 'confirmed' ? (c.invoices.find((i) => i.status === 'lunas')?.id ?? null) : (c.openBill?.id ?? null),
+      invoiceId:
+        p.status === 'confirmed'
+          ? (c.invoices.find((i) => i.status === 'lunas')?.id ?? null)
+          : (c.openBill?.id ?? null),
       status: p.status,
       catatan: p.catatan ?? null,
       dikirim: resolveInstant(p.dikirim, now),
@@ -703,7 +711,12 @@ export function settleOpenBill(state: SandboxState, c: Customer, via: string): I
   });
   if (onTime && state.provider.poin_tepat_waktu > 0) {
     const poin = state.provider.poin_tepat_waktu;
-    c.points.unshift({ jenis: 'bayar_tepat_waktu', jumlah: poin, keterangan: 'Bayar tepat waktu', tanggal: now });
+    c.points.unshift({
+      jenis: 'bayar_tepat_waktu',
+      jumlah: poin,
+      keterangan: 'Bayar tepat waktu',
+      tanggal: now,
+    });
     addNotification(state, c, {
       jenis: 'poin',
       judul: `+${poin} poin`,
@@ -755,10 +768,14 @@ export function reviewProof(
 
 /** Ends pending online payments whose payment code ran out. */
 export function expireDueTxs(c: Customer, now = Date.now()): void {
-  for (const tx of c.txs) if (tx.status === 'pending' && tx.berlakuSampai.getTime() <= now) tx.status = 'expired';
+  for (const tx of c.txs)
+    if (tx.status === 'pending' && tx.berlakuSampai.getTime() <= now) tx.status = 'expired';
 }
 
-export function findTx(state: SandboxState, pred: (tx: OnlineTx) => boolean): { c: Customer; tx: OnlineTx } | null {
+export function findTx(
+  state: SandboxState,
+  pred: (tx: OnlineTx) => boolean,
+): { c: Customer; tx: OnlineTx } | null {
   for (const c of state.customers.values()) {
     const tx = c.txs.find(pred);
     if (tx) return { c, tx };

@@ -75,7 +75,10 @@ export function checkBuild(
   } catch {
     return { stale: true, reason: 'the build stamp is unreadable' };
   }
-  if (stamp.gatewayBaseUrl !== addresses.gatewayBaseUrl || stamp.billingBaseUrl !== addresses.billingBaseUrl) {
+  if (
+    stamp.gatewayBaseUrl !== addresses.gatewayBaseUrl ||
+    stamp.billingBaseUrl !== addresses.billingBaseUrl
+  ) {
     return { stale: true, reason: 'the build was made for other server addresses' };
   }
   if (newestMtime(root, SOURCES) > statSync(stampFile).mtimeMs) {
@@ -100,7 +103,9 @@ export async function ensureSandboxWebBuild(options: { force?: boolean } = {}): 
   const addresses = sandboxAddresses();
   const check = checkBuild(SANDBOX_WEB_DIR, addresses);
   if (!options.force && !check.stale) return false;
-  process.stdout.write(`Building the web app for the sandbox (${options.force ? 'forced' : check.stale ? check.reason : ''})…\n`);
+  process.stdout.write(
+    `Building the web app for the sandbox (${options.force ? 'forced' : check.stale ? check.reason : ''})…\n`,
+  );
   const local = path.join(ROOT, 'node_modules', '.bin', 'expo');
   const [cmd, pre] = existsSync(local) ? [local, []] : ['npx', ['expo']];
   // Taken before the build starts, so a source edited during the build makes the next check stale.

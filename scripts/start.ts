@@ -2,7 +2,7 @@
  * `npm start`: builds the web app for the sandbox when needed, starts the sandbox serving it, and
  * prints where to open it and how to sign in. Ctrl-C stops everything.
  */
-import { portFromEnv, signInTable, stopOnSignal, tlsFromEnv } from '../sandbox/main';
+import { portFromEnv, signInTable, stopOnSignal } from '../sandbox/main';
 import { DEFAULT_BILLING_PORT, DEFAULT_GATEWAY_PORT, startSandbox } from '../sandbox/server';
 import { ensureSandboxWebBuild, SANDBOX_WEB_DIR } from './build_sandbox_web';
 
@@ -11,7 +11,6 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox({
     gatewayPort: portFromEnv('SANDBOX_GATEWAY_PORT', process.env.SANDBOX_GATEWAY_PORT, DEFAULT_GATEWAY_PORT),
     billingPort: portFromEnv('SANDBOX_BILLING_PORT', process.env.SANDBOX_BILLING_PORT, DEFAULT_BILLING_PORT),
-    tls: tlsFromEnv(process.argv.slice(2)),
     webRoot: SANDBOX_WEB_DIR,
   });
   process.stdout.write(

@@ -10,6 +10,12 @@ export interface DialogAction<T> {
   readonly value: T;
   /** "text" (default) or "contained" for the main action. */
   readonly mode?: 'text' | 'contained' | 'contained-tonal';
+  /** A MaterialCommunityIcons name shown before the label. */
+  readonly icon?: string;
+  /** Runs on every press. */
+  readonly onPress?: () => void;
+  /** True: pressing runs `onPress` and the dialog stays open. */
+  readonly keepsOpen?: boolean;
   readonly testID?: string;
 }
 
@@ -90,7 +96,11 @@ export function DialogHost(): ReactNode {
                 <Button
                   key={a.label}
                   mode={a.mode ?? 'text'}
-                  onPress={() => close(id, a.value)}
+                  icon={a.icon}
+                  onPress={() => {
+                    a.onPress?.();
+                    if (!a.keepsOpen) close(id, a.value);
+                  }}
                   testID={a.testID}
                   accessibilityLabel={a.label}
                 >

@@ -19,12 +19,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-jest.mock(
-  '../pengingat_tagihan',
-  () => ({ PengingatTagihan: { init: jest.fn(async () => {}), jadwalkan: jest.fn(async () => {}) } }),
-  { virtual: true },
-);
-jest.mock('../update_check', () => ({ cekUpdate: jest.fn(async () => {}) }), { virtual: true });
 jest.mock('../sesi_tersimpan', () => ({
   SesiTersimpan: {
     simpan: jest.fn(async () => {}),

@@ -6,7 +6,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -122,7 +122,11 @@ function _tile(
           {n.isi}
         </Text>
         <View style={styles.footer}>
-          <Text variant="bodySmall" style={[styles.flex, { color: theme.colors.outline }]} testID={`notif-${index}-ago`}>
+          <Text
+            variant="bodySmall"
+            style={[styles.flex, { color: theme.colors.outline }]}
+            testID={`notif-${index}-ago`}
+          >
             {_ago(n.waktu, nowMs)}
           </Text>
           {label !== null ? (
@@ -181,56 +185,53 @@ export function NotificationsScreen({
   const generation = useRef(0);
   const opened = useRef(false);
 
-  const _load = useCallback(
-    async ({ markRead = false }: { markRead?: boolean } = {}): Promise<void> => {
-      const mine = ++generation.current;
-      const current = () => mounted.current && generation.current === mine;
-      setLoading(true);
-      setError(null);
-      let loaded: readonly AppNotification[];
-      try {
-        loaded = await api.getNotifications();
-      } catch (e) {
-        if (!current()) return;
-        if (isApiException(e) && e.sessionInvalid) {
-          keLoginSesiHabis(nav, api);
-          return;
-        }
-        setError(isApiException(e) ? e.message : PESAN_GAGAL_MUAT);
-        setLoading(false);
+  const _load = async ({ markRead = false }: { markRead?: boolean } = {}): Promise<void> => {
+    const mine = ++generation.current;
+    const current = () => mounted.current && generation.current === mine;
+    setLoading(true);
+    setError(null);
+    let loaded: readonly AppNotification[];
+    try {
+      loaded = await api.getNotifications();
+    } catch (e) {
+      if (!current()) return;
+      if (isApiException(e) && e.sessionInvalid) {
+        keLoginSesiHabis(nav, api);
         return;
       }
-      if (!mounted.current) return;
-      if (current()) {
-        setList(loaded);
-        setLoading(false);
+      setError(isApiException(e) ? e.message : PESAN_GAGAL_MUAT);
+      setLoading(false);
+      return;
+    }
+    if (!mounted.current) return;
+    if (current()) {
+      setList(loaded);
+      setLoading(false);
+    }
+    // Marking follows the list this load received, even when a newer load has replaced it on screen.
+    if (markRead && loaded.some((n) => n.baru)) {
+      try {
+        await api.markNotificationsRead();
+      } catch {
+        // Best effort: the notifications stay unread on the server and show so after the next load.
       }
-      // Marking follows the list this load received, even when a newer load has replaced it on screen.
-      if (markRead && loaded.some((n) => n.baru)) {
-        try {
-          await api.markNotificationsRead();
-        } catch {
-          // Best effort: the notifications stay unread on the server and show so after the next load.
-        }
-      }
-    },
-    [api, nav, mounted],
-  );
+    }
+  };
 
-  const _pull = useCallback(async () => {
+  const _pull = async (): Promise<void> => {
     setRefreshing(true);
     await _load();
     if (mounted.current) setRefreshing(false);
-  }, [_load, mounted]);
+  };
 
-  const _open = useCallback(
-    (n: AppNotification) => {
-      const to = destinationOf(n);
-      if (to === null) return;
-      open(nav, to.route, to.params as never);
-    },
-    [nav],
-  );
+  const _open = (n: AppNotification): void => {
+    const to = destinationOf(n);
+    if (to === null) return;
+    // Nothing is done when the opened screen closes: the list is not reloaded.
+    if (to.route === 'Payment') open(nav, 'Payment', to.params);
+    else if (to.route === 'InvoiceDetail') open(nav, 'InvoiceDetail', to.params);
+    else open(nav, 'TicketDetail', to.params);
+  };
 
   useEffect(() => {
     if (opened.current) return;

@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { localDateTime, type CustomerProfile } from '../api';
 import { _navKey } from '../navigation';
@@ -9,6 +8,13 @@ import { FakeHttp, renderScreen, waitForRoute, type FakeAnswer, type RenderedScr
 import { currentSnackMessage } from './common';
 import { _shortfall, historyLook, PESAN_GAGAL_MUAT, reminderFor, RULES } from './points_screen';
 import { withOpacity } from './ui';
+
+/** A node of the rendered tree, as the test renderer gives it. */
+interface TreeNode {
+  readonly type: unknown;
+  readonly props: Record<string, unknown>;
+  readonly children: ReadonlyArray<TreeNode | string>;
+}
 
 const SESSION_OVER: FakeAnswer = { status: 401, json: { message: 'Unauthenticated.' } };
 const SERVER_DOWN: FakeAnswer = { status: 503, json: { message: 'Poin sedang dihitung ulang.' } };
@@ -21,8 +27,20 @@ interface RewardJson {
   bisa_ditukar: boolean;
 }
 
-const DISKON: RewardJson = { id: 7, nama: 'Potongan 25%', biaya_poin: 60, nominal_potongan: 37500, bisa_ditukar: true };
-const GRATIS: RewardJson = { id: 9, nama: 'Gratis 1 bulan', biaya_poin: 200, nominal_potongan: 150000, bisa_ditukar: false };
+const DISKON: RewardJson = {
+  id: 7,
+  nama: 'Potongan 25%',
+  biaya_poin: 60,
+  nominal_potongan: 37500,
+  bisa_ditukar: true,
+};
+const GRATIS: RewardJson = {
+  id: 9,
+  nama: 'Gratis 1 bulan',
+  biaya_poin: 200,
+  nominal_potongan: 150000,
+  bisa_ditukar: false,
+};
 
 function points(over: Record<string, unknown> = {}): FakeAnswer {
   return {
@@ -45,7 +63,9 @@ function rewards(...list: RewardJson[]): FakeAnswer {
 }
 
 function profile(over: Record<string, unknown> = {}): FakeAnswer {
-  return { json: { data: { nama: 'Budi', aktif_sampai: '2026-03-15', sisa_hari: 3, status: 'active', ...over } } };
+  return {
+    json: { data: { nama: 'Budi', aktif_sampai: '2026-03-15', sisa_hari: 3, status: 'active', ...over } },
+  };
 }
 
 type Answers = { points?: FakeAnswer; rewards?: FakeAnswer; profile?: FakeAnswer };
@@ -68,9 +88,9 @@ async function loaded(r: RenderedScreen): Promise<void> {
 }
 
 /** The testIDs under an element in drawing order, those matching `pattern` only. */
-function testIdsInOrder(root: ReactTestInstance, pattern: RegExp): string[] {
+function testIdsInOrder(root: TreeNode, pattern: RegExp): string[] {
   const ids: string[] = [];
-  const walk = (node: ReactTestInstance | string) => {
+  const walk = (node: TreeNode | string) => {
     if (typeof node === 'string') return;
     const id = node.props.testID as unknown;
     if (typeof id === 'string' && pattern.test(id) && ids[ids.length - 1] !== id) ids.push(id);
@@ -82,7 +102,9 @@ function testIdsInOrder(root: ReactTestInstance, pattern: RegExp): string[] {
 
 /** The props of the icon component (name, colour) with that testID. */
 function icon(testID: string): { name: string; color: string } {
-  return screen.UNSAFE_root.find((n) => n.type === MaterialCommunityIcons && n.props.testID === testID).props as {
+  return screen.UNSAFE_root.find(
+    (n: TreeNode) => n.type === MaterialCommunityIcons && n.props.testID === testID,
+  ).props as {
     name: string;
     color: string;
   };
@@ -90,6 +112,13 @@ function icon(testID: string): { name: string; color: string } {
 
 function styleOf(testID: string) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+/** Taps the first reward's "Tukar" and confirms the dialog. */
+async function redeemFirst(): Promise<void> {
+  fireEvent.press(screen.getByTestId('reward-0-redeem'));
+  const confirm = await screen.findByTestId('redeem-confirm');
+  await act(async () => fireEvent.press(confirm));
 }
 
 function prof(over: Partial<CustomerProfile>): CustomerProfile {
@@ -146,7 +175,9 @@ describe('reminderFor', () => {
       );
     } else {
       expect(r).toMatchObject({ color: '#1565C0', icon: 'calendar-check' });
-      expect(r.text).toBe('Masa aktif Anda berakhir 15 Mar 2026. Bayar sebelum tanggal tersebut untuk mendapat +5 poin.');
+      expect(r.text).toBe(
+        'Masa aktif Anda berakhir 15 Mar 2026. Bayar sebelum tanggal tersebut untuk mendapat +5 poin.',
+      );
     }
   });
 });
@@ -201,7 +232,9 @@ describe('PointsScreen loading', () => {
     expect(first.getByText('60 poin  •  potongan Rp 37.500')).toBeOnTheScreen();
     expect(screen.queryByTestId('reward-0-shortfall')).toBeNull();
     expect(screen.getByTestId('reward-0-redeem')).toBeEnabled();
-    expect(within(screen.getByTestId('reward-1')).getByText('200 poin  •  potongan Rp 150.000')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('reward-1')).getByText('200 poin  •  potongan Rp 150.000'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('reward-1-redeem')).toBeDisabled();
 
     expect(screen.getByText('Cara mendapatkan poin')).toBeOnTheScreen();
@@ -226,11 +259,18 @@ describe('PointsScreen loading', () => {
   });
 
   it('keeps the order of the page: balance, reminder, pending box, rewards, rules, history', async () => {
-    const r = open({ points: points({ penukaran_menunggu: { hadiah: 'Potongan 25%', nominal_potongan: 37500 } }) });
+    const r = open({
+      points: points({ penukaran_menunggu: { hadiah: 'Potongan 25%', nominal_potongan: 37500 } }),
+    });
     await loaded(r);
     await screen.findByTestId('points-reminder');
-    expect(testIdsInOrder(screen.getByTestId('points-content'), /^(points-(balance|reminder|pending|rules)|reward-\d|history-\d)$/)).toEqual([
-      'points-balance',
+    expect(
+      testIdsInOrder(
+        screen.getByTestId('points-content'),
+        /^(points-(balance-card|reminder|pending|rules)|reward-\d|history-\d)$/,
+      ),
+    ).toEqual([
+      'points-balance-card',
       'points-reminder',
       'points-pending',
       'reward-0',
@@ -360,9 +400,27 @@ describe('PointsScreen loading', () => {
   });
 
   it.each([
-    ['the blue reminder', profile({ sisa_hari: 3, status: 'active' }), 'points-reminder', '#1565C0', 'calendar-check'],
-    ['the red reminder after the date', profile({ sisa_hari: -1 }), 'points-reminder-ended', '#D32F2F', 'calendar-remove'],
-    ['the red reminder when not active', profile({ status: 'isolir' }), 'points-reminder-ended', '#D32F2F', 'calendar-remove'],
+    [
+      'the blue reminder',
+      profile({ sisa_hari: 3, status: 'active' }),
+      'points-reminder',
+      '#1565C0',
+      'calendar-check',
+    ],
+    [
+      'the red reminder after the date',
+      profile({ sisa_hari: -1 }),
+      'points-reminder-ended',
+      '#D32F2F',
+      'calendar-remove',
+    ],
+    [
+      'the red reminder when not active',
+      profile({ status: 'isolir' }),
+      'points-reminder-ended',
+      '#D32F2F',
+      'calendar-remove',
+    ],
   ])('shows %s', async (_case, p, testID, colour, iconName) => {
     const r = open({ profile: p });
     await loaded(r);
@@ -374,7 +432,9 @@ describe('PointsScreen loading', () => {
   it('ends the session when the points find the token invalid', async () => {
     const r = open({ points: SESSION_OVER });
     await waitForRoute(r, 'Login');
-    expect(r.navState()).toEqual([{ name: 'Login', params: { notice: 'Sesi berakhir. Silakan masuk kembali.' } }]);
+    expect(r.navState()).toEqual([
+      { name: 'Login', params: { notice: 'Sesi berakhir. Silakan masuk kembali.' } },
+    ]);
     expect(r.api.token).toBeNull();
   });
 
@@ -393,7 +453,9 @@ describe('PointsScreen loading', () => {
 
 describe('PointsScreen redeeming', () => {
   it('disables every "Tukar" while a redemption is pending, also for a redeemable reward', async () => {
-    const r = open({ points: points({ penukaran_menunggu: { hadiah: 'Potongan 25%', nominal_potongan: 37500 } }) });
+    const r = open({
+      points: points({ penukaran_menunggu: { hadiah: 'Potongan 25%', nominal_potongan: 37500 } }),
+    });
     await loaded(r);
     expect(screen.getByText('Potongan 25% (Rp 37.500) menunggu persetujuan admin.')).toBeOnTheScreen();
     expect(styleOf('points-pending').backgroundColor).toBe(withOpacity('#FF9800', 10));
@@ -439,14 +501,17 @@ describe('PointsScreen redeeming', () => {
     const r = open();
     await loaded(r);
     const held = r.http.hold('POST', '/api/points/redeem');
-    fireEvent.press(screen.getByTestId('reward-0-redeem'));
-    fireEvent.press(await screen.findByTestId('redeem-confirm'));
+    await redeemFirst();
     const request = await held.arrived;
     expect(JSON.parse(request.body as string)).toEqual({ reward_id: 7 });
     expect(request.headers.Authorization).toBe('Bearer tok-test');
     await waitFor(() => expect(screen.getByTestId('reward-0-redeem')).toBeDisabled());
 
-    r.http.on('GET', '/api/points', points({ saldo: 15, penukaran_menunggu: { hadiah: 'Potongan 25%', nominal_potongan: 37500 } }));
+    r.http.on(
+      'GET',
+      '/api/points',
+      points({ saldo: 15, penukaran_menunggu: { hadiah: 'Potongan 25%', nominal_potongan: 37500 } }),
+    );
     await act(async () => held.release({ json: { message: 'Penukaran berhasil diajukan.' } }));
     await waitFor(() => expect(currentSnackMessage()).toBe('Penukaran berhasil diajukan.'));
     expect(await screen.findByTestId('points-pending')).toBeOnTheScreen();
@@ -456,12 +521,11 @@ describe('PointsScreen redeeming', () => {
     expect(screen.getByTestId('reward-0-redeem')).toBeDisabled();
   });
 
-  it('shows the server\'s refusal in the message bar and reloads', async () => {
+  it("shows the server's refusal in the message bar and reloads", async () => {
     const r = open();
     await loaded(r);
     r.http.on('POST', '/api/points/redeem', { status: 422, json: { message: 'Poin Anda belum cukup.' } });
-    fireEvent.press(screen.getByTestId('reward-0-redeem'));
-    fireEvent.press(await screen.findByTestId('redeem-confirm'));
+    await redeemFirst();
     await waitFor(() => expect(currentSnackMessage()).toBe('Poin Anda belum cukup.'));
     await waitFor(() => expect(r.http.sent('GET', '/api/points')).toHaveLength(2));
     await waitFor(() => expect(screen.getByTestId('reward-0-redeem')).toBeEnabled());
@@ -472,8 +536,7 @@ describe('PointsScreen redeeming', () => {
     const r = open();
     await loaded(r);
     r.http.on('POST', '/api/points/redeem', { json: {} });
-    fireEvent.press(screen.getByTestId('reward-0-redeem'));
-    fireEvent.press(await screen.findByTestId('redeem-confirm'));
+    await redeemFirst();
     await waitFor(() => expect(currentSnackMessage()).toBe('Penukaran diajukan.'));
   });
 
@@ -481,8 +544,7 @@ describe('PointsScreen redeeming', () => {
     const r = open();
     await loaded(r);
     r.http.on('POST', '/api/points/redeem', SESSION_OVER);
-    fireEvent.press(screen.getByTestId('reward-0-redeem'));
-    fireEvent.press(await screen.findByTestId('redeem-confirm'));
+    await redeemFirst();
     await waitForRoute(r, 'Login');
     expect(r.navState()).toHaveLength(1);
     expect(currentSnackMessage()).toBeNull();

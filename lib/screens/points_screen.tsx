@@ -7,7 +7,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -30,7 +30,11 @@ const BLUE = '#1565C0';
 const GREEN = '#388E3C';
 const AMBER = '#FF8F00';
 
-export const RULES: ReadonlyArray<{ readonly icon: IconName; readonly color: string; readonly text: string }> = [
+export const RULES: ReadonlyArray<{
+  readonly icon: IconName;
+  readonly color: string;
+  readonly text: string;
+}> = [
   {
     icon: 'check-circle',
     color: GREEN,
@@ -48,7 +52,11 @@ export const RULES: ReadonlyArray<{ readonly icon: IconName; readonly color: str
     text: 'Penukaran poin akan diperiksa admin. Bila ditolak, poin dikembalikan utuh ke saldo Anda.',
   },
   { icon: 'information', color: BLUE, text: 'Poin batal bila pembayaran dibatalkan.' },
-  { icon: 'lightbulb-on', color: AMBER, text: 'Tips: cek tanggal masa aktif di Beranda agar pembayaran tidak terlewat.' },
+  {
+    icon: 'lightbulb-on',
+    color: AMBER,
+    text: 'Tips: cek tanggal masa aktif di Beranda agar pembayaran tidak terlewat.',
+  },
 ];
 
 /**
@@ -60,7 +68,11 @@ export function _shortfall(reward: Pick<Reward, 'biayaPoin'>, saldo: number): nu
 }
 
 /** The "Tukar" button works only for a reward the server allows, with nothing pending or under way. */
-export function canRedeem(reward: Pick<Reward, 'bisaDitukar'>, info: PointsInfo, redeeming: boolean): boolean {
+export function canRedeem(
+  reward: Pick<Reward, 'bisaDitukar'>,
+  info: PointsInfo,
+  redeeming: boolean,
+): boolean {
   return reward.bisaDitukar && info.penukaranMenunggu === null && !redeeming;
 }
 
@@ -138,7 +150,7 @@ function _balanceCard(saldo: number): ReactElement {
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.balance}
-      testID="points-balance"
+      testID="points-balance-card"
     >
       <View style={styles.flex}>
         <Text variant="titleMedium" style={styles.white}>
@@ -172,7 +184,10 @@ function _dueReminder(profile: CustomerProfile | null): ReactElement | null {
 
 function _rules(theme: AppTheme): ReactElement {
   return (
-    <View style={[styles.rules, { backgroundColor: theme.colors.surfaceContainerHighest }]} testID="points-rules">
+    <View
+      style={[styles.rules, { backgroundColor: theme.colors.surfaceContainerHighest }]}
+      testID="points-rules"
+    >
       <Text variant="titleSmall" style={styles.bold} accessibilityRole="header">
         Cara mendapatkan poin
       </Text>
@@ -220,7 +235,7 @@ export function PointsScreen({
   const generation = useRef(0);
   const asking = useRef(false);
 
-  const _load = useCallback(async (): Promise<void> => {
+  const _load = async (): Promise<void> => {
     const mine = ++generation.current;
     const current = () => mounted.current && generation.current === mine;
     setLoading(true);
@@ -249,52 +264,49 @@ export function PointsScreen({
     } catch {
       // The profile only adds the reminder; without it the reminder keeps its last state.
     }
-  }, [api, nav, mounted]);
+  };
 
-  const _pull = useCallback(async () => {
+  const _pull = async (): Promise<void> => {
     setRefreshing(true);
     await _load();
     if (mounted.current) setRefreshing(false);
-  }, [_load, mounted]);
+  };
 
-  const _redeem = useCallback(
-    async (reward: Reward): Promise<void> => {
-      if (asking.current) return;
-      asking.current = true;
-      let answer: boolean | undefined;
-      try {
-        answer = await showDialog<boolean>({
-          title: 'Tukar poin',
-          content: `Tukar ${reward.biayaPoin} poin dengan ${reward.nama} senilai ${formatRupiah(reward.nominalPotongan)}?\n\nPoin langsung dipotong dan menunggu persetujuan admin. Bila ditolak, poin dikembalikan.`,
-          actions: [
-            { label: 'Batal', value: false, testID: 'redeem-cancel' },
-            { label: 'Tukar', value: true, mode: 'contained', testID: 'redeem-confirm' },
-          ],
-          testID: 'redeem-dialog',
-        });
-      } finally {
-        asking.current = false;
-      }
-      if (answer !== true || !mounted.current) return;
-      setRedeeming(true);
-      try {
-        const message = await api.redeemReward(reward.id);
-        if (!mounted.current) return;
-        showSnack(message);
-      } catch (e) {
-        if (!mounted.current) return;
-        if (isApiException(e) && e.sessionInvalid) {
-          keLoginSesiHabis(nav, api);
-          return;
-        }
-        showSnack(isApiException(e) ? e.message : PESAN_GAGAL_TUKAR);
-      }
+  const _redeem = async (reward: Reward): Promise<void> => {
+    if (asking.current) return;
+    asking.current = true;
+    let answer: boolean | undefined;
+    try {
+      answer = await showDialog<boolean>({
+        title: 'Tukar poin',
+        content: `Tukar ${reward.biayaPoin} poin dengan ${reward.nama} senilai ${formatRupiah(reward.nominalPotongan)}?\n\nPoin langsung dipotong dan menunggu persetujuan admin. Bila ditolak, poin dikembalikan.`,
+        actions: [
+          { label: 'Batal', value: false, testID: 'redeem-cancel' },
+          { label: 'Tukar', value: true, mode: 'contained', testID: 'redeem-confirm' },
+        ],
+        testID: 'redeem-dialog',
+      });
+    } finally {
+      asking.current = false;
+    }
+    if (answer !== true || !mounted.current) return;
+    setRedeeming(true);
+    try {
+      const message = await api.redeemReward(reward.id);
       if (!mounted.current) return;
-      setRedeeming(false);
-      await _load();
-    },
-    [api, nav, mounted, _load],
-  );
+      showSnack(message);
+    } catch (e) {
+      if (!mounted.current) return;
+      if (isApiException(e) && e.sessionInvalid) {
+        keLoginSesiHabis(nav, api);
+        return;
+      }
+      showSnack(isApiException(e) ? e.message : PESAN_GAGAL_TUKAR);
+    }
+    if (!mounted.current) return;
+    setRedeeming(false);
+    await _load();
+  };
 
   useEffect(() => {
     void _load();
@@ -310,7 +322,13 @@ export function PointsScreen({
         title="Poin Saya"
         onBack={() => close()}
         actions={[
-          { icon: 'refresh', label: 'Muat ulang', onPress: () => void _load(), disabled: loading, testID: 'points-refresh' },
+          {
+            icon: 'refresh',
+            label: 'Muat ulang',
+            onPress: () => void _load(),
+            disabled: loading,
+            testID: 'points-refresh',
+          },
         ]}
       />
       <PageBody
@@ -331,7 +349,10 @@ export function PointsScreen({
             {_balanceCard(info.saldo)}
             {_dueReminder(profile)}
             {info.penukaranMenunggu !== null ? (
-              <View style={[styles.box, { backgroundColor: withOpacity('#FF9800', 10) }]} testID="points-pending">
+              <View
+                style={[styles.box, { backgroundColor: withOpacity('#FF9800', 10) }]}
+                testID="points-pending"
+              >
                 <MaterialCommunityIcons name="timer-sand" size={22} color="#EF6C00" />
                 <Text style={styles.flex}>
                   {`${info.penukaranMenunggu.hadiah} (${formatRupiah(info.penukaranMenunggu.nominalPotongan)}) menunggu persetujuan admin.`}
@@ -342,7 +363,11 @@ export function PointsScreen({
               Tukar poin
             </Text>
             {rewards.map((reward, i) => (
-              <View key={`${reward.id}-${i}`} style={[styles.card, { backgroundColor: theme.colors.surface }]} testID={`reward-${i}`}>
+              <View
+                key={`${reward.id}-${i}`}
+                style={[styles.card, { backgroundColor: theme.colors.surface }]}
+                testID={`reward-${i}`}
+              >
                 <IconBadge icon="wallet-giftcard" colors={['#43A047', '#2E7D32']} size={44} />
                 <View style={styles.flex}>
                   <Text variant="titleSmall" style={styles.bold}>
@@ -386,7 +411,12 @@ export function PointsScreen({
                   testID={`history-${i}`}
                 >
                   <View style={[styles.dot, { backgroundColor: look.badge }]} testID={`history-${i}-badge`}>
-                    <MaterialCommunityIcons name={look.icon} size={20} color={look.color} testID={`history-${i}-icon`} />
+                    <MaterialCommunityIcons
+                      name={look.icon}
+                      size={20}
+                      color={look.color}
+                      testID={`history-${i}-icon`}
+                    />
                   </View>
                   <View style={styles.flex}>
                     <Text variant="bodyMedium" style={styles.semibold}>
@@ -425,7 +455,14 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   saldo: { color: '#FFFFFF', fontSize: 44, lineHeight: 52, fontWeight: '900', marginVertical: 2 },
-  box: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 14, marginBottom: 16 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 16,
+  },
   heading: { fontWeight: 'bold', marginTop: 4, marginBottom: 10 },
   card: {
     flexDirection: 'row',

@@ -7,7 +7,17 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, IconButton, List, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Chip,
+  IconButton,
+  List,
+  Text,
+  TextInput,
+  Tooltip,
+  useTheme,
+} from 'react-native-paper';
 
 import { isApiException, kKategoriTiket, type ApiClient, type OnuSnapshot, type Ticket } from '../api';
 import { BottomSheet, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
@@ -244,7 +254,12 @@ export function TicketFormScreen({
           icon={
             sending
               ? ({ color }) => (
-                  <ActivityIndicator size={18} color={color} style={styles.spinner} accessibilityLabel="Mengirim" />
+                  <ActivityIndicator
+                    size={18}
+                    color={color}
+                    style={styles.spinner}
+                    accessibilityLabel="Mengirim"
+                  />
                 )
               : 'send'
           }
@@ -297,7 +312,14 @@ const styles = StyleSheet.create({
   photo: { width: '100%', height: 180, borderRadius: 12 },
   removePhoto: { position: 'absolute', top: 6, right: 6 },
   removeButton: { margin: 0 },
-  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, borderRadius: 12, padding: 12, marginBottom: 16 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 16,
+  },
   noteText: { flex: 1 },
   errorBlock: { marginBottom: 16 },
   spinner: { width: 18, height: 18 },

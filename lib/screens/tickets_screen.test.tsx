@@ -179,7 +179,13 @@ describe('TicketsScreen', () => {
 
   it('hands the snapshot to the form, reloads after sending, then opens the new ticket', async () => {
     mockHome.snapshot = onuSnapshot({ online: true, rxDbm: -21.37, suhu: 40, jumlahPerangkat: 4 });
-    const created = ticketJson({ id: 31, nomor: 'TK-31', kategori: 'lambat', status: 'baru', status_label: 'Baru' });
+    const created = ticketJson({
+      id: 31,
+      nomor: 'TK-31',
+      kategori: 'lambat',
+      status: 'baru',
+      status_label: 'Baru',
+    });
     const r = openList([]);
     fireEvent.press(await screen.findByRole('button', { name: 'Buat laporan baru' }));
     await waitForRoute(r, 'TicketForm');
@@ -218,9 +224,7 @@ describe('TicketsScreen', () => {
     const r = openList([]);
     fireEvent.press(await screen.findByRole('button', { name: 'Buat laporan baru' }));
     await waitForRoute(r, 'TicketForm');
-    expect(
-      screen.getByText('Kondisi modem belum terbaca. Laporan tetap bisa dikirim.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Kondisi modem belum terbaca. Laporan tetap bisa dikirim.')).toBeOnTheScreen();
     await act(async () => _navKey.goBack());
     await waitFor(() => expect(listRequests(r)).toBe(2));
     expect(r.navState().map((x) => x.name)).toEqual(['Home']);

@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -39,34 +39,36 @@ export interface TicketsScreenProps {
   readonly bottomSpace?: number;
 }
 
-export function TicketsScreen({ api, onuSnapshot = null, bottomSpace = 0 }: TicketsScreenProps): ReactElement {
+export function TicketsScreen({
+  api,
+  onuSnapshot = null,
+  bottomSpace = 0,
+}: TicketsScreenProps): ReactElement {
   const nav = useNavigation<RootNavigation>();
   const theme = useTheme();
   const mounted = useMounted();
   const { data: tickets, loading, error, reload: _load } = useLoad(() => api.getTickets(), { api });
   const [pulling, setPulling] = useState(false);
 
-  const _open = useCallback(
-    async (ticket: Ticket): Promise<void> => {
-      await openForResult<undefined, 'TicketDetail'>(nav, 'TicketDetail', { id: ticket.id, ticket });
-      if (mounted.current) void _load();
-    },
-    [nav, mounted, _load],
-  );
+  const _open = async (ticket: Ticket): Promise<void> => {
+    await openForResult<undefined, 'TicketDetail'>(nav, 'TicketDetail', { id: ticket.id, ticket });
+    if (mounted.current) void _load();
+  };
 
-  const _newTicket = useCallback(async (): Promise<void> => {
+  const _newTicket = async (): Promise<void> => {
     const created = await openForResult<Ticket, 'TicketForm'>(nav, 'TicketForm', { onuSnapshot });
     if (!mounted.current) return;
     await _load();
+    // Land on the new ticket's detail.
     if (created !== undefined && mounted.current) await _open(created);
-  }, [nav, onuSnapshot, mounted, _load, _open]);
+  };
 
-  const onPull = useCallback(() => {
+  const onPull = () => {
     setPulling(true);
     void _load().finally(() => {
       if (mounted.current) setPulling(false);
     });
-  }, [_load, mounted]);
+  };
 
   const active = _active(tickets);
   const muted = { color: theme.colors.onSurfaceVariant };
@@ -172,7 +174,11 @@ function TicketCard({
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
           {line}
         </Text>
-        <StatusPill status={ticket.status} label={ticket.statusLabel} testID={`ticket-card-${index}-status`} />
+        <StatusPill
+          status={ticket.status}
+          label={ticket.statusLabel}
+          testID={`ticket-card-${index}-status`}
+        />
       </View>
       <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
     </Pressable>

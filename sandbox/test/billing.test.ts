@@ -231,7 +231,9 @@ describe('invoices', () => {
 
   it('gives the detail with the customer and the printable receipt address', async () => {
     const token = await h.login('10001');
-    const list = (await h.bill('GET', '/api/invoices', { token })).json<{ data: { id: number; status: string }[] }>().data;
+    const list = (await h.bill('GET', '/api/invoices', { token })).json<{
+      data: { id: number; status: string }[];
+    }>().data;
     const paid = list.find((i) => i.status === 'lunas');
     assert.ok(paid);
     const res = await h.bill('GET', `/api/invoices/${paid.id}`, { token });
@@ -241,7 +243,10 @@ describe('invoices', () => {
     assertShape(d.pelanggan, { nama: 'string', kode: 'string', alamat: 'string' });
     assert.ok(d.struk_url.startsWith(`${h.urls.billingUrl}/struk/`));
 
-    const receipt = await h.billing.inject({ method: 'GET', url: d.struk_url.slice(h.urls.billingUrl.length) });
+    const receipt = await h.billing.inject({
+      method: 'GET',
+      url: d.struk_url.slice(h.urls.billingUrl.length),
+    });
     assert.equal(receipt.statusCode, 200);
     assert.match(receipt.headers['content-type'] as string, /^text\/html/);
     assert.match(receipt.body, new RegExp(d.nomor.replace(/\//g, '\\/')));
@@ -253,7 +258,9 @@ describe('invoices', () => {
 
   it('has no receipt address for a cancelled invoice', async () => {
     const token = await h.login('10001');
-    const list = (await h.bill('GET', '/api/invoices', { token })).json<{ data: { id: number; status: string }[] }>().data;
+    const list = (await h.bill('GET', '/api/invoices', { token })).json<{
+      data: { id: number; status: string }[];
+    }>().data;
     const cancelled = list.find((i) => i.status === 'batal');
     assert.ok(cancelled);
     assert.equal((await h.bill('GET', `/api/invoices/${cancelled.id}`, { token })).json().data.struk_url, '');
@@ -298,7 +305,8 @@ describe('payment page', () => {
       ppn: 'integer',
       potongan: 'integer',
     });
-    for (const a of [...d.rekening, ...d.va]) assertShape(a, { bank: 'string', nomor: 'string', atas_nama: 'string' });
+    for (const a of [...d.rekening, ...d.va])
+      assertShape(a, { bank: 'string', nomor: 'string', atas_nama: 'string' });
     assert.ok(d.rekening.length > 0 && d.va.length > 0);
     assert.equal(d.qris, `${h.urls.billingUrl}/api/payment/qris.png`);
   });
@@ -328,7 +336,10 @@ describe('payment page', () => {
     assert.equal(ok.headers['content-type'], 'image/png');
     assert.deepEqual([...ok.rawPayload.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
     assert.equal((await h.bill('GET', '/api/payment/qris.png')).statusCode, 401);
-    assert.equal((await h.bill('GET', '/api/payment/qris.png', { token: await h.login('10005') })).statusCode, 404);
+    assert.equal(
+      (await h.bill('GET', '/api/payment/qris.png', { token: await h.login('10005') })).statusCode,
+      404,
+    );
   });
 });
 
@@ -364,14 +375,24 @@ describe('proof upload', () => {
   });
 
   it('takes a proof without a bill id when paying ahead, and without a sender name', async () => {
-    const res = await send('10001', [['saluran', 'QRIS'], ['nominal', '277500']], jpegBytes());
+    const res = await send(
+      '10001',
+      [
+        ['saluran', 'QRIS'],
+        ['nominal', '277500'],
+      ],
+      jpegBytes(),
+    );
     assert.equal(res.statusCode, 201, res.body);
     assert.equal(res.json().data.invoice_id, null);
     assert.equal(res.json().data.nama_pengirim, null);
   });
 
   it('answers 413 for a photo over the limit, and takes one at the limit', async () => {
-    const fields: [string, string][] = [['saluran', 'QRIS'], ['nominal', '277500']];
+    const fields: [string, string][] = [
+      ['saluran', 'QRIS'],
+      ['nominal', '277500'],
+    ];
     const over = await send('10001', fields, jpegBytes(PROOF_PHOTO_MAX_BYTES + 1));
     assert.equal(over.statusCode, 413);
     assert.equal(typeof over.json().message, 'string');
@@ -381,11 +402,28 @@ describe('proof upload', () => {
 
   it('answers 422 with a message for data it cannot take', async () => {
     const bill = (await get('10002', '/api/payment')).data.tagihan;
-    const good: [string, string][] = [['saluran', 'BCA 0281234567'], ['nominal', String(bill.total)]];
+    const good: [string, string][] = [
+      ['saluran', 'BCA 0281234567'],
+      ['nominal', String(bill.total)],
+    ];
     const cases: [string, [string, string][], Buffer | null][] = [
       ['no channel', [['nominal', '100000']], jpegBytes()],
-      ['amount below 1000', [['saluran', 'QRIS'], ['nominal', '999']], jpegBytes()],
-      ['amount not digits', [['saluran', 'QRIS'], ['nominal', '12.500']], jpegBytes()],
+      [
+        'amount below 1000',
+        [
+          ['saluran', 'QRIS'],
+          ['nominal', '999'],
+        ],
+        jpegBytes(),
+      ],
+      [
+        'amount not digits',
+        [
+          ['saluran', 'QRIS'],
+          ['nominal', '12.500'],
+        ],
+        jpegBytes(),
+      ],
       ['someone else’s bill', [...good, ['invoice_id', '1001']], jpegBytes()],
       ['no photo', good, null],
       ['empty photo', good, Buffer.alloc(0)],
@@ -396,12 +434,22 @@ describe('proof upload', () => {
       assert.equal(res.statusCode, 422, why);
       assert.ok(res.json().message.length > 0, why);
     }
-    const notMultipart = await h.bill('POST', '/api/payment', { token: await h.login('10002'), body: { saluran: 'QRIS' } });
+    const notMultipart = await h.bill('POST', '/api/payment', {
+      token: await h.login('10002'),
+      body: { saluran: 'QRIS' },
+    });
     assert.equal(notMultipart.statusCode, 422);
   });
 
   it('refuses a second proof while one is waiting', async () => {
-    const res = await send('10007', [['saluran', 'QRIS'], ['nominal', '500000']], jpegBytes());
+    const res = await send(
+      '10007',
+      [
+        ['saluran', 'QRIS'],
+        ['nominal', '500000'],
+      ],
+      jpegBytes(),
+    );
     assert.equal(res.statusCode, 422);
     assert.match(res.json().message, /sedang dicek/);
   });
@@ -423,7 +471,14 @@ describe('online payment', () => {
     assertShape(d.tagihan, { id: 'integer', nomor: 'string', total: 'integer', paket: 'string' });
     assert.equal(d.berjalan, null);
     for (const m of d.metode) {
-      assertShape(m, { kode: 'string', nama: 'string', '?grup': 'string', gambar: 'string|null', biaya: 'integer', total: 'integer' });
+      assertShape(m, {
+        kode: 'string',
+        nama: 'string',
+        '?grup': 'string',
+        gambar: 'string|null',
+        biaya: 'integer',
+        total: 'integer',
+      });
       assert.equal(m.total, d.tagihan.total + m.biaya);
     }
     const groups = new Set(d.metode.map((m: { grup?: string }) => m.grup));
@@ -444,7 +499,11 @@ describe('online payment', () => {
     assert.equal(nothing.statusCode, 404);
     assert.equal(typeof nothing.json().message, 'string');
     const token = await h.login('10008');
-    assert.equal((await h.bill('POST', '/api/payment/online', { token, body: { metode: 'QRIS', invoice_id: 1 } })).statusCode, 404);
+    assert.equal(
+      (await h.bill('POST', '/api/payment/online', { token, body: { metode: 'QRIS', invoice_id: 1 } }))
+        .statusCode,
+      404,
+    );
     assert.equal((await h.bill('GET', '/api/payment/online/70001', { token })).statusCode, 404);
   });
 
@@ -484,7 +543,12 @@ describe('online payment', () => {
     assert.equal(invoices.data[0].id, info.tagihan.id);
     assert.equal(invoices.data[0].status, 'lunas');
     const notes = (await h.bill('GET', '/api/notifications', { token })).json().data;
-    assert.ok(notes.some((n: { jenis: string; invoice_id: number }) => n.jenis === 'invoice' && n.invoice_id === info.tagihan.id));
+    assert.ok(
+      notes.some(
+        (n: { jenis: string; invoice_id: number }) =>
+          n.jenis === 'invoice' && n.invoice_id === info.tagihan.id,
+      ),
+    );
     // Paid before the due date: points for paying on time.
     assert.equal(profile.poin, 130);
   });
@@ -504,10 +568,20 @@ describe('online payment', () => {
   it('replaces a running payment with a new one and lets it expire', async () => {
     const token = await h.login('10002');
     const billId = (await h.bill('GET', '/api/payment/online', { token })).json().data.tagihan.id;
-    const first = (await h.bill('POST', '/api/payment/online', { token, body: { metode: 'QRIS', invoice_id: billId } })).json().data;
+    const first = (
+      await h.bill('POST', '/api/payment/online', { token, body: { metode: 'QRIS', invoice_id: billId } })
+    ).json().data;
     assert.equal(first.nomor_va, undefined);
-    const second = (await h.bill('POST', '/api/payment/online', { token, body: { metode: 'INDOMARET', invoice_id: billId } })).json().data;
-    assert.equal((await h.bill('GET', `/api/payment/online/${first.id}`, { token })).json().data.status, 'cancelled');
+    const second = (
+      await h.bill('POST', '/api/payment/online', {
+        token,
+        body: { metode: 'INDOMARET', invoice_id: billId },
+      })
+    ).json().data;
+    assert.equal(
+      (await h.bill('GET', `/api/payment/online/${first.id}`, { token })).json().data.status,
+      'cancelled',
+    );
     await h.control('/online', { customer: '10002', action: 'expire' });
     const ended = (await h.bill('GET', `/api/payment/online/${second.id}`, { token })).json().data;
     assert.equal(ended.status, 'expired');
@@ -538,12 +612,19 @@ describe('points', () => {
   it('gives the balance, the history and the rewards', async () => {
     const d = (await get('10001', '/api/points')).data;
     assertShape(d, { saldo: 'integer', riwayat: 'array', penukaran_menunggu: 'object|null' });
-    for (const e of d.riwayat) assertShape(e, { jenis: 'string', jumlah: 'integer', keterangan: 'string', tanggal: 'timestamp' });
+    for (const e of d.riwayat)
+      assertShape(e, { jenis: 'string', jumlah: 'integer', keterangan: 'string', tanggal: 'timestamp' });
     assert.equal(d.saldo, 160);
     assert.ok(d.riwayat.some((e: { jenis: string; jumlah: number }) => e.jenis === 'tukar' && e.jumlah < 0));
     const rewards = (await get('10001', '/api/points/rewards')).data;
     for (const r of rewards) {
-      assertShape(r, { id: 'integer', nama: 'string', biaya_poin: 'integer', nominal_potongan: 'integer', bisa_ditukar: 'boolean' });
+      assertShape(r, {
+        id: 'integer',
+        nama: 'string',
+        biaya_poin: 'integer',
+        nominal_potongan: 'integer',
+        bisa_ditukar: 'boolean',
+      });
     }
     assert.deepEqual(
       rewards.map((r: { bisa_ditukar: boolean }) => r.bisa_ditukar),
@@ -553,10 +634,18 @@ describe('points', () => {
 
   it('shows a pending redemption and blocks another', async () => {
     const d = (await get('10007', '/api/points')).data;
-    assertShape(d.penukaran_menunggu, { hadiah: 'string', nominal_potongan: 'integer', poin: 'integer', diajukan: 'timestamp' });
+    assertShape(d.penukaran_menunggu, {
+      hadiah: 'string',
+      nominal_potongan: 'integer',
+      poin: 'integer',
+      diajukan: 'timestamp',
+    });
     const rewards = (await get('10007', '/api/points/rewards')).data;
     assert.ok(rewards.every((r: { bisa_ditukar: boolean }) => !r.bisa_ditukar));
-    const res = await h.bill('POST', '/api/points/redeem', { token: await h.login('10007'), body: { reward_id: 1 } });
+    const res = await h.bill('POST', '/api/points/redeem', {
+      token: await h.login('10007'),
+      body: { reward_id: 1 },
+    });
     assert.equal(res.statusCode, 422);
   });
 
@@ -598,7 +687,8 @@ describe('notifications', () => {
         kinds.add(n.jenis);
       }
     }
-    for (const k of ['tiket', 'poin', 'penukaran', 'invoice', 'tagihan', 'pembayaran']) assert.ok(kinds.has(k), k);
+    for (const k of ['tiket', 'poin', 'penukaran', 'invoice', 'tagihan', 'pembayaran'])
+      assert.ok(kinds.has(k), k);
 
     const token = await h.login('10003');
     assert.ok((await h.bill('GET', '/api/profile', { token })).json().data.notif_belum_dibaca > 0);
@@ -614,7 +704,9 @@ describe('notifications', () => {
     const n = (await h.bill('GET', '/api/notifications', { token })).json().data[0];
     assert.equal((await h.bill('GET', `/api/tickets/${n.tiket_id}`, { token })).statusCode, 200);
     const t2 = await h.login('10001');
-    const inv = (await h.bill('GET', '/api/notifications', { token: t2 })).json().data.find((x: { invoice_id: number | null }) => x.invoice_id);
+    const inv = (await h.bill('GET', '/api/notifications', { token: t2 }))
+      .json()
+      .data.find((x: { invoice_id: number | null }) => x.invoice_id);
     assert.equal((await h.bill('GET', `/api/invoices/${inv.invoice_id}`, { token: t2 })).statusCode, 200);
   });
 });
@@ -631,11 +723,20 @@ describe('tickets', () => {
     const list = (await get('10006', '/api/tickets')).data;
     assert.equal(list.length, 1);
     assertShape(list[0], TICKET);
-    for (const s of list[0].riwayat) assertShape(s, { status: 'string', status_label: 'string', catatan: 'string|null', waktu: 'timestamp' });
+    for (const s of list[0].riwayat)
+      assertShape(s, {
+        status: 'string',
+        status_label: 'string',
+        catatan: 'string|null',
+        waktu: 'timestamp',
+      });
     assert.equal(list[0].status, 'diproses');
     const detail = (await get('10006', `/api/tickets/${list[0].id}`)).data;
     assert.deepEqual(detail, list[0]);
-    assert.equal((await h.bill('GET', '/api/tickets/999', { token: await h.login('10006') })).statusCode, 404);
+    assert.equal(
+      (await h.bill('GET', '/api/tickets/999', { token: await h.login('10006') })).statusCode,
+      404,
+    );
   });
 
   it('creates a ticket with the modem snapshot and a photo', async () => {
@@ -693,12 +794,51 @@ describe('tickets', () => {
 
   it('answers 422 for bad data', async () => {
     const cases: [string, [string, string][]][] = [
-      ['unknown category', [['kategori', 'listrik'], ['keterangan', 'Listrik padam.']]],
-      ['short description', [['kategori', 'wifi'], ['keterangan', '  abcd  ']]],
-      ['long description', [['kategori', 'wifi'], ['keterangan', 'a'.repeat(501)]]],
-      ['snapshot not JSON', [['kategori', 'wifi'], ['keterangan', 'WiFi hilang'], ['data_onu', 'online']]],
-      ['snapshot key missing', [['kategori', 'wifi'], ['keterangan', 'WiFi hilang'], ['data_onu', '{"online":true,"rx_dbm":null,"suhu":null}']]],
-      ['snapshot count as text', [['kategori', 'wifi'], ['keterangan', 'WiFi hilang'], ['data_onu', '{"online":true,"rx_dbm":null,"suhu":null,"jumlah_perangkat":"4"}']]],
+      [
+        'unknown category',
+        [
+          ['kategori', 'listrik'],
+          ['keterangan', 'Listrik padam.'],
+        ],
+      ],
+      [
+        'short description',
+        [
+          ['kategori', 'wifi'],
+          ['keterangan', '  abcd  '],
+        ],
+      ],
+      [
+        'long description',
+        [
+          ['kategori', 'wifi'],
+          ['keterangan', 'a'.repeat(501)],
+        ],
+      ],
+      [
+        'snapshot not JSON',
+        [
+          ['kategori', 'wifi'],
+          ['keterangan', 'WiFi hilang'],
+          ['data_onu', 'online'],
+        ],
+      ],
+      [
+        'snapshot key missing',
+        [
+          ['kategori', 'wifi'],
+          ['keterangan', 'WiFi hilang'],
+          ['data_onu', '{"online":true,"rx_dbm":null,"suhu":null}'],
+        ],
+      ],
+      [
+        'snapshot count as text',
+        [
+          ['kategori', 'wifi'],
+          ['keterangan', 'WiFi hilang'],
+          ['data_onu', '{"online":true,"rx_dbm":null,"suhu":null,"jumlah_perangkat":"4"}'],
+        ],
+      ],
     ];
     for (const [why, fields] of cases) {
       const res = await create('10001', fields);
@@ -715,7 +855,10 @@ describe('tickets', () => {
       jumlah_perangkat: null,
     });
     assert.equal(parseOnuSnapshot('{"rx_dbm":null,"online":null,"suhu":null,"jumlah_perangkat":null}'), null);
-    assert.equal(parseOnuSnapshot('{"online":"true","rx_dbm":null,"suhu":null,"jumlah_perangkat":null}'), null);
+    assert.equal(
+      parseOnuSnapshot('{"online":"true","rx_dbm":null,"suhu":null,"jumlah_perangkat":null}'),
+      null,
+    );
     assert.equal(parseOnuSnapshot('{"online":true,"rx_dbm":null,"suhu":null,"jumlah_perangkat":4.5}'), null);
     assert.equal(parseOnuSnapshot('[]'), null);
   });
@@ -724,11 +867,22 @@ describe('tickets', () => {
 describe('update manifest and package', () => {
   it('serves the manifest fields and the package', async () => {
     const m = (await h.bill('GET', '/api/app/wifi/versi?abi=64')).json();
-    assertShape(m, { build: 'integer', versi: 'string', ukuran_mb: 'number', wajib: 'boolean', catatan: 'string', '?unduh': 'string', '?cs': 'object' });
+    assertShape(m, {
+      build: 'integer',
+      versi: 'string',
+      ukuran_mb: 'number',
+      wajib: 'boolean',
+      catatan: 'string',
+      '?unduh': 'string',
+      '?cs': 'object',
+    });
     const apk = await h.bill('GET', '/api/app/wifi/unduh?abi=64');
     assert.equal(apk.statusCode, 200);
     assert.equal(apk.headers['content-type'], 'application/vnd.android.package-archive');
-    assert.match(apk.headers['content-disposition'] as string, /attachment; filename="kpw-selu-1\.0\.0-arm64\.apk"/);
+    assert.match(
+      apk.headers['content-disposition'] as string,
+      /attachment; filename="kpw-selu-1\.0\.0-arm64\.apk"/,
+    );
     assert.ok(apk.rawPayload.length > 1000);
     assert.equal((await h.bill('GET', '/api/app/wifi/versi')).statusCode, 400);
   });

@@ -45,7 +45,8 @@ describe('reset', () => {
     await h.control('/reset');
     assert.equal((await h.gw('GET', '/api/wifi', { token })).statusCode, 401);
     const fresh = await h.login('10001');
-    const bands = (await h.gw('GET', '/api/wifi', { token: fresh })).json<{ bands: { ssid: string }[] }>().bands;
+    const bands = (await h.gw('GET', '/api/wifi', { token: fresh })).json<{ bands: { ssid: string }[] }>()
+      .bands;
     assert.equal(bands[0]?.ssid, 'BUDI_HOME');
     assert.equal((await h.bill('GET', '/api/profile', { token: fresh })).statusCode, 200);
   });
@@ -54,7 +55,12 @@ describe('reset', () => {
 describe('forced answers', () => {
   it('answers a status and JSON body once, then the route works again', async () => {
     const token = await h.login('10001');
-    await h.control('/force', { path: '/api/profile', status: 503, body: { message: 'Sedang perawatan.' }, times: 1 });
+    await h.control('/force', {
+      path: '/api/profile',
+      status: 503,
+      body: { message: 'Sedang perawatan.' },
+      times: 1,
+    });
     const forced = await h.bill('GET', '/api/profile', { token });
     assert.equal(forced.statusCode, 503);
     assert.deepEqual(forced.json(), { message: 'Sedang perawatan.' });
@@ -71,7 +77,12 @@ describe('forced answers', () => {
 
   it('sends raw bytes as given', async () => {
     const raw = Buffer.from([0xff, 0xfe, 0x00, 0x7b]);
-    await h.control('/force', { path: '/api/invoices', status: 200, raw: raw.toString('base64'), contentType: 'application/json' });
+    await h.control('/force', {
+      path: '/api/invoices',
+      status: 200,
+      raw: raw.toString('base64'),
+      contentType: 'application/json',
+    });
     const res = await h.bill('GET', '/api/invoices', { token: await h.login('10001') });
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.rawPayload, raw);
@@ -84,7 +95,10 @@ describe('forced answers', () => {
     assert.equal((await h.bill('GET', '/api/invoices', { token })).statusCode, 200);
     assert.equal((await h.gw('GET', '/api/invoices/1001', { token })).statusCode, 404);
     assert.equal(routeMatches({ path: '/api/billing?refresh=1' }, 'gateway', 'GET', '/api/billing'), false);
-    assert.equal(routeMatches({ path: '/api/billing?refresh=1' }, 'gateway', 'GET', '/api/billing?refresh=1'), true);
+    assert.equal(
+      routeMatches({ path: '/api/billing?refresh=1' }, 'gateway', 'GET', '/api/billing?refresh=1'),
+      true,
+    );
     assert.equal(routeMatches({ path: '/api/billing' }, 'gateway', 'GET', '/api/billing?refresh=1'), true);
     assert.equal(routeMatches({ path: '/api/payment/*' }, 'billing', 'GET', '/api/payment/online/7'), true);
     assert.equal(routeMatches({ method: 'post', path: '*' }, 'billing', 'POST', '/api/tickets'), true);
@@ -92,13 +106,23 @@ describe('forced answers', () => {
 
   it('can force an answer to a multipart upload without reading it', async () => {
     await h.control('/force', { path: '/api/tickets', method: 'POST', status: 429, times: 1 });
-    const form = formData([['kategori', 'wifi'], ['keterangan', 'WiFi hilang']], [{ name: 'foto', filename: 'a.jpg', bytes: jpegBytes() }]);
+    const form = formData(
+      [
+        ['kategori', 'wifi'],
+        ['keterangan', 'WiFi hilang'],
+      ],
+      [{ name: 'foto', filename: 'a.jpg', bytes: jpegBytes() }],
+    );
     const res = await h.bill('POST', '/api/tickets', { token: await h.login('10001'), ...form });
     assert.equal(res.statusCode, 429);
   });
 
   it('rejects malformed rules', async () => {
-    for (const body of [{ path: '/x', status: 42 }, { path: '/x', times: 0 }, { path: '/x', server: 'web' }]) {
+    for (const body of [
+      { path: '/x', status: 42 },
+      { path: '/x', times: 0 },
+      { path: '/x', server: 'web' },
+    ]) {
       assert.equal((await h.control('/force', body)).statusCode, 400, JSON.stringify(body));
     }
   });
@@ -133,7 +157,9 @@ describe('latency', () => {
 describe('moving records along', () => {
   it('moves a ticket to its next status and tells the customer', async () => {
     const token = await h.login('10006');
-    const moved = (await h.control('/ticket', { customer: '10006', catatan: 'Teknisi Andi menuju lokasi.' })).json();
+    const moved = (
+      await h.control('/ticket', { customer: '10006', catatan: 'Teknisi Andi menuju lokasi.' })
+    ).json();
     assert.equal(moved.status, 'teknisi_menuju');
     const t = (await h.bill('GET', '/api/tickets', { token })).json().data[0];
     assert.equal(t.status, 'teknisi_menuju');
@@ -168,8 +194,13 @@ describe('moving records along', () => {
   it('pays, expires or cancels an online payment, once', async () => {
     const token = await h.login('10002');
     const billId = (await h.bill('GET', '/api/payment/online', { token })).json().data.tagihan.id;
-    const tx = (await h.bill('POST', '/api/payment/online', { token, body: { metode: 'OVO', invoice_id: billId } })).json().data;
-    assert.equal((await h.control('/online', { tx: String(tx.id), action: 'cancel' })).json().status, 'cancelled');
+    const tx = (
+      await h.bill('POST', '/api/payment/online', { token, body: { metode: 'OVO', invoice_id: billId } })
+    ).json().data;
+    assert.equal(
+      (await h.control('/online', { tx: String(tx.id), action: 'cancel' })).json().status,
+      'cancelled',
+    );
     assert.equal((await h.control('/online', { tx: String(tx.id), action: 'pay' })).statusCode, 409);
     assert.equal((await h.control('/online', { customer: '10002', action: 'pay' })).statusCode, 404);
     assert.equal((await h.control('/online', { action: 'refund' })).statusCode, 400);
@@ -197,7 +228,13 @@ describe('moving records along', () => {
   it('adds a notification', async () => {
     const token = await h.login('10004', '482915');
     await h.gw('POST', '/api/pin/change', { token, body: { oldPin: '482915', newPin: '730518' } });
-    await h.control('/notification', { customer: '10004', jenis: 'poin', judul: 'Bonus', isi: '+50 poin', invoice_id: '7' });
+    await h.control('/notification', {
+      customer: '10004',
+      jenis: 'poin',
+      judul: 'Bonus',
+      isi: '+50 poin',
+      invoice_id: '7',
+    });
     const fresh = await h.login('10004', '730518');
     const n = (await h.bill('GET', '/api/notifications', { token: fresh })).json().data[0];
     assert.deepEqual([n.jenis, n.judul, n.invoice_id, n.baru], ['poin', 'Bonus', null, true]);
@@ -206,9 +243,17 @@ describe('moving records along', () => {
 
 describe('update manifest', () => {
   it('sets and removes fields', async () => {
-    await h.control('/manifest', { build: 14, wajib: true, unduh: 'https://example.test/kpw.apk', cs: { tampil: '0811-1111-2222', url: 'https://wa.me/6281111112222' } });
+    await h.control('/manifest', {
+      build: 14,
+      wajib: true,
+      unduh: 'https://example.test/kpw.apk',
+      cs: { tampil: '0811-1111-2222', url: 'https://wa.me/6281111112222' },
+    });
     let m = (await h.bill('GET', '/api/app/wifi/versi?abi=64')).json();
-    assert.deepEqual([m.build, m.wajib, m.unduh, m.cs.tampil], [14, true, 'https://example.test/kpw.apk', '0811-1111-2222']);
+    assert.deepEqual(
+      [m.build, m.wajib, m.unduh, m.cs.tampil],
+      [14, true, 'https://example.test/kpw.apk', '0811-1111-2222'],
+    );
     await h.control('/manifest', { unduh: null, build: '15' });
     m = (await h.bill('GET', '/api/app/wifi/versi?abi=64')).json();
     assert.equal('unduh' in m, false);

@@ -29,7 +29,11 @@ describe('sign-in', () => {
       const res = await h.gw('POST', '/api/login', { body: { username, pin: '246810' } });
       assert.equal(res.statusCode, 200, username);
       const body = res.json();
-      assertShape(body, { token: 'string', nama: 'string', customerId: 'string', mustChangePin: 'boolean' }, 'login');
+      assertShape(
+        body,
+        { token: 'string', nama: 'string', customerId: 'string', mustChangePin: 'boolean' },
+        'login',
+      );
       assert.equal(body.nama, 'Budi Santoso');
       assert.equal(body.mustChangePin, false);
     }
@@ -67,7 +71,8 @@ describe('sign-in', () => {
   });
 
   it('locks an ID for a while after five wrong PINs, even for the right PIN', async () => {
-    for (let i = 0; i < 5; i++) await h.gw('POST', '/api/login', { body: { username: '10002', pin: '111111' } });
+    for (let i = 0; i < 5; i++)
+      await h.gw('POST', '/api/login', { body: { username: '10002', pin: '111111' } });
     const res = await h.gw('POST', '/api/login', { body: { username: '10002', pin: '135790' } });
     assert.equal(res.statusCode, 429);
     assert.equal(errorOf(res).code, 'TERLALU_BANYAK_PERCOBAAN');
@@ -132,7 +137,10 @@ describe('initial PIN', () => {
     // The billing server does not take such a session either.
     assert.equal((await h.bill('GET', '/api/profile', { token })).statusCode, 401);
 
-    const change = await h.gw('POST', '/api/pin/change', { token, body: { oldPin: '482915', newPin: '730518' } });
+    const change = await h.gw('POST', '/api/pin/change', {
+      token,
+      body: { oldPin: '482915', newPin: '730518' },
+    });
     assert.equal(change.statusCode, 200, change.body);
     assertShape(change.json(), { status: 'string', message: 'string', token: 'string' }, 'pin change');
     const fresh = change.json<{ token: string }>().token;
@@ -167,7 +175,8 @@ describe('PIN change', () => {
   });
 
   it('tells guessable PINs', () => {
-    for (const pin of ['123456', '987654', '000000', '555555', '456789']) assert.equal(isWeakPin(pin), true, pin);
+    for (const pin of ['123456', '987654', '000000', '555555', '456789'])
+      assert.equal(isWeakPin(pin), true, pin);
     for (const pin of ['246810', '123457', '112233', '730518']) assert.equal(isWeakPin(pin), false, pin);
   });
 });
@@ -178,7 +187,11 @@ describe('Wi-Fi', () => {
     const res = await h.gw('GET', '/api/wifi', { token });
     assert.equal(res.statusCode, 200);
     const body = res.json<{ bands: unknown[] }>();
-    assertShape(body, { online: 'boolean', nama: 'string', model: 'string', bands: 'array', '?paymentUrl': 'string' }, 'wifi');
+    assertShape(
+      body,
+      { online: 'boolean', nama: 'string', model: 'string', bands: 'array', '?paymentUrl': 'string' },
+      'wifi',
+    );
     assert.deepEqual(body.bands, [
       { id: '1', label: 'WiFi 2.4GHz', ssid: 'BUDI_HOME' },
       { id: '5', label: 'WiFi 5GHz', ssid: 'BUDI_HOME_5G' },
@@ -193,12 +206,18 @@ describe('Wi-Fi', () => {
     assert.equal(page.statusCode, 200);
     assert.match(page.headers['content-type'] as string, /text\/html/);
     assert.match(page.body, /Siti Rahayu/);
-    assert.equal((await h.gw('GET', '/api/wifi', { token: await h.login('10001') })).json().paymentUrl, undefined);
+    assert.equal(
+      (await h.gw('GET', '/api/wifi', { token: await h.login('10001') })).json().paymentUrl,
+      undefined,
+    );
   });
 
   it('changes the name of the chosen bands only', async () => {
     const token = await h.login('10001');
-    const res = await h.gw('POST', '/api/wifi/ssid', { token, body: { ssid: 'Rumah Budi 🏠', bands: ['5'] } });
+    const res = await h.gw('POST', '/api/wifi/ssid', {
+      token,
+      body: { ssid: 'Rumah Budi 🏠', bands: ['5'] },
+    });
     assert.equal(res.statusCode, 200, res.body);
     assertShape(res.json(), { status: 'string', message: 'string' }, 'change');
     assert.match(res.json().message, /WiFi 5GHz/);
@@ -212,15 +231,23 @@ describe('Wi-Fi', () => {
   it('changes the password of both bands and drops their wireless clients', async () => {
     const token = await h.login('10001');
     const before = (await h.gw('GET', '/api/devices', { token })).json<{ count: number }>().count;
-    const res = await h.gw('POST', '/api/wifi/password', { token, body: { password: 'sandiBaru2026', bands: ['1', '5'] } });
+    const res = await h.gw('POST', '/api/wifi/password', {
+      token,
+      body: { password: 'sandiBaru2026', bands: ['1', '5'] },
+    });
     assert.equal(res.statusCode, 200, res.body);
     assert.match(res.json().message, /WiFi 2\.4GHz dan WiFi 5GHz/);
-    const state = (await h.control('/customers/10001', undefined, 'GET')).json<{ wifi: { sandi: string }[] }>();
+    const state = (await h.control('/customers/10001', undefined, 'GET')).json<{
+      wifi: { sandi: string }[];
+    }>();
     assert.deepEqual(
       state.wifi.map((b) => b.sandi),
       ['sandiBaru2026', 'sandiBaru2026'],
     );
-    const devices = (await h.gw('GET', '/api/devices', { token })).json<{ count: number; devices: { connection: string }[] }>();
+    const devices = (await h.gw('GET', '/api/devices', { token })).json<{
+      count: number;
+      devices: { connection: string }[];
+    }>();
     assert.ok(devices.count < before);
     assert.deepEqual(
       devices.devices.map((d) => d.connection),
@@ -246,7 +273,9 @@ describe('Wi-Fi', () => {
       assert.equal(res.statusCode, 400, JSON.stringify(body));
       assert.equal(errorOf(res).code, code, JSON.stringify(body));
     }
-    const state = (await h.control('/customers/10001', undefined, 'GET')).json<{ wifi: { ssid: string }[] }>();
+    const state = (await h.control('/customers/10001', undefined, 'GET')).json<{
+      wifi: { ssid: string }[];
+    }>();
     assert.equal(state.wifi[0]?.ssid, 'BUDI_HOME');
   });
 
@@ -275,10 +304,14 @@ describe('Wi-Fi', () => {
 describe('devices', () => {
   it('reads the modem at most every 30 seconds', async () => {
     const token = await h.login('10007');
-    const first = (await h.gw('GET', '/api/devices', { token })).json<{ fresh: boolean; devices: unknown[] }>();
+    const first = (await h.gw('GET', '/api/devices', { token })).json<{
+      fresh: boolean;
+      devices: unknown[];
+    }>();
     assertShape(first, { count: 'integer', fresh: 'boolean', devices: 'array' }, 'devices');
     assert.equal(first.fresh, true);
-    for (const d of first.devices) assertShape(d, { name: 'string', ip: 'string', mac: 'string', connection: 'string' });
+    for (const d of first.devices)
+      assertShape(d, { name: 'string', ip: 'string', mac: 'string', connection: 'string' });
     const second = (await h.gw('GET', '/api/devices', { token })).json();
     assert.equal(second.fresh, false);
     assert.equal(second.count, 5);
@@ -292,7 +325,14 @@ describe('billing summary', () => {
       const body = (await h.gw('GET', url, { token })).json();
       assertShape(
         body,
-        { available: 'boolean', refreshed: 'boolean', nama: 'string', paket: 'string', activeUntil: 'timestamp', daysLeft: 'integer' },
+        {
+          available: 'boolean',
+          refreshed: 'boolean',
+          nama: 'string',
+          paket: 'string',
+          activeUntil: 'timestamp',
+          daysLeft: 'integer',
+        },
         url,
       );
       assert.equal(body.daysLeft, 2);

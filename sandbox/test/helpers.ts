@@ -6,7 +6,11 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { createSandbox, SandboxApps } from '../server';
 
 export interface Harness extends SandboxApps {
-  gw(method: 'GET' | 'POST', url: string, opts?: { token?: string; body?: unknown }): Promise<LightMyRequestResponse>;
+  gw(
+    method: 'GET' | 'POST',
+    url: string,
+    opts?: { token?: string; body?: unknown },
+  ): Promise<LightMyRequestResponse>;
   bill(
     method: 'GET' | 'POST',
     url: string,
@@ -23,7 +27,8 @@ export const PINS: Record<string, string> = {};
 export async function setup(): Promise<Harness> {
   const apps = await createSandbox();
   for (const c of apps.state.fixture.customers) PINS[c.id] = c.pin;
-  const auth = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+  const auth = (token?: string): Record<string, string> =>
+    token ? { authorization: `Bearer ${token}` } : {};
   const h: Harness = {
     ...apps,
     gw: (method, url, opts = {}) =>
@@ -34,7 +39,11 @@ export async function setup(): Promise<Harness> {
         payload: method === 'POST' ? JSON.stringify(opts.body ?? {}) : undefined,
       }),
     bill: (method, url, opts = {}) => {
-      const req: InjectOptions = { method, url, headers: { accept: 'application/json', ...auth(opts.token), ...opts.headers } };
+      const req: InjectOptions = {
+        method,
+        url,
+        headers: { accept: 'application/json', ...auth(opts.token), ...opts.headers },
+      };
       if (opts.payload) req.payload = opts.payload;
       else if (opts.body !== undefined) {
         req.payload = JSON.stringify(opts.body);
@@ -46,7 +55,9 @@ export async function setup(): Promise<Harness> {
       apps.billing.inject({
         method,
         url: `/__sandbox${path}`,
-        ...(body === undefined ? {} : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
+        ...(body === undefined
+          ? {}
+          : { payload: JSON.stringify(body), headers: { 'content-type': 'application/json' } }),
       }),
     login: async (id, pin) => {
       const res = await h.gw('POST', '/api/login', { body: { username: id, pin: pin ?? PINS[id] } });
@@ -71,7 +82,9 @@ export function formData(
   const boundary = `----sandboxtest${Math.random().toString(16).slice(2)}`;
   const chunks: Buffer[] = [];
   for (const [name, value] of fields) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
   }
   for (const f of files) {
     chunks.push(
@@ -84,7 +97,10 @@ export function formData(
     );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 /** A tiny valid JPEG header followed by filler: enough for a server that sniffs the type. */

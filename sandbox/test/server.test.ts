@@ -27,7 +27,10 @@ describe('plain HTTP listeners with a web build', () => {
   before(async () => {
     webRoot = mkdtempSync(path.join(tmpdir(), 'kpw-web-'));
     mkdirSync(path.join(webRoot, '_expo'));
-    writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>KPW SELU</title><div id="root"></div>');
+    writeFileSync(
+      path.join(webRoot, 'index.html'),
+      '<!doctype html><title>KPW SELU</title><div id="root"></div>',
+    );
     writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log("app")');
     s = await startSandbox({ gatewayPort: 0, billingPort: 0, webRoot });
   });
@@ -60,9 +63,13 @@ describe('plain HTTP listeners with a web build', () => {
 
   it('allows the Expo dev server on both, and no other origin', async () => {
     for (const base of [s.gatewayUrl, s.billingUrl]) {
-      const dev = await fetch(`${base}/api/app/wifi/versi?abi=64`, { headers: { origin: 'http://localhost:8081' } });
+      const dev = await fetch(`${base}/api/app/wifi/versi?abi=64`, {
+        headers: { origin: 'http://localhost:8081' },
+      });
       assert.equal(dev.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-      const other = await fetch(`${base}/api/app/wifi/versi?abi=64`, { headers: { origin: 'https://evil.example' } });
+      const other = await fetch(`${base}/api/app/wifi/versi?abi=64`, {
+        headers: { origin: 'https://evil.example' },
+      });
       assert.equal(other.headers.get('access-control-allow-origin'), null);
     }
   });
@@ -98,7 +105,11 @@ describe('plain HTTP listeners with a web build', () => {
     const form = new FormData();
     form.append('saluran', 'QRIS');
     form.append('nominal', '277500');
-    form.append('foto', new Blob([new Uint8Array(jpegBytes(PROOF_PHOTO_MAX_BYTES + 512 * 1024))]), 'besar.jpg');
+    form.append(
+      'foto',
+      new Blob([new Uint8Array(jpegBytes(PROOF_PHOTO_MAX_BYTES + 512 * 1024))]),
+      'besar.jpg',
+    );
     const res = await fetch(`${s.billingUrl}/api/payment`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
@@ -126,7 +137,11 @@ describe('plain HTTP listeners with a web build', () => {
 
 describe('without a web build', () => {
   it('says how to get one', async () => {
-    const s = await startSandbox({ gatewayPort: 0, billingPort: 0, webRoot: path.join(tmpdir(), 'no-such-build') });
+    const s = await startSandbox({
+      gatewayPort: 0,
+      billingPort: 0,
+      webRoot: path.join(tmpdir(), 'no-such-build'),
+    });
     try {
       const res = await fetch(`${s.billingUrl}/`);
       assert.equal(res.status, 200);

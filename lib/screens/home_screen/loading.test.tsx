@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { localDateTime } from '../../api';
 import { PengingatTagihan } from '../../pengingat_tagihan';
@@ -11,6 +11,8 @@ import {
   PROFILE_DATA,
   paths,
   pullToRefresh,
+  refreshing,
+  settle,
   renderHome,
   withStandIns,
   waitLoaded,
@@ -21,18 +23,19 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-jest.mock('../../pengingat_tagihan', () => ({
-  PengingatTagihan: { init: jest.fn(async () => {}), jadwalkan: jest.fn(async () => {}) },
-}), { virtual: true });
+jest.mock(
+  '../../pengingat_tagihan',
+  () => ({
+    PengingatTagihan: { init: jest.fn(async () => {}), jadwalkan: jest.fn(async () => {}) },
+  }),
+  { virtual: true },
+);
 jest.mock('../../update_check', () => ({ cekUpdate: jest.fn() }), { virtual: true });
 
 const jadwalkan = PengingatTagihan.jadwalkan as jest.Mock;
 const SECONDARY = ['/api/devices', '/api/modem', '/api/billing', '/api/profile', '/api/invoices'];
 
 withStandIns();
-afterEach(() => {
-  jest.useRealTimers();
-});
 
 describe('opening', () => {
   it('asks for the Wi-Fi summary alone first, then the five others together', async () => {
@@ -76,9 +79,7 @@ describe('opening', () => {
     const profile = http.hold('GET', '/api/profile');
     await pullToRefresh('beranda');
     await profile.arrived;
-    await waitFor(() =>
-      expect(screen.getByTestId('beranda').props.refreshControl.props.refreshing).toBe(false),
-    );
+    await waitFor(() => expect(refreshing('beranda')).toBe(false));
     await act(async () => profile.release({ json: { data: PROFILE_DATA } }));
   });
 
@@ -168,40 +169,61 @@ describe('the session on the Wi-Fi request', () => {
 });
 
 describe('the one-minute profile refresh', () => {
+  // Time moves only when a test moves it: no waitFor here, which would move fake time on.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    cleanup();
+    jest.runOnlyPendingTimers();
+    jest.useRealTimers();
+  });
+
+  const tick = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
   it('asks only for the profile every 60 seconds, also under another screen, and stops when closed', async () => {
-    jest.useFakeTimers();
     const http = customerHttp();
     const r = renderHome(http);
-    await waitLoaded(http);
+    await settle();
+    expect(paths(http)).toHaveLength(6);
     const profiles = () => http.sent('GET', '/api/profile').length;
     expect(profiles()).toBe(1);
 
-    await act(async () => jest.advanceTimersByTime(PROFILE_REFRESH_MS - 1));
+    await tick(PROFILE_REFRESH_MS - 1);
     expect(profiles()).toBe(1);
-    await act(async () => jest.advanceTimersByTime(1));
+    await tick(1);
     expect(profiles()).toBe(2);
     expect(paths(http)).toHaveLength(7);
 
     fireEvent.press(screen.getByTestId('tile-connection'));
-    await waitFor(() => expect(r.currentRoute()?.name).toBe('Internet'));
-    await act(async () => jest.advanceTimersByTime(PROFILE_REFRESH_MS));
+    await settle();
+    expect(r.currentRoute()?.name).toBe('Internet');
+    await tick(PROFILE_REFRESH_MS);
     expect(profiles()).toBe(3);
 
     r.unmount();
-    await act(async () => jest.advanceTimersByTime(5 * PROFILE_REFRESH_MS));
+    await tick(5 * PROFILE_REFRESH_MS);
     expect(profiles()).toBe(3);
     expect(paths(http)).toHaveLength(8);
   });
 
+  it('does not wait for the previous tick to be answered', async () => {
+    const http = customerHttp();
+    renderHome(http);
+    await settle();
+    http.hold('GET', '/api/profile');
+    await tick(PROFILE_REFRESH_MS);
+    await tick(PROFILE_REFRESH_MS);
+    expect(http.sent('GET', '/api/profile')).toHaveLength(3);
+  });
+
   it('runs even when the first load failed, and ignores an expired token', async () => {
-    jest.useFakeTimers();
     const http = customerHttp({ profile: { status: 401, json: {} } });
     http.once('GET', '/api/wifi', new HttpFailure('timeout', 'timeout'));
     const r = renderHome(http);
-    await screen.findByTestId('home-error');
-    await act(async () => jest.advanceTimersByTime(PROFILE_REFRESH_MS));
+    await settle();
+    expect(screen.getByTestId('home-error')).toBeTruthy();
+    await tick(PROFILE_REFRESH_MS);
+    await settle();
     expect(paths(http)).toEqual(['/api/wifi', '/api/profile']);
-    await act(async () => {});
     expect(r.currentRoute()?.name).toBe('Home');
     expect(r.api.token).toBe('tok-test');
     expect(screen.getByTestId('home-error')).toHaveTextContent(
@@ -210,15 +232,15 @@ describe('the one-minute profile refresh', () => {
   });
 
   it('shows a new figure that arrives with a tick', async () => {
-    jest.useFakeTimers();
     const http = customerHttp();
     renderHome(http);
-    await waitLoaded(http);
+    await settle();
     http.on('GET', '/api/profile', {
       json: { data: { ...PROFILE_DATA, tagihan: 200000, notif_belum_dibaca: 12 } },
     });
-    await act(async () => jest.advanceTimersByTime(PROFILE_REFRESH_MS));
-    await waitFor(() => expect(screen.getByTestId('bill-amount')).toHaveTextContent('Rp 200.000'));
+    await tick(PROFILE_REFRESH_MS);
+    await settle();
+    expect(screen.getByTestId('bill-amount')).toHaveTextContent('Rp 200.000');
     expect(screen.getByTestId('home-badge')).toHaveTextContent('9+');
   });
 });

@@ -3,9 +3,9 @@
  * makes, stand-in screens for the places it opens, and a few waits.
  */
 import { useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { pathOf, FakeHttp, renderScreen, type RenderedScreen } from '../../test_utils';
 import { useScreenResult, type ResultParams, type RouteName } from '../../navigation';
@@ -88,12 +88,22 @@ export async function waitLoaded(http: FakeHttp, count = 6): Promise<void> {
   await act(async () => {});
 }
 
-/** Runs the pull-to-refresh of the scrolling page with this testID. */
-export async function pullToRefresh(testID: string): Promise<void> {
-  const page = screen.getByTestId(testID);
+/** Runs the pull-to-refresh of a page ("beranda" or "tagihan"). */
+export async function pullToRefresh(page: string): Promise<void> {
+  const control = within(screen.getByTestId(page)).UNSAFE_getByType(RefreshControl);
   await act(async () => {
-    fireEvent(page, 'refresh');
+    fireEvent(control, 'refresh');
   });
+}
+
+/** Whether the refresh indicator of a page is showing. */
+export function refreshing(page: string): boolean {
+  return within(screen.getByTestId(page)).UNSAFE_getByType(RefreshControl).props.refreshing === true;
+}
+
+/** Lets pending replies and redraws happen without moving (fake) time on. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await act(async () => {});
 }
 
 export async function selectTab(index: 0 | 1 | 2 | 3): Promise<void> {

@@ -73,6 +73,13 @@ const LIST = {
   tagihan_berjalan: { total: 175000, status: 'belum_dibayar', paket: 'Home 20', sisa_hari: 4 },
 };
 
+/** Lets the list run its batched rendering of further rows. */
+async function settleList() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 100));
+  });
+}
+
 function openList(http = new FakeHttp()) {
   return renderScreen('Invoices', undefined, { http });
 }
@@ -82,6 +89,7 @@ describe('InvoicesScreen', () => {
     const http = new FakeHttp().on('GET', '/api/invoices', { json: LIST });
     openList(http);
     expect(await screen.findByTestId('invoice-tile-11')).toBeOnTheScreen();
+    await settleList();
     expect(screen.getByText('Riwayat Invoice')).toBeOnTheScreen();
     const card = screen.getByTestId('current-bill-card');
     expect(within(card).getByText('Belum dibayar')).toBeOnTheScreen();
@@ -172,10 +180,7 @@ describe('InvoicesScreen', () => {
     const many = Array.from({ length: 600 }, (_, i) => ({ id: i + 1, nomor: `INV-${i + 1}`, total: 1000, status: 'lunas' }));
     openList(new FakeHttp().on('GET', '/api/invoices', { json: { data: many } }));
     expect(await screen.findByTestId('invoice-tile-1')).toBeOnTheScreen();
-    // Let the list run its batched rendering.
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 200));
-    });
+    await settleList();
     expect(screen.queryByTestId('invoice-tile-600')).toBeNull();
     expect(screen.getAllByTestId(/^invoice-tile-\d+$/).length).toBeLessThan(100);
   });

@@ -129,7 +129,20 @@ function _Field({
       onChangeText={onChangeText}
       disabled={disabled}
       testID={testID}
-      left={<TextInput.Icon icon={icon} color={BRAND_BLUE} forceTextInputFocus={false} />}
+      left={
+        // Decoration only: the label already names the field, so screen readers skip it.
+        <TextInput.Icon
+          icon={icon}
+          color={BRAND_BLUE}
+          forceTextInputFocus={false}
+          accessible={false}
+          accessibilityRole="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          focusable={false}
+        />
+      }
       right={trailing}
       outlineColor="transparent"
       activeOutlineColor={BRAND_BLUE}

@@ -22,14 +22,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-jest.mock(
-  '../../pengingat_tagihan',
-  () => ({
-    PengingatTagihan: { init: jest.fn(async () => {}), jadwalkan: jest.fn(async () => {}) },
-  }),
-  { virtual: true },
-);
-jest.mock('../../update_check', () => ({ cekUpdate: jest.fn(async () => {}) }), { virtual: true });
 jest.mock('../../sesi_tersimpan', () => ({
   SesiTersimpan: {
     simpan: jest.fn(async () => {}),
@@ -174,6 +166,8 @@ describe('signing in', () => {
     fill('1001', '123456');
     fireEvent(pinField(), 'submitEditing');
     expect(await screen.findByTestId('change-pin-screen')).toBeTruthy();
+    // Let the new screen's back block settle.
+    await act(async () => {});
     expect(rendered.navState()).toEqual([{ name: 'ChangePin', params: { nama: 'Budi', forced: true } }]);
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
     expect(screen.getByText('Buat PIN baru')).toBeTruthy();

@@ -70,7 +70,11 @@ function ChannelTile({
   onPress: () => void;
 }): ReactNode {
   const [progress] = useState(() => new Animated.Value(chosen ? 1 : 0));
+  const previous = useRef(chosen);
   useEffect(() => {
+    // Only a change of choice animates; a tile first drawn is drawn as it is.
+    if (previous.current === chosen) return;
+    previous.current = chosen;
     Animated.timing(progress, { toValue: chosen ? 1 : 0, duration: 150, useNativeDriver: false }).start();
   }, [chosen, progress]);
   const backgroundColor = progress.interpolate({

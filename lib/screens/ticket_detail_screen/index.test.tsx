@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { gayaStatusTiket } from '../billing_common';
-import { FakeHttp, pathOf, renderScreen, waitForRoute, type Held, type RenderedScreen } from '../../test_utils';
+import {
+  FakeHttp,
+  pathOf,
+  renderScreen,
+  waitForRoute,
+  type Held,
+  type RenderedScreen,
+} from '../../test_utils';
 import {
   asTicket,
   oneAnswer,
@@ -19,7 +26,11 @@ function openDetail(
 ): RenderedScreen {
   const http = new FakeHttp();
   prepare(http);
-  return renderScreen('TicketDetail', { id, ticket: handedIn === null ? null : asTicket(handedIn) }, { http });
+  return renderScreen(
+    'TicketDetail',
+    { id, ticket: handedIn === null ? null : asTicket(handedIn) },
+    { http },
+  );
 }
 
 const title = () => screen.getByTestId('appbar-content-title-text');
@@ -33,13 +44,25 @@ describe('TicketDetailScreen', () => {
     expect(screen.queryByTestId('ticket-detail-content')).toBeNull();
 
     await act(async () =>
-      held.release(oneAnswer(ticketJson({ id: 12, nomor: 'TK-12', kategori: 'wifi', status: 'diproses', status_label: 'Diproses' }))),
+      held.release(
+        oneAnswer(
+          ticketJson({
+            id: 12,
+            nomor: 'TK-12',
+            kategori: 'wifi',
+            status: 'diproses',
+            status_label: 'Diproses',
+          }),
+        ),
+      ),
     );
     expect(title()).toHaveTextContent('TK-12', { exact: true });
     expect(screen.queryByTestId('ticket-detail-loading')).toBeNull();
     expect(screen.getByTestId('ticket-detail-kategori')).toHaveTextContent('Masalah WiFi');
     expect(within(screen.getByTestId('ticket-detail-status')).getByText('Diproses')).toBeOnTheScreen();
-    expect(screen.getByTestId('ticket-detail-dibuat')).toHaveTextContent('Dibuat 5 Mar 2024, 09:07', { exact: true });
+    expect(screen.getByTestId('ticket-detail-dibuat')).toHaveTextContent('Dibuat 5 Mar 2024, 09:07', {
+      exact: true,
+    });
     expect(r.http.requests.map(pathOf)).toEqual(['/api/tickets/12']);
   });
 
@@ -72,7 +95,11 @@ describe('TicketDetailScreen', () => {
   it('replaces the handed-in copy with the loaded ticket', async () => {
     const handed = ticketJson({ id: 5, nomor: 'TK-5', status: 'baru', status_label: 'Baru' });
     openDetail(5, handed, (http) =>
-      http.on('GET', '/api/tickets/5', oneAnswer({ ...handed, status: 'diproses', status_label: 'Sedang dikerjakan' })),
+      http.on(
+        'GET',
+        '/api/tickets/5',
+        oneAnswer({ ...handed, status: 'diproses', status_label: 'Sedang dikerjakan' }),
+      ),
     );
     expect(await screen.findByText('Sedang dikerjakan')).toBeOnTheScreen();
     expect(screen.queryByText('Baru')).toBeNull();
@@ -101,7 +128,9 @@ describe('TicketDetailScreen', () => {
   });
 
   it.each([true, false])('says "Foto terlampir" only when a photo is attached (%s)', async (adaFoto) => {
-    openDetail(3, null, (http) => http.on('GET', '/api/tickets/3', oneAnswer(ticketJson({ ada_foto: adaFoto }))));
+    openDetail(3, null, (http) =>
+      http.on('GET', '/api/tickets/3', oneAnswer(ticketJson({ ada_foto: adaFoto }))),
+    );
     expect(await screen.findByText('Perkembangan')).toBeOnTheScreen();
     if (adaFoto) expect(screen.getByText('Foto terlampir')).toBeOnTheScreen();
     else expect(screen.queryByText('Foto terlampir')).toBeNull();
@@ -110,10 +139,17 @@ describe('TicketDetailScreen', () => {
   it('lists the history newest first, the newest in its colour, the oldest without a line below', async () => {
     const riwayat = [
       { status: 'baru', status_label: 'Diterima', waktu: '2024-03-05T09:07:00' },
-      { status: 'diproses', status_label: 'Diproses', waktu: '2024-03-05T10:00:00', catatan: 'Dicek dari pusat' },
+      {
+        status: 'diproses',
+        status_label: 'Diproses',
+        waktu: '2024-03-05T10:00:00',
+        catatan: 'Dicek dari pusat',
+      },
       { status: 'teknisi_menuju', status_label: 'Teknisi menuju lokasi', waktu: '2024-03-05T13:30:00' },
     ];
-    openDetail(3, null, (http) => http.on('GET', '/api/tickets/3', oneAnswer(ticketJson({ status: 'teknisi_menuju', riwayat }))));
+    openDetail(3, null, (http) =>
+      http.on('GET', '/api/tickets/3', oneAnswer(ticketJson({ status: 'teknisi_menuju', riwayat }))),
+    );
     expect(await screen.findByText('Perkembangan')).toBeOnTheScreen();
     const items = [0, 1, 2].map((i) => within(screen.getByTestId(`timeline-item-${i}`)));
     expect(items.map((it) => it.getByTestId('timeline-label').props.children)).toEqual([
@@ -121,8 +157,12 @@ describe('TicketDetailScreen', () => {
       'Diproses',
       'Diterima',
     ]);
-    expect(items[0]!.getByTestId('timeline-label')).toHaveStyle({ color: gayaStatusTiket('teknisi_menuju').color });
-    expect(items[1]!.getByTestId('timeline-label')).not.toHaveStyle({ color: gayaStatusTiket('diproses').color });
+    expect(items[0]!.getByTestId('timeline-label')).toHaveStyle({
+      color: gayaStatusTiket('teknisi_menuju').color,
+    });
+    expect(items[1]!.getByTestId('timeline-label')).not.toHaveStyle({
+      color: gayaStatusTiket('diproses').color,
+    });
     expect(items[1]!.getByText('Dicek dari pusat')).toBeOnTheScreen();
     expect(items[0]!.queryByTestId('timeline-line')).not.toBeNull();
     expect(items[1]!.queryByTestId('timeline-line')).not.toBeNull();
@@ -131,7 +171,9 @@ describe('TicketDetailScreen', () => {
 
   it('draws a history of one entry as both first and last, and nothing for an empty one', async () => {
     const one = [{ status: 'selesai', status_label: 'Selesai', waktu: '2024-03-06T08:00:00' }];
-    const r = openDetail(3, null, (http) => http.on('GET', '/api/tickets/3', oneAnswer(ticketJson({ riwayat: one }))));
+    const r = openDetail(3, null, (http) =>
+      http.on('GET', '/api/tickets/3', oneAnswer(ticketJson({ riwayat: one }))),
+    );
     expect(await screen.findByText('Perkembangan')).toBeOnTheScreen();
     const item = within(screen.getByTestId('timeline-item-0'));
     expect(item.getByTestId('timeline-label')).toHaveStyle({ color: gayaStatusTiket('selesai').color });

@@ -5,7 +5,7 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -41,12 +41,12 @@ export function TicketDetailScreen({
   // The handed-in copy until the first successful load replaces it.
   const ticket: Ticket | null = data ?? params.ticket ?? null;
 
-  const onPull = useCallback(() => {
+  const onPull = () => {
     setPulling(true);
     void _load().finally(() => {
       if (mounted.current) setPulling(false);
     });
-  }, [_load, mounted]);
+  };
 
   const muted = { color: theme.colors.onSurfaceVariant };
   // Newest step first; only the newest is drawn as first and only the oldest as last.
@@ -67,7 +67,10 @@ export function TicketDetailScreen({
           },
         ]}
       />
-      <PageBody testID="ticket-detail-body" refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}>
+      <PageBody
+        testID="ticket-detail-body"
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}
+      >
         {error !== null ? (
           <View style={styles.errorBlock}>
             <ErrorBox message={error} testID="ticket-detail-error" />

@@ -1,0 +1,351 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { Modal } from 'react-native';
+
+import { onuSnapshot, type OnuSnapshot } from '../api';
+import type { UploadFile } from '../platform/http';
+import { FileReadError } from '../platform/http';
+import { pickImage } from '../platform/image_picker';
+import { FakeHttp, renderScreen, waitForRoute, type Held, type RenderedScreen } from '../test_utils';
+import { currentSnackMessage } from './common';
+import {
+  catatanModem,
+  MAKS_FOTO_BYTE,
+  MSG_FOTO_BESAR,
+  MSG_FOTO_GAGAL,
+  MSG_GAGAL_KIRIM,
+  MSG_KATEGORI,
+  MSG_KETERANGAN,
+} from './ticket_form_screen';
+import { multipartFields, multipartFile, oneAnswer, SESSION_OVER, ticketJson } from './ticket_test_fixtures';
+
+const picker = jest.mocked(pickImage);
+
+function photo(name: string, size: number): UploadFile {
+  return { uri: `file:///cache/ImagePicker/${name}`, name, size };
+}
+
+const SNAPSHOT = onuSnapshot({ online: true, rxDbm: -21.37, suhu: 41.5, jumlahPerangkat: 4 });
+const CREATED = ticketJson({
+  id: 31,
+  nomor: 'TK-31',
+  kategori: 'lambat',
+  status: 'baru',
+  status_label: 'Baru',
+});
+
+function openForm(
+  snapshot: OnuSnapshot | null = SNAPSHOT,
+  prepare: (http: FakeHttp) => void = () => {},
+): RenderedScreen {
+  const http = new FakeHttp();
+  prepare(http);
+  return renderScreen('TicketForm', { onuSnapshot: snapshot }, { http });
+}
+
+const field = () => screen.getByLabelText('Keterangan');
+const chip = (label: string) => screen.getByRole('button', { name: label });
+const sendButton = () => screen.getByTestId('ticket-form-submit');
+const errorText = () => screen.queryByTestId('ticket-form-error');
+const posts = (r: RenderedScreen) => r.http.sent('POST', '/api/tickets');
+
+/** Picks a photo through the sheet, as the customer would. */
+async function pick(entry: 'Ambil foto' | 'Pilih dari galeri', result: UploadFile | null | Error) {
+  if (result instanceof Error) picker.mockRejectedValueOnce(result);
+  else picker.mockResolvedValueOnce(result);
+  fireEvent.press(screen.getByRole('button', { name: 'Tambah foto (opsional)' }));
+  fireEvent.press(await screen.findByRole('button', { name: entry }));
+  await act(async () => {});
+}
+
+function fill(kategori: string | null, keterangan: string) {
+  if (kategori !== null) fireEvent.press(chip(kategori));
+  fireEvent.changeText(field(), keterangan);
+}
+
+describe('catatanModem', () => {
+  const snap = (online: boolean | null, rxDbm: number | null, jumlahPerangkat: number | null) =>
+    onuSnapshot({ online, rxDbm, suhu: 40, jumlahPerangkat });
+  const prefix = 'Kondisi modem ikut dikirim untuk membantu teknisi: ';
+  it.each<[string, OnuSnapshot | null, string]>([
+    ['no snapshot', null, 'Kondisi modem belum terbaca. Laporan tetap bisa dikirim.'],
+    [
+      'online with power and devices',
+      snap(true, -21.37, 4),
+      `${prefix}online, redaman -21.37 dBm, 4 perangkat.`,
+    ],
+    [
+      'offline, power only, padded to two decimals',
+      snap(false, -8, null),
+      `${prefix}offline, redaman -8.00 dBm.`,
+    ],
+    ['power rounded to two decimals', snap(true, -21.375, null), `${prefix}online, redaman -21.38 dBm.`],
+    [
+      'zero power and zero devices still shown',
+      snap(true, 0, 0),
+      `${prefix}online, redaman 0.00 dBm, 0 perangkat.`,
+    ],
+    ['unknown state, devices only', snap(null, null, 2), `${prefix}-, 2 perangkat.`],
+    ['unknown state and nothing else: the dash then the stop', snap(null, null, null), `${prefix}-.`],
+  ])('%s', (_name, snapshot, text) => expect(catatanModem(snapshot)).toBe(text));
+});
+
+describe('TicketFormScreen', () => {
+  it('offers the categories in table order, the empty field with its counter and the modem note', () => {
+    const r = openForm();
+    expect(screen.getByText('Laporan Baru')).toBeOnTheScreen();
+    expect(screen.getByText('Jenis gangguan')).toBeOnTheScreen();
+    const labels = ['Internet mati', 'Internet lambat', 'Masalah WiFi', 'Pindah lokasi', 'Lainnya'];
+    const ids = labels.map((l) => chip(l).props.testID);
+    expect(ids).toEqual([
+      'kategori-internet_mati',
+      'kategori-lambat',
+      'kategori-wifi',
+      'kategori-pindah_lokasi',
+      'kategori-lainnya',
+    ]);
+    for (const l of labels) expect(chip(l)).not.toBeSelected();
+    expect(field().props.maxLength).toBe(500);
+    expect(field().props.multiline).toBe(true);
+    expect(screen.getByTestId('ticket-form-counter')).toHaveTextContent('0/500');
+    expect(screen.getByText(catatanModem(SNAPSHOT))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Kirim laporan' })).toBeEnabled();
+    expect(r.http.requests).toHaveLength(0);
+  });
+
+  it('keeps one category selected: tapping another moves it, tapping it again keeps it', () => {
+    openForm();
+    fireEvent.press(chip('Masalah WiFi'));
+    expect(chip('Masalah WiFi')).toBeSelected();
+    fireEvent.press(chip('Lainnya'));
+    expect(chip('Lainnya')).toBeSelected();
+    expect(chip('Masalah WiFi')).not.toBeSelected();
+    fireEvent.press(chip('Lainnya'));
+    expect(chip('Lainnya')).toBeSelected();
+  });
+
+  it('counts the characters typed', () => {
+    openForm();
+    fireEvent.changeText(field(), 'Modem mati');
+    expect(screen.getByTestId('ticket-form-counter')).toHaveTextContent('10/500');
+  });
+
+  describe('validation', () => {
+    it.each<[string, string | null, string, string | null]>([
+      ['no category and an empty description: the category first, alone', null, '', MSG_KATEGORI],
+      ['no category with a good description', null, 'Modem mati total', MSG_KATEGORI],
+      ['four letters surrounded by spaces', 'Internet mati', '   abcd   ', MSG_KETERANGAN],
+      ['spaces only', 'Internet mati', '          ', MSG_KETERANGAN],
+      ['five letters are enough', 'Internet mati', '  abcde ', null],
+    ])('%s', async (_name, kategori, keterangan, message) => {
+      const r = openForm(null, (http) => http.on('POST', '/api/tickets', oneAnswer(CREATED)));
+      fill(kategori, keterangan);
+      fireEvent.press(sendButton());
+      await act(async () => {});
+      if (message === null) {
+        await waitFor(() => expect(posts(r)).toHaveLength(1));
+        expect(multipartFields(posts(r)[0]!)).toEqual([
+          ['kategori', 'internet_mati'],
+          ['keterangan', 'abcde'],
+        ]);
+        expect(errorText()).toBeNull();
+      } else {
+        expect(errorText()).toHaveTextContent(message, { exact: true });
+        expect(posts(r)).toHaveLength(0);
+      }
+    });
+
+    it('clears the error when a new attempt starts', async () => {
+      let held!: Held;
+      openForm(null, (http) => (held = http.hold('POST', '/api/tickets')));
+      fireEvent.press(sendButton());
+      expect(errorText()).toHaveTextContent(MSG_KATEGORI);
+      fill('Lainnya', 'Mau pasang di rumah baru');
+      fireEvent.press(sendButton());
+      await held.arrived;
+      expect(errorText()).toBeNull();
+    });
+  });
+
+  describe('photo', () => {
+    it.each<[string, number, boolean]>([
+      ['exactly 2 MB is accepted', MAKS_FOTO_BYTE, true],
+      ['one byte more is refused', MAKS_FOTO_BYTE + 1, false],
+      ['an empty file is accepted', 0, true],
+    ])('%s', async (_name, size, accepted) => {
+      const r = openForm(null, (http) => http.on('POST', '/api/tickets', oneAnswer(CREATED)));
+      await pick('Ambil foto', photo('foto.jpg', size));
+      expect(picker).toHaveBeenCalledWith('camera');
+      if (accepted) {
+        expect(screen.getByTestId('ticket-form-photo')).toBeOnTheScreen();
+        expect(currentSnackMessage()).toBeNull();
+      } else {
+        expect(screen.queryByTestId('ticket-form-photo')).toBeNull();
+        expect(currentSnackMessage()).toBe(MSG_FOTO_BESAR);
+      }
+      // A refused photo never blocks sending without one.
+      fill('Masalah WiFi', 'Sinyal lemah di kamar');
+      fireEvent.press(sendButton());
+      await waitFor(() => expect(posts(r)).toHaveLength(1));
+      expect(multipartFile(posts(r)[0]!)?.file.size).toBe(accepted ? size : undefined);
+    });
+
+    it('keeps the photo it holds when a later pick is too large', async () => {
+      // Two picks under way at once (the add button stays until a photo is held): the first
+      // brings a good photo, the second an oversized one, which must not replace it.
+      let first!: (f: UploadFile) => void;
+      let second!: (f: UploadFile) => void;
+      picker
+        .mockImplementationOnce(() => new Promise((res) => (first = res)))
+        .mockImplementationOnce(() => new Promise((res) => (second = res)));
+      openForm();
+      for (const entry of ['Pilih dari galeri', 'Ambil foto']) {
+        fireEvent.press(screen.getByRole('button', { name: 'Tambah foto (opsional)' }));
+        fireEvent.press(await screen.findByRole('button', { name: entry }));
+      }
+      expect(picker.mock.calls).toEqual([['gallery'], ['camera']]);
+      await act(async () => first(photo('pertama.jpg', 1000)));
+      expect(screen.getByTestId('ticket-form-photo')).toBeOnTheScreen();
+      await act(async () => second(photo('besar.jpg', MAKS_FOTO_BYTE + 1)));
+      expect(currentSnackMessage()).toBe(MSG_FOTO_BESAR);
+      expect(screen.getByLabelText('Foto terlampir').props.source).toEqual({
+        uri: photo('pertama.jpg', 1000).uri,
+      });
+    });
+
+    it('removes the photo with "Hapus foto"', async () => {
+      openForm();
+      await pick('Pilih dari galeri', photo('foto.jpg', 1000));
+      fireEvent.press(screen.getByRole('button', { name: 'Hapus foto' }));
+      expect(screen.queryByTestId('ticket-form-photo')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Tambah foto (opsional)' })).toBeEnabled();
+    });
+
+    it('leaves the form unchanged and silent when the picker is cancelled', async () => {
+      openForm();
+      await pick('Pilih dari galeri', null);
+      expect(screen.queryByTestId('ticket-form-photo')).toBeNull();
+      expect(currentSnackMessage()).toBeNull();
+      expect(screen.queryByTestId('ticket-form-camera')).toBeNull();
+    });
+
+    it('says "Foto tidak dapat dibuka." when the picker fails', async () => {
+      openForm();
+      await pick('Ambil foto', new Error('camera permission denied'));
+      expect(currentSnackMessage()).toBe(MSG_FOTO_GAGAL);
+      expect(screen.queryByTestId('ticket-form-photo')).toBeNull();
+    });
+
+    it('closes the sheet without picking when it is dismissed', async () => {
+      openForm();
+      fireEvent.press(screen.getByRole('button', { name: 'Tambah foto (opsional)' }));
+      expect(await screen.findByRole('button', { name: 'Ambil foto' })).toBeOnTheScreen();
+      // The back action on the sheet.
+      fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Ambil foto' })).toBeNull());
+      expect(picker).not.toHaveBeenCalled();
+    });
+  });
+
+  it('disables everything while sending and shows "Mengirim..."', async () => {
+    let held!: Held;
+    openForm(SNAPSHOT, (http) => (held = http.hold('POST', '/api/tickets')));
+    await pick('Ambil foto', photo('lampu.jpg', 5000));
+    fill('Internet mati', 'Lampu LOS merah');
+    fireEvent.press(sendButton());
+    await held.arrived;
+    for (const l of ['Internet mati', 'Internet lambat', 'Masalah WiFi', 'Pindah lokasi', 'Lainnya']) {
+      expect(chip(l)).toBeDisabled();
+    }
+    expect(field()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Hapus foto' })).toBeDisabled();
+    expect(sendButton()).toBeDisabled();
+    expect(sendButton()).toHaveTextContent('Mengirim...');
+    expect(screen.queryByText('Kirim laporan')).toBeNull();
+    // A tap on the disabled button sends nothing more.
+    fireEvent.press(sendButton());
+    await act(async () => held.release(oneAnswer(CREATED)));
+    expect(currentSnackMessage()).toBe('Laporan terkirim. Nomor tiket TK-31.');
+  });
+
+  it('sends the trimmed description, the snapshot and the photo, then reports the ticket number', async () => {
+    const r = openForm(SNAPSHOT, (http) => http.on('POST', '/api/tickets', oneAnswer(CREATED)));
+    await pick('Ambil foto', photo('lampu.jpg', 5000));
+    fill('Internet lambat', '  Lambat tiap malam \n');
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(currentSnackMessage()).toBe('Laporan terkirim. Nomor tiket TK-31.'));
+    const [sent] = posts(r);
+    expect(multipartFields(sent!)).toEqual([
+      ['kategori', 'lambat'],
+      ['keterangan', 'Lambat tiap malam'],
+      ['data_onu', '{"online":true,"rx_dbm":-21.37,"suhu":41.5,"jumlah_perangkat":4}'],
+    ]);
+    expect(multipartFile(sent!)).toEqual({ field: 'foto', file: photo('lampu.jpg', 5000) });
+    expect(sent!.headers.Authorization ?? sent!.headers.authorization).toBe('Bearer tok-test');
+  });
+
+  it.each<[string, { status: number; json: object }, string]>([
+    [
+      'an unfinished ticket (409) with the server message',
+      { status: 409, json: { message: 'Tiket TK-30 masih diproses.' } },
+      'Tiket TK-30 masih diproses.',
+    ],
+    [
+      'an unfinished ticket (409) without a message',
+      { status: 409, json: {} },
+      'Masih ada tiket yang belum selesai.',
+    ],
+    [
+      'a photo too large for the server (413)',
+      { status: 413, json: { message: 'Payload Too Large' } },
+      'Foto terlalu besar. Pilih foto lain.',
+    ],
+  ])('shows %s in the error box and keeps everything for another try', async (_name, answer, message) => {
+    const r = openForm(SNAPSHOT, (http) => http.once('POST', '/api/tickets', answer));
+    await pick('Pilih dari galeri', photo('lampu.jpg', 5000));
+    fill('Masalah WiFi', 'Sinyal lemah di kamar');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(errorText()).toHaveTextContent(message, { exact: true });
+    expect(chip('Masalah WiFi')).toBeSelected();
+    expect(field().props.value).toBe('Sinyal lemah di kamar');
+    expect(screen.getByTestId('ticket-form-photo')).toBeOnTheScreen();
+    expect(sendButton()).toBeEnabled();
+    expect(sendButton()).toHaveTextContent(/Kirim laporan/);
+
+    r.http.on('POST', '/api/tickets', oneAnswer(CREATED));
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(currentSnackMessage()).toBe('Laporan terkirim. Nomor tiket TK-31.'));
+    const [first, second] = posts(r);
+    expect(multipartFields(second!)).toEqual(multipartFields(first!));
+    expect(multipartFile(second!)).toEqual(multipartFile(first!));
+  });
+
+  it.each<[string, (http: FakeHttp) => void, string]>([
+    [
+      'an answer without the created ticket',
+      (http) => http.on('POST', '/api/tickets', { json: { data: null } }),
+      MSG_GAGAL_KIRIM,
+    ],
+    [
+      'a photo that can no longer be read',
+      (http) => http.on('POST', '/api/tickets', () => Promise.reject(new FileReadError('gone'))),
+      MSG_FOTO_GAGAL,
+    ],
+  ])('does not stay sending after %s', async (_name, prepare, message) => {
+    openForm(null, prepare);
+    fill('Lainnya', 'Mau pindah rumah');
+    fireEvent.press(sendButton());
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(sendButton()).toBeEnabled();
+    expect(field().props.value).toBe('Mau pindah rumah');
+  });
+
+  it('leaves for the login screen when the session has expired', async () => {
+    const r = openForm(null, (http) => http.on('POST', '/api/tickets', SESSION_OVER));
+    fill('Lainnya', 'Mau pindah rumah');
+    fireEvent.press(sendButton());
+    await waitForRoute(r, 'Login');
+    expect(r.navState().map((x) => x.name)).toEqual(['Login']);
+  });
+});
