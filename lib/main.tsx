@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
@@ -52,6 +53,22 @@ export interface AppRootProps {
   readonly onReady?: () => void;
 }
 
+// Paper's icons are decoration beside a labelled control: hide them from assistive technology
+// (on the web they would otherwise be unnamed images).
+const paperSettings = {
+  icon: ({ name, color, size, testID }: { name: string; color?: string; size: number; testID?: string }) => (
+    <MaterialCommunityIcons
+      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  ),
+};
+
 const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -65,7 +82,7 @@ export function AppRoot({ api, initialRoute = 'SesiGate', initialParams, onReady
   );
   return (
     <SafeAreaProvider initialMetrics={process.env.NODE_ENV === 'test' ? TEST_METRICS : undefined}>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <ApiContext.Provider value={api}>
           <StatusBar style="light" />
           <NavigationContainer ref={_navKey} onReady={onReady} documentTitle={{ formatter: () => APP_TITLE }}>

@@ -218,7 +218,9 @@ export function ChangeWifiScreen({
               accessibilityRole="checkbox"
               accessibilityLabel={band.label}
               accessibilityHint={band.ssid}
-              accessibilityState={{ checked, disabled: saving }}
+              // aria-* rather than accessibilityState: the web build needs aria-checked on the role.
+              aria-checked={checked}
+              aria-disabled={saving}
               disabled={saving}
               onPress={() => setSelected((s) => toggleSelected(s, band.id))}
               style={[styles.bandRow, saving && styles.disabled]}

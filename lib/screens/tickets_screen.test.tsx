@@ -104,7 +104,7 @@ describe('TicketsScreen', () => {
     openList(statuses.map((status) => ticketJson({ status })));
     expect(await screen.findByText('Riwayat laporan')).toBeOnTheScreen();
     if (shown === 'card') {
-      expect(screen.getByRole('button', { name: 'Buat laporan baru' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: /^Buat laporan baru/ })).toBeOnTheScreen();
       expect(screen.getByText(SUBJUDUL_BUAT_LAPORAN)).toBeOnTheScreen();
       expect(screen.queryByText(TEKS_SEDANG_DITANGANI)).toBeNull();
     } else {
@@ -187,7 +187,7 @@ describe('TicketsScreen', () => {
       status_label: 'Baru',
     });
     const r = openList([]);
-    fireEvent.press(await screen.findByRole('button', { name: 'Buat laporan baru' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Buat laporan baru/ }));
     await waitForRoute(r, 'TicketForm');
     expect(
       screen.getByText(
@@ -222,7 +222,7 @@ describe('TicketsScreen', () => {
 
   it('reloads and opens nothing when the form is left without sending', async () => {
     const r = openList([]);
-    fireEvent.press(await screen.findByRole('button', { name: 'Buat laporan baru' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Buat laporan baru/ }));
     await waitForRoute(r, 'TicketForm');
     expect(screen.getByText('Kondisi modem belum terbaca. Laporan tetap bisa dikirim.')).toBeOnTheScreen();
     await act(async () => _navKey.goBack());

@@ -116,6 +116,8 @@ export function TicketsScreen({
                 colors={[0xffff7043, 0xffe64a19]}
                 title="Buat laporan baru"
                 subtitle={SUBJUDUL_BUAT_LAPORAN}
+                // The spoken name holds all the visible text, the subtitle included.
+                accessibilityLabel={`Buat laporan baru. ${SUBJUDUL_BUAT_LAPORAN}`}
                 onTap={() => void _newTicket()}
               />
             ) : (
@@ -160,7 +162,6 @@ function TicketCard({
     <Pressable
       testID={`ticket-card-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`${ticket.kategoriLabel}, ${line}, ${ticket.statusLabel}`}
       onPress={onTap}
       style={({ pressed }) => [
         styles.card,
