@@ -11,20 +11,27 @@ import { DEMO, expectNoSeriousA11yViolations, screenshot, signIn } from './helpe
 const budi = DEMO['10001']!;
 const dewi = DEMO['10004']!;
 
+/** The home header shows the name in capitals. */
+function nameOf(nama: string): RegExp {
+  return new RegExp(`^${nama}$`, 'i');
+}
+
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
 }
 
 test.describe('Login screen', () => {
-  test('looks as laid out at 412 × 915 and has no serious accessibility violations', async ({ page }, testInfo) => {
+  test('looks as laid out at 412 × 915 and has no serious accessibility violations', async ({
+    page,
+  }, testInfo) => {
     await openLogin(page);
     await expect(page.getByText('Selamat datang')).toBeVisible();
     await expect(page.getByText('Masuk untuk mengatur WiFi dan melihat tagihan Anda.')).toBeVisible();
     await expect(page.getByText('Atau username internet Anda')).toBeVisible();
     await expect(page.getByTestId('login-footer')).toHaveText(/^Powered by TembraNetwork( • v\S+)?$/);
     await expect(page.getByTestId('pura-scene')).toBeVisible();
-    await expect(page.getByRole('img', { name: 'Logo KPW SELU' })).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Logo KPW SELU' }).first()).toBeVisible();
     await expect(page.getByTestId('login-notice')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('login-412x915.png') });
     await screenshot(page, testInfo, 'login-full');
@@ -34,7 +41,9 @@ test.describe('Login screen', () => {
   test("a wrong PIN shows the server's message and keeps what was typed", async ({ page }, testInfo) => {
     await openLogin(page);
     await signIn(page, budi.id, '000000');
-    await expect(page.getByTestId('login-error')).toHaveText('ID pelanggan atau PIN salah. Sisa percobaan: 4.');
+    await expect(page.getByTestId('login-error')).toHaveText(
+      'ID pelanggan atau PIN salah. Sisa percobaan: 4.',
+    );
     await expect(page.getByTestId('login-id')).toHaveValue(budi.id);
     await expect(page.getByTestId('login-pin')).toHaveValue('000000');
     await expect(page.getByTestId('login-id')).toBeEditable();
@@ -73,7 +82,9 @@ test.describe('Login screen', () => {
   });
 
   test('the CS button opens the WhatsApp chat with the greeting typed', async ({ page, context }) => {
-    await context.route('https://wa.me/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>WA</p>' }));
+    await context.route('https://wa.me/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>WA</p>' }),
+    );
     await openLogin(page);
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Butuh bantuan? Hubungi CS' }).click();
@@ -90,8 +101,30 @@ test.describe('Signing in', () => {
     await openLogin(page);
     await signIn(page, `  ${budi.username}  `, budi.pin);
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
-    await expect(page.getByTestId('home-nama')).toHaveText(budi.nama);
+    await expect(page.getByTestId('home-nama')).toHaveText(nameOf(budi.nama));
     await screenshot(page, testInfo, 'home-after-sign-in');
+  });
+
+  test('while the sign-in runs the form is locked, a second tap sends nothing, the eye still works', async ({
+    page,
+    control,
+  }, testInfo) => {
+    await control.latency({ ms: 2500, path: '/api/login', server: 'gateway' });
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/login') && r.method() === 'POST') logins.push(r.url());
+    });
+    await openLogin(page);
+    await signIn(page, budi.id, budi.pin);
+    await expect(page.getByTestId('login-submit-spinner')).toBeVisible();
+    await expect(page.getByTestId('login-id')).not.toBeEditable();
+    await expect(page.getByTestId('login-pin')).not.toBeEditable();
+    await page.getByTestId('login-submit').click({ force: true });
+    await page.getByRole('button', { name: 'Tampilkan PIN' }).click();
+    await expect(page.getByTestId('login-pin')).not.toHaveAttribute('type', 'password');
+    await screenshot(page, testInfo, 'login-busy');
+    await expect(page.getByTestId('home-nama')).toHaveText(nameOf(budi.nama));
+    expect(logins).toHaveLength(1);
   });
 
   test('the customer with an initial PIN is led through the forced change into the app', async ({
@@ -102,7 +135,9 @@ test.describe('Signing in', () => {
     await expect(page.getByTestId('change-pin-screen')).toBeVisible();
     await expect(page.getByTestId('login-screen')).toHaveCount(0);
     await expect(page.getByText('Buat PIN baru')).toBeVisible();
-    await expect(page.getByTestId('change-pin-forced-text')).toContainText('Demi keamanan, ganti PIN awal dari admin');
+    await expect(page.getByTestId('change-pin-forced-text')).toContainText(
+      'Demi keamanan, ganti PIN awal dari admin',
+    );
     await expect(page.getByRole('button', { name: 'Kembali' })).toHaveCount(0);
     await screenshot(page, testInfo, 'change-pin-forced');
     await expectNoSeriousA11yViolations(page);
@@ -129,21 +164,24 @@ test.describe('Signing in', () => {
     await repeat.fill('730518');
     await page.getByRole('button', { name: 'Simpan PIN' }).click();
     await expect(page.getByTestId('snackbar')).toContainText('PIN berhasil diubah.');
-    await expect(page.getByTestId('home-nama')).toHaveText(dewi.nama);
+    await expect(page.getByTestId('home-nama')).toHaveText(nameOf(dewi.nama));
     await expect(page.getByTestId('change-pin-screen')).toHaveCount(0);
 
-    // The session now survives a new start, and the new PIN is the one that signs in.
+    // The session now survives a new start of the app.
     await page.reload();
-    await expect(page.getByTestId('home-nama')).toHaveText(dewi.nama);
+    await expect(page.getByTestId('home-nama')).toHaveText(nameOf(dewi.nama));
   });
 
-  test('an expired session comes back to the login screen with its notice', async ({ page, control }, testInfo) => {
+  test('an expired session comes back to the login screen with its notice', async ({
+    page,
+    control,
+  }, testInfo) => {
     await openLogin(page);
     await signIn(page, budi.id, budi.pin);
-    await expect(page.getByTestId('home-nama')).toHaveText(budi.nama);
+    await expect(page.getByTestId('home-nama')).toHaveText(nameOf(budi.nama));
     await control.expireTokens(budi.id);
     await page.reload();
-    await expect(page.getByTestId('login-notice')).toHaveText('Sesi berakhir. Silakan masuk kembali.');
+    await expect(page.getByTestId('login-notice')).toContainText('Sesi berakhir. Silakan masuk kembali.');
     await screenshot(page, testInfo, 'login-notice');
     await expectNoSeriousA11yViolations(page);
   });

@@ -64,14 +64,19 @@ test.describe('Wi-Fi settings', () => {
     await screenshot(page, testInfo, 'wifi-settings-after-change');
   });
 
-  test('refuses a password that breaks a rule and keeps what was typed', async ({ page, control }, testInfo) => {
+  test('refuses a password that breaks a rule and keeps what was typed', async ({
+    page,
+    control,
+  }, testInfo) => {
     await openWifiSettings(page, '10001');
     await page.getByRole('button', { name: 'Ganti Sandi' }).click();
     const field = page.getByLabel('Sandi WiFi baru', { exact: true });
     await field.fill('sandibaru99 ');
     await page.getByLabel('Ulangi sandi WiFi baru').fill('sandibaru99 ');
     await page.getByRole('button', { name: 'Simpan' }).click();
-    await expect(page.getByTestId('change-wifi-error')).toHaveText('Sandi tidak boleh diawali atau diakhiri spasi.');
+    await expect(page.getByTestId('change-wifi-error')).toHaveText(
+      'Sandi tidak boleh diawali atau diakhiri spasi.',
+    );
     await expect(field).toHaveValue('sandibaru99 ');
     await expect(field).toHaveAttribute('type', 'password');
     await page.getByRole('button', { name: 'Tampilkan sandi' }).click();
@@ -124,7 +129,10 @@ test.describe('internet usage', () => {
 });
 
 test.describe('modem status', () => {
-  test('a failed read keeps the card, a second refresh shows the reading', async ({ page, control }, testInfo) => {
+  test('a failed read keeps the card, a second refresh shows the reading', async ({
+    page,
+    control,
+  }, testInfo) => {
     await openModem(page, '10001');
     await expect(page.getByTestId('modem-rx')).toHaveText('-19.53 dBm');
     await expect(page.getByTestId('modem-temp-value')).toHaveText('47.5 °C');
@@ -148,7 +156,9 @@ test.describe('modem status', () => {
     await expect(page.getByTestId('modem-rx')).toHaveText('-19.53 dBm');
 
     await page.getByRole('button', { name: 'Apa itu redaman?' }).click();
-    await expect(page.getByText('Daya TX adalah kekuatan sinyal yang dikirim modem Anda.', { exact: false })).toBeVisible();
+    await expect(
+      page.getByText('Daya TX adalah kekuatan sinyal yang dikirim modem Anda.', { exact: false }),
+    ).toBeVisible();
     await screenshot(page, testInfo, 'modem-help');
     await page.getByRole('button', { name: 'Tutup' }).click();
   });

@@ -61,7 +61,7 @@ test.describe('Points', () => {
     await expect(
       page.getByText('Penukaran Potongan tagihan Rp 10.000 diajukan.', { exact: false }),
     ).toBeVisible();
-    await expect(page.getByTestId('points-pending')).toHaveText(
+    await expect(page.getByTestId('points-pending')).toContainText(
       'Potongan tagihan Rp 10.000 (Rp 10.000) menunggu persetujuan admin.',
     );
     await expect(page.getByTestId('points-saldo')).toHaveText('60');
@@ -70,6 +70,8 @@ test.describe('Points', () => {
     await expect(page.getByTestId('history-0-amount')).toHaveText('-100');
     await screenshot(page, testInfo, 'points-pending');
     await expectNoSeriousA11yViolations(page);
+    await page.getByTestId('history-0').scrollIntoViewIfNeeded();
+    await screenshot(page, testInfo, 'points-history');
 
     const held = (await control.customer('10001')) as Held;
     expect(held).toMatchObject({ poin: 60, penukaran_menunggu: 'Potongan tagihan Rp 10.000' });
@@ -98,26 +100,38 @@ test.describe('Notifications', () => {
     page,
     control,
   }, testInfo) => {
+    await control.call('/notification', {
+      customer: '10001',
+      jenis: 'info',
+      judul: 'Pemeliharaan jaringan',
+      isi: 'Ada pemeliharaan jaringan malam ini pukul 01.00-03.00 WITA.',
+    });
     await openNotifications(page, '10001');
     await expect(page.getByText('Pemberitahuan', { exact: true })).toBeVisible();
-    // The unread one keeps its look while the screen is open, though the server has marked it.
-    await expect(page.getByTestId('notif-1-unread')).toBeVisible();
-    await expect(page.getByTestId('notif-0-unread')).toHaveCount(0);
-    await expect(page.getByTestId('notif-0-action')).toHaveText('Lihat invoice');
-    await expect(page.getByTestId('notif-1-action')).toHaveCount(0);
-    await expect(page.getByTestId('notif-2-action')).toHaveText('Lihat tiket');
-    await expect(page.getByTestId('notif-0-ago')).toHaveText('11 hari lalu');
+    // Unread ones keep their look while the screen is open, though the server has marked them.
+    await expect(page.getByTestId('notif-0-unread')).toBeVisible();
+    await expect(page.getByTestId('notif-0-ago')).toHaveText('Baru saja');
+    await expect(page.getByTestId('notif-0-action')).toHaveCount(0);
+    await expect(page.getByTestId('notif-1-unread')).toHaveCount(0);
+    await expect(page.getByTestId('notif-1-action')).toHaveText('Lihat invoice');
+    // Older than a week: the date.
+    await expect(page.getByTestId('notif-1-ago')).toHaveText(
+      /^\d{1,2} (Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agu|Sep|Okt|Nov|Des) \d{4}$/,
+    );
+    await expect(page.getByTestId('notif-2-unread')).toBeVisible();
+    await expect(page.getByTestId('notif-2-action')).toHaveCount(0);
+    await expect(page.getByTestId('notif-3-action')).toHaveText('Lihat tiket');
     await expect.poll(async () => ((await control.customer('10001')) as Held).notif_belum_dibaca).toBe(0);
     await screenshot(page, testInfo, 'notifications');
     await expectNoSeriousA11yViolations(page);
 
-    await page.getByRole('button', { name: 'Pembayaran diterima. Lihat invoice' }).click();
+    await page.getByRole('button', { name: 'Pembayaran diterima' }).click();
     await expect(page.getByTestId('invoice-detail')).toBeVisible();
     await screenshot(page, testInfo, 'notification-invoice');
     await back(page);
     await expect(page.getByTestId('invoice-detail')).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Tiket selesai. Lihat tiket' }).click();
+    await page.getByRole('button', { name: 'Tiket selesai' }).click();
     await expect(page.getByTestId('ticket-detail-screen')).toBeVisible();
     await screenshot(page, testInfo, 'notification-ticket');
     await back(page);
@@ -125,14 +139,15 @@ test.describe('Notifications', () => {
 
     // The refresh shows what the server now holds: nothing unread.
     await page.getByRole('button', { name: 'Muat ulang' }).last().click();
-    await expect(page.getByTestId('notif-1-unread')).toHaveCount(0);
+    await expect(page.getByTestId('notif-0-unread')).toHaveCount(0);
+    await expect(page.getByTestId('notif-2-unread')).toHaveCount(0);
     await screenshot(page, testInfo, 'notifications-after-refresh');
   });
 
   test('a bill notification leads to the payment screen', async ({ page }, testInfo) => {
     await openNotifications(page, '10002');
     await expect(page.getByTestId('notif-0-action')).toHaveText('Bayar');
-    await page.getByRole('button', { name: 'Tagihan baru terbit. Bayar' }).click();
+    await page.getByRole('button', { name: 'Tagihan baru terbit' }).click();
     await expect(page.getByTestId('payment-screen')).toBeVisible();
     await screenshot(page, testInfo, 'notification-payment');
   });

@@ -9,11 +9,14 @@ import { encodePng } from '../sandbox/png';
 import { expect, test } from './fixtures';
 import { DEMO, expectNoSeriousA11yViolations, screenshot, signIn } from './helpers';
 
-const SEDANG_DITANGANI = 'Laporan Anda sedang ditangani. Laporan baru bisa dibuat setelah laporan ini selesai.';
+const SEDANG_DITANGANI =
+  'Laporan Anda sedang ditangani. Laporan baru bisa dibuat setelah laporan ini selesai.';
 
 /** A small picture of "the modem's lights", as the browser's file chooser hands it over. */
 function modemPhoto() {
-  const buffer = encodePng(320, 240, (x, y) => (y > 100 && y < 140 && x % 60 < 20 ? [220, 30, 30] : [40, 40, 48]));
+  const buffer = encodePng(320, 240, (x, y) =>
+    y > 100 && y < 140 && x % 60 < 20 ? [220, 30, 30] : [40, 40, 48],
+  );
   return { name: 'lampu-modem.png', mimeType: 'image/png', buffer };
 }
 
@@ -38,8 +41,8 @@ test.describe('Support tickets', () => {
     await expectNoSeriousA11yViolations(page);
 
     await page.getByRole('button', { name: 'Buat laporan baru' }).click();
-    await expect(page.getByTestId('ticket-form-screen')).toBeVisible();
-    await expect(page.getByText('Laporan Baru')).toBeVisible();
+    const form = page.getByTestId('ticket-form-screen');
+    await expect(form.getByTestId('appbar-content-title-text')).toHaveText('Laporan Baru');
     await expect(page.getByTestId('ticket-form-modem-note')).toContainText(
       'Kondisi modem ikut dikirim untuk membantu teknisi: online',
     );
@@ -51,17 +54,24 @@ test.describe('Support tickets', () => {
     const field = page.getByLabel('Keterangan', { exact: true });
     await field.fill('  abcd ');
     await page.getByRole('button', { name: 'Kirim laporan' }).click();
-    await expect(page.getByTestId('ticket-form-error')).toHaveText('Tuliskan keterangan singkat gangguan yang dialami.');
+    await expect(page.getByTestId('ticket-form-error')).toHaveText(
+      'Tuliskan keterangan singkat gangguan yang dialami.',
+    );
     await field.fill('Internet lambat sekali tiap malam, lampu LOS berkedip merah.');
     await expect(page.getByTestId('ticket-form-counter')).toHaveText('60/500');
 
     await page.getByRole('button', { name: 'Tambah foto (opsional)' }).click();
     await expect(page.getByRole('button', { name: 'Ambil foto' })).toBeVisible();
+    // Let the sheet finish sliding up before the picture.
+    await expect(page.getByRole('button', { name: 'Pilih dari galeri' })).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(400);
     await screenshot(page, testInfo, 'ticket-form-photo-sheet');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Pilih dari galeri' }).click();
     await (await chooser).setFiles(modemPhoto());
     await expect(page.getByTestId('ticket-form-photo')).toBeVisible();
+    // The sheet is gone once its backdrop is.
+    await expect(page.getByRole('button', { name: 'Tutup' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Hapus foto' })).toBeVisible();
     await screenshot(page, testInfo, 'ticket-form-filled');
     await expectNoSeriousA11yViolations(page);
@@ -75,7 +85,7 @@ test.describe('Support tickets', () => {
     const snack = (await page.getByText(/^Laporan terkirim\. Nomor tiket /).textContent()) ?? '';
     const nomor = /Nomor tiket (.+)\.$/.exec(snack)?.[1] ?? '';
     expect(nomor).not.toBe('');
-    await expect(detail.getByRole('heading', { name: nomor })).toBeVisible();
+    await expect(detail.getByTestId('appbar-content-title-text')).toHaveText(nomor);
     await expect(detail.getByTestId('ticket-detail-kategori')).toHaveText('Internet lambat');
     await expect(detail.getByTestId('ticket-detail-keterangan')).toHaveText(
       'Internet lambat sekali tiap malam, lampu LOS berkedip merah.',
@@ -114,7 +124,9 @@ test.describe('Support tickets', () => {
     await screenshot(page, testInfo, 'ticket-detail-finished');
   });
 
-  test('a customer with an open ticket sees the notice and its progress newest first', async ({ page }, testInfo) => {
+  test('a customer with an open ticket sees the notice and its progress newest first', async ({
+    page,
+  }, testInfo) => {
     await openTicketTab(page, '10006');
     await expect(page.getByTestId('tickets-active-note')).toHaveText(SEDANG_DITANGANI);
     await expect(page.getByRole('button', { name: 'Buat laporan baru' })).toHaveCount(0);

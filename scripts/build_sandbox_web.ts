@@ -110,7 +110,9 @@ export async function ensureSandboxWebBuild(options: { force?: boolean } = {}): 
   const [cmd, pre] = existsSync(local) ? [local, []] : ['npx', ['expo']];
   // Taken before the build starts, so a source edited during the build makes the next check stale.
   const startedAt = new Date();
-  await run(cmd, [...pre, 'export', '--platform', 'web', '--output-dir', SANDBOX_WEB_DIR], {
+  // --clear: Metro's transform cache does not key on the EXPO_PUBLIC_* values, so a cached
+  // module could keep the addresses of another build.
+  await run(cmd, [...pre, 'export', '--platform', 'web', '--clear', '--output-dir', SANDBOX_WEB_DIR], {
     ...process.env,
     EXPO_PUBLIC_GATEWAY_BASE_URL: addresses.gatewayBaseUrl,
     EXPO_PUBLIC_BILLING_BASE_URL: addresses.billingBaseUrl,

@@ -214,7 +214,9 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
     <View style={[styles.screen, { backgroundColor: PAGE }]}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: PAGE }}>
         <Tooltip title={BACK_LABEL}>
-          <Appbar.BackAction
+          {/* Not BackAction: its web arrow skips the app's icon setting and has no text alternative. */}
+          <Appbar.Action
+            icon="arrow-left"
             testID="app-bar-back"
             accessibilityLabel={BACK_LABEL}
             onPress={() => nav.goBack()}

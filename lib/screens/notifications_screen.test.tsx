@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { dateTime, localDateTime } from '../api';
@@ -394,7 +394,10 @@ describe('NotificationsScreen opening a notification', () => {
   ])('%s', async (_case, n, label, route, params) => {
     const r = open(list(n));
     await shown();
-    fireEvent.press(screen.getByRole('button', { name: `${n.judul}. ${label}` }));
+    const card = screen.getByTestId('notif-0');
+    expect(screen.getAllByRole('button')).toContain(card);
+    expect(within(card).getByText(label)).toBeOnTheScreen();
+    fireEvent.press(card);
     await waitForRoute(r, route as 'Payment');
     expect(r.currentRoute()?.params).toEqual(params);
     // Coming back does not reload the list.
@@ -406,7 +409,7 @@ describe('NotificationsScreen opening a notification', () => {
   it('a notification without anything to open is no button and ignores taps', async () => {
     const r = open(list(POIN));
     await shown();
-    expect(screen.queryAllByRole('button', { name: /Poin bertambah/ })).toHaveLength(0);
+    expect(screen.getAllByRole('button')).not.toContain(screen.getByTestId('notif-0'));
     fireEvent.press(screen.getByText('Poin bertambah'));
     await act(async () => {});
     expect(r.currentRoute()?.name).toBe('Notifications');

@@ -153,9 +153,8 @@ function _tile(
     <Pressable
       key={index}
       testID={`notif-${index}`}
+      // No label of its own: a screen reader says the card's texts, the action label last.
       accessibilityRole="button"
-      accessibilityLabel={`${n.judul}. ${label}`}
-      accessibilityHint={n.isi}
       onPress={() => onOpen(n)}
       style={({ pressed }) => [styles.card, fill, { opacity: pressed ? 0.85 : 1 }]}
     >

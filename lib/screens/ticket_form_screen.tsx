@@ -158,7 +158,9 @@ export function TicketFormScreen({
               testID={`kategori-${k.key}`}
               mode="outlined"
               selected={kategori === k.key}
-              showSelectedCheck
+              showSelectedCheck={false}
+              // Paper's own check mark is an unnamed image in the browser; an icon goes through the app's.
+              icon={kategori === k.key ? 'check' : undefined}
               disabled={sending}
               onPress={() => setKategori(k.key)}
               accessibilityLabel={k.label}

@@ -116,8 +116,6 @@ export function TicketsScreen({
                 colors={[0xffff7043, 0xffe64a19]}
                 title="Buat laporan baru"
                 subtitle={SUBJUDUL_BUAT_LAPORAN}
-                // The spoken name holds all the visible text, the subtitle included.
-                accessibilityLabel={`Buat laporan baru. ${SUBJUDUL_BUAT_LAPORAN}`}
                 onTap={() => void _newTicket()}
               />
             ) : (

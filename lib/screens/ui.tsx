@@ -8,6 +8,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement, ReactNode } from 'react';
 import {
   Pressable,
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -98,6 +99,9 @@ export function PageBody({
         contentContainerStyle={[styles.pageContent, contentContainerStyle]}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
+        // In the browser a scrolling region must be reachable by keyboard even when nothing
+        // inside it can take the focus.
+        tabIndex={Platform.OS === 'web' ? 0 : undefined}
       >
         {children}
       </ScrollView>

@@ -64,6 +64,10 @@ describe('WifiSettingsScreen', () => {
     expect(screen.getByRole('button', { name: 'Ganti Sandi' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Ganti Nama' })).toBeEnabled();
     expect(card()).toHaveTextContent('0 perangkat sedang terhubung', { exact: false });
+    // A screen reader says the count with the card's title.
+    expect(screen.getByRole('button', { name: 'Perangkat Terhubung, 0 perangkat sedang terhubung' })).toBe(
+      card(),
+    );
     expect(screen.getByText(CATATAN_SANDI)).toBeOnTheScreen();
     expect(r.http.requests).toHaveLength(0);
   });

@@ -100,6 +100,7 @@ export function WifiSettingsScreen({
     await openForResult<undefined, 'Devices'>(nav, 'Devices', { devices: _devices });
   };
 
+  const subtitle = devicesSubtitle(_devices, _loadingDevices);
   return (
     <View style={styles.screen}>
       <ScreenAppBar title="Setting WiFi" onBack={() => nav.goBack()} />
@@ -160,7 +161,14 @@ export function WifiSettingsScreen({
           icon="devices"
           colors={[0xff26a69a, 0xff00838f]}
           title="Perangkat Terhubung"
-          subtitle={devicesSubtitle(_devices, _loadingDevices)}
+          // The card's name carries the subtitle, so a screen reader says the count too. Given as
+          // an element, it is not repeated as the card's hint.
+          subtitle={
+            <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+              {subtitle}
+            </Text>
+          }
+          accessibilityLabel={`Perangkat Terhubung, ${subtitle}`}
           onTap={() => void _openDevices()}
           testID="wifi-devices-card"
         />

@@ -6,6 +6,7 @@ import { HttpFailure } from '../../platform/http';
 import { SesiTersimpan } from '../../sesi_tersimpan';
 import { PROFILE_REFRESH_MS } from './controller';
 import {
+  arrive,
   customerHttp,
   gatewayError,
   PROFILE_DATA,
@@ -23,14 +24,9 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
-jest.mock(
-  '../../pengingat_tagihan',
-  () => ({
-    PengingatTagihan: { init: jest.fn(async () => {}), jadwalkan: jest.fn(async () => {}) },
-  }),
-  { virtual: true },
-);
-jest.mock('../../update_check', () => ({ cekUpdate: jest.fn() }), { virtual: true });
+jest.mock('../../pengingat_tagihan', () => ({
+  PengingatTagihan: { init: jest.fn(async () => {}), jadwalkan: jest.fn(async () => {}) },
+}));
 
 const jadwalkan = PengingatTagihan.jadwalkan as jest.Mock;
 const SECONDARY = ['/api/devices', '/api/modem', '/api/billing', '/api/profile', '/api/invoices'];
@@ -43,7 +39,7 @@ describe('opening', () => {
     const wifi = http.hold('GET', '/api/wifi');
     const devices = http.hold('GET', '/api/devices');
     renderHome(http);
-    await wifi.arrived;
+    await arrive(wifi);
     await act(async () => {});
     expect(paths(http)).toEqual(['/api/wifi']);
     expect(screen.getByTestId('home-loading')).toBeTruthy();
@@ -78,7 +74,7 @@ describe('opening', () => {
     await waitLoaded(http);
     const profile = http.hold('GET', '/api/profile');
     await pullToRefresh('beranda');
-    await profile.arrived;
+    await arrive(profile);
     await waitFor(() => expect(refreshing('beranda')).toBe(false));
     await act(async () => profile.release({ json: { data: PROFILE_DATA } }));
   });
@@ -170,10 +166,10 @@ describe('the session on the Wi-Fi request', () => {
 
 describe('the one-minute profile refresh', () => {
   // Time moves only when a test moves it: no waitFor here, which would move fake time on.
-  beforeEach(() => jest.useFakeTimers());
+  // Only the clock is faked: React and the replies still settle through microtasks.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] }));
   afterEach(() => {
     cleanup();
-    jest.runOnlyPendingTimers();
     jest.useRealTimers();
   });
 
@@ -253,7 +249,7 @@ describe('bill reminders', () => {
     const http = customerHttp();
     const profile = http.hold('GET', '/api/profile');
     renderHome(http);
-    await profile.arrived;
+    await arrive(profile);
     await waitFor(() => expect(jadwalkan).toHaveBeenCalledTimes(1));
     // Only the gateway's date is known yet.
     expect(jadwalkan).toHaveBeenLastCalledWith(june10);
@@ -284,7 +280,7 @@ describe('bill reminders', () => {
     const http = customerHttp();
     const profile = http.hold('GET', '/api/profile');
     const r = renderHome(http);
-    await profile.arrived;
+    await arrive(profile);
     await waitFor(() => expect(jadwalkan).toHaveBeenCalledTimes(1));
     r.unmount();
     await act(async () =>
@@ -301,7 +297,7 @@ describe('replies for a closed screen', () => {
     const http = customerHttp({ wifi: gatewayError('TOKEN_TIDAK_VALID', 'Token tidak valid.', 401) });
     const wifi = http.hold('GET', '/api/wifi');
     const r = renderHome(http);
-    await wifi.arrived;
+    await arrive(wifi);
     r.unmount();
     await act(async () => wifi.release(gatewayError('TOKEN_TIDAK_VALID', 'Token tidak valid.', 401)));
     expect(r.api.token).toBe('tok-test');

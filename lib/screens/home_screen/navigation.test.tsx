@@ -8,6 +8,7 @@ import { openExternal } from '../../platform/url_launcher';
 import { currentSnackMessage } from '../common';
 import type { RenderedScreen } from '../../test_utils';
 import {
+  arrive,
   closeStandIn,
   customerHttp,
   DEVICES,
@@ -134,7 +135,7 @@ describe('the modem tile', () => {
 
     const retry = http.hold('GET', '/api/modem');
     await tap('modem-tile');
-    await retry.arrived;
+    await arrive(retry);
     expect(screen.getByText('Memeriksa...')).toBeTruthy();
     await tap('modem-tile');
     await tap('modem-tile');
@@ -151,9 +152,9 @@ describe('the modem tile', () => {
     const modem = http.hold('GET', '/api/modem');
     const wifi = http.hold('GET', '/api/wifi');
     renderHome(http);
-    await wifi.arrived;
+    await arrive(wifi);
     await act(async () => wifi.release({ json: WIFI }));
-    await modem.arrived;
+    await arrive(modem);
     expect(screen.getByText('Memeriksa...')).toBeTruthy();
     // A tap while the first reading runs starts nothing.
     await tap('modem-tile');

@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import { replaceCsContact, resetCsContactForTests } from '../../config';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import {
+  arrive,
   BILLING,
   closeStandIn,
   customerHttp,
@@ -45,7 +46,7 @@ describe('Beranda', () => {
     const profile = http.hold('GET', '/api/profile');
     const billing = http.hold('GET', '/api/billing');
     renderHome(http, 'Budi Santoso');
-    await wifi.arrived;
+    await arrive(wifi);
     expect(screen.getByTestId('home-nama')).toHaveTextContent('BUDI SANTOSO');
     expect(screen.getByText('Selamat datang')).toBeTruthy();
     expect(screen.queryByTestId('home-kode')).toBeNull();
@@ -54,7 +55,7 @@ describe('Beranda', () => {
     expect(screen.queryByText('Akses cepat')).toBeNull();
 
     await act(async () => wifi.release({ json: WIFI }));
-    await profile.arrived;
+    await arrive(profile);
     expect(screen.getByTestId('bill-amount')).toHaveTextContent('—');
     expect(screen.getByTestId('bill-until')).toHaveTextContent('Masa aktif belum tersedia');
     expect(screen.queryByTestId('bill-pill')).toBeNull();
@@ -129,8 +130,8 @@ describe('Beranda', () => {
     const modem = http.hold('GET', '/api/modem');
     const devices = http.hold('GET', '/api/devices');
     renderHome(http);
-    await modem.arrived;
-    await devices.arrived;
+    await arrive(modem);
+    await arrive(devices);
     expect(screen.getByTestId('connection-value')).toHaveTextContent('Online');
     expect(screen.getByTestId('connection-dot-online')).toHaveStyle({ backgroundColor: '#43A047', width: 8 });
     expect(screen.getByTestId('devices-value')).toHaveTextContent('...');
@@ -217,6 +218,8 @@ describe('the tab bar', () => {
   });
 
   describe('the back action', () => {
+    // The system's back button, as React Native dispatches it: newest listener first, until one
+    // takes it. False means nobody took it, and the app is left.
     let handlers: Array<() => boolean | null | undefined>;
     beforeEach(() => {
       handlers = [];
@@ -227,32 +230,33 @@ describe('the tab bar', () => {
     });
     afterEach(() => jest.restoreAllMocks());
 
-    it.each([1, 2, 3] as const)(
-      'on tab %p goes to Beranda; on Beranda it is left to the system',
-      async (tab) => {
-        const { r } = await loadedHome();
-        expect(handlers).toHaveLength(0);
-        await selectTab(tab);
-        expect(handlers).toHaveLength(1);
-        let handled: boolean | null | undefined;
-        await act(async () => {
-          handled = handlers[0]!();
-        });
-        expect(handled).toBe(true);
-        expect(screen.getByTestId('tab-0')).toBeSelected();
-        expect(handlers).toHaveLength(0);
-        expect(r.currentRoute()?.name).toBe('Home');
-      },
-    );
+    async function pressBack(): Promise<boolean> {
+      let taken = false;
+      await act(async () => {
+        taken = [...handlers].reverse().some((h) => h() === true);
+      });
+      return taken;
+    }
 
-    it('is not taken while another screen is on top', async () => {
+    it.each([1, 2, 3] as const)('on tab %p goes to Beranda, and then leaves the app', async (tab) => {
+      const { r } = await loadedHome();
+      await selectTab(tab);
+      expect(await pressBack()).toBe(true);
+      expect(screen.getByTestId('tab-0')).toBeSelected();
+      expect(r.currentRoute()?.name).toBe('Home');
+      expect(await pressBack()).toBe(false);
+    });
+
+    it('closes the screen on top first, keeping the tab', async () => {
       const { r } = await loadedHome();
       await selectTab(3);
       fireEvent.press(screen.getByTestId('akun-points'));
       await waitFor(() => expect(r.currentRoute()?.name).toBe('Points'));
-      expect(handlers).toHaveLength(0);
-      await closeStandIn(r);
-      expect(handlers).toHaveLength(1);
+      expect(await pressBack()).toBe(true);
+      await waitFor(() => expect(r.currentRoute()?.name).toBe('Home'));
+      expect(screen.getByTestId('tab-3')).toBeSelected();
+      expect(await pressBack()).toBe(true);
+      expect(screen.getByTestId('tab-0')).toBeSelected();
     });
   });
 });
@@ -261,7 +265,7 @@ describe('Tagihan', () => {
   it('shows the bill with its lines, pill, pay button, note and the latest three invoices', async () => {
     await loadedHome();
     await selectTab(1);
-    expect(screen.getByText('Tagihan', { exact: true })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Tagihan' })).toBeTruthy();
     expect(screen.getByTestId('tagihan-amount')).toHaveTextContent('Rp 175.000');
     expect(within(screen.getByTestId('tagihan-pill')).getByText('Lunas')).toBeTruthy();
     expect(screen.getByTestId('line-paket')).toHaveTextContent('PaketHome 20 Mbps');
@@ -275,7 +279,7 @@ describe('Tagihan', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByText('Riwayat invoice')).toBeTruthy();
-    expect(screen.getAllByTestId(/^invoice-tile-/).map((t) => t.props.testID)).toEqual([
+    expect(screen.getAllByTestId(/^invoice-tile-\d+$/).map((t) => t.props.testID)).toEqual([
       'invoice-tile-101',
       'invoice-tile-102',
       'invoice-tile-103',
@@ -306,7 +310,7 @@ describe('Tagihan', () => {
     const http = customerHttp();
     const invoices = http.hold('GET', '/api/invoices');
     const r = renderHome(http);
-    await invoices.arrived;
+    await arrive(invoices);
     await selectTab(1);
     expect(screen.getByTestId('invoices-loading')).toBeTruthy();
     await act(async () => invoices.release({ json: { data: [] } }));
@@ -328,15 +332,15 @@ describe('Tagihan', () => {
     const refreshing = () => screen.getByTestId('tagihan').props.refreshControl.props.refreshing;
 
     await pullToRefresh('tagihan');
-    await profile.arrived;
+    await arrive(profile);
     expect(paths(http).slice(before)).toEqual(['/api/profile']);
     await act(async () => profile.release(profileWith({ tagihan: 250000 })));
-    await billing.arrived;
+    await arrive(billing);
     expect(paths(http).slice(before)).toEqual(['/api/profile', '/api/billing?refresh=1']);
     expect(screen.getByTestId('tagihan-amount')).toHaveTextContent('Rp 250.000');
     // A failed step does not stop the next one.
     await act(async () => billing.release({ status: 500, json: {} }));
-    await invoices.arrived;
+    await arrive(invoices);
     expect(refreshing()).toBe(true);
     await act(async () => invoices.release({ json: { data: [] } }));
     await waitFor(() => expect(refreshing()).toBe(false));

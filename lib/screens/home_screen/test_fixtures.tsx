@@ -7,7 +7,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
-import { pathOf, FakeHttp, renderScreen, type RenderedScreen } from '../../test_utils';
+import { pathOf, FakeHttp, renderScreen, type Held, type RenderedScreen } from '../../test_utils';
 import { useScreenResult, type ResultParams, type RouteName } from '../../navigation';
 import { screens } from '../../navigation/screens';
 
@@ -99,6 +99,13 @@ export async function pullToRefresh(page: string): Promise<void> {
 /** Whether the refresh indicator of a page is showing. */
 export function refreshing(page: string): boolean {
   return within(screen.getByTestId(page)).UNSAFE_getByType(RefreshControl).props.refreshing === true;
+}
+
+/** Waits, inside act, until a held request has been sent; replies to others may land meanwhile. */
+export async function arrive(held: Held): Promise<void> {
+  await act(async () => {
+    await held.arrived;
+  });
 }
 
 /** Lets pending replies and redraws happen without moving (fake) time on. */

@@ -92,6 +92,32 @@ export async function _openCs(stillShown: () => boolean = () => true): Promise<v
 
 const FIELD_BACKGROUND = '#F3F6FB';
 
+/**
+ * An icon glyph hidden from screen readers: the control around it carries the words. (Paper's
+ * own icons are an unlabelled image on the web.)
+ */
+function Glyph({ name, size, color }: { name: IconName; size: number; color: string }): ReactElement {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+/** A Paper icon source (Paper calls it as a function) drawn by `Glyph`. */
+function glyph(name: IconName): (p: { size: number; color: string }) => ReactElement {
+  const source = ({ size, color }: { size: number; color: string }) => (
+    <Glyph name={name} size={size} color={color} />
+  );
+  source.displayName = `Glyph(${name})`;
+  return source;
+}
+
 interface FieldProps {
   label: string;
   icon: IconName;
@@ -132,7 +158,7 @@ function _Field({
       left={
         // Decoration only: the label already names the field, so screen readers skip it.
         <TextInput.Icon
-          icon={icon}
+          icon={glyph(icon)}
           color={BRAND_BLUE}
           forceTextInputFocus={false}
           accessible={false}
@@ -175,7 +201,7 @@ function _LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void })
         ) : (
           <View style={styles.buttonContent}>
             <Text style={styles.buttonText}>{LOGIN_TEXTS.submit}</Text>
-            <MaterialCommunityIcons name="arrow-right" size={22} color="#FFFFFF" />
+            <Glyph name="arrow-right" size={22} color="#FFFFFF" />
           </View>
         )}
       </LinearGradient>
@@ -186,7 +212,7 @@ function _LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void })
 function _PinHint(): ReactElement {
   return (
     <View testID="login-pin-hint" style={styles.hintBox}>
-      <MaterialCommunityIcons name="lightbulb-on-outline" size={20} color="#E65100" />
+      <Glyph name="lightbulb-on-outline" size={20} color="#E65100" />
       <Text testID="login-pin-hint-text" style={styles.hintText}>
         <Text style={styles.bold}>{'Pertama kali masuk?\n'}</Text>
         {'PIN awal adalah '}
@@ -265,7 +291,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
 
   const eye = (
     <TextInput.Icon
-      icon={pinVisible ? 'eye-off' : 'eye'}
+      icon={glyph(pinVisible ? 'eye-off' : 'eye')}
       onPress={() => setPinVisible((v) => !v)}
       forceTextInputFocus={false}
       accessibilityLabel={pinVisible ? LOGIN_TEXTS.hidePin : LOGIN_TEXTS.showPin}
@@ -290,7 +316,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
             <Text style={styles.subtitle}>{LOGIN_TEXTS.subtitle}</Text>
             {notice ? (
               <View testID="login-notice" style={styles.notice}>
-                <MaterialCommunityIcons name="information-outline" size={20} color={BRAND_BLUE} />
+                <Glyph name="information-outline" size={20} color={BRAND_BLUE} />
                 <Text style={styles.noticeText}>{notice}</Text>
               </View>
             ) : null}
@@ -342,7 +368,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
             <_PinHint />
             <Button
               mode="text"
-              icon="headset"
+              icon={glyph('headset')}
               textColor="#2E7D32"
               onPress={() => void _openCs(() => mounted.current)}
               style={styles.csButton}
@@ -376,7 +402,7 @@ const styles = StyleSheet.create({
   subtitle: { marginTop: 6, marginBottom: 20, fontSize: 14, color: '#6B7280' },
   notice: {
     flexDirection: 'row',
-    alignItems: 'flex-start',
+    alignItems: 'center',
     gap: 10,
     backgroundColor: '#E3F2FD',
     borderRadius: 12,
