@@ -23,7 +23,7 @@ describe('SesiGate', () => {
     ['an empty saved token', { sesi_token: '', sesi_nama: 'Budi' }, 'Login', null],
     ['a token and a name', { sesi_token: 'T', sesi_nama: 'Budi' }, 'Home', 'Budi'],
     ['a token without a name', { sesi_token: 'T' }, 'Home', ''],
-  ])('with %s shows %s', async (_name, entries, route, nama) => {
+  ])('with %s', async (_name, entries, route, nama) => {
     const r = setup(entries);
     await waitFor(() => expect(r.currentRoute()?.name).toBe(route));
     // The gate is replaced, never kept under the next screen.

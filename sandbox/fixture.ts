@@ -73,8 +73,10 @@ export interface FixtureDevice {
   name: string;
   ip: string;
   mac: string;
-  /** "LAN" or the label of the band it is on. */
+  /** "kabel" for a wired device, "wifi" for a wireless one. */
   connection: string;
+  /** The label of the band a wireless device is on. */
+  band?: string;
 }
 
 export interface FixtureModem {

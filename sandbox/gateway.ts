@@ -220,7 +220,7 @@ export function registerGateway(app: FastifyInstance, state: SandboxState, urls:
     }
     // Wireless clients of a changed band drop off and must join again with the new details.
     const labels = new Set(bands.map((b) => b.label));
-    c.devices = c.devices.filter((d) => !labels.has(d.connection));
+    c.devices = c.devices.filter((d) => d.band === undefined || !labels.has(d.band));
     c.lastDeviceRead = 0;
     const names = bands.map((b) => b.label).join(' dan ');
     const what = kind === 'ssid' ? 'Nama WiFi' : 'Sandi WiFi';
@@ -243,7 +243,7 @@ export function registerGateway(app: FastifyInstance, state: SandboxState, urls:
     return {
       count: c.devices.length,
       fresh,
-      devices: c.devices.map((d) => ({ ...d })),
+      devices: c.devices.map(({ name, ip, mac, connection }) => ({ name, ip, mac, connection })),
     };
   });
 

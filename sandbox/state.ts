@@ -38,7 +38,10 @@ export interface Device {
   name: string;
   ip: string;
   mac: string;
+  /** "kabel" for a wired device, "wifi" for a wireless one. */
   connection: string;
+  /** The label of the band a wireless device is on. */
+  band?: string;
 }
 
 export interface Invoice {

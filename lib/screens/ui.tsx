@@ -212,7 +212,8 @@ export function MenuCard({
       <IconBadge icon={icon} colors={colors} size={52} />
       <View style={styles.menuText}>
         <Text variant="titleMedium" style={styles.bold}>
-          {title}
+          {/* The space keeps title and subtitle apart in the text the browser reads out. */}
+          {title}{' '}
         </Text>
         {typeof subtitle === 'string' || typeof subtitle === 'number' ? (
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
@@ -324,7 +325,9 @@ export function ScreenAppBar({ title, onBack, actions = [] }: ScreenAppBarProps)
     <Appbar.Header>
       {onBack ? (
         <Tooltip title={BACK_LABEL}>
-          <Appbar.BackAction testID="app-bar-back" accessibilityLabel={BACK_LABEL} onPress={onBack} />
+          {/* Appbar.BackAction draws its arrow outside the app's icon setting, which leaves an
+              unnamed image in the browser; an action with the same arrow does not. */}
+          <Appbar.Action icon="arrow-left" testID="app-bar-back" accessibilityLabel={BACK_LABEL} onPress={onBack} />
         </Tooltip>
       ) : null}
       <Appbar.Content title={title} accessibilityRole="header" />

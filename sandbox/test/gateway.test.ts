@@ -251,7 +251,7 @@ describe('Wi-Fi', () => {
     assert.ok(devices.count < before);
     assert.deepEqual(
       devices.devices.map((d) => d.connection),
-      ['LAN'],
+      ['kabel'],
     );
   });
 

@@ -92,10 +92,7 @@ export async function _openCs(stillShown: () => boolean = () => true): Promise<v
 
 const FIELD_BACKGROUND = '#F3F6FB';
 
-/**
- * An icon glyph hidden from screen readers: the control around it carries the words. (Paper's
- * own icons are an unlabelled image on the web.)
- */
+/** An icon glyph hidden from screen readers: the words beside it carry the meaning. */
 function Glyph({ name, size, color }: { name: IconName; size: number; color: string }): ReactElement {
   return (
     <MaterialCommunityIcons
@@ -107,15 +104,6 @@ function Glyph({ name, size, color }: { name: IconName; size: number; color: str
       importantForAccessibility="no-hide-descendants"
     />
   );
-}
-
-/** A Paper icon source (Paper calls it as a function) drawn by `Glyph`. */
-function glyph(name: IconName): (p: { size: number; color: string }) => ReactElement {
-  const source = ({ size, color }: { size: number; color: string }) => (
-    <Glyph name={name} size={size} color={color} />
-  );
-  source.displayName = `Glyph(${name})`;
-  return source;
 }
 
 interface FieldProps {
@@ -158,7 +146,7 @@ function _Field({
       left={
         // Decoration only: the label already names the field, so screen readers skip it.
         <TextInput.Icon
-          icon={glyph(icon)}
+          icon={icon}
           color={BRAND_BLUE}
           forceTextInputFocus={false}
           accessible={false}
@@ -291,7 +279,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
 
   const eye = (
     <TextInput.Icon
-      icon={glyph(pinVisible ? 'eye-off' : 'eye')}
+      icon={pinVisible ? 'eye-off' : 'eye'}
       onPress={() => setPinVisible((v) => !v)}
       forceTextInputFocus={false}
       accessibilityLabel={pinVisible ? LOGIN_TEXTS.hidePin : LOGIN_TEXTS.showPin}
@@ -368,7 +356,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
             <_PinHint />
             <Button
               mode="text"
-              icon={glyph('headset')}
+              icon="headset"
               textColor="#2E7D32"
               onPress={() => void _openCs(() => mounted.current)}
               style={styles.csButton}
