@@ -27,6 +27,10 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['jest.setup.js', '**/__mocks__/**'],
+    languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
     // The app writes no log: credentials, the token and server answers must never reach one.
     files: ['lib/**/*.ts', 'lib/**/*.tsx'],
     rules: { 'no-console': 'error' },

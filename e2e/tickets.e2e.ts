@@ -76,7 +76,15 @@ test.describe('Support tickets', () => {
     await screenshot(page, testInfo, 'ticket-form-filled');
     await expectNoSeriousA11yViolations(page);
 
+    // A slow upload shows the sending state, with everything disabled.
+    await control.latency({ ms: 1500, path: '/api/tickets', method: 'POST', server: 'billing' });
     await page.getByRole('button', { name: 'Kirim laporan' }).click();
+    await expect(page.getByTestId('ticket-form-submit')).toContainText('Mengirim...');
+    await expect(page.getByTestId('ticket-form-submit')).toBeDisabled();
+    await expect(field).not.toBeEditable();
+    await expect(page.getByRole('button', { name: 'Internet mati' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Hapus foto' })).toBeDisabled();
+    await screenshot(page, testInfo, 'ticket-form-sending');
 
     // The list reloads and opens the new ticket's detail on top.
     const detail = page.getByTestId('ticket-detail-screen');

@@ -106,8 +106,12 @@ export class FakeHttp implements HttpClient {
     return this.requests.filter((r) => matches(probe, r));
   }
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
+  /** The time limit each request was sent with, in the order of `requests`. */
+  readonly timeouts: number[] = [];
+
+  async send(request: HttpRequest, timeoutMs: number): Promise<HttpResponse> {
     this.requests.push(request);
+    this.timeouts.push(timeoutMs);
     const route = this.routes.find((r) => matches(r, request));
     if (!route) return toResponse({ status: 404, json: { message: `no fake for ${request.method} ${pathOf(request)}` } });
     if (route.once) this.routes = this.routes.filter((r) => r !== route);
