@@ -201,8 +201,9 @@ export function MenuCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityHint={typeof subtitle === 'string' ? subtitle : undefined}
+      // The spoken name holds all the visible text (title, then a text subtitle), so what a
+      // screen reader says matches what is on the card.
+      accessibilityLabel={accessibilityLabel ?? (typeof subtitle === 'string' ? `${title}, ${subtitle}` : title)}
       onPress={onTap}
       style={({ pressed }) => [
         styles.menuCard,
