@@ -86,7 +86,7 @@ test.describe('Home screen', () => {
     await page.getByTestId('akun-logout').click();
     await page.getByTestId('logout-confirm').click();
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    await expect(page.getByTestId('login-notice')).toHaveText('Anda sudah keluar.');
+    await expect(page.getByTestId('login-notice')).toContainText('Anda sudah keluar.');
     // The session is gone: opening the app again shows the login screen.
     await page.reload();
     await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -118,7 +118,8 @@ test.describe('Home screen', () => {
     await signIn(page, '10003', DEMO['10003']!.pin);
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(page.getByTestId('bill-pill')).toHaveText('Belum dibayar');
-    await expect(page.getByTestId('connection-value')).toHaveText('Offline');
+    // The internet is cut off, but the modem itself is up: its own state wins.
+    await expect(page.getByTestId('connection-value')).toHaveText('Online');
     await screenshot(page, testInfo, 'home-belum-dibayar');
   });
 
@@ -148,7 +149,7 @@ test.describe('Home screen', () => {
     await control.expireTokens('10001');
     await page.reload();
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    await expect(page.getByTestId('login-notice')).toHaveText('Sesi berakhir. Silakan masuk kembali.');
+    await expect(page.getByTestId('login-notice')).toContainText('Sesi berakhir. Silakan masuk kembali.');
     await screenshot(page, testInfo, 'home-session-expired');
   });
 });

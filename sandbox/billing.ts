@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { witaTimestamp } from './clock';
 import { logoPng, qrisPng } from './png';
 import { notFoundPage, PAGE_CSP, payPage, receiptPage } from './pages';
+import { integerMember, integerMemberOf } from './raw_json';
 import type { SandboxUrls } from './server';
 import {
   addNotification,
@@ -233,7 +234,7 @@ export function looksLikeImage(b: Buffer): boolean {
 
 const ONU_KEYS = ['online', 'rx_dbm', 'suhu', 'jumlah_perangkat'];
 
-/** The modem snapshot of a ticket: exactly four keys in order, each of its type or null. */
+/** The modem snapshot of a ticket: exactly four keys in order, each of its type (the count a JSON integer) or null. */
 export function parseOnuSnapshot(text: string): Record<string, unknown> | null {
   let v: unknown;
   try {
@@ -247,7 +248,8 @@ export function parseOnuSnapshot(text: string): Record<string, unknown> | null {
   const numOrNull = (x: unknown) => x === null || (typeof x === 'number' && Number.isFinite(x));
   if (!(o.online === null || typeof o.online === 'boolean')) return null;
   if (!numOrNull(o.rx_dbm) || !numOrNull(o.suhu)) return null;
-  if (!(o.jumlah_perangkat === null || Number.isInteger(o.jumlah_perangkat))) return null;
+  // An integer literal: 4, not 4.0.
+  if (!(o.jumlah_perangkat === null || integerMemberOf(text, 'jumlah_perangkat') !== null)) return null;
   return o;
 }
 
@@ -483,13 +485,15 @@ export function registerBilling(app: FastifyInstance, state: SandboxState, urls:
     >;
     if (typeof body.metode !== 'string' || body.metode === '')
       return message(reply, 422, 'Pilih metode pembayaran.');
-    if (typeof body.invoice_id !== 'number' || !Number.isInteger(body.invoice_id)) {
+    // A JSON integer literal: 17, not "17" and not 17.0.
+    const invoiceId = integerMember(request, 'invoice_id');
+    if (invoiceId === null) {
       return message(reply, 422, 'Nomor tagihan (invoice_id) harus berupa angka.');
     }
     const method = state.provider.online_metode.find((m) => m.kode === body.metode);
     if (!method) return message(reply, 422, 'Metode pembayaran tidak tersedia.');
     const bill = c.openBill;
-    if (!bill || bill.id !== body.invoice_id)
+    if (!bill || bill.id !== invoiceId)
       return message(reply, 422, 'Tagihan tidak ditemukan atau sudah lunas.');
     // A new payment replaces the one still waiting for this bill.
     for (const t of c.txs) if (t.status === 'pending' && t.invoiceId === bill.id) t.status = 'cancelled';
@@ -608,14 +612,11 @@ export function registerBilling(app: FastifyInstance, state: SandboxState, urls:
   app.post('/api/points/redeem', async (request, reply) => {
     const c = authenticate(state, request, reply);
     if (!c) return reply;
-    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<
-      string,
-      unknown
-    >;
-    if (typeof body.reward_id !== 'number' || !Number.isInteger(body.reward_id)) {
+    const rewardId = integerMember(request, 'reward_id');
+    if (rewardId === null) {
       return message(reply, 422, 'Pilihan hadiah (reward_id) harus berupa angka.');
     }
-    const reward = findReward(state, body.reward_id);
+    const reward = findReward(state, rewardId);
     if (!reward) return message(reply, 422, 'Hadiah tidak ditemukan.');
     if (c.status !== 'active') return message(reply, 422, 'Penukaran poin hanya untuk pelanggan aktif.');
     if (c.pendingRedemption) return message(reply, 422, 'Masih ada penukaran yang menunggu persetujuan.');

@@ -16,6 +16,7 @@ import { Faults } from './faults';
 import { DEFAULT_FIXTURE_PATH, loadFixture } from './fixture';
 import { gatewayError, registerGateway } from './gateway';
 import { missingWebBuildPage, notFoundPage, oldPaymentPage, PAGE_CSP } from './pages';
+import { keepRawJson } from './raw_json';
 import { SandboxState, seedState } from './state';
 import { makeSelfSignedCert, TlsMaterial } from './tls';
 
@@ -68,11 +69,13 @@ function allowOrigins(origins: () => string[]) {
 function jsonParser(app: FastifyInstance): void {
   // Tolerates an empty body (a GET that names a JSON content type, a bare control POST).
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
+      const parsed: unknown = JSON.parse(text);
+      keepRawJson(req, text);
+      done(null, parsed);
     } catch {
       const err = new Error('invalid JSON') as FastifyError;
       err.statusCode = 400;

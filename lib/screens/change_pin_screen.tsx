@@ -3,7 +3,7 @@
  * PIN) offers no way back; both modes end on a fresh home screen.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -86,15 +86,9 @@ export function ChangePinScreen({ api, params }: ChangePinScreenProps): ReactEle
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busyRef = useRef(false);
-  // Where the screen goes after the request. The back block is lifted first: the stack reset
-  // removes this screen too, and a blocked removal would keep it on screen.
-  const [exit, setExit] = useState<(() => void) | null>(null);
 
-  // Forced mode: the back action does nothing.
-  useBackInterception(forced && exit === null);
-  useEffect(() => {
-    exit?.();
-  }, [exit]);
+  // Forced mode: the back action does nothing (the stack resets below still go through).
+  useBackInterception(forced);
 
   const _submit = async () => {
     if (busyRef.current) return;
@@ -111,12 +105,12 @@ export function ChangePinScreen({ api, params }: ChangePinScreenProps): ReactEle
       if (!mounted.current) return;
       showSnack(CHANGE_PIN_TEXTS.success);
       // Busy stays set: the stack is replaced by a fresh home screen.
-      setExit(() => () => resetTo(nav, 'Home', { nama }));
+      resetTo(nav, 'Home', { nama });
     } catch (e) {
       if (!mounted.current) return;
       if (isApiException(e) && e.sessionInvalid) {
         api.clearSession();
-        setExit(() => () => resetTo(nav, 'Login', { notice: NOTICE_SESI_BERAKHIR }));
+        resetTo(nav, 'Login', { notice: NOTICE_SESI_BERAKHIR });
         return;
       }
       setError(isApiException(e) ? e.message : GENERIC_ERROR);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Modal } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { onuSnapshot, type OnuSnapshot } from '../api';
 import type { UploadFile } from '../platform/http';
@@ -122,6 +122,16 @@ describe('TicketFormScreen', () => {
     expect(chip('Masalah WiFi')).not.toBeSelected();
     fireEvent.press(chip('Lainnya'));
     expect(chip('Lainnya')).toBeSelected();
+  });
+
+  it('keeps the text input itself between 4 and 8 lines high, so longer text scrolls inside the outline', () => {
+    openForm();
+    // The limits must reach the text input: on the box around it they do not stop the text growing.
+    const own = StyleSheet.flatten(field().props.style);
+    const lines = (n: number) => n * own.lineHeight + own.paddingTop + own.paddingBottom;
+    expect(own.lineHeight).toBeGreaterThan(0);
+    expect(own.minHeight).toBe(lines(4));
+    expect(own.maxHeight).toBe(lines(8));
   });
 
   it('counts the characters typed', () => {

@@ -66,9 +66,11 @@ export function _validate(kategori: string | null, keteranganTrimmed: string): s
   return null;
 }
 
-// The field grows from 4 to 8 lines, then scrolls.
+// The field grows from 4 to 8 lines, then scrolls. The limits sit on the text input itself:
+// on Paper's outer box they would only cap the outline while the text grows past it.
 const LINE_HEIGHT = 22;
-const FIELD_PADDING = 28;
+// Paper's own vertical padding of an outlined multi-line input (20 above, 20 below).
+const FIELD_PADDING = 40;
 
 export function TicketFormScreen({
   api,
@@ -183,7 +185,6 @@ export function TicketFormScreen({
           maxLength={MAKS_KETERANGAN}
           autoCapitalize="sentences"
           disabled={sending}
-          style={styles.field}
           contentStyle={styles.fieldContent}
         />
         <Text variant="bodySmall" style={[styles.counter, muted]} testID="ticket-form-counter">
@@ -306,8 +307,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   heading: { fontWeight: 'bold', marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 20 },
-  field: { minHeight: LINE_HEIGHT * 4 + FIELD_PADDING, maxHeight: LINE_HEIGHT * 8 + FIELD_PADDING },
-  fieldContent: { lineHeight: LINE_HEIGHT, textAlignVertical: 'top' },
+  fieldContent: {
+    lineHeight: LINE_HEIGHT,
+    textAlignVertical: 'top',
+    minHeight: LINE_HEIGHT * 4 + FIELD_PADDING,
+    maxHeight: LINE_HEIGHT * 8 + FIELD_PADDING,
+  },
   counter: { alignSelf: 'flex-end', marginTop: 4, marginBottom: 16 },
   addPhoto: { alignSelf: 'flex-start', marginBottom: 16 },
   photoBox: { marginBottom: 16 },

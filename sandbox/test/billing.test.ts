@@ -15,6 +15,15 @@ beforeEach(async () => {
   await h.control('/reset');
 });
 
+/** A JSON POST of exactly this text, for literals JSON.stringify never writes (17.0). */
+function postRaw(url: string, token: string, text: string) {
+  return h.bill('POST', url, {
+    token,
+    payload: Buffer.from(text),
+    headers: { 'content-type': 'application/json' },
+  });
+}
+
 async function get(id: string, url: string) {
   const res = await h.bill('GET', url, { token: await h.login(id) });
   assert.equal(res.statusCode, 200, `${url}: ${res.body}`);
@@ -605,6 +614,13 @@ describe('online payment', () => {
       assert.equal(typeof res.json().message, 'string');
     }
     assert.equal((await h.bill('GET', '/api/payment/online/70001', { token })).statusCode, 404);
+    // JSON.parse reads these as the integer too; the literal is what must be an integer.
+    for (const literal of [`${billId}.0`, `${billId / 10}e1`]) {
+      const res = await postRaw('/api/payment/online', token, `{"metode":"QRIS","invoice_id":${literal}}`);
+      assert.equal(res.statusCode, 422, literal);
+    }
+    const res = await postRaw('/api/payment/online', token, `{"metode":"QRIS","invoice_id":${billId}}`);
+    assert.equal(res.statusCode, 201, res.body);
   });
 });
 
@@ -665,6 +681,9 @@ describe('points', () => {
       const res = await h.bill('POST', '/api/points/redeem', { token, body });
       assert.equal(res.statusCode, 422, JSON.stringify(body));
       assert.equal(typeof res.json().message, 'string');
+    }
+    for (const text of ['{"reward_id":1.0}', '{"reward_id":1e0}', '{"reward_id":"\\u00001"}']) {
+      assert.equal((await postRaw('/api/points/redeem', token, text)).statusCode, 422, text);
     }
   });
 });
@@ -860,6 +879,13 @@ describe('tickets', () => {
       null,
     );
     assert.equal(parseOnuSnapshot('{"online":true,"rx_dbm":null,"suhu":null,"jumlah_perangkat":4.5}'), null);
+    assert.equal(parseOnuSnapshot('{"online":true,"rx_dbm":null,"suhu":null,"jumlah_perangkat":4.0}'), null);
+    assert.deepEqual(parseOnuSnapshot('{"online":true,"rx_dbm":-19.0,"suhu":45.5,"jumlah_perangkat":4}'), {
+      online: true,
+      rx_dbm: -19,
+      suhu: 45.5,
+      jumlah_perangkat: 4,
+    });
     assert.equal(parseOnuSnapshot('[]'), null);
   });
 });

@@ -10,8 +10,8 @@ import {
   decodeWifiInfo,
   ModemInfo,
   onuSnapshot,
+  OnuSnapshot,
   onuSnapshotFrom,
-  onuSnapshotToJson,
 } from './gateway';
 import { decodeFailure, isDeepFrozen, json } from './testing';
 
@@ -240,7 +240,7 @@ describe('ModemInfo', () => {
 });
 
 describe('OnuSnapshot', () => {
-  const write = (s: Parameters<typeof onuSnapshot>[0]) => stringifyJson(onuSnapshotToJson(onuSnapshot(s)));
+  const write = (s: Parameters<typeof onuSnapshot>[0]) => stringifyJson(OnuSnapshot.toJson(onuSnapshot(s)));
 
   it.each([
     [

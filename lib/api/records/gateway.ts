@@ -212,3 +212,9 @@ export function onuSnapshotToJson(s: OnuSnapshot): JsonObject {
       : new JsonNumber(String(Math.trunc(s.jumlahPerangkat)));
   return out;
 }
+
+/** Class-level helpers of `OnuSnapshot`. */
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- reached as `OnuSnapshot.toJson` beside the type
+export const OnuSnapshot = Object.freeze({
+  toJson: (s: OnuSnapshot): JsonObject => onuSnapshotToJson(s),
+});

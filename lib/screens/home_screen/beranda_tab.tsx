@@ -144,8 +144,8 @@ function Header({ controller, state }: { controller: HomeController; state: Home
             testID="home-bell"
             onPress={() => void controller._openNotifications()}
             accessibilityRole="button"
-            accessibilityLabel="Pemberitahuan"
-            accessibilityHint={badge === null ? undefined : `${badge} belum dibaca`}
+            // The tooltip's text, and the unread count the badge shows.
+            accessibilityLabel={badge === null ? 'Pemberitahuan' : `Pemberitahuan, ${badge} belum dibaca`}
             style={styles.bell}
             hitSlop={6}
           >
@@ -183,12 +183,7 @@ function BillCard({
     until === null ? 'Masa aktif belum tersedia' : `Aktif sampai ${formatTanggal(until, { jam: false })}`;
   const barColor = argb(bill?.color ?? BLUE);
   return (
-    <WhiteCard
-      testID="bill-card"
-      onTap={onTap}
-      accessibilityLabel={['Tagihan bulan ini', amount, bill?.label, untilText].filter(Boolean).join(', ')}
-      style={styles.billCard}
-    >
+    <WhiteCard testID="bill-card" onTap={onTap} style={styles.billCard}>
       <View testID="bill-bar" style={[styles.billBar, { backgroundColor: barColor }]} />
       <View style={styles.billBody}>
         <Text style={styles.smallGrey}>Tagihan terkini</Text>
@@ -212,7 +207,7 @@ function PointsCard({ poin, onTap }: { poin: number; onTap: () => void }): React
     <WhiteCard
       testID="points-card"
       onTap={onTap}
-      accessibilityLabel={`Poin Pelanggan, ${poin} poin, Tukar`}
+
       style={styles.pointsCard}
     >
       <IconBadge icon="star" colors={[0xffffa726, 0xffef6c00]} size={40} />
@@ -289,7 +284,7 @@ function ModemTile({ state, onTap }: { state: HomeState; onTap: () => void }): R
     <WhiteCard
       testID="modem-tile"
       onTap={onTap}
-      accessibilityLabel={`Info Modem, ${lineText}`}
+
       style={styles.wideTile}
     >
       <IconSquare icon="router-wireless" />
@@ -314,7 +309,6 @@ function ServiceTiles({ state, onInternet }: { state: HomeState; onInternet: () 
         testID="tile-connection"
         onPress={onInternet}
         accessibilityRole="button"
-        accessibilityLabel={`Status koneksi, ${onlineText}, Lihat pemakaian`}
         style={({ pressed }) => [styles.serviceTile, pressed && styles.pressed]}
       >
         <IconSquare icon="radio-tower" size={38} />

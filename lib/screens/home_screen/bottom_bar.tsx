@@ -50,7 +50,7 @@ export function BottomBar({
               onPress={() => onSelect(i as HomeTab)}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={styles.item}
             >
               <MaterialCommunityIcons name={selected ? item.filled : item.outlined} size={24} color={color} />

@@ -123,6 +123,9 @@ describe('Beranda', () => {
     expect(screen.getByTestId(icon)).toBeTruthy();
     if (badge === null) expect(screen.queryByTestId('home-badge')).toBeNull();
     else expect(screen.getByTestId('home-badge')).toHaveTextContent(badge);
+    expect(screen.getByTestId('home-bell')).toHaveAccessibleName(
+      badge === null ? 'Pemberitahuan' : `Pemberitahuan, ${badge} belum dibaca`,
+    );
   });
 
   it('shows the Wi-Fi summary online state while the modem is not read', async () => {

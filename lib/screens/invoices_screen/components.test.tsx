@@ -113,11 +113,8 @@ describe('InvoiceTile', () => {
     expect(screen.getByText(line, { exact: true })).toBeTruthy();
   });
 
-  it('is a button a screen reader can name', () => {
+  it('is a button a screen reader names by what it shows', () => {
     wrap(<InvoiceTile invoice={invoice({ status: 'lunas', status_label: 'Lunas' })} onTap={() => {}} />);
-    const button = screen.getByRole('button');
-    expect(button.props.accessibilityLabel).toContain('INV-2025-007');
-    expect(button.props.accessibilityLabel).toContain('Rp 175.000');
-    expect(button.props.accessibilityLabel).toContain('Lunas');
+    expect(screen.getByRole('button')).toHaveAccessibleName(/INV-2025-007.*Rp 175\.000.*Lunas/);
   });
 });

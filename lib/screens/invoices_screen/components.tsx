@@ -21,12 +21,7 @@ export function _statusPill(invoice: Invoice): ReactNode {
   const paid = invoice.status === 'lunas';
   const color = paid ? PAID : NOT_PAID;
   return (
-    <View
-      testID="invoice-status-pill"
-      style={[styles.pill, { backgroundColor: argb(color, 12) }]}
-      accessible
-      accessibilityLabel={invoice.statusLabel}
-    >
+    <View testID="invoice-status-pill" style={[styles.pill, { backgroundColor: argb(color, 12) }]}>
       <MaterialCommunityIcons name={paid ? 'check-circle' : 'close-circle'} size={14} color={argb(color)} />
       <Text style={[styles.pillText, { color: argb(color) }]}>{invoice.statusLabel}</Text>
     </View>
@@ -60,7 +55,6 @@ export function InvoiceTile({ invoice, onTap, testID }: InvoiceTileProps): React
       testID={testID ?? `invoice-tile-${invoice.id}`}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${paketLine}, ${amount}, ${invoice.statusLabel}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View testID="invoice-tile-icon" style={[styles.iconBox, { backgroundColor: argb(color, 12) }]}>

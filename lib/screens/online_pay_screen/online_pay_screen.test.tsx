@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Modal, type AppStateStatus } from 'react-native';
 
 import { DecodeError } from '../../api/decode';
@@ -280,6 +280,11 @@ describe('OnlinePayScreen', () => {
 
   describe('watching the status', () => {
     beforeEach(() => jest.useFakeTimers());
+    // Unmount while the clock is still fake, so no timer of the screen outlives it.
+    afterEach(() => {
+      cleanup();
+      jest.useRealTimers();
+    });
 
     function pendingServer() {
       return new FakeHttp().on('GET', '/api/payment/online', infoAnswer({ berjalan: PENDING }));
@@ -314,10 +319,22 @@ describe('OnlinePayScreen', () => {
 
     it('removes the card of a payment that ended unpaid, quietly from the timer', async () => {
       const http = pendingServer().on('GET', '/api/payment/online/5', status({ status: 'expired', status_label: 'Kedaluwarsa' }));
-      await openOnline(http);
+      process.stderr.write('P0 ' + jest.getTimerCount() + '\n');
+      renderScreen('OnlinePay', undefined, { http });
+      process.stderr.write('P1 ' + jest.getTimerCount() + '\n');
+      await flush();
+      process.stderr.write('P2 ' + jest.getTimerCount() + ' ' + http.requests.length + '\n');
+      await act(async () => { jest.advanceTimersByTime(50); });
+      process.stderr.write('P3 ' + jest.getTimerCount() + '\n');
+      await screen.findByText('Pilih metode pembayaran');
+      process.stderr.write('P4\n');
       await advance(6000);
       expect(screen.queryByTestId('pending-card')).toBeNull();
       expect(currentSnackMessage()).toBeNull();
+      const t0 = Date.now();
+      process.stderr.write('timers ' + jest.getTimerCount() + '\n');
+      await advance(600);
+      process.stderr.write('600ms took ' + (Date.now() - t0) + ' timers ' + jest.getTimerCount() + '\n');
       await advance(60000);
       expect(statusRequests(http)).toHaveLength(1);
     });
