@@ -7,7 +7,7 @@ import { field, listOf, requiredData, textFormOrNone } from './decode';
 import { decimalDigits, jsonInteger } from './encode';
 import { ApiException } from './errors';
 import { isJsonObject, parseJson, stringifyJson } from './json';
-import type { JsonObject, JsonValue } from './json';
+import type { JsonObject } from './json';
 import {
   decodeCustomerProfile,
   decodeInternetInfo,

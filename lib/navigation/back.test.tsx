@@ -24,8 +24,11 @@ function Guarded(): ReactNode {
   useBackInterception(block, onBack);
   return <Text testID="guarded">guarded</Text>;
 }
-function StandIn({ name }: { name: string }): ReactNode {
-  return <Text testID={`stand-in-${name}`}>{name}</Text>;
+function HomeStandIn(): ReactNode {
+  return <Text testID="stand-in-Home">Home</Text>;
+}
+function LoginStandIn(): ReactNode {
+  return <Text testID="stand-in-Login">Login</Text>;
 }
 
 const table = screens as Record<string, unknown>;
@@ -33,8 +36,8 @@ const saved = { Home: table.Home, Login: table.Login, Internet: table.Internet }
 beforeEach(() => {
   block = true;
   onBack.mockReset();
-  table.Home = () => <StandIn name="Home" />;
-  table.Login = () => <StandIn name="Login" />;
+  table.Home = HomeStandIn;
+  table.Login = LoginStandIn;
   table.Internet = Guarded;
 });
 afterEach(() => {

@@ -8,10 +8,17 @@ export interface PackageInfo {
   readonly buildNumber: number;
 }
 
+/** A build number text read as a whole decimal number; 0 when it is not one ("12a", "1.5", ""). */
+export function parseBuildNumber(text: string): number {
+  const trimmed = text.trim();
+  if (!/^[+-]?[0-9]+$/.test(trimmed)) return 0;
+  const build = Number(trimmed);
+  return Number.isSafeInteger(build) ? build : 0;
+}
+
 export function getPackageInfo(): PackageInfo {
   const expoConfig = Constants.expoConfig;
   const version = Application.nativeApplicationVersion ?? expoConfig?.version ?? '';
   const buildText = Application.nativeBuildVersion ?? String(expoConfig?.android?.versionCode ?? '');
-  const build = Number.parseInt(buildText, 10);
-  return { version, buildNumber: Number.isFinite(build) ? build : 0 };
+  return { version, buildNumber: parseBuildNumber(buildText) };
 }

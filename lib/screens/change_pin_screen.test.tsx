@@ -1,7 +1,7 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import type { ApiClient } from '../api/client';
 import { _navKey } from '../navigation';
@@ -144,6 +144,24 @@ describe('modes', () => {
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await waitFor(() => expect(rendered.navState()).toEqual([{ name: 'Home', params: { nama: 'Budi' } }]));
     expect(screen.getByText('Budi#1')).toBeTruthy();
+  });
+});
+
+describe('keyboard', () => {
+  it('lifts the page above the keyboard so the last field and the button can be reached', async () => {
+    await setup(true);
+    const page = screen.getByTestId('change-pin-screen');
+    fireEvent(page, 'layout', {
+      persist: () => {},
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardWillShow', {
+        endCoordinates: { screenX: 0, screenY: 360, width: 360, height: 280 },
+        duration: 0,
+      });
+    });
+    expect(page).toHaveStyle({ paddingBottom: 280 });
   });
 });
 

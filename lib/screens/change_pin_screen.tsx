@@ -4,7 +4,7 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { ApiClient } from '../api/client';
@@ -120,7 +120,12 @@ export function ChangePinScreen({ api, params }: ChangePinScreenProps): ReactEle
   };
 
   return (
-    <View testID="change-pin-screen" style={styles.page}>
+    // The page shrinks above the keyboard, so the last field and the button stay reachable.
+    <KeyboardAvoidingView
+      testID="change-pin-screen"
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
       <ScreenAppBar
         title={forced ? CHANGE_PIN_TEXTS.titleForced : CHANGE_PIN_TEXTS.title}
         onBack={forced ? undefined : () => nav.goBack()}
@@ -162,7 +167,7 @@ export function ChangePinScreen({ api, params }: ChangePinScreenProps): ReactEle
           )}
         </Button>
       </PageBody>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { setStatusBarStyle } from '../platform/status_bar';
 import { FakeHttp, renderScreen, waitForRoute } from '../test_utils';
 import { _shortUptime } from './internet_screen';
 
@@ -63,6 +64,14 @@ describe('InternetScreen', () => {
     expect(screen.getByText('Total unduh')).toBeOnTheScreen();
     expect(screen.getByText('Total unggah')).toBeOnTheScreen();
     expect(http.sent('GET', '/api/internet')[0]!.headers.Authorization).toBe('Bearer tok-test');
+  });
+
+  it('sets dark status-bar icons over its light title bar', async () => {
+    // Opened from the home screen's blue header, which leaves light icons behind.
+    setStatusBarStyle('light');
+    open(new FakeHttp().on('GET', '/api/internet', ONLINE));
+    expect(await screen.findByText('Status Koneksi')).toBeOnTheScreen();
+    expect(setStatusBarStyle).toHaveBeenLastCalledWith('dark');
   });
 
   it('shows an offline connection with its totals', async () => {

@@ -3,7 +3,7 @@
  * the line has been up and the totals since then. One load at a time; a reload keeps the figures.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
@@ -11,6 +11,7 @@ import { Appbar, Text, Tooltip } from 'react-native-paper';
 import type { ApiClient, InternetInfo } from '../api';
 import { formatBytes, formatUptime, isApiException } from '../api';
 import type { RootNavigation } from '../navigation';
+import { setStatusBarStyle } from '../platform/status_bar';
 import { keLoginSesiHabis, type IconName } from './billing_common';
 import { BACK_LABEL, CenteredSpinner, ErrorBox, PageBody, withOpacity } from './ui';
 
@@ -160,6 +161,10 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
   const [error, setError] = useState<string | null>(null);
   // The screen loads as it opens, so it starts out loading.
   const [loading, setLoading] = useState(true);
+
+  // This screen draws its own light title bar, so it sets the dark icons itself: it is opened
+  // from the home screen's blue header, which leaves light ones.
+  useFocusEffect(useCallback(() => setStatusBarStyle('dark'), []));
 
   const mounted = useRef(true);
   // The guard is a ref: a pull-to-refresh in the same frame as a tap must already see it set.

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ModemInfo } from '../api';
@@ -126,6 +127,27 @@ describe('ModemScreen', () => {
     expect(text('modem-rx')).toHaveStyle({ color: '#EF6C00' });
     expect(text('modem-tx')).toHaveStyle({ color: '#757575' });
     expect(text('modem-rx-label')).toHaveTextContent('Sinyal lemah');
+  });
+
+  it.each<[string, keyof typeof MaterialCommunityIcons.glyphMap, string, string]>([
+    ['normal', 'thermometer', '#388E3C', 'Normal'],
+    ['hangat', 'thermometer', '#EF6C00', 'Hangat'],
+    ['panas', 'fire', '#D32F2F', 'Panas'],
+    ['Panas', 'thermometer', '#757575', 'Tidak terbaca'],
+  ])('draws the temperature class %j with its icon and pill, the number unchanged', (tempStatus, icon, color, label) => {
+    open({ ...MODEM, temperature: 30, tempStatus });
+    const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[icon]));
+    expect(text('modem-temp-icon')).toHaveTextContent(glyph);
+    expect(text('modem-temp-icon')).toHaveStyle({ color });
+    expect(text('modem-temp-pill')).toHaveTextContent(label);
+    expect(text('modem-temp-pill')).toHaveStyle({ backgroundColor: `${color}1F` });
+    expect(screen.getByText(label)).toHaveStyle({ color, fontWeight: 'bold' });
+    expect(text('modem-temp-value')).toHaveTextContent('30.0 °C');
+    // The bar follows the number alone: 30 °C is a seventh of the way.
+    fireEvent(bar('modem-temp-bar'), 'layout', {
+      nativeEvent: { layout: { width: 84, height: 14, x: 0, y: 0 } },
+    });
+    expect(bar('modem-temp-marker')).toHaveStyle({ left: 10 });
   });
 
   it('shows a read power in grey when its class is unread', () => {

@@ -64,7 +64,9 @@ describe('finding the receipt page', () => {
   });
 
   it('takes a plain-http address too', async () => {
-    const api = makeApi(new FakeHttp().on('GET', '/api/invoices/7', { json: { data: { struk_url: 'http://x.test/s' } } }));
+    const api = makeApi(
+      new FakeHttp().on('GET', '/api/invoices/7', { json: { data: { struk_url: 'http://x.test/s' } } }),
+    );
     await expect(findStrukUrl(api, 7)).resolves.toBe('http://x.test/s');
   });
 

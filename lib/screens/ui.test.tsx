@@ -1,10 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { _navKey } from '../navigation';
+import { screens } from '../navigation/screens';
+import { setStatusBarStyle } from '../platform/status_bar';
+import { renderScreen } from '../test_utils';
 import { theme } from '../theme';
 import {
   CenteredSpinner,
@@ -220,6 +225,36 @@ describe('ScreenAppBar', () => {
     expect(disabled).toBeDisabled();
     fireEvent.press(disabled);
     expect(share).not.toHaveBeenCalled();
+  });
+});
+
+describe('ScreenAppBar and the status bar', () => {
+  const table = screens as Record<string, unknown>;
+  const saved = table.Internet;
+  afterEach(() => {
+    table.Internet = saved;
+  });
+
+  it('asks for dark icons whenever its screen comes to the front, light again back on the login screen', async () => {
+    table.Internet = function UsageStandIn() {
+      return <ScreenAppBar title="Pemakaian" onBack={() => _navKey.goBack()} />;
+    };
+    const style = jest.mocked(setStatusBarStyle);
+    renderScreen('Login', undefined);
+    await screen.findByTestId('login-screen');
+    expect(style).toHaveBeenLastCalledWith('light');
+
+    act(() => _navKey.dispatch(StackActions.push('Internet')));
+    await screen.findByText('Pemakaian');
+    expect(style).toHaveBeenLastCalledWith('dark');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Kembali' }));
+    await act(async () => {});
+    expect(style).toHaveBeenLastCalledWith('light');
+
+    act(() => _navKey.dispatch(StackActions.push('Internet')));
+    await screen.findByText('Pemakaian');
+    expect(style).toHaveBeenLastCalledWith('dark');
   });
 });
 

@@ -4,8 +4,9 @@
  * through the actions handed in.
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactElement, ReactNode } from 'react';
+import { useContext, useEffect, type ReactElement, type ReactNode } from 'react';
 import {
   Pressable,
   Platform,
@@ -20,6 +21,7 @@ import {
 import { ActivityIndicator, Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { setStatusBarStyle } from '../platform/status_bar';
 import { argb } from '../theme';
 
 import { gayaStatusTiket, type IconName } from './billing_common';
@@ -320,8 +322,26 @@ export interface ScreenAppBarProps {
 
 export const BACK_LABEL = 'Kembali';
 
+/**
+ * Dark status-bar icons over the light app bar, set whenever its screen comes to the front: the
+ * login screen and the home screen's blue header switch them to light.
+ */
+function useDarkStatusBar(): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const dark = () => setStatusBarStyle('dark');
+    if (!navigation) {
+      dark();
+      return;
+    }
+    if (navigation.isFocused()) dark();
+    return navigation.addListener('focus', dark);
+  }, [navigation]);
+}
+
 /** The top app bar of a screen; it takes the status-bar inset itself. */
 export function ScreenAppBar({ title, onBack, actions = [] }: ScreenAppBarProps): ReactElement {
+  useDarkStatusBar();
   return (
     <Appbar.Header>
       {onBack ? (

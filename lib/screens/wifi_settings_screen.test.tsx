@@ -155,6 +155,36 @@ describe('WifiSettingsScreen', () => {
     expect(screen.getByTestId('wifi-band-1-ssid')).toHaveTextContent('(nama tidak terbaca)');
   });
 
+  it('drops a change answer that arrives after the change screen was left', async () => {
+    const r = open();
+    const held = r.http.hold('POST', '/api/wifi/ssid');
+    fireEvent.press(screen.getByText('Ganti Nama'));
+    await waitForRoute(r, 'ChangeWifi');
+    fireEvent.changeText(screen.getByLabelText('Nama WiFi baru'), 'Rumah Baru');
+    fireEvent.press(screen.getByText('Simpan'));
+    fireEvent.press(await screen.findByText('Ya, ganti'));
+    await held.arrived;
+    await act(async () => _navKey.goBack());
+    await waitForRoute(r, 'WifiSettings');
+    await act(async () => held.release({ json: { status: 'ok', message: 'Nama WiFi berhasil diganti.' } }));
+    expect(screen.queryByText('Nama WiFi berhasil diganti.')).toBeNull();
+    expect(r.currentRoute()?.name).toBe('WifiSettings');
+    expect(r.http.sent('GET', '/api/wifi')).toHaveLength(0);
+  });
+
+  it('shows only its heading for a modem without bands, and the change screen offers none', async () => {
+    const r = renderScreen('WifiSettings', { wifi: { ...WIFI, bands: [] }, devices: DEVICES });
+    expect(screen.getByText('WiFi Anda')).toBeOnTheScreen();
+    expect(screen.queryByTestId('wifi-band-0')).toBeNull();
+    fireEvent.press(screen.getByText('Ganti Nama'));
+    await waitForRoute(r, 'ChangeWifi');
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Nama WiFi baru'), 'Rumah Baru');
+    fireEvent.press(screen.getByText('Simpan'));
+    expect(screen.getByTestId('change-wifi-error')).toHaveTextContent('Pilih minimal satu pita WiFi.');
+    expect(r.http.requests).toHaveLength(0);
+  });
+
   it('keeps the bands when the reload after a change fails', async () => {
     const r = open();
     r.http.on('GET', '/api/wifi', {

@@ -91,7 +91,9 @@ describe('InvoiceDetailScreen', () => {
     expect(screen.getByText('PT Tembra Network Solution')).toBeOnTheScreen();
     expect(screen.getByText('Total dibayar')).toBeOnTheScreen();
     expect(screen.getByTestId('receipt-total')).toHaveTextContent('Rp 194.250');
-    expect(StyleSheet.flatten(screen.getByTestId('receipt-total').props.style).textDecorationLine).toBeUndefined();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('receipt-total').props.style).textDecorationLine,
+    ).toBeUndefined();
     expect(screen.getByTestId('receipt-band')).toHaveStyle({ backgroundColor: argb(0xff2e7d32, 8) });
     expect(screen.getByText('3 Mei 2025, 09:07')).toBeOnTheScreen();
     expect(screen.getByText('INV-2025-042')).toBeOnTheScreen();
@@ -109,7 +111,9 @@ describe('InvoiceDetailScreen', () => {
   it('draws a cancelled invoice grey with a struck-through total', () => {
     openDetail({ status: 'batal', status_label: 'Dibatalkan', dibayar: null });
     expect(screen.getByText('Total (dibatalkan)')).toBeOnTheScreen();
-    expect(StyleSheet.flatten(screen.getByTestId('receipt-total').props.style).textDecorationLine).toBe('line-through');
+    expect(StyleSheet.flatten(screen.getByTestId('receipt-total').props.style).textDecorationLine).toBe(
+      'line-through',
+    );
     expect(screen.getByTestId('receipt-band')).toHaveStyle({ backgroundColor: argb(0xff9e9e9e, 8) });
     expect(within(screen.getByTestId('invoice-status-pill')).getByText('Dibatalkan')).toBeOnTheScreen();
   });
@@ -125,7 +129,12 @@ describe('InvoiceDetailScreen', () => {
       ],
       2,
     ],
-    ['a fractional VAT rate', { subtotal: 100000, ppn_persen: 11.5, ppn: 11500 }, [['PPN 11.5%', 'Rp 11.500']], 2],
+    [
+      'a fractional VAT rate',
+      { subtotal: 100000, ppn_persen: 11.5, ppn: 11500 },
+      [['PPN 11.5%', 'Rp 11.500']],
+      2,
+    ],
     ['VAT without a rate', { subtotal: 100000, ppn: 11000 }, [['PPN', 'Rp 11.000']], 2],
     ['one month', { subtotal: 100000, bulan: 1 }, [['Harga paket', 'Rp 100.000']], 2],
   ])('shows %s', (_case, fields, rows, dividers) => {
@@ -161,7 +170,9 @@ describe('InvoiceDetailScreen', () => {
   it('names the customer-service number as it is now', () => {
     replaceCsContact('0812-0000-1111', 'https://wa.me/6281200001111');
     openDetail();
-    expect(screen.getByText('Ada pertanyaan tentang invoice ini? Hubungi CS 0812-0000-1111.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Ada pertanyaan tentang invoice ini? Hubungi CS 0812-0000-1111.'),
+    ).toBeOnTheScreen();
   });
 
   it('copies the invoice number', async () => {

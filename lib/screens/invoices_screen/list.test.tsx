@@ -114,7 +114,10 @@ describe('InvoicesScreen', () => {
   });
 
   it('shows a failed first load as the error box and "Coba lagi" only, and retries', async () => {
-    const http = new FakeHttp().once('GET', '/api/invoices', { status: 503, json: { message: 'Sedang perawatan.' } });
+    const http = new FakeHttp().once('GET', '/api/invoices', {
+      status: 503,
+      json: { message: 'Sedang perawatan.' },
+    });
     openList(http);
     expect(await screen.findByText('Sedang perawatan.')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading')).toBeNull();
@@ -177,7 +180,12 @@ describe('InvoicesScreen', () => {
   });
 
   it('draws only a window of a long history, not every invoice at once', async () => {
-    const many = Array.from({ length: 600 }, (_, i) => ({ id: i + 1, nomor: `INV-${i + 1}`, total: 1000, status: 'lunas' }));
+    const many = Array.from({ length: 600 }, (_, i) => ({
+      id: i + 1,
+      nomor: `INV-${i + 1}`,
+      total: 1000,
+      status: 'lunas',
+    }));
     openList(new FakeHttp().on('GET', '/api/invoices', { json: { data: many } }));
     expect(await screen.findByTestId('invoice-tile-1')).toBeOnTheScreen();
     await settleList();

@@ -16,6 +16,8 @@ import {
   type Ref,
 } from 'react';
 import {
+  KeyboardAvoidingView,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -289,7 +291,13 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
   );
 
   return (
-    <View testID="login-screen" style={styles.page}>
+    // The page shrinks above the keyboard (where the system does not resize the window for it),
+    // and the scroll view then keeps the focused field in sight.
+    <KeyboardAvoidingView
+      testID="login-screen"
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
       <ScrollView
         style={styles.page}
         contentContainerStyle={styles.scroll}
@@ -371,7 +379,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
           </View>
         </View>
       </ScrollView>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

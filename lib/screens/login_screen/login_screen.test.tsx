@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import type { ApiClient } from '../../api/client';
 import { ApiException } from '../../api/errors';
@@ -342,6 +342,31 @@ describe('notice, help and footer', () => {
     fireEvent.press(screen.getByLabelText(LOGIN_TEXTS.cs));
     await act(async () => {});
     expect(currentSnackMessage()).toBe(expected);
+  });
+});
+
+describe('keyboard', () => {
+  it('lifts the page above the keyboard so the PIN field and the button can be reached', async () => {
+    setup();
+    const page = screen.getByTestId('login-screen');
+    fireEvent(page, 'layout', {
+      persist: () => {},
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+    });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardWillShow', {
+        endCoordinates: { screenX: 0, screenY: 360, width: 360, height: 280 },
+        duration: 0,
+      });
+    });
+    expect(page).toHaveStyle({ paddingBottom: 280 });
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardWillHide', {
+        endCoordinates: { screenX: 0, screenY: 640, width: 360, height: 0 },
+        duration: 0,
+      });
+    });
+    expect(page).toHaveStyle({ paddingBottom: 0 });
   });
 });
 

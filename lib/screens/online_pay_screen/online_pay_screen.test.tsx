@@ -39,14 +39,23 @@ function status(fields: Record<string, unknown> = {}): FakeAnswer {
 
 async function openOnline(http: FakeHttp) {
   const r = renderScreen('OnlinePay', undefined, { http });
-  await screen.findByText('Pilih metode pembayaran');
+  await until(() => screen.queryByText('Pilih metode pembayaran') !== null);
   return r;
 }
 
-/** Lets pending answers reach the screen. */
+/**
+ * Lets answers arrive until `done` holds. Written out instead of `waitFor`, which polls on a
+ * clock of its own and so does not mix with the fake timers the polling tests run on.
+ */
+async function until(done: () => boolean) {
+  for (let i = 0; i < 50 && !done(); i++) await flush();
+  expect(done()).toBe(true);
+}
+
+/** Lets pending answers reach the screen (setImmediate stays real under the fake clock). */
 async function flush() {
   await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
+    for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
   });
 }
 
@@ -107,7 +116,10 @@ describe('groupMethods', () => {
   });
 
   it('keeps a server group named like a built-in one in the built-in place', () => {
-    const groups = groupMethods([method({ kode: 'A', nama: 'X', grup: 'Lainnya' }), method({ kode: 'B', grup: 'QRIS' })]);
+    const groups = groupMethods([
+      method({ kode: 'A', nama: 'X', grup: 'Lainnya' }),
+      method({ kode: 'B', grup: 'QRIS' }),
+    ]);
     expect(groups.map((g) => g.name)).toEqual(['QRIS', 'Lainnya']);
   });
 });
@@ -119,21 +131,36 @@ describe('reading the answers', () => {
     ['a fractional total', { tagihan: { id: 17, total: 1.5 }, metode: [] }],
     ['no method list', { tagihan: { id: 17, total: 1 } }],
     ['a method without a code', { tagihan: { id: 17, total: 1 }, metode: [{ biaya: 0, total: 1 }] }],
-    ['a running payment without an id', { tagihan: { id: 17, total: 1 }, metode: [], berjalan: { status: 'pending' } }],
+    [
+      'a running payment without an id',
+      { tagihan: { id: 17, total: 1 }, metode: [], berjalan: { status: 'pending' } },
+    ],
   ])('refuses %s', (_case, data) => {
     expect(() => decodeOnlineInfo(json(JSON.stringify(data)))).toThrow(DecodeError);
   });
 
   it('shows the validity in local time as dd/MM HH:mm', () => {
     const info = decodeOnlineInfo(
-      json(JSON.stringify({ tagihan: BILL, metode: [], berjalan: { id: 1, berlaku_sampai: '2025-03-04T05:06:00' } })),
+      json(
+        JSON.stringify({
+          tagihan: BILL,
+          metode: [],
+          berjalan: { id: 1, berlaku_sampai: '2025-03-04T05:06:00' },
+        }),
+      ),
     );
     expect(formatBerlaku(info.berjalan!.berlakuSampai!)).toBe('04/03 05:06');
     const utc = new Date(Date.UTC(2025, 11, 31, 23, 59));
     const pad = (n: number) => String(n).padStart(2, '0');
     const local = `${pad(utc.getDate())}/${pad(utc.getMonth() + 1)} ${pad(utc.getHours())}:${pad(utc.getMinutes())}`;
     const z = decodeOnlineInfo(
-      json(JSON.stringify({ tagihan: BILL, metode: [], berjalan: { id: 1, berlaku_sampai: '2025-12-31T23:59:00Z' } })),
+      json(
+        JSON.stringify({
+          tagihan: BILL,
+          metode: [],
+          berjalan: { id: 1, berlaku_sampai: '2025-12-31T23:59:00Z' },
+        }),
+      ),
     );
     expect(formatBerlaku(z.berjalan!.berlakuSampai!)).toBe(local);
   });
@@ -152,7 +179,11 @@ describe('OnlinePayScreen', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows the bill and the methods by group with their fees and totals', async () => {
-    const http = new FakeHttp().on('GET', '/api/payment/online', infoAnswer({ penyedia: { catatan: ' Lewat Duitku. ' } }));
+    const http = new FakeHttp().on(
+      'GET',
+      '/api/payment/online',
+      infoAnswer({ penyedia: { catatan: ' Lewat Duitku. ' } }),
+    );
     await openOnline(http);
     const header = screen.getByTestId('online-bill-header');
     expect(within(header).getByText('Tagihan INV-2025-017')).toBeOnTheScreen();
@@ -182,7 +213,11 @@ describe('OnlinePayScreen', () => {
   it.each<[string, FakeAnswer, string]>([
     ['switched off', { status: 404 }, 'Bayar online belum tersedia.'],
     ['too many requests', { status: 429 }, 'Terlalu banyak permintaan. Coba lagi sebentar lagi.'],
-    ['a server failure with its text', { status: 500, json: { message: 'Gateway sibuk.' } }, 'Gateway sibuk.'],
+    [
+      'a server failure with its text',
+      { status: 500, json: { message: 'Gateway sibuk.' } },
+      'Gateway sibuk.',
+    ],
     ['an answer without a bill', { json: { data: { metode: [] } } }, 'Terjadi kesalahan.'],
   ])('shows the error box and "Coba lagi" when %s', async (_case, answer, message) => {
     const http = new FakeHttp().once('GET', '/api/payment/online', answer);
@@ -215,12 +250,14 @@ describe('OnlinePayScreen', () => {
     expect(within(sheet).getByText('Rp 4.000')).toBeOnTheScreen();
     expect(within(sheet).getByText('Rp 179.000')).toBeOnTheScreen();
     expect(within(sheet).getByText('Diarahkan ke Duitku.')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Bayar sekarang'));
+    await act(async () => fireEvent.press(screen.getByText('Bayar sekarang')));
     const request = await created.arrived;
     expect(request.body).toBe('{"metode":"BNIVA","invoice_id":17}');
     expect(request.headers['Content-Type']).toBe('application/json; charset=utf-8');
     expect(screen.getByTestId('busy-veil')).toBeOnTheScreen();
-    expect(screen.getByTestId('method-QRIS1')).toBeDisabled();
+    // The veil keeps everything under it from the screen reader as well as from touches.
+    expect(screen.queryByTestId('method-QRIS1')).toBeNull();
+    expect(screen.getByTestId('method-QRIS1', { includeHiddenElements: true })).toBeDisabled();
     await act(async () => created.release(status()));
     expect(screen.queryByTestId('busy-veil')).toBeNull();
     const card = screen.getByTestId('pending-card');
@@ -279,7 +316,7 @@ describe('OnlinePayScreen', () => {
   });
 
   describe('watching the status', () => {
-    beforeEach(() => jest.useFakeTimers());
+    beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
     // Unmount while the clock is still fake, so no timer of the screen outlives it.
     afterEach(() => {
       cleanup();
@@ -318,29 +355,25 @@ describe('OnlinePayScreen', () => {
     });
 
     it('removes the card of a payment that ended unpaid, quietly from the timer', async () => {
-      const http = pendingServer().on('GET', '/api/payment/online/5', status({ status: 'expired', status_label: 'Kedaluwarsa' }));
-      process.stderr.write('P0 ' + jest.getTimerCount() + '\n');
-      renderScreen('OnlinePay', undefined, { http });
-      process.stderr.write('P1 ' + jest.getTimerCount() + '\n');
-      await flush();
-      process.stderr.write('P2 ' + jest.getTimerCount() + ' ' + http.requests.length + '\n');
-      await act(async () => { jest.advanceTimersByTime(50); });
-      process.stderr.write('P3 ' + jest.getTimerCount() + '\n');
-      await screen.findByText('Pilih metode pembayaran');
-      process.stderr.write('P4\n');
+      const http = pendingServer().on(
+        'GET',
+        '/api/payment/online/5',
+        status({ status: 'expired', status_label: 'Kedaluwarsa' }),
+      );
+      await openOnline(http);
       await advance(6000);
       expect(screen.queryByTestId('pending-card')).toBeNull();
       expect(currentSnackMessage()).toBeNull();
-      const t0 = Date.now();
-      process.stderr.write('timers ' + jest.getTimerCount() + '\n');
-      await advance(600);
-      process.stderr.write('600ms took ' + (Date.now() - t0) + ' timers ' + jest.getTimerCount() + '\n');
       await advance(60000);
       expect(statusRequests(http)).toHaveLength(1);
     });
 
     it('says that a payment ended when asked by hand', async () => {
-      const http = pendingServer().on('GET', '/api/payment/online/5', status({ status: 'expired', status_label: 'Kedaluwarsa' }));
+      const http = pendingServer().on(
+        'GET',
+        '/api/payment/online/5',
+        status({ status: 'expired', status_label: 'Kedaluwarsa' }),
+      );
       await openOnline(http);
       await act(async () => fireEvent.press(screen.getByText('Cek status')));
       await flush();
@@ -375,13 +408,17 @@ describe('OnlinePayScreen', () => {
       await act(async () => held.release(status({ status: 'paid', total: 179000 })));
       await flush();
       http.on('GET', '/api/payment/online/5', status({ status: 'paid' }));
-      await act(async () => fireEvent.press(screen.getByText('Pembayaran berhasil')));
+      // The watch has ended: nothing more is asked.
       await advance(60000);
       expect(screen.getAllByText('Pembayaran berhasil')).toHaveLength(1);
       expect(statusRequests(http)).toHaveLength(1);
       expect(
-        screen.getByText('Terima kasih! Rp 179.000 melalui BNI Virtual Account sudah diterima. Tagihan Anda lunas.'),
+        screen.getByText(
+          'Terima kasih! Rp 179.000 melalui BNI Virtual Account sudah diterima. Tagihan Anda lunas.',
+        ),
       ).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getByText('Selesai')));
+      expect(screen.queryByText('Pembayaran berhasil')).toBeNull();
     });
 
     it('stops watching when the screen closes', async () => {

@@ -27,7 +27,6 @@ describe('billingHeadersFor', () => {
     expect(headers.Accept).toBe('application/json');
     expect('Authorization' in headers).toBe(withToken);
   });
-
 });
 
 describe('originOf', () => {

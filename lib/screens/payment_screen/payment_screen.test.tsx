@@ -255,8 +255,20 @@ describe('PaymentScreen', () => {
     await openPayment(
       server({
         riwayat: [
-          { nominal: 175000, saluran: 'QRIS', status: 'confirmed', status_label: 'Diterima', dikirim: '2025-05-02T08:05:00' },
-          { nominal: 5000, saluran: 'BCA', status: 'rejected', status_label: 'Ditolak', catatan: 'Nominal kurang' },
+          {
+            nominal: 175000,
+            saluran: 'QRIS',
+            status: 'confirmed',
+            status_label: 'Diterima',
+            dikirim: '2025-05-02T08:05:00',
+          },
+          {
+            nominal: 5000,
+            saluran: 'BCA',
+            status: 'rejected',
+            status_label: 'Ditolak',
+            catatan: 'Nominal kurang',
+          },
         ],
       }),
     );
@@ -291,7 +303,9 @@ describe('PaymentScreen', () => {
   });
 
   it('ends an expired session at the login screen', async () => {
-    const r = renderScreen('Payment', undefined, { http: new FakeHttp().on('GET', '/api/payment', { status: 401 }) });
+    const r = renderScreen('Payment', undefined, {
+      http: new FakeHttp().on('GET', '/api/payment', { status: 401 }),
+    });
     await waitForRoute(r, 'Login');
     expect(r.navState()).toHaveLength(1);
   });

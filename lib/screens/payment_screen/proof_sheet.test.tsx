@@ -40,10 +40,8 @@ async function openSheet(http = server(), method?: 'bank' | 'va' | 'qris') {
 }
 
 function chosenChannel(): string | undefined {
-  return screen
-    .getAllByRole('radio')
-    .find((r) => r.props.accessibilityState?.checked)
-    ?.props.accessibilityLabel;
+  return screen.getAllByRole('radio').find((r) => r.props.accessibilityState?.checked)?.props
+    .accessibilityLabel;
 }
 
 /** The system back action on the sheet. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { gayaStatusTiket } from '../billing_common';
 import {
@@ -157,16 +158,22 @@ describe('TicketDetailScreen', () => {
       'Diproses',
       'Diterima',
     ]);
-    expect(items[0]!.getByTestId('timeline-label')).toHaveStyle({
-      color: gayaStatusTiket('teknisi_menuju').color,
+    // Only the top item is marked first (status colour) and only the bottom one last (no line).
+    const marks = ['teknisi_menuju', 'diproses', 'baru'].map((status, i) => {
+      const { color, icon } = gayaStatusTiket(status);
+      const item = items[i]!;
+      return {
+        label: StyleSheet.flatten(item.getByTestId('timeline-label').props.style).color === color,
+        icon: item.UNSAFE_getByProps({ name: icon }).props.color === color,
+        line: item.queryByTestId('timeline-line') !== null,
+      };
     });
-    expect(items[1]!.getByTestId('timeline-label')).not.toHaveStyle({
-      color: gayaStatusTiket('diproses').color,
-    });
+    expect(marks).toEqual([
+      { label: true, icon: true, line: true },
+      { label: false, icon: false, line: true },
+      { label: false, icon: false, line: false },
+    ]);
     expect(items[1]!.getByText('Dicek dari pusat')).toBeOnTheScreen();
-    expect(items[0]!.queryByTestId('timeline-line')).not.toBeNull();
-    expect(items[1]!.queryByTestId('timeline-line')).not.toBeNull();
-    expect(items[2]!.queryByTestId('timeline-line')).toBeNull();
   });
 
   it('draws a history of one entry as both first and last, and nothing for an empty one', async () => {
