@@ -134,21 +134,24 @@ describe('ModemScreen', () => {
     ['hangat', 'thermometer', '#EF6C00', 'Hangat'],
     ['panas', 'fire', '#D32F2F', 'Panas'],
     ['Panas', 'thermometer', '#757575', 'Tidak terbaca'],
-  ])('draws the temperature class %j with its icon and pill, the number unchanged', (tempStatus, icon, color, label) => {
-    open({ ...MODEM, temperature: 30, tempStatus });
-    const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[icon]));
-    expect(text('modem-temp-icon')).toHaveTextContent(glyph);
-    expect(text('modem-temp-icon')).toHaveStyle({ color });
-    expect(text('modem-temp-pill')).toHaveTextContent(label);
-    expect(text('modem-temp-pill')).toHaveStyle({ backgroundColor: `${color}1F` });
-    expect(screen.getByText(label)).toHaveStyle({ color, fontWeight: 'bold' });
-    expect(text('modem-temp-value')).toHaveTextContent('30.0 °C');
-    // The bar follows the number alone: 30 °C is a seventh of the way.
-    fireEvent(bar('modem-temp-bar'), 'layout', {
-      nativeEvent: { layout: { width: 84, height: 14, x: 0, y: 0 } },
-    });
-    expect(bar('modem-temp-marker')).toHaveStyle({ left: 10 });
-  });
+  ])(
+    'draws the temperature class %j with its icon and pill, the number unchanged',
+    (tempStatus, icon, color, label) => {
+      open({ ...MODEM, temperature: 30, tempStatus });
+      const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[icon]));
+      expect(text('modem-temp-icon')).toHaveTextContent(glyph);
+      expect(text('modem-temp-icon')).toHaveStyle({ color });
+      expect(text('modem-temp-pill')).toHaveTextContent(label);
+      expect(text('modem-temp-pill')).toHaveStyle({ backgroundColor: `${color}1F` });
+      expect(screen.getByText(label)).toHaveStyle({ color, fontWeight: 'bold' });
+      expect(text('modem-temp-value')).toHaveTextContent('30.0 °C');
+      // The bar follows the number alone: 30 °C is a seventh of the way.
+      fireEvent(bar('modem-temp-bar'), 'layout', {
+        nativeEvent: { layout: { width: 84, height: 14, x: 0, y: 0 } },
+      });
+      expect(bar('modem-temp-marker')).toHaveStyle({ left: 10 });
+    },
+  );
 
   it('shows a read power in grey when its class is unread', () => {
     open({ ...MODEM, rxStatus: 'tidak_terbaca' });
