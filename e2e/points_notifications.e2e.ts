@@ -114,6 +114,10 @@ test.describe('Notifications', () => {
     await expect(page.getByTestId('notif-0-action')).toHaveCount(0);
     await expect(page.getByTestId('notif-1-unread')).toHaveCount(0);
     await expect(page.getByTestId('notif-1-action')).toHaveText('Lihat invoice');
+    // A screen reader says the card's texts only, not the glyphs of its icons.
+    await expect(page.getByTestId('notif-1')).toHaveAccessibleName(
+      /^Pembayaran diterima [^\uE000-\uF8FF\u{F0000}-\u{FFFFD}]* Lihat invoice$/u,
+    );
     // Older than a week: the date.
     await expect(page.getByTestId('notif-1-ago')).toHaveText(
       /^\d{1,2} (Jan|Feb|Mar|Apr|Mei|Jun|Jul|Agu|Sep|Okt|Nov|Des) \d{4}$/,

@@ -37,6 +37,8 @@ test.describe('Support tickets', () => {
     await openTicketTab(page, '10001');
     await expect(page.getByText('Lapor Gangguan')).toBeVisible();
     await expect(page.getByTestId('ticket-card-0')).toContainText('Selesai');
+    // A screen reader says the card's texts, not the glyphs of its icons.
+    await expect(page.getByTestId('ticket-card-0')).toHaveAccessibleName(/^[^,]+, \S+ +• +\d.*, Selesai$/);
     await screenshot(page, testInfo, 'tickets-list');
     await expectNoSeriousA11yViolations(page);
 

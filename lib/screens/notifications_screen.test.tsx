@@ -232,6 +232,23 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByTestId('notif-1-action')).toBeNull();
   });
 
+  it("keeps the icons' glyphs out of what a screen reader says on every card", async () => {
+    open();
+    await shown();
+    const icons = within(screen.getByTestId('notifications-list')).UNSAFE_getAllByType(
+      MaterialCommunityIcons,
+    );
+    // Each card's kind icon, and the chevrons of the two actionable ones.
+    expect(icons.map((i: TreeNode) => i.props.testID)).toEqual([
+      'notif-0-icon',
+      'notif-0-chevron',
+      'notif-1-icon',
+      'notif-2-icon',
+      'notif-2-chevron',
+    ]);
+    for (const i of icons) expect(i.props['aria-hidden']).toBe(true);
+  });
+
   it('marks once when it opens with unread notifications and shows them unread until the next load', async () => {
     const r = open();
     await shown();

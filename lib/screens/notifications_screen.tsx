@@ -105,7 +105,14 @@ function _tile(
   const body = (
     <>
       <View style={[styles.badge, { backgroundColor: withOpacity(color, 12) }]}>
-        <MaterialCommunityIcons name={icon} size={22} color={color} testID={`notif-${index}-icon`} />
+        <MaterialCommunityIcons
+          name={icon}
+          size={22}
+          color={color}
+          testID={`notif-${index}-icon`}
+          // Its glyph would otherwise be read out as part of the card.
+          aria-hidden
+        />
       </View>
       <View style={styles.flex}>
         <View style={styles.titleRow}>
@@ -134,7 +141,13 @@ function _tile(
               <Text variant="labelLarge" style={[styles.bold, { color }]} testID={`notif-${index}-action`}>
                 {label}
               </Text>
-              <MaterialCommunityIcons name="chevron-right" size={18} color={color} />
+              <MaterialCommunityIcons
+                name="chevron-right"
+                size={18}
+                color={color}
+                testID={`notif-${index}-chevron`}
+                aria-hidden
+              />
             </View>
           ) : null}
         </View>
@@ -153,7 +166,8 @@ function _tile(
     <Pressable
       key={index}
       testID={`notif-${index}`}
-      // No label of its own: a screen reader says the card's texts, the action label last.
+      // No label of its own: a screen reader says the card's texts (its icons are hidden), the
+      // action label last.
       accessibilityRole="button"
       onPress={() => onOpen(n)}
       style={({ pressed }) => [styles.card, fill, { opacity: pressed ? 0.85 : 1 }]}

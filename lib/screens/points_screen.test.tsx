@@ -258,6 +258,25 @@ describe('PointsScreen loading', () => {
     expect(styleOf('history-1-badge').backgroundColor).toBe(withOpacity('#F44336', 12));
   });
 
+  it("keeps the decorative icons' glyphs out of what a screen reader says", async () => {
+    const r = open({
+      points: points({ penukaran_menunggu: { hadiah: 'Potongan 25%', nominal_potongan: 37500 } }),
+    });
+    await loaded(r);
+    await screen.findByTestId('points-reminder');
+    const hidden = (props: Record<string, unknown>) => props['aria-hidden'] === true;
+    const ids = [
+      'points-reminder-icon',
+      'points-pending-icon',
+      ...RULES.map((_, i) => `points-rule-${i}-icon`),
+      'history-0-icon',
+      'history-1-icon',
+    ];
+    expect(ids.filter((id) => !hidden(icon(id) as unknown as Record<string, unknown>))).toEqual([]);
+    const star = within(screen.getByTestId('points-balance-card')).UNSAFE_getByType(MaterialCommunityIcons);
+    expect(hidden(star.props)).toBe(true);
+  });
+
   it('keeps the order of the page: balance, reminder, pending box, rewards, rules, history', async () => {
     const r = open({
       points: points({ penukaran_menunggu: { hadiah: 'Potongan 25%', nominal_potongan: 37500 } }),

@@ -143,6 +143,8 @@ async function both<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
   return [ra.value, rb.value];
 }
 
+// The icons on this page are decoration; hidden, their glyphs are not read out with the texts.
+
 function _balanceCard(saldo: number): ReactElement {
   return (
     <LinearGradient
@@ -163,7 +165,7 @@ function _balanceCard(saldo: number): ReactElement {
           +5 poin setiap bayar sebelum masa aktif habis
         </Text>
       </View>
-      <MaterialCommunityIcons name="star" size={64} color="#FFFFFF" />
+      <MaterialCommunityIcons name="star" size={64} color="#FFFFFF" aria-hidden />
     </LinearGradient>
   );
 }
@@ -176,7 +178,13 @@ function _dueReminder(profile: CustomerProfile | null): ReactElement | null {
       style={[styles.box, { backgroundColor: withOpacity(r.color, 8) }]}
       testID={r.ended ? 'points-reminder-ended' : 'points-reminder'}
     >
-      <MaterialCommunityIcons name={r.icon} size={22} color={r.color} testID="points-reminder-icon" />
+      <MaterialCommunityIcons
+        name={r.icon}
+        size={22}
+        color={r.color}
+        testID="points-reminder-icon"
+        aria-hidden
+      />
       <Text style={[styles.flex, styles.semibold, { color: r.color }]}>{r.text}</Text>
     </View>
   );
@@ -199,6 +207,7 @@ function _rules(theme: AppTheme): ReactElement {
             color={rule.color}
             style={styles.ruleIcon}
             testID={`points-rule-${i}-icon`}
+            aria-hidden
           />
           <Text variant="bodySmall" style={styles.flex}>
             {rule.text}
@@ -353,7 +362,13 @@ export function PointsScreen({
                 style={[styles.box, { backgroundColor: withOpacity('#FF9800', 10) }]}
                 testID="points-pending"
               >
-                <MaterialCommunityIcons name="timer-sand" size={22} color="#EF6C00" />
+                <MaterialCommunityIcons
+                  name="timer-sand"
+                  size={22}
+                  color="#EF6C00"
+                  testID="points-pending-icon"
+                  aria-hidden
+                />
                 <Text style={styles.flex}>
                   {`${info.penukaranMenunggu.hadiah} (${formatRupiah(info.penukaranMenunggu.nominalPotongan)}) menunggu persetujuan admin.`}
                 </Text>
@@ -416,6 +431,7 @@ export function PointsScreen({
                       size={20}
                       color={look.color}
                       testID={`history-${i}-icon`}
+                      aria-hidden
                     />
                   </View>
                   <View style={styles.flex}>

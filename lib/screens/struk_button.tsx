@@ -98,7 +98,7 @@ export function StrukButton({ api, id }: StrukButtonProps): ReactNode {
         {opening ? (
           <ActivityIndicator testID="struk-button-spinner" size="small" color="#FFFFFF" />
         ) : (
-          <MaterialCommunityIcons name="receipt" size={20} color="#FFFFFF" />
+          <MaterialCommunityIcons name="receipt-text" size={20} color="#FFFFFF" />
         )}
         <Text style={styles.label}>{STRUK_LABEL}</Text>
       </View>

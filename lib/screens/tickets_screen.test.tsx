@@ -92,6 +92,12 @@ describe('TicketsScreen', () => {
     expect(second.getByText('Gangguan lain')).toBeOnTheScreen();
     expect(second.getByText('TK-3  •  -')).toBeOnTheScreen();
     expect(second.getByText('Dibatalkan')).toBeOnTheScreen();
+    // A screen reader says the card's texts, not the glyphs of its icons.
+    expect(
+      screen
+        .getAllByRole('button', { name: /^(Masalah WiFi|Gangguan lain),/ })
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Masalah WiFi, TK-7  •  5 Mar 2024, 09:07, Selesai', 'Gangguan lain, TK-3  •  -, Dibatalkan']);
     expect(r.http.requests.map(pathOf)).toEqual(['/api/tickets']);
   });
 

@@ -160,6 +160,8 @@ function TicketCard({
     <Pressable
       testID={`ticket-card-${index}`}
       accessibilityRole="button"
+      // Its visible texts, without the glyphs of the pill's icon and the chevron.
+      accessibilityLabel={`${ticket.kategoriLabel}, ${line}, ${ticket.statusLabel}`}
       onPress={onTap}
       style={({ pressed }) => [
         styles.card,
@@ -167,11 +169,12 @@ function TicketCard({
       ]}
     >
       <View style={styles.cardText}>
+        {/* The spaces keep the lines apart in the text the browser compares with the label. */}
         <Text variant="titleMedium" style={styles.bold}>
-          {ticket.kategoriLabel}
+          {ticket.kategoriLabel}{' '}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {line}
+          {line}{' '}
         </Text>
         <StatusPill
           status={ticket.status}
@@ -179,7 +182,12 @@ function TicketCard({
           testID={`ticket-card-${index}-status`}
         />
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={24}
+        color={theme.colors.onSurfaceVariant}
+        aria-hidden
+      />
     </Pressable>
   );
 }

@@ -51,6 +51,13 @@ export function withOpacity(c: Colour, percent: number): string {
   return argb(0xff000000 + parseInt(rgb, 16), percent);
 }
 
+/** Props that keep a decorative icon's glyph out of what assistive technology reads. */
+export const DECORATIVE = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
 // ---- ErrorBox ----
 
 export interface ErrorBoxProps {
@@ -169,7 +176,7 @@ export function IconBadge({ icon, colors, size, testID }: IconBadgeProps): React
         end={{ x: 1, y: 1 }}
         style={[styles.center, { width: size, height: size, borderRadius: radius }]}
       >
-        <MaterialCommunityIcons name={icon} size={0.55 * size} color="#FFFFFF" />
+        <MaterialCommunityIcons name={icon} size={0.55 * size} color="#FFFFFF" {...DECORATIVE} />
       </LinearGradient>
     </View>
   );
@@ -226,7 +233,7 @@ export function MenuCard({
           subtitle
         )}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+      <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} {...DECORATIVE} />
     </Pressable>
   );
 }
@@ -260,7 +267,7 @@ export function OnlinePayBanner({ onTap, testID = 'online-pay-banner' }: OnlineP
         style={styles.banner}
       >
         <View style={styles.bannerIcon}>
-          <MaterialCommunityIcons name="lightning-bolt" size={24} color="#FFFFFF" />
+          <MaterialCommunityIcons name="lightning-bolt" size={24} color="#FFFFFF" {...DECORATIVE} />
         </View>
         <View style={styles.menuText}>
           <Text variant="titleMedium" style={[styles.bold, styles.white]}>
@@ -270,7 +277,7 @@ export function OnlinePayBanner({ onTap, testID = 'online-pay-banner' }: OnlineP
             {ONLINE_PAY_TEXT}
           </Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={24} color="#FFFFFF" />
+        <MaterialCommunityIcons name="chevron-right" size={24} color="#FFFFFF" {...DECORATIVE} />
       </LinearGradient>
     </Pressable>
   );
@@ -296,6 +303,7 @@ export function StatusPill({ status, label, testID }: StatusPillProps): ReactEle
         name={icon}
         size={14}
         color={color}
+        {...DECORATIVE}
       />
       <Text style={[styles.pillText, { color }]}>{label}</Text>
     </View>

@@ -361,6 +361,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
           textColor="#FFFFFF"
           onPress={() => void _open(p.urlBayar)}
           style={styles.grow}
+          labelStyle={[styles.onGreen, styles.tightLabel]}
           testID="continue-pay"
         >
           Lanjutkan bayar
@@ -387,7 +388,6 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
               onPress={() => void _choose(m)}
               disabled={busy}
               accessibilityRole="button"
-              accessibilityLabel={`${m.nama}, ${fee}, ${formatRupiah(m.total)}`}
               accessibilityState={{ disabled: busy }}
               testID={`method-${m.kode}`}
               style={styles.tile}
@@ -460,6 +460,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
                 textColor="#FFFFFF"
                 onPress={() => answerConfirm(true)}
                 contentStyle={styles.payContent}
+                labelStyle={styles.onGreen}
                 style={styles.pay}
                 testID="pay-now"
               >
@@ -541,6 +542,9 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
   pay: { borderRadius: 14, marginTop: 4 },
   payContent: { height: 50 },
+  // White on this green reads well only as large text (bold, 19 and up).
+  onGreen: { fontSize: 19, fontWeight: '700', lineHeight: 24 },
+  tightLabel: { marginHorizontal: 8 },
   veil: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',

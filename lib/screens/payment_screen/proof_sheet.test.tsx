@@ -1,11 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import type { MultipartBody } from '../../platform/http';
+import { FileReadError, type MultipartBody } from '../../platform/http';
 import { pickImage } from '../../platform/image_picker';
 import { FakeHttp, renderScreen } from '../../test_utils';
 import { currentSnackMessage } from '../common';
-import { MSG_FOTO, MSG_NOMINAL, MSG_PICKER, amountOf, channelIcon, initialChannel } from './proof_sheet';
+import {
+  MSG_FOTO,
+  MSG_FOTO_TIDAK_TERBACA,
+  MSG_NOMINAL,
+  MSG_PICKER,
+  amountOf,
+  channelIcon,
+  initialChannel,
+} from './proof_sheet';
 
 const PHOTO = { uri: 'file:///cache/ImageManipulator/bukti-1.jpg', name: 'bukti-1.jpg', size: 84211 };
 const PHOTO_2 = { uri: 'file:///cache/ImageManipulator/bukti-2.jpg', name: 'bukti-2.jpg', size: 90112 };
@@ -40,7 +48,9 @@ async function openSheet(http = server(), method?: 'bank' | 'va' | 'qris') {
 }
 
 function chosenChannel(): string | undefined {
-  return screen.getAllByRole('radio').find((r) => r.props.accessibilityState?.checked)?.props
+  return screen
+    .getAllByRole('radio')
+    .find((r) => r.props['aria-checked'] === true || r.props.accessibilityState?.checked === true)?.props
     .accessibilityLabel;
 }
 
@@ -193,6 +203,18 @@ describe('_ProofSheet', () => {
     await act(async () => send());
     await waitFor(() => expect(screen.queryByTestId('proof-sheet')).toBeNull());
     expect((http.sent('POST', '/api/payment')[1]!.body as MultipartBody).file?.file).toEqual(PHOTO_2);
+  });
+
+  it('asks for another photo when the picked one can no longer be read, and can send again', async () => {
+    const http = server().once('POST', '/api/payment', () => {
+      throw new FileReadError('file cannot be read');
+    });
+    await openSheet(http);
+    await pick('Galeri', PHOTO);
+    await act(async () => send());
+    expect(await screen.findByText(MSG_FOTO_TIDAK_TERBACA)).toBeOnTheScreen();
+    expect(screen.getByTestId('proof-send')).toBeEnabled();
+    expect(screen.getByText('Kirim bukti')).toBeOnTheScreen();
   });
 
   it('reports an expired session in the sheet instead of leaving it', async () => {

@@ -87,7 +87,7 @@ function ChannelTile({
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       accessibilityLabel={channel}
       testID={`channel-${channel}`}
     >
@@ -289,7 +289,17 @@ function ProofSheet({ api, bill, channels, preselected, onClose }: ProofSheetPro
           value={sender}
           onChangeText={setSender}
           autoCapitalize="words"
-          left={<TextInput.Icon icon="account" />}
+          left={
+            // Only a picture: kept out of the focus order and away from screen readers.
+            <TextInput.Icon
+              icon="account"
+              color="#6B7280"
+              disabled
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          }
           editable={!sending}
           numberOfLines={1}
         />
@@ -443,7 +453,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  readyText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
+  // White on this green reads well only as large text (bold, 19 and up).
+  readyText: { color: '#FFFFFF', fontWeight: '700', fontSize: 19 },
   miniRow: { position: 'absolute', right: 10, bottom: 10, flexDirection: 'row', gap: 8 },
   mini: { backgroundColor: 'rgba(0, 0, 0, 0.6)', borderRadius: 10 },
   miniContent: {
