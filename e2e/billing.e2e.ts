@@ -7,27 +7,10 @@ import { deflateSync } from 'node:zlib';
 
 import type { Page } from '@playwright/test';
 
-import { AxeBuilder } from '@axe-core/playwright';
 
 import { expect, test } from './fixtures';
 import { DEMO, expectNoSeriousA11yViolations, screenshot, signIn } from './helpers';
 
-/**
- * Like expectNoSeriousA11yViolations, leaving out the online-payment banner: its accessible name
- * is its title alone while it shows more text (axe: label-content-name-mismatch). Known, and to be
- * fixed in the banner itself; everything else on these screens is checked.
- */
-async function expectNoSeriousA11yViolationsBesideBanner(page: Page, { sheet = false } = {}): Promise<void> {
-  let axe = new AxeBuilder({ page }).exclude('[data-testid="online-pay-banner"]');
-  // A sheet sits in React Native Web's Modal, whose dialog element takes no accessible name
-  // (axe: aria-dialog-name); the sheet's own content carries the label.
-  if (sheet) axe = axe.disableRules(['aria-dialog-name']);
-  const results = await axe.analyze();
-  const serious = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact}: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious, 'serious or critical accessibility violations').toEqual([]);
-}
 
 /** A small real PNG (a 64 × 64 blue square), made here so no picture is shipped for the test. */
 function proofPng(): Buffer {
@@ -136,7 +119,7 @@ test.describe('Billing screens', () => {
     await openPayment(page, '10002');
     await expect(page.getByText('Pilih cara bayar')).toBeVisible();
     await screenshot(page, testInfo, 'payment');
-    await expectNoSeriousA11yViolationsBesideBanner(page);
+    await expectNoSeriousA11yViolations(page);
 
     await page.getByTestId('proof-button').click();
     await expect(page.getByText('Kirim bukti pembayaran')).toBeVisible();
@@ -148,7 +131,7 @@ test.describe('Billing screens', () => {
     await page.getByLabel('Nama pengirim (opsional)', { exact: true }).fill('Siti Rahayu');
     await page.waitForTimeout(800); // the floating label settles
     await screenshot(page, testInfo, 'proof-sheet');
-    await expectNoSeriousA11yViolationsBesideBanner(page, { sheet: true });
+    await expectNoSeriousA11yViolations(page);
     const sent = page.waitForResponse(
       (r) => r.url().endsWith('/api/payment') && r.request().method() === 'POST',
     );
@@ -169,7 +152,7 @@ test.describe('Billing screens', () => {
     await expect(title(page, 'Bayar Online')).toBeVisible();
     await expect(page.getByText('Pilih metode pembayaran')).toBeVisible();
     await screenshot(page, testInfo, 'online-pay');
-    await expectNoSeriousA11yViolationsBesideBanner(page);
+    await expectNoSeriousA11yViolations(page);
 
     await page
       .getByTestId(/^method-/)
@@ -178,6 +161,7 @@ test.describe('Billing screens', () => {
     await expect(page.getByText('Bayar sekarang')).toBeVisible();
     await page.waitForTimeout(600); // the sheet has slid up
     await screenshot(page, testInfo, 'online-pay-confirm');
+    await expectNoSeriousA11yViolations(page);
     const gatewayTab = context.waitForEvent('page');
     await page.getByTestId('pay-now').click();
     const gateway = await gatewayTab;

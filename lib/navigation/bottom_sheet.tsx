@@ -4,8 +4,16 @@
  * closes on the back action and on a tap outside unless it is not dismissible.
  */
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface BottomSheetProps {
@@ -34,33 +42,54 @@ export function BottomSheet({
   const requestClose = () => {
     if (dismissable) onDismiss();
   };
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={requestClose} statusBarTranslucent>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={requestClose}
-          accessibilityRole="button"
-          accessibilityLabel="Tutup"
-          importantForAccessibility={dismissable ? 'yes' : 'no-hide-descendants'}
-        />
-        <View
-          testID={testID}
-          accessibilityViewIsModal
-          accessibilityLabel={accessibilityLabel}
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: theme.colors.surface,
-              maxHeight: height * maxHeightRatio,
-              paddingBottom: Math.max(insets.bottom, 16),
-            },
-          ]}
-        >
-          <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
-          {children}
+  const content = (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={requestClose}
+        accessibilityRole="button"
+        accessibilityLabel="Tutup"
+        importantForAccessibility={dismissable ? 'yes' : 'no-hide-descendants'}
+      />
+      <View
+        testID={testID}
+        accessibilityViewIsModal
+        accessibilityLabel={accessibilityLabel}
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: theme.colors.surface,
+            maxHeight: height * maxHeightRatio,
+            paddingBottom: Math.max(insets.bottom, 16),
+          },
+        ]}
+      >
+        <View style={[styles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
+        {children}
+      </View>
+    </KeyboardAvoidingView>
+  );
+  if (Platform.OS === 'web') {
+    // React Native Web's Modal renders a dialog element that takes no role or name until it
+    // re-renders; in the browser the sheet is its own named dialog layer over the app instead.
+    if (!visible) return null;
+    return (
+      <Portal>
+        <View style={StyleSheet.absoluteFill} role="dialog" aria-modal aria-label={accessibilityLabel}>
+          {content}
         </View>
-      </KeyboardAvoidingView>
+      </Portal>
+    );
+  }
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={requestClose}
+      statusBarTranslucent
+    >
+      {content}
     </Modal>
   );
 }

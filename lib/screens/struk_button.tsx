@@ -62,11 +62,14 @@ export function StrukButton({ api, id }: StrukButtonProps): ReactNode {
   const [strukUrl, setStrukUrl] = useState<string | null>(null);
   const [opening, setOpening] = useState(false);
 
-  // Once, when the button is first placed.
-  useEffect(() => {
-    void findStrukUrl(api, id).then((url) => {
+  const _load = () =>
+    findStrukUrl(api, id).then((url) => {
       if (url !== null && mounted.current) setStrukUrl(url);
     });
+
+  // Once, when the button is first placed.
+  useEffect(() => {
+    void _load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -171,7 +171,7 @@ describe('OnlinePayBanner', () => {
       ),
     ).toBeOnTheScreen();
     expect(iconNames()).toEqual(['lightning-bolt', 'chevron-right']);
-    fireEvent.press(screen.getByRole('button', { name: 'Bayar Online' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Bayar Online, QRIS, Virtual Account/ }));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

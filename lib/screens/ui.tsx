@@ -255,8 +255,8 @@ export function OnlinePayBanner({ onTap, testID = 'online-pay-banner' }: OnlineP
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={ONLINE_PAY_TITLE}
-      accessibilityHint={ONLINE_PAY_TEXT}
+      // Named by all its visible text, so what is read matches what is shown.
+      accessibilityLabel={`${ONLINE_PAY_TITLE}, ${ONLINE_PAY_TEXT}`}
       onPress={onTap}
       style={({ pressed }) => [styles.bannerShadow, { opacity: pressed ? 0.9 : 1 }]}
     >
@@ -271,7 +271,7 @@ export function OnlinePayBanner({ onTap, testID = 'online-pay-banner' }: OnlineP
         </View>
         <View style={styles.menuText}>
           <Text variant="titleMedium" style={[styles.bold, styles.white]}>
-            {ONLINE_PAY_TITLE}
+            {ONLINE_PAY_TITLE}{' '}
           </Text>
           <Text variant="bodySmall" style={styles.white}>
             {ONLINE_PAY_TEXT}

@@ -170,13 +170,13 @@ export function InvoiceDetailScreen({ api, params }: InvoiceDetailScreenProps): 
   const theme = useTheme();
   const mounted = useMounted();
   const { id } = params;
-  const { data, loading, error, reload } = useLoad(() => api.getInvoice(id), { api });
+  const { data, loading, error, reload: _load } = useLoad(() => api.getInvoice(id), { api });
   const [refreshing, setRefreshing] = useState(false);
   const invoice = data ?? params.invoice ?? null;
 
   const onPull = async () => {
     setRefreshing(true);
-    await reload();
+    await _load();
     if (mounted.current) setRefreshing(false);
   };
 

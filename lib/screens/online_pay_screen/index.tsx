@@ -11,7 +11,15 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, AppState, Image, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  AppState,
+  Image,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type AppStateStatus,
+} from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { formatRupiah, isApiException } from '../../api';
@@ -303,9 +311,11 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
   };
 
   useEffect(() => {
-    const sub = AppState.addEventListener('change', (state) => {
+    // Back from the gateway's page: an immediate answer, with its message.
+    const didChangeAppLifecycleState = (state: AppStateStatus) => {
       if (state === 'active' && runningRef.current?.status === 'pending') void latest.current._check(false);
-    });
+    };
+    const sub = AppState.addEventListener('change', didChangeAppLifecycleState);
     void _load();
     return () => {
       sub.remove();
@@ -442,6 +452,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
           visible={confirming !== null}
           onDismiss={() => answerConfirm(false)}
           testID="confirm-sheet"
+          accessibilityLabel={confirming !== null ? confirming.nama : undefined}
         >
           {confirming !== null ? (
             <View style={styles.confirm}>

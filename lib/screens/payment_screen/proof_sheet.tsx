@@ -134,6 +134,65 @@ function MiniBtn({
   );
 }
 
+/** The photo area of step 3: the pick buttons, or the picked photo with buttons to replace it. */
+function PhotoBox({
+  photo,
+  sending,
+  onPick,
+}: {
+  photo: UploadFile | null;
+  sending: boolean;
+  onPick: (source: ImageSource) => void;
+}): ReactNode {
+  return photo === null ? (
+    <View style={styles.photoEmpty} testID="photo-empty">
+      <MaterialCommunityIcons name="image-plus" size={44} color={BLUE} />
+      <Text style={styles.bold}>Lampirkan bukti transfer</Text>
+      <Text style={[styles.grey, styles.centre]}>Screenshot m-banking / e-wallet atau foto struk</Text>
+      <View style={styles.pickRow}>
+        <Button
+          mode="outlined"
+          icon="image"
+          onPress={() => onPick('gallery')}
+          disabled={sending}
+          style={styles.grow}
+          contentStyle={styles.pickContent}
+          testID="pick-gallery"
+        >
+          Galeri
+        </Button>
+        <Button
+          mode="outlined"
+          icon="camera"
+          onPress={() => onPick('camera')}
+          disabled={sending}
+          style={styles.grow}
+          contentStyle={styles.pickContent}
+          testID="pick-camera"
+        >
+          Kamera
+        </Button>
+      </View>
+    </View>
+  ) : (
+    <View style={styles.photoBox} testID="photo-picked">
+      <Image
+        source={{ uri: photo.uri }}
+        style={styles.photo}
+        resizeMode="cover"
+        accessibilityLabel="Foto bukti"
+      />
+      <View style={styles.readyPill}>
+        <Text style={styles.readyText}>✓ Foto siap dikirim</Text>
+      </View>
+      <View style={styles.miniRow}>
+        <MiniBtn icon="image" label="Galeri" onPress={() => onPick('gallery')} disabled={sending} />
+        <MiniBtn icon="camera" label="Kamera" onPress={() => onPick('camera')} disabled={sending} />
+      </View>
+    </View>
+  );
+}
+
 export interface ProofSheetProps {
   readonly api: ApiClient;
   readonly bill: OpenBill | null;
@@ -207,7 +266,7 @@ function ProofSheet({ api, bill, channels, preselected, onClose }: ProofSheetPro
   };
 
   // Filled light grey-blue with no border until focused, then the brand blue; floating label.
-  const deco = {
+  const _deco = {
     mode: 'outlined' as const,
     outlineColor: 'transparent',
     activeOutlineColor: BLUE,
@@ -215,6 +274,10 @@ function ProofSheet({ api, bill, channels, preselected, onClose }: ProofSheetPro
     style: styles.field,
     theme: { colors: { background: '#F5F7FB' } },
   };
+
+  const _channelTile = (c: string) => (
+    <ChannelTile key={c} channel={c} chosen={c === _channel} onPress={() => setChannel(c)} />
+  );
 
   const sendLabel = sending ? 'Mengirim…' : photo === null ? 'Kirim bukti (pilih foto dulu)' : 'Kirim bukti';
 
@@ -261,14 +324,12 @@ function ProofSheet({ api, bill, channels, preselected, onClose }: ProofSheetPro
 
         {_step(1, 'Dibayar ke')}
         <View style={styles.channels} accessibilityRole="radiogroup">
-          {channels.map((c) => (
-            <ChannelTile key={c} channel={c} chosen={c === _channel} onPress={() => setChannel(c)} />
-          ))}
+          {channels.map(_channelTile)}
         </View>
 
         {_step(2, 'Nominal & pengirim')}
         <TextInput
-          {...deco}
+          {..._deco}
           label="Nominal yang dibayar"
           accessibilityLabel="Nominal yang dibayar"
           testID="proof-amount"
@@ -282,7 +343,7 @@ function ProofSheet({ api, bill, channels, preselected, onClose }: ProofSheetPro
           numberOfLines={1}
         />
         <TextInput
-          {...deco}
+          {..._deco}
           label="Nama pengirim (opsional)"
           accessibilityLabel="Nama pengirim (opsional)"
           testID="proof-sender"
@@ -305,53 +366,7 @@ function ProofSheet({ api, bill, channels, preselected, onClose }: ProofSheetPro
         />
 
         {_step(3, 'Foto / screenshot bukti')}
-        {photo === null ? (
-          <View style={styles.photoEmpty} testID="photo-empty">
-            <MaterialCommunityIcons name="image-plus" size={44} color={BLUE} />
-            <Text style={styles.bold}>Lampirkan bukti transfer</Text>
-            <Text style={[styles.grey, styles.centre]}>Screenshot m-banking / e-wallet atau foto struk</Text>
-            <View style={styles.pickRow}>
-              <Button
-                mode="outlined"
-                icon="image"
-                onPress={() => void _pick('gallery')}
-                disabled={sending}
-                style={styles.grow}
-                contentStyle={styles.pickContent}
-                testID="pick-gallery"
-              >
-                Galeri
-              </Button>
-              <Button
-                mode="outlined"
-                icon="camera"
-                onPress={() => void _pick('camera')}
-                disabled={sending}
-                style={styles.grow}
-                contentStyle={styles.pickContent}
-                testID="pick-camera"
-              >
-                Kamera
-              </Button>
-            </View>
-          </View>
-        ) : (
-          <View style={styles.photoBox} testID="photo-picked">
-            <Image
-              source={{ uri: photo.uri }}
-              style={styles.photo}
-              resizeMode="cover"
-              accessibilityLabel="Foto bukti"
-            />
-            <View style={styles.readyPill}>
-              <Text style={styles.readyText}>✓ Foto siap dikirim</Text>
-            </View>
-            <View style={styles.miniRow}>
-              <MiniBtn icon="image" label="Galeri" onPress={() => void _pick('gallery')} disabled={sending} />
-              <MiniBtn icon="camera" label="Kamera" onPress={() => void _pick('camera')} disabled={sending} />
-            </View>
-          </View>
-        )}
+        <PhotoBox photo={photo} sending={sending} onPick={(source) => void _pick(source)} />
 
         {error !== null ? <ErrorBox message={error} testID="proof-error" /> : null}
       </ScrollView>
