@@ -6,13 +6,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Card, Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, ConnectedDevice, DevicesInfo } from '../api';
 import { isApiException } from '../api';
 import { useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
 import { keLoginSesiHabis, type IconName } from './billing_common';
-import { CenteredSpinner, ErrorBox, PageBody, ScreenAppBar } from './ui';
+import { HeldLoadStatus, PageBody, refreshAction, ScreenAppBar } from './ui';
 
 export const TEKS_SEGAR = 'Data diperbarui langsung dari perangkat WiFi Anda.';
 export const TEKS_LAMA = 'Perangkat WiFi Anda belum menjawab, daftar ini mungkin bukan yang terbaru.';
@@ -104,31 +104,13 @@ export function DevicesScreen({
       <ScreenAppBar
         title="Perangkat Terhubung"
         onBack={() => nav.goBack()}
-        actions={[
-          {
-            icon: 'refresh',
-            label: 'Muat ulang',
-            onPress: () => void _load(),
-            disabled: loading,
-            testID: 'devices-refresh',
-          },
-        ]}
+        actions={[refreshAction(() => void _load(), loading, 'devices-refresh')]}
       />
       <PageBody
         testID="devices-screen"
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
       >
-        {loading && info === null ? <CenteredSpinner testID="devices-loading" /> : null}
-        {loading && info !== null ? (
-          <View style={styles.progress} testID="devices-progress">
-            <ProgressBar indeterminate accessibilityLabel="Memuat" />
-          </View>
-        ) : null}
-        {error !== null ? (
-          <View style={styles.gap}>
-            <ErrorBox message={error} testID="devices-error" />
-          </View>
-        ) : null}
+        <HeldLoadStatus loading={loading} hasData={info !== null} error={error} testID="devices" />
         {info !== null ? (
           <View testID="devices-list">
             <Text variant="titleLarge" style={styles.count} testID="devices-count" accessibilityRole="header">
@@ -180,8 +162,6 @@ export function DevicesScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  progress: { height: 4, marginBottom: 12, overflow: 'hidden' },
-  gap: { marginBottom: 12 },
   count: { fontWeight: '600' },
   line: { marginTop: 4 },
   empty: { textAlign: 'center', marginVertical: 24 },

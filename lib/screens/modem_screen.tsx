@@ -8,13 +8,13 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Divider, IconButton, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Card, Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import type { ApiClient, ModemInfo } from '../api';
 import { isApiException } from '../api';
 import { showDialog, type RootNavigation, type RootStackParamList } from '../navigation';
 import { keLoginSesiHabis, type IconName } from './billing_common';
-import { CenteredSpinner, ErrorBox, PageBody, ScreenAppBar, StatusDot, withOpacity } from './ui';
+import { HeldLoadStatus, PageBody, refreshAction, ScreenAppBar, StatusDot, withOpacity } from './ui';
 
 const GREEN = '#388E3C';
 const ORANGE = '#EF6C00';
@@ -201,31 +201,13 @@ export function ModemScreen({
       <ScreenAppBar
         title="Info Modem"
         onBack={() => nav.goBack()}
-        actions={[
-          {
-            icon: 'refresh',
-            label: 'Muat ulang',
-            onPress: () => void _load(),
-            disabled: loading,
-            testID: 'modem-refresh',
-          },
-        ]}
+        actions={[refreshAction(() => void _load(), loading, 'modem-refresh')]}
       />
       <PageBody
         testID="modem-screen"
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
       >
-        {loading && modem === null ? <CenteredSpinner testID="modem-loading" /> : null}
-        {loading && modem !== null ? (
-          <View style={styles.progress} testID="modem-progress">
-            <ProgressBar indeterminate accessibilityLabel="Memuat" />
-          </View>
-        ) : null}
-        {error !== null ? (
-          <View style={styles.gap}>
-            <ErrorBox message={error} testID="modem-error" />
-          </View>
-        ) : null}
+        <HeldLoadStatus loading={loading} hasData={modem !== null} error={error} testID="modem" />
         {modem !== null ? (
           <Card mode="elevated" testID="modem-card">
             <Card.Content style={styles.content}>
@@ -282,8 +264,6 @@ export function ModemScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  progress: { height: 4, marginBottom: 12, overflow: 'hidden' },
-  gap: { marginBottom: 12 },
   content: { paddingVertical: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 40 },
   headingText: { flex: 1, fontWeight: '600' },

@@ -16,7 +16,7 @@ import { open, useScreenResult, type RootNavigation, type RootStackParamList } f
 import type { AppTheme } from '../theme';
 import { formatTanggal, keLoginSesiHabis, type IconName } from './billing_common';
 import { useMounted } from './use_load';
-import { CenteredSpinner, ErrorBox, PageBody, ScreenAppBar, withOpacity } from './ui';
+import { CenteredSpinner, ErrorBox, PageBody, refreshAction, ScreenAppBar, withOpacity } from './ui';
 
 /** Shown when the list could not be read for a reason the server did not describe. */
 export const PESAN_GAGAL_MUAT = 'Pemberitahuan tidak dapat dimuat. Silakan coba lagi.';
@@ -261,15 +261,7 @@ export function NotificationsScreen({
       <ScreenAppBar
         title="Pemberitahuan"
         onBack={() => close()}
-        actions={[
-          {
-            icon: 'refresh',
-            label: 'Muat ulang',
-            onPress: () => void _load(),
-            disabled: loading,
-            testID: 'notifications-refresh',
-          },
-        ]}
+        actions={[refreshAction(() => void _load(), loading, 'notifications-refresh')]}
       />
       <PageBody
         testID="notifications-screen"

@@ -18,7 +18,15 @@ import type { AppTheme } from '../theme';
 import { formatTanggal, keLoginSesiHabis, type IconName } from './billing_common';
 import { showSnack } from './common';
 import { useMounted } from './use_load';
-import { CenteredSpinner, ErrorBox, IconBadge, PageBody, ScreenAppBar, withOpacity } from './ui';
+import {
+  CenteredSpinner,
+  ErrorBox,
+  IconBadge,
+  PageBody,
+  refreshAction,
+  ScreenAppBar,
+  withOpacity,
+} from './ui';
 
 /** Shown when the points could not be read for a reason the server did not describe. */
 export const PESAN_GAGAL_MUAT = 'Data poin tidak dapat dimuat. Silakan coba lagi.';
@@ -330,15 +338,7 @@ export function PointsScreen({
       <ScreenAppBar
         title="Poin Saya"
         onBack={() => close()}
-        actions={[
-          {
-            icon: 'refresh',
-            label: 'Muat ulang',
-            onPress: () => void _load(),
-            disabled: loading,
-            testID: 'points-refresh',
-          },
-        ]}
+        actions={[refreshAction(() => void _load(), loading, 'points-refresh')]}
       />
       <PageBody
         testID="points-screen"

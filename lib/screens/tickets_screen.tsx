@@ -14,7 +14,7 @@ import { openForResult, type RootNavigation } from '../navigation';
 import { argb } from '../theme';
 
 import { formatTanggal } from './billing_common';
-import { CenteredSpinner, ErrorBox, MenuCard, PageBody, ScreenAppBar, StatusPill } from './ui';
+import { CenteredSpinner, ErrorBox, MenuCard, PageBody, refreshAction, ScreenAppBar, StatusPill } from './ui';
 import { useLoad, useMounted } from './use_load';
 
 export const TEKS_SEDANG_DITANGANI =
@@ -77,15 +77,7 @@ export function TicketsScreen({
     <View style={styles.screen} testID="tickets-screen">
       <ScreenAppBar
         title="Lapor Gangguan"
-        actions={[
-          {
-            icon: 'refresh',
-            label: 'Muat ulang',
-            onPress: () => void _load(),
-            disabled: loading,
-            testID: 'tickets-refresh',
-          },
-        ]}
+        actions={[refreshAction(() => void _load(), loading, 'tickets-refresh')]}
       />
       <PageBody
         testID="tickets-body"

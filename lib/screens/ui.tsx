@@ -18,7 +18,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setStatusBarStyle } from '../platform/status_bar';
@@ -212,7 +212,9 @@ export function MenuCard({
       accessibilityRole="button"
       // The spoken name holds all the visible text (title, then a text subtitle), so what a
       // screen reader says matches what is on the card.
-      accessibilityLabel={accessibilityLabel ?? (typeof subtitle === 'string' ? `${title}, ${subtitle}` : title)}
+      accessibilityLabel={
+        accessibilityLabel ?? (typeof subtitle === 'string' ? `${title}, ${subtitle}` : title)
+      }
       onPress={onTap}
       style={({ pressed }) => [
         styles.menuCard,
@@ -233,7 +235,12 @@ export function MenuCard({
           subtitle
         )}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={theme.colors.onSurfaceVariant} {...DECORATIVE} />
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={24}
+        color={theme.colors.onSurfaceVariant}
+        {...DECORATIVE}
+      />
     </Pressable>
   );
 }
@@ -330,6 +337,43 @@ export interface ScreenAppBarProps {
 
 export const BACK_LABEL = 'Kembali';
 
+export interface HeldLoadStatusProps {
+  loading: boolean;
+  /** Whether the screen already shows data (a reload keeps it on screen). */
+  hasData: boolean;
+  error: string | null;
+  /** Prefix of the testIDs: `-loading`, `-progress`, `-error`. */
+  testID: string;
+}
+
+/**
+ * The states above a screen's held data: a spinner while there is nothing yet, a thin progress
+ * bar over data a reload keeps, and the error box of the last load.
+ */
+export function HeldLoadStatus({ loading, hasData, error, testID }: HeldLoadStatusProps): ReactElement {
+  return (
+    <>
+      {loading && !hasData ? <CenteredSpinner testID={`${testID}-loading`} /> : null}
+      {loading && hasData ? (
+        // A fixed-height box: in the browser the bar takes no height of its own.
+        <View style={styles.heldProgress} testID={`${testID}-progress`}>
+          <ProgressBar indeterminate accessibilityLabel="Memuat" />
+        </View>
+      ) : null}
+      {error !== null ? (
+        <View style={styles.heldGap}>
+          <ErrorBox message={error} testID={`${testID}-error`} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** The app bar's reload button: "Muat ulang", disabled while a load runs. */
+export function refreshAction(onPress: () => void, disabled: boolean, testID: string): AppBarAction {
+  return { icon: 'refresh', label: 'Muat ulang', onPress, disabled, testID };
+}
+
 /**
  * Dark status-bar icons over the light app bar, set whenever its screen comes to the front: the
  * login screen and the home screen's blue header switch them to light.
@@ -356,7 +400,12 @@ export function ScreenAppBar({ title, onBack, actions = [] }: ScreenAppBarProps)
         <Tooltip title={BACK_LABEL}>
           {/* Appbar.BackAction draws its arrow outside the app's icon setting, which leaves an
               unnamed image in the browser; an action with the same arrow does not. */}
-          <Appbar.Action icon="arrow-left" testID="app-bar-back" accessibilityLabel={BACK_LABEL} onPress={onBack} />
+          <Appbar.Action
+            icon="arrow-left"
+            testID="app-bar-back"
+            accessibilityLabel={BACK_LABEL}
+            onPress={onBack}
+          />
         </Tooltip>
       ) : null}
       <Appbar.Content title={title} accessibilityRole="header" />
@@ -386,6 +435,8 @@ export function CenteredSpinner({ testID = 'loading' }: { testID?: string }): Re
 }
 
 const styles = StyleSheet.create({
+  heldProgress: { height: 4, marginBottom: 12, overflow: 'hidden' },
+  heldGap: { marginBottom: 12 },
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   bold: { fontWeight: 'bold' },

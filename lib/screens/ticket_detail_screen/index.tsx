@@ -13,7 +13,7 @@ import type { ApiClient, Ticket } from '../../api';
 import { useScreenResult, type RootNavigation, type RootStackParamList } from '../../navigation';
 import type { AppTheme } from '../../theme';
 import { formatTanggal } from '../billing_common';
-import { CenteredSpinner, ErrorBox, PageBody, ScreenAppBar, StatusPill } from '../ui';
+import { CenteredSpinner, ErrorBox, PageBody, refreshAction, ScreenAppBar, StatusPill } from '../ui';
 import { useLoad, useMounted } from '../use_load';
 
 import { _TimelineItem } from './timeline_item';
@@ -57,15 +57,7 @@ export function TicketDetailScreen({
       <ScreenAppBar
         title={ticket ? ticket.nomor : JUDUL_TANPA_TIKET}
         onBack={() => nav.goBack()}
-        actions={[
-          {
-            icon: 'refresh',
-            label: 'Muat ulang',
-            onPress: () => void _load(),
-            disabled: loading,
-            testID: 'ticket-detail-refresh',
-          },
-        ]}
+        actions={[refreshAction(() => void _load(), loading, 'ticket-detail-refresh')]}
       />
       <PageBody
         testID="ticket-detail-body"
