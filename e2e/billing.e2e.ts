@@ -7,10 +7,8 @@ import { deflateSync } from 'node:zlib';
 
 import type { Page } from '@playwright/test';
 
-
 import { expect, test } from './fixtures';
 import { DEMO, expectNoSeriousA11yViolations, screenshot, signIn } from './helpers';
-
 
 /** A small real PNG (a 64 × 64 blue square), made here so no picture is shipped for the test. */
 function proofPng(): Buffer {

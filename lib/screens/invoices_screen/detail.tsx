@@ -3,21 +3,20 @@
  * The opener's copy of the invoice is shown at once and replaced when the fresh one arrives.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
-import { Image, RefreshControl, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { formatRupiah, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
 import { kCsWhatsappDisplay } from '../../config';
 import type { RootNavigation, RootStackParamList } from '../../navigation';
-import { setText } from '../../platform/clipboard';
 import { argb } from '../../theme';
 import { formatTanggal } from '../billing_common';
-import { showSnack } from '../common';
+import { copyWithSnack, usePullToRefresh } from '../payment_screen/screen_state';
 import { StrukButton } from '../struk_button';
 import { CenteredSpinner, ErrorBox, PageBody, ScreenAppBar } from '../ui';
-import { useLoad, useMounted } from '../use_load';
+import { useLoad } from '../use_load';
 import { _periode, _statusPill } from './components';
 
 const LOGO = require('../../../assets/kpw_logo.png');
@@ -58,15 +57,6 @@ function row(label: string, value: string, bold = false, color?: string): ReactN
 
 function Divider(): ReactNode {
   return <View testID="receipt-divider" style={styles.divider} />;
-}
-
-async function copyNomor(nomor: string): Promise<void> {
-  try {
-    await setText(nomor);
-  } catch {
-    return;
-  }
-  showSnack('Nomor invoice disalin.');
 }
 
 /** The receipt card and the two lines under it. */
@@ -115,7 +105,7 @@ export function _receipt(inv: Invoice): ReactNode {
                 <IconButton
                   icon="content-copy"
                   size={16}
-                  onPress={() => void copyNomor(inv.nomor)}
+                  onPress={() => void copyWithSnack(inv.nomor, 'Nomor invoice disalin.')}
                   accessibilityLabel="Salin nomor"
                   testID="copy-nomor"
                   style={styles.copy}
@@ -168,25 +158,15 @@ export interface InvoiceDetailScreenProps {
 export function InvoiceDetailScreen({ api, params }: InvoiceDetailScreenProps): ReactNode {
   const nav = useNavigation<RootNavigation>();
   const theme = useTheme();
-  const mounted = useMounted();
   const { id } = params;
   const { data, loading, error, reload: _load } = useLoad(() => api.getInvoice(id), { api });
-  const [refreshing, setRefreshing] = useState(false);
+  const refreshControl = usePullToRefresh(_load);
   const invoice = data ?? params.invoice ?? null;
-
-  const onPull = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted.current) setRefreshing(false);
-  };
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <ScreenAppBar title="Invoice" onBack={nav.canGoBack() ? () => nav.goBack() : undefined} />
-      <PageBody
-        testID="invoice-detail"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPull()} />}
-      >
+      <PageBody testID="invoice-detail" refreshControl={refreshControl}>
         {error !== null ? (
           <View style={styles.errorBlock}>
             <ErrorBox message={error} />

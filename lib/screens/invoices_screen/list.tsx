@@ -6,9 +6,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fieldsOf, formatRupiah, type CurrentBill, type Invoice } from '../../api';
@@ -16,8 +16,9 @@ import type { ApiClient } from '../../api/client';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../../navigation';
 import { argb } from '../../theme';
 import { formatTanggal } from '../billing_common';
-import { CenteredSpinner, ErrorBox, ScreenAppBar } from '../ui';
-import { useLoad, useMounted } from '../use_load';
+import { RetryLoadStatus, usePullToRefresh } from '../payment_screen/screen_state';
+import { refreshAction, ScreenAppBar } from '../ui';
+import { useLoad } from '../use_load';
 import { InvoiceTile } from './components';
 
 /** What was paid in the device's current calendar year: paid invoices with a payment time. */
@@ -112,17 +113,8 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   useScreenResult<void>(params?.resultKey);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const mounted = useMounted();
-  const { data, loading, error, reload } = useLoad(() => api.getInvoices(), { api });
-  const [refreshing, setRefreshing] = useState(false);
-
-  const _load = reload;
-
-  const onPull = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted.current) setRefreshing(false);
-  };
+  const { data, loading, error, reload: _load } = useLoad(() => api.getInvoices(), { api });
+  const refreshControl = usePullToRefresh(_load);
 
   const _open = (invoice: Invoice) => open(nav, 'InvoiceDetail', { id: invoice.id, invoice });
 
@@ -134,15 +126,12 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   const total = data ? yearTotal(data.data, now) : 0;
   const header = (
     <View>
-      {loading && data === undefined ? <CenteredSpinner /> : null}
-      {error !== null ? (
-        <View style={styles.errorBlock}>
-          <ErrorBox message={error} />
-          <Button mode="outlined" onPress={() => void _load()} style={styles.retry} testID="retry-button">
-            Coba lagi
-          </Button>
-        </View>
-      ) : null}
+      <RetryLoadStatus
+        loading={loading}
+        hasData={data !== undefined}
+        error={error}
+        onRetry={() => void _load()}
+      />
       {data !== undefined ? (
         <>
           {data.tagihanBerjalan !== null ? _currentCard(data.tagihanBerjalan) : null}
@@ -160,15 +149,7 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
       <ScreenAppBar
         title="Riwayat Invoice"
         onBack={nav.canGoBack() ? () => nav.goBack() : undefined}
-        actions={[
-          {
-            icon: 'refresh',
-            label: 'Muat ulang',
-            onPress: () => void _load(),
-            disabled: loading,
-            testID: 'refresh-button',
-          },
-        ]}
+        actions={[refreshAction(() => void _load(), loading, 'refresh-button')]}
       />
       <FlatList
         testID="invoices-list"
@@ -177,7 +158,7 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={data !== undefined ? <EmptyInvoices /> : null}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPull()} />}
+        refreshControl={refreshControl}
         contentContainerStyle={[
           styles.content,
           {
@@ -197,8 +178,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
   content: { paddingTop: 20, width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
-  errorBlock: { marginBottom: 16, gap: 8 },
-  retry: { alignSelf: 'flex-start' },
   currentCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,18 +11,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  AppState,
-  Image,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type AppStateStatus,
-} from 'react-native';
+import { ActivityIndicator, AppState, Image, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { formatRupiah, isApiException } from '../../api';
+import { formatRupiah } from '../../api';
 import type { ApiClient } from '../../api/client';
 import {
   BottomSheet,
@@ -31,12 +23,18 @@ import {
   type RootNavigation,
   type RootStackParamList,
 } from '../../navigation';
-import { setText } from '../../platform/clipboard';
 import { openExternal } from '../../platform/url_launcher';
-import { keLoginSesiHabis } from '../billing_common';
 import { showSnack } from '../common';
-import { CenteredSpinner, ErrorBox, PageBody, ScreenAppBar } from '../ui';
-import { GENERIC_ERROR, useMounted } from '../use_load';
+import {
+  copyWithSnack,
+  messageOf,
+  RetryLoadStatus,
+  SalinButton,
+  usePullToRefresh,
+  useScreenLoad,
+} from '../payment_screen/screen_state';
+import { ErrorBox, PageBody, ScreenAppBar } from '../ui';
+import { useMounted } from '../use_load';
 import {
   _prov,
   decodeOnlineInfo,
@@ -64,10 +62,6 @@ export const MSG_TANPA_METODE =
 const INFO_DEFAULT = 'Anda akan diarahkan ke halaman pembayaran resmi.';
 const CATATAN_DEFAULT =
   'Pembayaran diproses oleh payment gateway resmi. Setelah membayar, tagihan lunas otomatis dalam beberapa menit.';
-
-function errorText(e: unknown): string {
-  return isApiException(e) ? e.message : GENERIC_ERROR;
-}
 
 /** The method's logo from its address (no request headers), or a payments icon. */
 function MethodLogo({ uri }: { uri: string | null }): ReactNode {
@@ -132,9 +126,6 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
 
   const [info, setInfo] = useState<OnlineInfo | null>(null);
   const [running, setRunningState] = useState<OnlinePayment | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState<OnlineMethod | null>(null);
 
@@ -145,7 +136,6 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
   const checking = useRef(false);
   const loudWanted = useRef(false);
   const paidShown = useRef(false);
-  const loadGeneration = useRef(0);
   const confirmAnswer = useRef<((yes: boolean) => void) | null>(null);
 
   const _pay = () => (payRef.current ??= new OnlinePayApi(api));
@@ -204,7 +194,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     if (!mounted.current) return;
     if (answer === null) {
       // The timer goes on after errors.
-      if (loud) showSnack(errorText(failure));
+      if (loud) showSnack(messageOf(failure));
       return;
     }
     // A payment created since, or one that already ended, is not overwritten by an old answer.
@@ -241,28 +231,21 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     }, POLL_INTERVAL_MS);
   };
 
-  const _load = async (): Promise<void> => {
-    const mine = ++loadGeneration.current;
-    const current = () => mounted.current && loadGeneration.current === mine;
-    setLoading(true);
-    setError(null);
-    try {
-      const loaded = decodeOnlineInfo(await _pay().info());
-      if (!current()) return;
+  const {
+    loading,
+    error,
+    load: _load,
+  } = useScreenLoad(
+    api,
+    async () => decodeOnlineInfo(await _pay().info()),
+    (loaded) => {
       setInfo(loaded);
+      // A poll already running goes on without a running payment; its checks then do nothing.
       setRunning(loaded.berjalan);
-      setLoading(false);
       if (loaded.berjalan !== null) _startPolling();
-    } catch (e) {
-      if (!current()) return;
-      setLoading(false);
-      if (isApiException(e) && e.sessionInvalid) {
-        keLoginSesiHabis(nav, api);
-        return;
-      }
-      setError(errorText(e));
-    }
-  };
+    },
+  );
+  const refreshControl = usePullToRefresh(_load);
 
   const _open = async (url: string | null) => {
     if (url === null || url === '') return;
@@ -300,7 +283,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      showSnack(errorText(e));
+      showSnack(messageOf(e));
       return;
     }
     if (!mounted.current) return;
@@ -326,21 +309,6 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onPull = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted.current) setRefreshing(false);
-  };
-
-  const copyKode = async (kode: string) => {
-    try {
-      await setText(kode);
-    } catch {
-      return;
-    }
-    showSnack('Kode bayar disalin.');
-  };
-
   const _pendingCard = (p: OnlinePayment): ReactNode => (
     <View testID="pending-card" style={styles.pending}>
       <View style={styles.pendingHead}>
@@ -352,16 +320,11 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
       {p.nomorVa !== '' ? (
         <View style={styles.kodeRow}>
           <Text style={styles.kode} testID="kode-bayar">{`Kode bayar: ${p.nomorVa}`}</Text>
-          <Button
-            mode="text"
-            icon="content-copy"
-            compact
-            onPress={() => void copyKode(p.nomorVa)}
+          <SalinButton
+            onPress={() => void copyWithSnack(p.nomorVa, 'Kode bayar disalin.')}
             accessibilityLabel="Salin kode bayar"
             testID="copy-kode"
-          >
-            Salin
-          </Button>
+          />
         </View>
       ) : null}
       <View style={styles.pendingButtons}>
@@ -421,19 +384,13 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <ScreenAppBar title="Bayar Online" onBack={nav.canGoBack() ? () => nav.goBack() : undefined} />
-      <PageBody
-        testID="online-pay-screen"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPull()} />}
-      >
-        {loading && info === null ? <CenteredSpinner /> : null}
-        {error !== null ? (
-          <View style={styles.errorBlock}>
-            <ErrorBox message={error} />
-            <Button mode="outlined" onPress={() => void _load()} style={styles.start} testID="retry-button">
-              Coba lagi
-            </Button>
-          </View>
-        ) : null}
+      <PageBody testID="online-pay-screen" refreshControl={refreshControl}>
+        <RetryLoadStatus
+          loading={loading}
+          hasData={info !== null}
+          error={error}
+          onRetry={() => void _load()}
+        />
         {info !== null ? (
           <View style={styles.sections}>
             {_billHeader(info.tagihan)}
@@ -501,12 +458,10 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
-  start: { alignSelf: 'flex-start' },
   centre: { textAlign: 'center' },
   bold: { fontWeight: '700' },
   grey: { color: '#6B7280' },
   white: { color: '#FFFFFF' },
-  errorBlock: { marginBottom: 16, gap: 8 },
   sections: { gap: 14 },
   heading: { fontWeight: '700', marginTop: 4 },
   billHeader: { borderRadius: 20, padding: 18, gap: 4 },

@@ -6,14 +6,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import {
   decimalDigits,
   formatRupiah,
-  isApiException,
   type OpenBill,
   type PayAccount,
   type PaymentInfo,
@@ -26,16 +25,16 @@ import {
   type RootNavigation,
   type RootStackParamList,
 } from '../../navigation';
-import { setText } from '../../platform/clipboard';
 import { openExternal } from '../../platform/url_launcher';
 import { argb } from '../../theme';
-import { formatTanggal, keLoginSesiHabis } from '../billing_common';
+import { formatTanggal } from '../billing_common';
 import { showSnack } from '../common';
 import { OnlinePayApi } from '../online_pay_screen/online_pay_api';
-import { CenteredSpinner, ErrorBox, OnlinePayBanner, PageBody, ScreenAppBar, type IconName } from '../ui';
-import { GENERIC_ERROR, useMounted } from '../use_load';
+import { ErrorBox, OnlinePayBanner, PageBody, refreshAction, ScreenAppBar, type IconName } from '../ui';
+import { useMounted } from '../use_load';
 import { _ProofSheet } from './proof_sheet';
 import { QrisImage } from './qris_image';
+import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh, useScreenLoad } from './screen_state';
 
 export type Method = 'bank' | 'va' | 'qris' | '';
 
@@ -93,13 +92,8 @@ export function historyColor(status: string): number {
   return 0xffef6c00;
 }
 
-async function _copy(text: string, label: string): Promise<void> {
-  try {
-    await setText(text);
-  } catch {
-    return;
-  }
-  showSnack(`${label} disalin.`);
+function _copy(text: string, label: string): Promise<void> {
+  return copyWithSnack(text, `${label} disalin.`);
 }
 
 function _billCard(info: PaymentInfo): ReactNode {
@@ -228,16 +222,11 @@ function _accountCard(account: PayAccount, isVa: boolean, key: string): ReactNod
         </Text>
         {account.atasNama !== '' ? <Text style={styles.grey}>{`a.n. ${account.atasNama}`}</Text> : null}
       </View>
-      <Button
-        icon="content-copy"
-        mode="text"
-        compact
+      <SalinButton
         onPress={() => void _copy(account.nomor, 'Nomor')}
         accessibilityLabel={`Salin nomor ${account.bank}`}
         testID="copy-account"
-      >
-        Salin
-      </Button>
+      />
     </View>
   );
 }
@@ -323,52 +312,34 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
 
   const [info, setInfo] = useState<PaymentInfo | null>(null);
   const [online, setOnline] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [method, setMethod] = useState<Method>('');
   const [proof, setProof] = useState<ProofRequest | null>(null);
-  const generation = useRef(0);
 
-  const _load = async (): Promise<void> => {
-    // Only the newest load applies its answer, so an older one cannot overwrite it.
-    const mine = ++generation.current;
-    const current = () => mounted.current && generation.current === mine;
-    setLoading(true);
-    setError(null);
-    try {
+  const {
+    loading,
+    error,
+    load: _load,
+  } = useScreenLoad(
+    api,
+    async (isCurrent) => {
       const loaded = await api.getPaymentInfo();
-      if (!current()) return;
-      // One after the other, never together.
-      const available = await new OnlinePayApi(api).available();
-      if (!current()) return;
+      // One after the other, never together; nothing more is asked for a closed screen.
+      const available = isCurrent() ? await new OnlinePayApi(api).available() : false;
+      return { loaded, available };
+    },
+    ({ loaded, available }) => {
       setInfo(loaded);
       setOnline(available);
-      setLoading(false);
       // A method selected earlier stays selected, even when no longer offered.
       setMethod((m) => (m === '' ? firstMethod(loaded) : m));
-    } catch (e) {
-      if (!current()) return;
-      setLoading(false);
-      if (isApiException(e) && e.sessionInvalid) {
-        keLoginSesiHabis(nav, api);
-        return;
-      }
-      setError(isApiException(e) ? e.message : GENERIC_ERROR);
-    }
-  };
+    },
+  );
+  const refreshControl = usePullToRefresh(_load);
 
   useEffect(() => {
     void _load();
     // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onPull = async () => {
-    setRefreshing(true);
-    await _load();
-    if (mounted.current) setRefreshing(false);
-  };
+  }, [_load]);
 
   const _sendProof = () => {
     if (info === null) return;
@@ -400,29 +371,15 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
       <ScreenAppBar
         title="Bayar Tagihan"
         onBack={nav.canGoBack() ? () => nav.goBack() : undefined}
-        actions={[
-          {
-            icon: 'refresh',
-            label: 'Muat ulang',
-            onPress: () => void _load(),
-            disabled: loading,
-            testID: 'refresh-button',
-          },
-        ]}
+        actions={[refreshAction(() => void _load(), loading, 'refresh-button')]}
       />
-      <PageBody
-        testID="payment-screen"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onPull()} />}
-      >
-        {loading && info === null ? <CenteredSpinner /> : null}
-        {error !== null ? (
-          <View style={styles.errorBlock}>
-            <ErrorBox message={error} />
-            <Button mode="outlined" onPress={() => void _load()} style={styles.start} testID="retry-button">
-              Coba lagi
-            </Button>
-          </View>
-        ) : null}
+      <PageBody testID="payment-screen" refreshControl={refreshControl}>
+        <RetryLoadStatus
+          loading={loading}
+          hasData={info !== null}
+          error={error}
+          onRetry={() => void _load()}
+        />
         {info !== null ? (
           <View style={styles.sections}>
             {_billCard(info)}
@@ -500,7 +457,6 @@ const styles = StyleSheet.create({
   grey: { color: '#6B7280' },
   centre: { textAlign: 'center' },
   italic: { fontStyle: 'italic' },
-  errorBlock: { marginBottom: 16, gap: 8 },
   sections: { gap: 14 },
   heading: { fontWeight: '700', marginTop: 6 },
   subheading: { color: '#6B7280', fontWeight: '600', textAlign: 'center' },

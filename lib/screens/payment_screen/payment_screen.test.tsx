@@ -302,6 +302,37 @@ describe('PaymentScreen', () => {
     expect(http.sent('GET', '/api/payment/online')).toHaveLength(1);
   });
 
+  it('shows the answer of the newest load when an older one arrives after it', async () => {
+    const http = server();
+    await openPayment(http);
+    const older = http.hold('GET', '/api/payment');
+    fireEvent.press(screen.getByLabelText('Muat ulang'));
+    await older.arrived;
+    // A pull while the first reload is still out: its answer is the one that counts.
+    http.on('GET', '/api/payment', { json: { data: info({ tagihan: { ...BILL, total: 200000 } }) } });
+    const body = screen.getByTestId('payment-screen');
+    await act(async () => body.props.refreshControl.props.onRefresh());
+    await waitFor(() =>
+      expect(within(screen.getByTestId('bill-card')).getByText('Rp 200.000')).toBeOnTheScreen(),
+    );
+    await act(async () => older.release({ json: { data: info({ tagihan: { ...BILL, total: 1000 } }) } }));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(within(screen.getByTestId('bill-card')).getByText('Rp 200.000')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Muat ulang')).toBeEnabled();
+    expect(body.props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('asks nothing more once the screen is gone while the payment page loads', async () => {
+    const http = server();
+    const held = http.hold('GET', '/api/payment');
+    const r = renderScreen('Payment', undefined, { http });
+    await held.arrived;
+    r.unmount();
+    held.release({ json: { data: INFO } });
+    await new Promise((done) => setTimeout(done, 20));
+    expect(http.sent('GET', '/api/payment/online')).toHaveLength(0);
+  });
+
   it('ends an expired session at the login screen', async () => {
     const r = renderScreen('Payment', undefined, {
       http: new FakeHttp().on('GET', '/api/payment', { status: 401 }),
