@@ -9,6 +9,14 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { DEMO, expectNoSeriousA11yViolations, screenshot, signIn } from './helpers';
 
+// Icon-font glyphs live in the private-use planes; a screen reader would read them out as unknown characters.
+const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+
+/** What assistive technology gets from the page holds words only, no icon glyphs. */
+async function expectWordsOnly(page: Page): Promise<void> {
+  expect(await page.locator('body').ariaSnapshot()).not.toMatch(GLYPH);
+}
+
 async function openHome(page: Page, id: string): Promise<void> {
   await page.goto('/');
   await signIn(page, id, DEMO[id]!.pin);
@@ -36,8 +44,17 @@ test.describe('Home screen', () => {
     await expect(page.getByTestId('paket-value')).toHaveText('Home Fiber 30 Mbps');
     await expect(page.getByTestId('devices-value')).toHaveText('4 terhubung');
     await expect(page.getByTestId('tab-0')).toHaveAttribute('aria-selected', 'true');
+    // The tappable cards are named by the words they show, without their icons' glyphs.
+    await expect(page.getByRole('button', { name: /^Poin Pelanggan \d+ poin Tukar$/ })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Info Modem Redaman, suhu & nomor seri modem', exact: true }),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Status koneksi Online Lihat pemakaian ›', exact: true }),
+    ).toBeVisible();
     await screenshot(page, testInfo, 'home-beranda');
     await expectNoSeriousA11yViolations(page);
+    await expectWordsOnly(page);
   });
 
   test('shows the bill and the latest invoices on the Tagihan tab', async ({ page }, testInfo) => {
@@ -52,8 +69,14 @@ test.describe('Home screen', () => {
       page.getByText('Tagihan sudah termasuk PPN. Bayar sebelum masa aktif berakhir untuk mendapat +5 poin.'),
     ).toBeVisible();
     await expect(page.getByTestId(/^invoice-tile-\d+$/)).toHaveCount(3);
+    await expect(
+      page
+        .getByRole('button', { name: /^\d{1,2} \w{3} \d{4} Home Fiber 30 Mbps INV\S+ Rp [\d.]+ Lunas$/ })
+        .first(),
+    ).toBeVisible();
     await screenshot(page, testInfo, 'home-tagihan');
     await expectNoSeriousA11yViolations(page);
+    await expectWordsOnly(page);
 
     // The invoice list and back: the recent invoices are asked for again.
     const again = page.waitForRequest((r) => r.url().endsWith('/api/invoices'));
@@ -75,6 +98,7 @@ test.describe('Home screen', () => {
     await expect(page.getByTestId('akun-footer')).toHaveText(/^KPW SELU · CS \S+$/);
     await screenshot(page, testInfo, 'home-akun');
     await expectNoSeriousA11yViolations(page);
+    await expectWordsOnly(page);
 
     await page.getByTestId('akun-logout').click();
     await expect(page.getByText('Keluar dari aplikasi?')).toBeVisible();
@@ -97,7 +121,10 @@ test.describe('Home screen', () => {
     await openHome(page, '10001');
     await page.getByTestId('tab-2').click();
     await expect(page.getByText('Lapor Gangguan')).toBeVisible();
+    await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true');
     await screenshot(page, testInfo, 'home-ticket');
+    await expectNoSeriousA11yViolations(page);
+    await expectWordsOnly(page);
     await page.getByTestId('tab-0').click();
     await expect(page.getByTestId('bill-card')).toBeVisible();
     await page.getByTestId('tile-bills').click();

@@ -6,7 +6,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { kCsWhatsappDisplay } from '../../config';
 import { argb } from '../../theme';
-import { PageBody, ScreenAppBar, type IconName } from '../ui';
+import { DECORATIVE, PageBody, ScreenAppBar, type IconName } from '../ui';
 import type { TabProps } from './beranda_tab';
 import { avatarLetter, namaOf, paketOf } from './derived';
 import { BLUE, LIGHT_BLUE, TEXT_DARK, TEXT_GREY, WhiteCard } from './pieces';
@@ -81,9 +81,9 @@ export function AkunTab({ controller, state, bottomSpace }: TabProps): ReactNode
                   accessibilityLabel={row.title}
                   style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                 >
-                  <MaterialCommunityIcons name={row.icon} size={22} color={color} />
+                  <MaterialCommunityIcons name={row.icon} size={22} color={color} {...DECORATIVE} />
                   <Text style={[styles.rowTitle, row.danger && { color }]}>{row.title}</Text>
-                  <MaterialCommunityIcons name="chevron-right" size={22} color={TEXT_GREY} />
+                  <MaterialCommunityIcons name="chevron-right" size={22} color={TEXT_GREY} {...DECORATIVE} />
                 </Pressable>
               </Fragment>
             );

@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatRupiah } from '../../api';
 import { argb } from '../../theme';
 import { formatTanggal } from '../billing_common';
-import { ErrorBox, IconBadge, StatusDot, type IconName } from '../ui';
+import { DECORATIVE, ErrorBox, IconBadge, StatusDot, type IconName } from '../ui';
 import type { HomeController, HomeState } from './controller';
 import {
   activeUntilOf,
@@ -154,6 +154,7 @@ function Header({ controller, state }: { controller: HomeController; state: Home
               name={badge === null ? 'bell-outline' : 'bell-ring'}
               size={26}
               color="#FFFFFF"
+              {...DECORATIVE}
             />
             {badge !== null && (
               <View testID="home-badge" style={styles.badge}>
@@ -204,12 +205,7 @@ function BillCard({
 
 function PointsCard({ poin, onTap }: { poin: number; onTap: () => void }): ReactNode {
   return (
-    <WhiteCard
-      testID="points-card"
-      onTap={onTap}
-
-      style={styles.pointsCard}
-    >
+    <WhiteCard testID="points-card" onTap={onTap} style={styles.pointsCard}>
       <IconBadge icon="star" colors={[0xffffa726, 0xffef6c00]} size={40} />
       <View style={styles.flex1}>
         <Text style={styles.smallGrey}>Poin Pelanggan</Text>
@@ -219,7 +215,7 @@ function PointsCard({ poin, onTap }: { poin: number; onTap: () => void }): React
         </Text>
       </View>
       <Pill color={BLUE} label="Tukar" />
-      <MaterialCommunityIcons name="chevron-right" size={22} color={TEXT_GREY} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={TEXT_GREY} {...DECORATIVE} />
     </WhiteCard>
   );
 }
@@ -281,18 +277,13 @@ function ModemTile({ state, onTap }: { state: HomeState; onTap: () => void }): R
     );
   }
   return (
-    <WhiteCard
-      testID="modem-tile"
-      onTap={onTap}
-
-      style={styles.wideTile}
-    >
+    <WhiteCard testID="modem-tile" onTap={onTap} style={styles.wideTile}>
       <IconSquare icon="router-wireless" />
       <View style={styles.flex1}>
         <Text style={styles.tileTitle}>Info Modem</Text>
         {line}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={TEXT_GREY} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={TEXT_GREY} {...DECORATIVE} />
     </WhiteCard>
   );
 }

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { argb } from '../../theme';
-import type { IconName } from '../ui';
+import { DECORATIVE, type IconName } from '../ui';
 import type { HomeTab } from './controller';
 import { BLUE } from './pieces';
 
@@ -53,7 +53,12 @@ export function BottomBar({
               aria-selected={selected}
               style={styles.item}
             >
-              <MaterialCommunityIcons name={selected ? item.filled : item.outlined} size={24} color={color} />
+              <MaterialCommunityIcons
+                name={selected ? item.filled : item.outlined}
+                size={24}
+                color={color}
+                {...DECORATIVE}
+              />
               <Text style={[styles.label, { color, fontWeight: selected ? '700' : '400' }]} numberOfLines={1}>
                 {item.label}
               </Text>

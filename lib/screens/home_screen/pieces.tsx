@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { Text } from 'react-native-paper';
 
 import { argb } from '../../theme';
-import type { IconName } from '../ui';
+import { DECORATIVE, type IconName } from '../ui';
 
 export const BLUE = 0xff1565c0;
 export const TEXT_DARK = '#1F2937';
@@ -65,7 +65,7 @@ export function Section({ title }: { title: string }): ReactNode {
 export function IconSquare({ icon, size = 44 }: { icon: IconName; size?: number }): ReactNode {
   return (
     <View style={[styles.iconSquare, { width: size, height: size, borderRadius: size * 0.3 }]}>
-      <MaterialCommunityIcons name={icon} size={size * 0.55} color={argb(BLUE)} />
+      <MaterialCommunityIcons name={icon} size={size * 0.55} color={argb(BLUE)} {...DECORATIVE} />
     </View>
   );
 }

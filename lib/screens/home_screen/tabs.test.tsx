@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { BackHandler } from 'react-native';
 
 import { replaceCsContact, resetCsContactForTests } from '../../config';
@@ -120,7 +121,8 @@ describe('Beranda', () => {
     [10, '9+', 'bell-ringing'],
   ])('with %p unread the bell shows %p', async (unread, badge, icon) => {
     await loadedHome({ profile: profileWith({ notif_belum_dibaca: unread }) });
-    expect(screen.getByTestId(icon)).toBeTruthy();
+    // The icon is decorative: the button's name carries the count.
+    expect(screen.getByTestId(icon, { includeHiddenElements: true })).toBeTruthy();
     if (badge === null) expect(screen.queryByTestId('home-badge')).toBeNull();
     else expect(screen.getByTestId('home-badge')).toHaveTextContent(badge);
     expect(screen.getByTestId('home-bell')).toHaveAccessibleName(
@@ -386,5 +388,58 @@ describe('Akun', () => {
     expect(screen.getByTestId('akun-avatar')).toHaveTextContent('?');
     expect(screen.queryByTestId('akun-kode')).toBeNull();
     expect(screen.queryByTestId('akun-paket')).toBeNull();
+  });
+});
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+describe('what a screen reader says', () => {
+  // The icon font draws its glyphs from the private-use planes; a screen reader would read them
+  // out as unknown characters.
+  const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+  const NAMES = new Map(Object.entries(MaterialCommunityIcons.glyphMap).map(([name, code]) => [code, name]));
+  const glyphName = (t: ReactTestInstance) =>
+    NAMES.get(String(t.props.children).codePointAt(0) ?? 0) ?? String(t.props.children);
+
+  /** The button's label, or else the texts inside it that assistive technology reaches. */
+  function spokenName(button: ReactTestInstance): string {
+    const label: unknown = button.props.accessibilityLabel;
+    if (typeof label === 'string') return label;
+    return within(button)
+      .queryAllByText(/./)
+      .filter((t) => within(t).queryAllByText(/./).length === 1)
+      .map(getTextContent)
+      .join(' ')
+      .replace(/\s+/g, ' ');
+  }
+  const getTextContent = (t: ReactTestInstance): string =>
+    t.children
+      .map((c: ReactTestInstance | string) => (typeof c === 'string' ? c : getTextContent(c)))
+      .join('');
+
+  it.each([
+    [0, ['Pemberitahuan, 2 belum dibaca', 'Poin Pelanggan 25 poin Tukar', 'Hubungi CS']],
+    [1, ['Bayar tagihan', '5 Jan 2025 Home 20 Mbps INV-001 Rp 175.000 Lunas']],
+    [3, ['Ganti PIN', 'Keluar']],
+  ] as const)('on tab %p reads words only, and every button is named by them', async (tab, names) => {
+    await loadedHome();
+    if (tab !== 0) await selectTab(tab);
+    expect(screen.queryAllByText(GLYPH).map(glyphName)).toEqual([]);
+    const spoken = screen.getAllByRole('button').map(spokenName);
+    expect(spoken.filter((n) => n.trim() === '' || GLYPH.test(n))).toEqual([]);
+    expect(spoken).toEqual(expect.arrayContaining([...names]));
+  });
+
+  it('names the cards and tiles by what they show', async () => {
+    const http = customerHttp({ modem: { status: 502, json: { error: { code: 'GALAT', message: 'x' } } } });
+    renderHome(http);
+    await waitLoaded(http);
+    expect(spokenName(screen.getByTestId('bill-card'))).toBe(
+      'Tagihan terkini Tagihan bulan ini Lunas Rp 175.000 Aktif sampai 15 Jun 2025',
+    );
+    expect(spokenName(screen.getByTestId('tile-connection'))).toBe('Status koneksi Online Lihat pemakaian ›');
+    expect(spokenName(screen.getByTestId('modem-tile'))).toBe(
+      'Info Modem Belum dapat dibaca, ketuk untuk mencoba',
+    );
   });
 });

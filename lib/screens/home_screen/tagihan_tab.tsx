@@ -7,7 +7,7 @@ import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { formatRupiah } from '../../api';
 import { formatTanggal } from '../billing_common';
 import { InvoiceTile } from '../invoices_screen/components';
-import { PageBody, ScreenAppBar } from '../ui';
+import { DECORATIVE, PageBody, ScreenAppBar } from '../ui';
 import type { TabProps } from './beranda_tab';
 import { activeUntilOf, billStatusOf, daysLeftOf, paketOf } from './derived';
 import { Pill, Section, TEXT_DARK, TEXT_GREY, useRefresh, WhiteCard } from './pieces';
@@ -100,7 +100,7 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
             accessibilityLabel="Belum ada invoice. Invoice muncul otomatis setelah pembayaran diterima."
             style={styles.emptyCard}
           >
-            <MaterialCommunityIcons name="receipt-text-outline" size={28} color="#9E9E9E" />
+            <MaterialCommunityIcons name="receipt-text-outline" size={28} color="#9E9E9E" {...DECORATIVE} />
             <Text style={styles.emptyText}>
               Belum ada invoice. Invoice muncul otomatis setelah pembayaran diterima.
             </Text>

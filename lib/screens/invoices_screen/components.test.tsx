@@ -14,6 +14,9 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
+// Icon-font glyphs live in the private-use planes.
+const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+
 function invoice(fields: Record<string, unknown>): Invoice {
   return decodeInvoice(json(JSON.stringify({ id: 7, nomor: 'INV-2025-007', total: 175000, ...fields })));
 }
@@ -116,5 +119,15 @@ describe('InvoiceTile', () => {
   it('is a button a screen reader names by what it shows', () => {
     wrap(<InvoiceTile invoice={invoice({ status: 'lunas', status_label: 'Lunas' })} onTap={() => {}} />);
     expect(screen.getByRole('button')).toHaveAccessibleName(/INV-2025-007.*Rp 175\.000.*Lunas/);
+  });
+
+  it.each([
+    ['paid', 'lunas'],
+    ['not paid', 'batal'],
+  ])('keeps the glyphs of its icons out of what a screen reader says (%s)', (_n, status) => {
+    wrap(<InvoiceTile invoice={invoice({ status, status_label: 'Label' })} onTap={() => {}} />);
+    // The receipt and the pill's icon are drawn from an icon font, hidden from assistive technology.
+    expect(screen.getAllByText(GLYPH, { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.queryAllByText(GLYPH)).toHaveLength(0);
   });
 });

@@ -10,6 +10,7 @@ import { Text } from 'react-native-paper';
 import { formatRupiah, type Invoice } from '../../api';
 import { argb } from '../../theme';
 import { formatTanggal } from '../billing_common';
+import { DECORATIVE } from '../ui';
 
 const PAID = 0xff388e3c;
 const NOT_PAID = 0xff757575;
@@ -22,7 +23,12 @@ export function _statusPill(invoice: Invoice): ReactNode {
   const color = paid ? PAID : NOT_PAID;
   return (
     <View testID="invoice-status-pill" style={[styles.pill, { backgroundColor: argb(color, 12) }]}>
-      <MaterialCommunityIcons name={paid ? 'check-circle' : 'close-circle'} size={14} color={argb(color)} />
+      <MaterialCommunityIcons
+        name={paid ? 'check-circle' : 'close-circle'}
+        size={14}
+        color={argb(color)}
+        {...DECORATIVE}
+      />
       <Text style={[styles.pillText, { color: argb(color) }]}>{invoice.statusLabel}</Text>
     </View>
   );
@@ -58,7 +64,7 @@ export function InvoiceTile({ invoice, onTap, testID }: InvoiceTileProps): React
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View testID="invoice-tile-icon" style={[styles.iconBox, { backgroundColor: argb(color, 12) }]}>
-        <MaterialCommunityIcons name="receipt-text" size={22} color={argb(color)} />
+        <MaterialCommunityIcons name="receipt-text" size={22} color={argb(color)} {...DECORATIVE} />
       </View>
       <View style={styles.middle}>
         <Text style={styles.title} numberOfLines={1}>

@@ -92,6 +92,18 @@ describe('_TimelineItem', () => {
     expect(within(item).UNSAFE_getByProps({ name: 'help-circle' }).props.color).toBe('#757575');
   });
 
+  it("keeps the status icon's glyph out of what a screen reader says, on the web too", () => {
+    renderItems([
+      { entry: entry({ status: 'baru', status_label: 'Baru' }), isFirst: true, isLast: false },
+      { entry: entry({ status: 'selesai', status_label: 'Selesai' }), isFirst: false, isLast: true },
+    ]);
+    const icons = screen.getAllByTestId('timeline-icon', { includeHiddenElements: true });
+    expect(icons).toHaveLength(2);
+    // aria-hidden is what the browser build understands.
+    for (const icon of icons) expect(icon.props['aria-hidden']).toBe(true);
+    expect(screen.queryAllByTestId('timeline-icon')).toHaveLength(0);
+  });
+
   it('leaves out a note of white space only', () => {
     renderItems([
       { entry: entry({ status: 'baru', status_label: 'Baru', catatan: '   ' }), isFirst: true, isLast: true },

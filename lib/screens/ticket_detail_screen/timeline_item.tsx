@@ -9,6 +9,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { TicketHistory } from '../../api';
 import { formatTanggal, gayaStatusTiket } from '../billing_common';
+import { DECORATIVE } from '../ui';
 
 export interface TimelineItemProps {
   readonly entry: TicketHistory;
@@ -29,8 +30,7 @@ function TimelineItem({ entry, isFirst, isLast, testID }: TimelineItemProps): Re
           name={gaya.icon}
           size={22}
           color={iconColor}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
+          {...DECORATIVE}
         />
         {!isLast && (
           <View
