@@ -79,18 +79,18 @@ const UNIT_MS: Record<string, number> = { m: 60_000, h: 3_600_000, d: DAY_MS };
  * Resolves a relative calendar date of the fixture: "today", "+2d", "-5d", "+1mo", "-2mo+3d".
  * A plain "YYYY-MM-DD" passes through unchanged.
  */
-export function resolveDate(spec: string, now: Date): CalendarDate {
-  if (/^\d{4}-\d{2}-\d{2}$/.test(spec)) return spec;
+export function resolveDate(offset: string, now: Date): CalendarDate {
+  if (/^\d{4}-\d{2}-\d{2}$/.test(offset)) return offset;
   let date = witaDate(now);
-  if (spec === 'today') return date;
+  if (offset === 'today') return date;
   const re = /([+-]\d+)(mo|d)/g;
   let consumed = '';
-  for (let m = re.exec(spec); m; m = re.exec(spec)) {
+  for (let m = re.exec(offset); m; m = re.exec(offset)) {
     const n = Number(m[1]);
     date = m[2] === 'mo' ? addMonths(date, n) : addDays(date, n);
     consumed += m[0];
   }
-  if (consumed !== spec) throw new Error(`bad relative date in fixture: ${spec}`);
+  if (consumed !== offset) throw new Error(`bad relative date in fixture: ${offset}`);
   return date;
 }
 
@@ -98,16 +98,16 @@ export function resolveDate(spec: string, now: Date): CalendarDate {
  * Resolves a relative timestamp of the fixture: "now", "-2h", "-30m", "-3d", "-3d@09:15" (three
  * WITA days ago at 09:15), "+1d@10:00". A full ISO 8601 text passes through.
  */
-export function resolveInstant(spec: string, now: Date): Date {
-  if (spec === 'now') return new Date(now.getTime());
-  const at = /^(.*)@(\d{2}):(\d{2})$/.exec(spec);
+export function resolveInstant(offset: string, now: Date): Date {
+  if (offset === 'now') return new Date(now.getTime());
+  const at = /^(.*)@(\d{2}):(\d{2})$/.exec(offset);
   if (at) {
     const day = resolveDate(at[1] === '' ? 'today' : (at[1] as string), now);
     return witaInstant(day, Number(at[2]), Number(at[3]));
   }
-  const rel = /^([+-]\d+)(m|h|d)$/.exec(spec);
+  const rel = /^([+-]\d+)(m|h|d)$/.exec(offset);
   if (rel) return new Date(now.getTime() + Number(rel[1]) * (UNIT_MS[rel[2] as string] as number));
-  const parsed = Date.parse(spec);
-  if (Number.isNaN(parsed)) throw new Error(`bad relative timestamp in fixture: ${spec}`);
+  const parsed = Date.parse(offset);
+  if (Number.isNaN(parsed)) throw new Error(`bad relative timestamp in fixture: ${offset}`);
   return new Date(parsed);
 }

@@ -31,7 +31,7 @@ export interface DialogSpec<T> {
 
 interface Entry {
   readonly id: number;
-  readonly spec: DialogSpec<unknown>;
+  readonly dialog: DialogSpec<unknown>;
   readonly resolve: (value: unknown) => void;
 }
 
@@ -43,9 +43,12 @@ function publish(): void {
   for (const l of listeners) l(entries);
 }
 
-export function showDialog<T>(spec: DialogSpec<T>): Promise<T | undefined> {
+export function showDialog<T>(dialog: DialogSpec<T>): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
-    entries = [...entries, { id: ++nextId, spec: spec as DialogSpec<unknown>, resolve: resolve as (v: unknown) => void }];
+    entries = [
+      ...entries,
+      { id: ++nextId, dialog: dialog as DialogSpec<unknown>, resolve: resolve as (v: unknown) => void },
+    ];
     publish();
   });
 }
@@ -76,8 +79,8 @@ export function DialogHost(): ReactNode {
   }, []);
   return (
     <Portal>
-      {shown.map(({ id, spec }) => {
-        const dismissable = spec.dismissable !== false;
+      {shown.map(({ id, dialog }) => {
+        const dismissable = dialog.dismissable !== false;
         return (
           <Dialog
             key={id}
@@ -85,14 +88,20 @@ export function DialogHost(): ReactNode {
             dismissable={dismissable}
             dismissableBackButton={dismissable}
             onDismiss={() => close(id, undefined)}
-            testID={spec.testID}
+            testID={dialog.testID}
           >
-            {spec.title !== undefined && <Dialog.Title accessibilityRole="header">{spec.title}</Dialog.Title>}
+            {dialog.title !== undefined && (
+              <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
+            )}
             <Dialog.Content>
-              {typeof spec.content === 'string' ? <Text variant="bodyMedium">{spec.content}</Text> : spec.content}
+              {typeof dialog.content === 'string' ? (
+                <Text variant="bodyMedium">{dialog.content}</Text>
+              ) : (
+                dialog.content
+              )}
             </Dialog.Content>
             <Dialog.Actions>
-              {spec.actions.map((a) => (
+              {dialog.actions.map((a) => (
                 <Button
                   key={a.label}
                   mode={a.mode ?? 'text'}

@@ -23,7 +23,7 @@ describe('WITA calendar', () => {
       ['-1mo+3d', '2026-01-04'],
       ['2025-12-24', '2025-12-24'],
     ];
-    for (const [spec, date] of cases) assert.equal(resolveDate(spec, NOW), date, spec);
+    for (const [offset, date] of cases) assert.equal(resolveDate(offset, NOW), date, offset);
     assert.throws(() => resolveDate('+2 days', NOW));
     assert.equal(resolveInstant('-3d@09:15', NOW).toISOString(), '2026-01-29T01:15:00.000Z');
     assert.equal(resolveInstant('-2h', NOW).toISOString(), '2026-01-31T21:30:00.000Z');
