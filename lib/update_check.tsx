@@ -171,6 +171,8 @@ async function offerUpdate(offer: UpdateOffer): Promise<void> {
     await showDialog<Choice>({
       content: <UpdateDialogBody offer={offer} />,
       dismissable: !offer.wajib,
+      // The offer belongs to the app, not to the screen it came up over.
+      screenBound: false,
       testID: 'update-dialog',
       actions: [
         ...(offer.wajib ? [] : [{ label: 'Nanti', value: 'nanti' as const, testID: 'update-nanti' }]),

@@ -26,6 +26,11 @@ export interface DialogSpec<T> {
   readonly actions: ReadonlyArray<DialogAction<T>>;
   /** False: neither a tap outside nor the back action closes it. */
   readonly dismissable?: boolean;
+  /**
+   * False for a dialog that belongs to the app rather than to the screen that opened it (the update
+   * offer): it stays when the stack is reset. Screen dialogs close as dismissed on a reset.
+   */
+  readonly screenBound?: boolean;
   readonly testID?: string;
 }
 
@@ -61,7 +66,16 @@ function close(id: number, value: unknown): void {
   entry.resolve(value);
 }
 
-/** Closes every open dialog as dismissed (used when the whole stack is reset). */
+/** Closes the dialogs of screens as dismissed; used when the whole stack is reset. */
+export function dismissScreenDialogs(): void {
+  const closing = entries.filter((e) => e.dialog.screenBound !== false);
+  if (closing.length === 0) return;
+  entries = entries.filter((e) => e.dialog.screenBound === false);
+  publish();
+  for (const e of closing) e.resolve(undefined);
+}
+
+/** Closes every open dialog as dismissed. */
 export function dismissAllDialogs(): void {
   const open = entries;
   entries = [];
@@ -79,7 +93,9 @@ export function DialogHost(): ReactNode {
   }, []);
   return (
     <Portal>
-      {shown.map(({ id, dialog }) => {
+      {/* One dialog at a time: the newest is on top, and the one under it shows again when it
+          closes (Paper's dialogs do not stack). */}
+      {shown.slice(-1).map(({ id, dialog }) => {
         const dismissable = dialog.dismissable !== false;
         return (
           <Dialog
