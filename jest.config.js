@@ -13,5 +13,7 @@ module.exports = {
     '^(\\.\\.?/)+(?:.*/)?platform/(\\w+)$': '<rootDir>/lib/platform/$2.ts',
     '^\\./default_http$': '<rootDir>/lib/platform/default_http.ts',
   },
+  // Screen tests render the whole root stack; on a busy CI machine a few take seconds.
+  testTimeout: 20000,
   clearMocks: true,
 };

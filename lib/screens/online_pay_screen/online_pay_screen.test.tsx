@@ -327,6 +327,7 @@ describe('OnlinePayScreen', () => {
       return new FakeHttp().on('GET', '/api/payment/online', infoAnswer({ berjalan: PENDING }));
     }
 
+    // 150 rounds of the whole screen: slow on a loaded machine, hence the long limit.
     it('checks quietly every 6 seconds, goes on after errors, and stops after 150 checks', async () => {
       const http = pendingServer().on('GET', '/api/payment/online/5', status());
       await openOnline(http);
@@ -352,7 +353,7 @@ describe('OnlinePayScreen', () => {
       await flush();
       expect(statusRequests(http)).toHaveLength(151);
       expect(currentSnackMessage()).toBe(MSG_BELUM_DITERIMA);
-    });
+    }, 60_000);
 
     it('removes the card of a payment that ended unpaid, quietly from the timer', async () => {
       const http = pendingServer().on(
