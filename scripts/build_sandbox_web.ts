@@ -9,7 +9,10 @@ import { existsSync, readdirSync, readFileSync, statSync, utimesSync, writeFileS
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const SANDBOX_WEB_DIR = path.join(ROOT, 'dist-sandbox');
+// SANDBOX_WEB_DIR lets two checkouts' test runs on one machine keep separate builds.
+export const SANDBOX_WEB_DIR = process.env.SANDBOX_WEB_DIR
+  ? path.resolve(process.env.SANDBOX_WEB_DIR)
+  : path.join(ROOT, 'dist-sandbox');
 const STAMP_NAME = '.sandbox-build.json';
 
 /** What the bundle is made from: a change to any of these makes the build stale. */
