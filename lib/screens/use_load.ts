@@ -17,12 +17,11 @@ import {
 } from 'react';
 
 import type { ApiClient } from '../api/client';
-import { isApiException } from '../api/errors';
 import type { RootNavigation } from '../navigation';
 
-import { keLoginSesiHabis } from './billing_common';
+import { failureMessage, GENERIC_ERROR } from './action_failure';
 
-export const GENERIC_ERROR = 'Terjadi kesalahan.';
+export { GENERIC_ERROR };
 
 /** A ref that is true while the component is mounted; check it after every await. */
 export function useMounted(): RefObject<boolean> {
@@ -80,11 +79,8 @@ export function useLoad<T>(loader: () => Promise<T>, { api, auto = true }: LoadO
     } catch (e) {
       if (!isCurrent()) return;
       setLoading(false);
-      if (isApiException(e) && e.sessionInvalid) {
-        keLoginSesiHabis(latestRef.current.nav, latestRef.current.api);
-        return;
-      }
-      setError(isApiException(e) ? e.message : GENERIC_ERROR);
+      const message = failureMessage(e, latestRef.current.nav, latestRef.current.api);
+      if (message !== null) setError(message);
     }
   }, [mountedRef]);
 

@@ -1,0 +1,30 @@
+/**
+ * The one way a screen turns a failed load or action into what the user sees: an expired token
+ * ends the session (back to the login screen with its notice), anything else becomes the text to
+ * show. Callers show the returned text where their screen shows errors; `null` means the session
+ * was ended and there is nothing left to show.
+ */
+import type { ApiClient } from '../api/client';
+import { isApiException } from '../api/errors';
+
+import { keLoginSesiHabis } from './billing_common';
+
+export const GENERIC_ERROR = 'Terjadi kesalahan.';
+
+type Navigator = Parameters<typeof keLoginSesiHabis>[0];
+
+export function failureMessage(
+  e: unknown,
+  nav: Navigator,
+  api: Pick<ApiClient, 'clearSession'>,
+  fallback: string = GENERIC_ERROR,
+): string | null {
+  if (isApiException(e)) {
+    if (e.sessionInvalid) {
+      keLoginSesiHabis(nav, api);
+      return null;
+    }
+    return e.message;
+  }
+  return fallback;
+}
