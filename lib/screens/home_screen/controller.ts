@@ -141,7 +141,10 @@ export class HomeController {
           return;
         }
         if (e.pinMustChange) {
-          this._navigation.replace('ChangePin', { nama: this.nama, forced: true });
+          // Every screen over the home screen would meet the same demand: the whole stack gives
+          // way, and this screen stops its timer now rather than when the reset unmounts it.
+          this.stop();
+          resetTo(this._navigation, 'ChangePin', { nama: this.nama, forced: true });
           return;
         }
         this._set({ error: e.message, loading: false });

@@ -201,6 +201,23 @@ describe('the one-minute profile refresh', () => {
     expect(paths(http)).toHaveLength(8);
   });
 
+  it('stops, and the whole stack gives way, when a PIN change is demanded while another screen is open', async () => {
+    const http = customerHttp();
+    const wifi = http.hold('GET', '/api/wifi');
+    const r = renderHome(http, 'Budi');
+    await arrive(wifi);
+    fireEvent.press(screen.getByTestId('home-bell'));
+    await settle();
+    expect(r.currentRoute()?.name).toBe('Notifications');
+
+    await act(async () => wifi.release(gatewayError('PIN_WAJIB_GANTI', 'Ganti PIN dulu.', 403)));
+    await settle();
+    expect(r.navState()).toEqual([{ name: 'ChangePin', params: { nama: 'Budi', forced: true } }]);
+    await tick(5 * PROFILE_REFRESH_MS);
+    await settle();
+    expect(paths(http)).toEqual(['/api/wifi']);
+  });
+
   it('does not wait for the previous tick to be answered', async () => {
     const http = customerHttp();
     renderHome(http);
