@@ -68,4 +68,79 @@ describe('SesiTersimpan', () => {
     await expect(SesiTersimpan.gantiToken('T')).resolves.toBeUndefined();
     await expect(SesiTersimpan.hapus()).resolves.toBeUndefined();
   });
+
+  describe('with a slow store', () => {
+    // Writes finish only when released, as the browser's store finishes late (key set-up and
+    // encryption take 60-100 ms there); deletes are quick.
+    let pending: (() => void)[] = [];
+
+    beforeEach(() => {
+      pending = [];
+      const entries = mock.__entries();
+      mock.setItem.mockImplementation(
+        (key: string, value: string) =>
+          new Promise<void>((resolve) =>
+            pending.push(() => {
+              entries.set(key, value);
+              resolve();
+            }),
+          ),
+      );
+    });
+
+    /** Lets every held write finish, including those started meanwhile. */
+    async function settle(): Promise<void> {
+      for (let round = 0; round < 20; round++) {
+        await new Promise((r) => setImmediate(r));
+        const now = pending;
+        pending = [];
+        now.forEach((release) => release());
+      }
+    }
+
+    it.each([
+      ['a save', () => void SesiTersimpan.simpan('T', 'Budi')],
+      ['a token change', () => void SesiTersimpan.gantiToken('T2')],
+      [
+        'a save and a token change',
+        () => {
+          void SesiTersimpan.simpan('', 'Budi');
+          void SesiTersimpan.gantiToken('T2');
+        },
+      ],
+    ])('a delete started after %s wins', async (_name, write) => {
+      write();
+      const deleted = SesiTersimpan.hapus();
+      await settle();
+      await deleted;
+      await expect(SesiTersimpan.baca()).resolves.toBeNull();
+      expect(mock.__entries().size).toBe(0);
+    });
+
+    it('a save started after a delete is kept', async () => {
+      mock.__entries().set('sesi_token', 'OLD');
+      void SesiTersimpan.hapus();
+      const saved = SesiTersimpan.simpan('NEW', 'Budi');
+      await settle();
+      await saved;
+      await expect(SesiTersimpan.baca()).resolves.toEqual({ token: 'NEW', nama: 'Budi' });
+    });
+
+    it('a read waits for the writes started before it', async () => {
+      void SesiTersimpan.simpan('T', 'Budi');
+      const read = SesiTersimpan.baca();
+      await settle();
+      await expect(read).resolves.toEqual({ token: 'T', nama: 'Budi' });
+    });
+
+    it('a failed save does not hold back the delete after it', async () => {
+      mock.setItem.mockRejectedValueOnce(new Error('disk full'));
+      mock.__entries().set('sesi_token', 'T');
+      void SesiTersimpan.simpan('T3', 'Budi');
+      const deleted = SesiTersimpan.hapus();
+      await settle();
+      await expect(deleted).resolves.toBeUndefined();
+      expect(mock.__entries().size).toBe(0);
+    });
+  });
 });
