@@ -10,7 +10,7 @@ import { witaTimestamp } from './clock';
 import { logoPng, qrisPng } from './png';
 import { notFoundPage, PAGE_CSP, payPage, receiptPage } from './pages';
 import { integerMember, integerMemberOf } from './raw_json';
-import type { SandboxUrls } from './server';
+import type { SandboxUrls } from './urls';
 import {
   addNotification,
   checkBearer,

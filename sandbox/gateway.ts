@@ -6,7 +6,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { dateAsUtcMidnight } from './clock';
-import type { SandboxUrls } from './server';
+import type { SandboxUrls } from './urls';
 import {
   checkBearer,
   Customer,

@@ -19,6 +19,7 @@ import { missingWebBuildPage, notFoundPage, oldPaymentPage, PAGE_CSP } from './p
 import { keepRawJson } from './raw_json';
 import { SandboxState, seedState } from './state';
 import { makeSelfSignedCert, TlsMaterial } from './tls';
+import type { SandboxUrls } from './urls';
 
 export const DEFAULT_GATEWAY_PORT = 8443;
 export const DEFAULT_BILLING_PORT = 8080;
@@ -26,10 +27,7 @@ export const HOST = '127.0.0.1';
 /** The Expo dev server, for developing against the sandbox with `npm run web`. */
 const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
-export interface SandboxUrls {
-  gatewayUrl: string;
-  billingUrl: string;
-}
+export type { SandboxUrls };
 
 export interface SandboxOptions {
   gatewayPort?: number;

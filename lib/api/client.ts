@@ -46,7 +46,7 @@ export const DEFAULT_TIMEOUT_MS = 40_000;
 export interface ApiClientOptions {
   gatewayBaseUrl?: string;
   billingBaseUrl?: string;
-  /** The HTTP adapter; XMLHttpRequest in the app, Node's fetch in Node. */
+  /** The HTTP adapter; XMLHttpRequest in the app, node:http / node:https in Node. */
   http?: HttpClient;
   /** The limit for one request, counted from its start; 40 seconds. */
   timeoutMs?: number;

@@ -6,7 +6,9 @@
 import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { DevicesInfo, Invoice, ModemInfo, OnuSnapshot, Ticket, WifiBand, WifiInfo } from '../api';
-import type { ChangeKind } from '../screens/change_wifi_screen';
+
+/** The kind of Wi-Fi change. */
+export type ChangeKind = 'ssid' | 'password';
 
 export interface ResultParams {
   /** Set by openForResult; the screen closes with a result through useScreenResult. */

@@ -2,8 +2,8 @@
  * The HTTP adapter for Node (tests, tools, the command line), on node:http / node:https. Node's
  * modules are looked up at run time so the app bundle never references them.
  */
-import type { HttpClient, HttpFailureKind, HttpRequest, HttpResponse, MultipartBody } from './http';
-import { classifyErrorText, FileReadError, HttpFailure } from './http';
+import type { HttpClient, HttpFailureKind, HttpRequest, HttpResponse, MultipartBody } from './http_types';
+import { classifyErrorText, FileReadError, HttpFailure } from './http_types';
 
 type NodeModules = {
   http: typeof import('node:http');

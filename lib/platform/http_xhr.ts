@@ -1,5 +1,5 @@
-import type { HttpClient, HttpRequest, HttpResponse } from './http';
-import { classifyErrorText, HttpFailure } from './http';
+import type { HttpClient, HttpRequest, HttpResponse } from './http_types';
+import { classifyErrorText, HttpFailure } from './http_types';
 import { appendFilePart } from './upload_file';
 
 /** The "Name: value" lines of getAllResponseHeaders(), by lower-case name. */

@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 
-import type { UploadFile } from './http';
-import { FileReadError } from './http';
+import type { UploadFile } from './http_types';
+import { FileReadError } from './http_types';
 
 /** Adds the file part; React Native's networking streams `{uri, name, type}` from disk. */
 export async function appendFilePart(form: FormData, field: string, file: UploadFile): Promise<void> {

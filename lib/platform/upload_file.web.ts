@@ -1,5 +1,5 @@
-import type { UploadFile } from './http';
-import { FileReadError } from './http';
+import type { UploadFile } from './http_types';
+import { FileReadError } from './http_types';
 
 /** Adds the picked file's Blob as the file part. */
 export async function appendFilePart(form: FormData, field: string, file: UploadFile): Promise<void> {

@@ -5,18 +5,19 @@
  */
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { ApiClient, ChangeResult, WifiBand } from '../api';
-import { isApiException } from '../api';
 import { showDialog, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
-import { keLoginSesiHabis } from './billing_common';
+import { failureMessage } from './action_failure';
 import { ErrorBox, PageBody, ScreenAppBar } from './ui';
+import { useMounted } from './use_load';
 
-/** The kind of Wi-Fi change. */
-export type ChangeKind = 'ssid' | 'password';
+import type { ChangeKind } from '../navigation';
+
+export type { ChangeKind };
 
 export const PESAN_PILIH_PITA = 'Pilih minimal satu pita WiFi.';
 export const PESAN_SANDI_PANJANG = 'Sandi WiFi harus 8 sampai 63 karakter.';
@@ -112,13 +113,7 @@ export function ChangeWifiScreen({
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   // A second tap on "Simpan" while the dialog or the request is open must not start another.
   const busy = useRef(false);
 
@@ -155,11 +150,9 @@ export function ChangeWifiScreen({
         result = _isPassword ? await api.changePassword(value, ids) : await api.changeSsid(value, ids);
       } catch (e) {
         if (!mounted.current) return;
-        if (isApiException(e) && e.sessionInvalid) {
-          keLoginSesiHabis(nav, api);
-          return;
-        }
-        setError(isApiException(e) ? e.message : PESAN_GAGAL_UMUM);
+        const message = failureMessage(e, nav, api, PESAN_GAGAL_UMUM);
+        if (message === null) return;
+        setError(message);
         setSaving(false);
         return;
       }
