@@ -1,0 +1,229 @@
+/**
+ * A value that must be read whole (an amount, a total, a date): on one line while it fits, made
+ * smaller down to a floor when it does not, and past the floor wrapped between words onto further
+ * lines. It is never cut with an ellipsis, and a word is never broken in the middle: when a single
+ * word is wider than the box even at the floor, the text gets smaller still until that word fits.
+ *
+ * React Native's `adjustsFontSizeToFit` does nothing in the browser, so this component measures the
+ * text itself: on Android with hidden copies laid out without a width limit, in the browser with the
+ * canvas text metrics of the shown element's computed font. Both measure with the system text size
+ * applied, so a larger font scale makes the value shrink or wrap rather than overflow.
+ *
+ * The box takes its width from its parent (it stretches in a column; in a row give it `flex: 1` or
+ * a width through `containerStyle`): it never sizes itself after the text.
+ *
+ * ```tsx
+ * <FitText variant="headlineSmall" style={styles.amount} minScale={0.6} testID="bill-amount">
+ *   {formatRupiah(total)}
+ * </FitText>
+ * ```
+ */
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+} from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+/** Share of the style's font size a value may shrink to before it wraps. */
+export const DEFAULT_MIN_SCALE = 0.6;
+/** Font size used when neither the style nor the variant names one (React Native's default). */
+const DEFAULT_FONT_SIZE = 14;
+/**
+ * Text widths do not scale quite linearly with the font size (glyph positions are rounded), so
+ * the chosen size keeps this much room; without it a value that should fit on one line can wrap.
+ */
+const SAFETY = 0.97;
+
+type PaperTextProps = ComponentProps<typeof Text>;
+
+export interface FitTextProps extends Omit<
+  PaperTextProps,
+  'children' | 'numberOfLines' | 'adjustsFontSizeToFit' | 'style'
+> {
+  children: string;
+  style?: StyleProp<TextStyle>;
+  /** Smallest share of the font size before the text wraps (0 < minScale ≤ 1). */
+  minScale?: number;
+  /** Style of the measuring box (its width must come from the parent). */
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+/** Widths at full size (scale 1), as measured; 0 while unknown. */
+interface Widths {
+  box: number;
+  whole: number;
+  widestWord: number;
+}
+
+/**
+ * The share of the font size to draw with: 1 when the whole text fits the box; the share that
+ * makes it fit when that is not below `minScale`; else `minScale` (the text wraps), or less when
+ * the widest word would not fit the box even at `minScale`. Unknown widths give 1.
+ */
+export function fitScale(box: number, whole: number, widestWord: number, minScale: number): number {
+  if (box <= 0 || whole <= 0 || whole <= box) return 1;
+  const oneLine = (box / whole) * SAFETY;
+  if (oneLine >= minScale) return oneLine;
+  const wordFits = widestWord > box ? (box / widestWord) * SAFETY : 1;
+  return Math.min(minScale, wordFits);
+}
+
+/** The words of a text, without repeats (each needs one measurement). */
+export function wordsOf(text: string): string[] {
+  return [...new Set(text.split(/\s+/).filter((w) => w.length > 0))];
+}
+
+let canvasContext: CanvasRenderingContext2D | null | undefined;
+
+/** Width of `text` in the computed font of `el`, in CSS pixels; undefined without a canvas. */
+function cssTextWidth(el: Element, text: string): number | undefined {
+  if (canvasContext === undefined) {
+    canvasContext =
+      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  }
+  if (!canvasContext) return undefined;
+  const cs = getComputedStyle(el);
+  canvasContext.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+  const spacing = parseFloat(cs.letterSpacing);
+  return canvasContext.measureText(text).width + (Number.isFinite(spacing) ? spacing * text.length : 0);
+}
+
+function near(a: number, b: number): boolean {
+  return Math.abs(a - b) < 0.5;
+}
+
+export function FitText({
+  children,
+  style,
+  variant,
+  minScale = DEFAULT_MIN_SCALE,
+  containerStyle,
+  testID,
+  ...rest
+}: FitTextProps): ReactElement {
+  const theme = useTheme();
+  const text = children;
+  const flat = StyleSheet.flatten(style) ?? {};
+  const variantFont = variant ? theme.fonts[variant] : undefined;
+  const baseSize = flat.fontSize ?? variantFont?.fontSize ?? DEFAULT_FONT_SIZE;
+  const baseLineHeight = flat.lineHeight ?? variantFont?.lineHeight;
+  const baseSpacing = flat.letterSpacing ?? variantFont?.letterSpacing;
+
+  const [widths, setWidths] = useState<Widths>({ box: 0, whole: 0, widestWord: 0 });
+  const update = useCallback((next: Partial<Widths>) => {
+    setWidths((old) => {
+      const merged = { ...old, ...next };
+      return near(merged.box, old.box) &&
+        near(merged.whole, old.whole) &&
+        near(merged.widestWord, old.widestWord)
+        ? old
+        : merged;
+    });
+  }, []);
+
+  const scale = fitScale(widths.box, widths.whole, widths.widestWord, minScale);
+  const sized: TextStyle | null =
+    scale < 1
+      ? {
+          fontSize: baseSize * scale,
+          ...(baseLineHeight !== undefined ? { lineHeight: baseLineHeight * scale } : null),
+          ...(baseSpacing !== undefined ? { letterSpacing: baseSpacing * scale } : null),
+        }
+      : null;
+
+  const words = wordsOf(text);
+  const wordWidths = useRef<Map<string, number>>(new Map());
+  const boxRef = useRef<View>(null);
+  const isWeb = Platform.OS === 'web';
+
+  // Browser: measure the shown element with its computed font (which already holds any text
+  // scaling of the page), then undo the scale it is drawn at to get the full-size widths.
+  const measureWeb = useCallback(() => {
+    const el = (boxRef.current as unknown as HTMLElement | null)?.firstElementChild;
+    if (!el) return;
+    const whole = cssTextWidth(el, text);
+    if (whole === undefined) return;
+    const widest = Math.max(0, ...wordsOf(text).map((w) => cssTextWidth(el, w) ?? 0));
+    update({ whole: whole / scale, widestWord: widest / scale });
+  }, [text, scale, update]);
+
+  useLayoutEffect(() => {
+    if (isWeb) measureWeb();
+  }, [isWeb, measureWeb, baseSize]);
+
+  const onBoxLayout = (e: LayoutChangeEvent) => {
+    update({ box: e.nativeEvent.layout.width });
+    if (isWeb) measureWeb();
+  };
+
+  const onWordLayout = (word: string) => (e: LayoutChangeEvent) => {
+    wordWidths.current.set(word, e.nativeEvent.layout.width);
+    const current = wordsOf(text).map((w) => wordWidths.current.get(w) ?? 0);
+    update({ widestWord: Math.max(0, ...current) });
+  };
+
+  return (
+    <View
+      ref={boxRef}
+      style={[styles.box, containerStyle]}
+      onLayout={onBoxLayout}
+      testID={testID ? `${testID}-fit` : undefined}
+    >
+      <Text {...rest} variant={variant} style={[style, sized]} testID={testID}>
+        {text}
+      </Text>
+      {isWeb ? null : (
+        // Hidden copies at full size and without a width limit give the natural widths; they are
+        // clipped to nothing and kept from assistive technology.
+        <View
+          style={styles.measureClip}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <View style={styles.measureRoom}>
+            <Text
+              variant={variant}
+              style={style}
+              onLayout={(e) => update({ whole: e.nativeEvent.layout.width })}
+              testID={testID ? `${testID}-fit-whole` : undefined}
+            >
+              {text}
+            </Text>
+            {words.map((w) => (
+              <Text
+                key={w}
+                variant={variant}
+                style={style}
+                onLayout={onWordLayout(w)}
+                testID={testID ? `${testID}-fit-word` : undefined}
+              >
+                {w}
+              </Text>
+            ))}
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', minWidth: 0 },
+  measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
+  measureRoom: { position: 'absolute', left: 0, top: 0, width: 100000, alignItems: 'flex-start' },
+});
