@@ -15,6 +15,7 @@ import { registerControl } from './control';
 import { Faults } from './faults';
 import { DEFAULT_FIXTURE_PATH, loadFixture } from './fixture';
 import { gatewayError, registerGateway } from './gateway';
+import { registerInvoiceHistoryControl } from './invoice_history';
 import { missingWebBuildPage, notFoundPage, oldPaymentPage, PAGE_CSP } from './pages';
 import { keepRawJson } from './raw_json';
 import { SandboxState, seedState } from './state';
@@ -167,6 +168,7 @@ export async function createSandbox(
   await billing.register(multipart, { throwFileSizeLimit: false });
   faults.install(billing, 'billing');
   registerControl(billing, state, faults);
+  registerInvoiceHistoryControl(billing, state);
   registerBilling(billing, state, urls);
 
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
