@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/client';
-import { ApiContext } from './api_context';
+import { ApiContext, useApi } from './api_context';
 import { billingBaseUrl, gatewayBaseUrl } from './config';
 import { DialogHost } from './navigation/dialogs';
 import { _navKey } from './navigation/nav_key';
@@ -23,15 +23,20 @@ export const APP_TITLE = 'KPW SELU';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function routeComponent<R extends RouteName>(api: ApiClient, name: R): ComponentType {
-  const Screen = screens[name] as ScreenComponent<R>;
+/** The stack's component for a route: the screen with the run's ApiClient and its params. */
+function routeComponent<R extends RouteName>(name: R): ComponentType {
+  const Screen: ScreenComponent<R> = screens[name];
   function Route(): ReactNode {
+    const api = useApi();
     const route = useRoute<RouteProp<RootStackParamList, R>>();
     return <Screen api={api} params={route.params as RootStackParamList[R]} />;
   }
   Route.displayName = `Route(${name})`;
   return Route;
 }
+
+// Built once: a new component per render would remount every screen.
+const ROUTES = (Object.keys(screens) as RouteName[]).map((name) => [name, routeComponent(name)] as const);
 
 let firstFrameHookRan = false;
 
@@ -76,10 +81,6 @@ const TEST_METRICS = {
 
 /** Theme, message bar, dialogs and the root stack around the given ApiClient. */
 export function AppRoot({ api, initialRoute = 'SesiGate', initialParams, onReady }: AppRootProps): ReactNode {
-  // Built once per root: a new component per render would remount every screen.
-  const [routes] = useState(() =>
-    (Object.keys(screens) as RouteName[]).map((name) => [name, routeComponent(api, name)] as const),
-  );
   return (
     <SafeAreaProvider initialMetrics={process.env.NODE_ENV === 'test' ? TEST_METRICS : undefined}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -90,7 +91,7 @@ export function AppRoot({ api, initialRoute = 'SesiGate', initialParams, onReady
               initialRouteName={initialRoute}
               screenOptions={{ headerShown: false, animation: 'fade_from_bottom', animationDuration: 200 }}
             >
-              {routes.map(([name, component]) => (
+              {ROUTES.map(([name, component]) => (
                 <Stack.Screen
                   key={name}
                   name={name}

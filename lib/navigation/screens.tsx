@@ -1,6 +1,7 @@
 /**
- * Which component draws each route. Every screen gets the shared ApiClient as `api` and its
- * route params as `params`.
+ * Which component draws each route. Every screen gets the shared ApiClient (from `ApiContext`) as
+ * `api` and its route params as `params`. The map names every route: a missing screen fails the
+ * type check.
  */
 import type { ComponentType } from 'react';
 
@@ -28,7 +29,7 @@ export type ScreenComponent<R extends RouteName> = ComponentType<{
   params: RootStackParamList[R];
 }>;
 
-export const screens: { [R in RouteName]?: ScreenComponent<R> } = {
+export const screens: { readonly [R in RouteName]: ScreenComponent<R> } = {
   SesiGate: ({ api }) => <SesiGate api={api} />,
   Login: ({ api, params }) => <LoginScreen api={api} params={params} />,
   ChangePin: ({ api, params }) => <ChangePinScreen api={api} params={params} />,
