@@ -90,13 +90,21 @@ export function checkBuild(
   return { stale: false };
 }
 
+/**
+ * Runs the build quietly: the bundler's progress and asset list are kept and printed only when the
+ * build fails, so the start banner is the first thing a newcomer reads.
+ */
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(cmd, args, { cwd: ROOT, env, stdio: 'inherit' });
+    const child = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('error', reject);
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else reject(new Error(`${cmd} ${args.join(' ')} ended with ${signal ?? `exit code ${code}`}`));
+      if (code === 0) return resolve();
+      process.stderr.write(Buffer.concat(output));
+      reject(new Error(`${cmd} ${args.join(' ')} ended with ${signal ?? `exit code ${code}`}`));
     });
   });
 }
