@@ -16,7 +16,7 @@ import type { RootStackParamList, RouteName } from './navigation/routes';
 import { screens, type ScreenComponent } from './navigation/screens';
 import { PengingatTagihan } from './pengingat_tagihan';
 import { SnackHost } from './screens/common';
-import { BRAND_BLUE, theme } from './theme';
+import { BRAND_BLUE, navigationTheme, theme } from './theme';
 import { cekUpdate } from './update_check';
 
 export const APP_TITLE = 'KPW SELU';
@@ -86,7 +86,12 @@ export function AppRoot({ api, initialRoute = 'SesiGate', initialParams, onReady
       <PaperProvider theme={theme} settings={paperSettings}>
         <ApiContext.Provider value={api}>
           <StatusBar style="light" />
-          <NavigationContainer ref={_navKey} onReady={onReady} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer
+            ref={_navKey}
+            theme={navigationTheme}
+            onReady={onReady}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
             <Stack.Navigator
               initialRouteName={initialRoute}
               screenOptions={{ headerShown: false, animation: 'fade_from_bottom', animationDuration: 200 }}

@@ -1,4 +1,5 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 
 import { SCHEME } from './theme_table';
 
@@ -73,3 +74,20 @@ export function argb(value: number, opacityPercent?: number): string {
   const alpha = opacityPercent === undefined ? (value >>> 24) / 255 : opacityPercent / 100;
   return withAlpha(hex(value), alpha);
 }
+
+/**
+ * The navigation library's colours from the same scheme. Without it every screen is painted its
+ * default grey (#F2F2F2) behind our own backgrounds, showing as a band under the app bar.
+ */
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDefaultTheme,
+  colors: {
+    ...NavigationDefaultTheme.colors,
+    primary: theme.colors.primary,
+    background: theme.colors.background,
+    card: theme.colors.surface,
+    text: theme.colors.onSurface,
+    border: theme.colors.outlineVariant,
+    notification: theme.colors.error,
+  },
+};
