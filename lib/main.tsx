@@ -25,8 +25,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The stack's component for a route: the screen with the run's ApiClient and its params. */
 function routeComponent<R extends RouteName>(name: R): ComponentType {
-  const Screen: ScreenComponent<R> = screens[name];
   function Route(): ReactNode {
+    // Looked up when drawn, so tests can put stand-ins in the map.
+    const Screen: ScreenComponent<R> = screens[name];
     const api = useApi();
     const route = useRoute<RouteProp<RootStackParamList, R>>();
     return <Screen api={api} params={route.params as RootStackParamList[R]} />;
