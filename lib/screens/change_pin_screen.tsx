@@ -8,14 +8,13 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { ApiClient } from '../api/client';
-import { isApiException } from '../api/errors';
 import { resetTo, useBackInterception, type RootNavigation, type RootStackParamList } from '../navigation';
 
-import { NOTICE_SESI_BERAKHIR } from './billing_common';
+import { failureMessage } from './action_failure';
 import { showSnack } from './common';
 import { filterPin } from './login_screen';
 import { ErrorBox, PageBody, ScreenAppBar } from './ui';
-import { GENERIC_ERROR, useMounted } from './use_load';
+import { useMounted } from './use_load';
 
 export const CHANGE_PIN_TEXTS = {
   titleForced: 'Buat PIN baru',
@@ -108,12 +107,10 @@ export function ChangePinScreen({ api, params }: ChangePinScreenProps): ReactEle
       resetTo(nav, 'Home', { nama });
     } catch (e) {
       if (!mounted.current) return;
-      if (isApiException(e) && e.sessionInvalid) {
-        api.clearSession();
-        resetTo(nav, 'Login', { notice: NOTICE_SESI_BERAKHIR });
-        return;
-      }
-      setError(isApiException(e) ? e.message : GENERIC_ERROR);
+      // An expired token ends the session in both modes; the half-typed PINs go with the screen.
+      const message = failureMessage(e, nav, api);
+      if (message === null) return;
+      setError(message);
       busyRef.current = false;
       setBusy(false);
     }

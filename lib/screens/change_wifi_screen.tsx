@@ -3,19 +3,23 @@
  * (the modem rejects some values silently or drops every client on a bad one), confirmed, sent,
  * and the gateway's answer shown. Only "Selesai" on the success view gives the opener `true`.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { ApiClient, ChangeResult, WifiBand } from '../api';
-import { showDialog, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
+import {
+  showDialog,
+  useScreenResult,
+  type ChangeKind,
+  type RootNavigation,
+  type RootStackParamList,
+} from '../navigation';
 import { failureMessage } from './action_failure';
 import { ErrorBox, PageBody, ScreenAppBar } from './ui';
 import { useMounted } from './use_load';
-
-import type { ChangeKind } from '../navigation';
 
 export type { ChangeKind };
 
@@ -164,7 +168,7 @@ export function ChangeWifiScreen({
     } finally {
       busy.current = false;
     }
-  }, [api, nav, kind, _isPassword, _selected, value, confirm, _confirmDialog]);
+  }, [api, nav, mounted, kind, _isPassword, _selected, value, confirm, _confirmDialog]);
 
   const title = _isPassword ? 'Ganti sandi WiFi' : 'Ganti nama WiFi';
   const back = () => nav.goBack();

@@ -1,10 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { dateTime, localDateTime } from '../api';
 import { _navKey } from '../navigation';
-import { FakeHttp, renderScreen, waitForRoute, type FakeAnswer } from '../test_utils';
+import { HttpFailure } from '../platform/http';
+import { FakeHttp, renderScreen, waitForRoute, type FakeAnswer, type FakeHandler } from '../test_utils';
 import { currentSnackMessage } from './common';
 import {
   _ago,
@@ -78,7 +79,7 @@ function list(...items: NotifJson[]): FakeAnswer {
 
 function open(
   first: FakeAnswer = list(TIKET, POIN, INVOICE),
-  mark: FakeAnswer = { json: { success: true } },
+  mark: FakeHandler = { json: { success: true } },
 ) {
   const http = new FakeHttp()
     .on('GET', '/api/notifications', first)
@@ -309,7 +310,7 @@ describe('NotificationsScreen', () => {
 
   it.each([
     ['a server error', { status: 500, json: {} } as FakeAnswer],
-    ['an expired session', { status: 401, json: {} } as FakeAnswer],
+    ['a network failure', new HttpFailure('socket', 'ECONNREFUSED')],
   ])('ignores %s from the marking call and keeps the list as loaded', async (_case, answer) => {
     const r = open(list(TIKET, POIN), answer);
     await shown();
@@ -319,6 +320,15 @@ describe('NotificationsScreen', () => {
     expect(currentSnackMessage()).toBeNull();
     expect(r.currentRoute()?.name).toBe('Notifications');
     expect(screen.getByTestId('notif-0-unread')).toBeOnTheScreen();
+  });
+
+  it('ends the session when the marking call finds the token invalid', async () => {
+    const r = open(list(TIKET, POIN), { status: 401, json: {} });
+    await waitForRoute(r, 'Login');
+    expect(r.navState()).toEqual([
+      { name: 'Login', params: { notice: 'Sesi berakhir. Silakan masuk kembali.' } },
+    ]);
+    expect(r.api.token).toBeNull();
   });
 
   it('shows the crossed-out bell for an empty list', async () => {

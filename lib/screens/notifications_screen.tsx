@@ -4,7 +4,7 @@
  * customer still sees what was new. A notification about a bill, a payment, an invoice or a
  * ticket leads to that screen.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
@@ -14,6 +14,7 @@ import type { ApiClient, AppNotification, DateTimeValue } from '../api';
 import { isApiException } from '../api';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
 import type { AppTheme } from '../theme';
+import { failureMessage } from './action_failure';
 import { formatTanggal, keLoginSesiHabis, type IconName } from './billing_common';
 import { useMounted } from './use_load';
 import { CenteredSpinner, ErrorBox, PageBody, refreshAction, ScreenAppBar, withOpacity } from './ui';
@@ -225,8 +226,10 @@ export function NotificationsScreen({
     if (markRead && loaded.some((n) => n.baru)) {
       try {
         await api.markNotificationsRead();
-      } catch {
-        // Best effort: the notifications stay unread on the server and show so after the next load.
+      } catch (e) {
+        // Best effort: the notifications stay unread on the server and show so after the next
+        // load. Only an expired token counts, and it ends the session as any send does.
+        if (mounted.current) failureMessage(e, nav, api);
       }
     }
   };

@@ -3,7 +3,7 @@
  * sends it. The modem's condition as the home screen last read it goes along, and the form says
  * so. Closes with the created ticket; going back closes without one.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
@@ -19,13 +19,13 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import { isApiException, kKategoriTiket, type ApiClient, type OnuSnapshot, type Ticket } from '../api';
+import { kKategoriTiket, type ApiClient, type OnuSnapshot, type Ticket } from '../api';
 import { BottomSheet, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
 import { FileReadError, type UploadFile } from '../platform/http';
 import { pickImage, type ImageSource } from '../platform/image_picker';
 import type { AppTheme } from '../theme';
 
-import { keLoginSesiHabis } from './billing_common';
+import { failureMessage } from './action_failure';
 import { showSnack } from './common';
 import { ErrorBox, PageBody, ScreenAppBar } from './ui';
 import { useMounted } from './use_load';
@@ -132,15 +132,16 @@ export function TicketFormScreen({
       close(ticket);
     } catch (e) {
       if (!mounted.current) return;
-      if (isApiException(e) && e.sessionInvalid) {
-        keLoginSesiHabis(nav, api);
-        return;
-      }
+      const message = failureMessage(
+        e,
+        nav,
+        api,
+        e instanceof FileReadError ? MSG_FOTO_GAGAL : MSG_GAGAL_KIRIM,
+      );
+      if (message === null) return;
       sendingRef.current = false;
       setSending(false);
-      if (isApiException(e)) setError(e.message);
-      else if (e instanceof FileReadError) setError(MSG_FOTO_GAGAL);
-      else setError(MSG_GAGAL_KIRIM);
+      setError(message);
     }
   };
 

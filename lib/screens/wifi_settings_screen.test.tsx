@@ -162,7 +162,9 @@ describe('WifiSettingsScreen', () => {
     await waitForRoute(r, 'ChangeWifi');
     fireEvent.changeText(screen.getByLabelText('Nama WiFi baru'), 'Rumah Baru');
     fireEvent.press(screen.getByText('Simpan'));
-    fireEvent.press(await screen.findByText('Ya, ganti'));
+    const confirm = await screen.findByText('Ya, ganti');
+    // The form locks itself once the dialog has answered: let that happen inside act.
+    await act(async () => fireEvent.press(confirm));
     await held.arrived;
     await act(async () => _navKey.goBack());
     await waitForRoute(r, 'WifiSettings');
