@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -538,6 +538,25 @@ describe('PointsScreen redeeming', () => {
     expect(r.http.sent('GET', '/api/points')).toHaveLength(2);
     expect(r.http.sent('GET', '/api/points/rewards')).toHaveLength(2);
     expect(screen.getByTestId('reward-0-redeem')).toBeDisabled();
+  });
+
+  it.each([
+    ['answers', points()],
+    ['fails', SERVER_DOWN],
+  ])('keeps every "Tukar" disabled until the reload after a redemption %s', async (_case, answer) => {
+    const r = open();
+    await loaded(r);
+    r.http.on('POST', '/api/points/redeem', { json: { message: 'Penukaran berhasil diajukan.' } });
+    const reload = r.http.hold('GET', '/api/points');
+    await redeemFirst();
+    await reload.arrived;
+    await waitFor(() => expect(currentSnackMessage()).toBe('Penukaran berhasil diajukan.'));
+    // The old page is still shown, with the balance from before the request.
+    expect(screen.getByTestId('points-saldo')).toHaveTextContent('75');
+    expect(screen.getByTestId('reward-0-redeem')).toBeDisabled();
+    await act(async () => reload.release(answer));
+    await waitFor(() => expect(screen.getByTestId('reward-0-redeem')).toBeEnabled());
+    expect(r.http.sent('POST', '/api/points/redeem')).toHaveLength(1);
   });
 
   it("shows the server's refusal in the message bar and reloads", async () => {

@@ -4,7 +4,7 @@
  * the history. Points and rewards are needed for the page; the profile only adds the reminder,
  * so its failure stays silent.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
@@ -15,6 +15,7 @@ import type { ApiClient, CustomerProfile, PointEntry, PointsInfo, Reward } from 
 import { formatRupiah, isApiException } from '../api';
 import { showDialog, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
 import type { AppTheme } from '../theme';
+import { failureMessage } from './action_failure';
 import { formatTanggal, keLoginSesiHabis, type IconName } from './billing_common';
 import { showSnack } from './common';
 import { useMounted } from './use_load';
@@ -314,15 +315,15 @@ export function PointsScreen({
       showSnack(message);
     } catch (e) {
       if (!mounted.current) return;
-      if (isApiException(e) && e.sessionInvalid) {
-        keLoginSesiHabis(nav, api);
-        return;
-      }
-      showSnack(isApiException(e) ? e.message : PESAN_GAGAL_TUKAR);
+      const message = failureMessage(e, nav, api, PESAN_GAGAL_TUKAR);
+      if (message === null) return;
+      showSnack(message);
     }
     if (!mounted.current) return;
-    setRedeeming(false);
+    // The buttons stay disabled until the reload has answered: before that the screen still
+    // shows the balance and the pending redemption from before this request.
     await _load();
+    if (mounted.current) setRedeeming(false);
   };
 
   useEffect(() => {
