@@ -1,16 +1,18 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/client';
 import { ApiContext, useApi } from './api_context';
 import { billingBaseUrl, gatewayBaseUrl } from './config';
+import MaterialCommunityIcons, { type IconName } from './icons';
+import { SheetHost } from './navigation/bottom_sheet';
 import { DialogHost } from './navigation/dialogs';
+import { webLinking } from './navigation/linking';
 import { _navKey } from './navigation/nav_key';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { screens, type ScreenComponent } from './navigation/screens';
@@ -22,6 +24,8 @@ import { cekUpdate } from './update_check';
 export const APP_TITLE = 'KPW SELU';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+/** Addresses and the browser's history (the browser build only). */
+const WEB_LINKING = webLinking(Platform.OS);
 
 /** The stack's component for a route: the screen with the run's ApiClient and its params. */
 function routeComponent<R extends RouteName>(name: R): ComponentType {
@@ -64,7 +68,7 @@ export interface AppRootProps {
 const paperSettings = {
   icon: ({ name, color, size, testID }: { name: string; color?: string; size: number; testID?: string }) => (
     <MaterialCommunityIcons
-      name={name as keyof typeof MaterialCommunityIcons.glyphMap}
+      name={name as IconName}
       color={color}
       size={size}
       testID={testID}
@@ -87,28 +91,32 @@ export function AppRoot({ api, initialRoute = 'SesiGate', initialParams, onReady
       <PaperProvider theme={theme} settings={paperSettings}>
         <ApiContext.Provider value={api}>
           <StatusBar style="light" />
-          <NavigationContainer
-            ref={_navKey}
-            theme={navigationTheme}
-            onReady={onReady}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Stack.Navigator
-              initialRouteName={initialRoute}
-              screenOptions={{ headerShown: false, animation: 'fade_from_bottom', animationDuration: 200 }}
+          {/* Sheets are drawn in a layer of their own, under the dialogs. */}
+          <SheetHost>
+            <NavigationContainer
+              ref={_navKey}
+              linking={WEB_LINKING}
+              theme={navigationTheme}
+              onReady={onReady}
+              documentTitle={{ formatter: () => APP_TITLE }}
             >
-              {ROUTES.map(([name, component]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={component}
-                  initialParams={name === initialRoute ? (initialParams as never) : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+              <Stack.Navigator
+                initialRouteName={initialRoute}
+                screenOptions={{ headerShown: false, animation: 'fade_from_bottom', animationDuration: 200 }}
+              >
+                {ROUTES.map(([name, component]) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    initialParams={name === initialRoute ? (initialParams as never) : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackHost />
+          </SheetHost>
           <DialogHost />
-          <SnackHost />
         </ApiContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,15 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
+import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { ApiClient } from './api/client';
+import { stackFor, takeStartTarget } from './navigation/linking';
 import type { RootNavigation } from './navigation/routes';
 import { BRAND_BLUE } from './theme';
 
 /**
  * The start screen: restores the saved session, then replaces itself by the home screen (a
- * session was saved) or the login screen. It never comes back during the run.
+ * session was saved, with the screen the browser's address names on top when it can be rebuilt)
+ * or the login screen. It never comes back during the run.
  */
 export function SesiGate({ api }: { api: ApiClient }): ReactNode {
   const nav = useNavigation<RootNavigation>();
@@ -18,8 +20,11 @@ export function SesiGate({ api }: { api: ApiClient }): ReactNode {
     const _mulai = async () => {
       const nama = await api.pulihkanSesi();
       if (!shown) return;
-      if (nama === null) nav.replace('Login', {});
-      else nav.replace('Home', { nama });
+      // The address the browser build was opened at (none on Android) names the screens to show.
+      const routes = stackFor(takeStartTarget(), nama);
+      const only = routes[0];
+      if (routes.length === 1 && only) nav.replace(only.name as 'Login' | 'Home', only.params as never);
+      else nav.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
     };
     void _mulai();
     return () => {

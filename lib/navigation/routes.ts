@@ -20,7 +20,8 @@ export type RootStackParamList = {
   Login: { readonly notice?: string } | undefined;
   /** `nama` goes on to the fresh home screen after the change; `forced` = no way back. */
   ChangePin: { readonly nama: string; readonly forced?: boolean } & ResultParams;
-  Home: { readonly nama: string };
+  /** `tab`: the tab the address names (0 Beranda, 1 Tagihan, 2 Ticket, 3 Akun); Beranda when absent. */
+  Home: { readonly nama: string; readonly tab?: 0 | 1 | 2 | 3 };
   /** The opener learns when it closes (no result value). */
   Notifications: ResultParams | undefined;
   /** The opener learns when it closes (no result value). */

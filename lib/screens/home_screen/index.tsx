@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../../api';
 import type { RootNavigation, RootStackParamList } from '../../navigation';
+import { useHomeTabAddress } from '../../navigation/home_tab_address';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { AkunTab } from './akun_tab';
 import { BerandaTab } from './beranda_tab';
@@ -58,6 +59,7 @@ export function HomeScreen({ api, params }: HomeScreenProps): ReactNode {
 
   const toBeranda = useCallback(() => controller.setTab(0), [controller]);
   useTabBackAction(state.tab, toBeranda);
+  useHomeTabAddress(state.tab, (t) => controller.setTab(t));
 
   // Light icons over Beranda's blue header, dark ones over the white title bars of the others;
   // set again on coming back, since the screens on top set their own.
