@@ -2,8 +2,11 @@
  * Awaited dialogs: `showDialog(...)` resolves with the chosen action's value, or undefined when
  * the dialog was dismissed. One host at the root draws them, above every screen.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useLayer } from './layers';
 
 export interface DialogAction<T> {
   readonly label: string;
@@ -31,6 +34,8 @@ export interface DialogSpec<T> {
    * offer): it stays when the stack is reset. Screen dialogs close as dismissed on a reset.
    */
   readonly screenBound?: boolean;
+  /** The dialog's name for assistive technology when it has no title. */
+  readonly accessibilityLabel?: string;
   readonly testID?: string;
 }
 
@@ -46,6 +51,21 @@ const listeners = new Set<(e: Entry[]) => void>();
 
 function publish(): void {
   for (const l of listeners) l(entries);
+  for (const l of shownListeners) l();
+}
+
+const shownListeners = new Set<() => void>();
+
+function subscribeShown(listener: () => void): () => void {
+  shownListeners.add(listener);
+  return () => {
+    shownListeners.delete(listener);
+  };
+}
+
+/** Whether a dialog is showing; a sheet under it takes no input meanwhile. */
+export function useDialogShown(): boolean {
+  return useSyncExternalStore(subscribeShown, () => entries.length > 0);
 }
 
 export function showDialog<T>(dialog: DialogSpec<T>): Promise<T | undefined> {
@@ -83,6 +103,10 @@ export function dismissAllDialogs(): void {
   for (const e of open) e.resolve(undefined);
 }
 
+/**
+ * The one dialog host. Mounted after (outside) the sheets' host, so a dialog is drawn above every
+ * sheet whatever opened first.
+ */
 export function DialogHost(): ReactNode {
   const [shown, setShown] = useState<Entry[]>(entries);
   useEffect(() => {
@@ -95,47 +119,63 @@ export function DialogHost(): ReactNode {
     <Portal>
       {/* One dialog at a time: the newest is on top, and the one under it shows again when it
           closes (Paper's dialogs do not stack). */}
-      {shown.slice(-1).map(({ id, dialog }) => {
-        const dismissable = dialog.dismissable !== false;
-        return (
-          <Dialog
-            key={id}
-            visible
-            dismissable={dismissable}
-            dismissableBackButton={dismissable}
-            onDismiss={() => close(id, undefined)}
-            testID={dialog.testID}
-          >
-            {dialog.title !== undefined && (
-              <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>
-            )}
-            <Dialog.Content>
-              {typeof dialog.content === 'string' ? (
-                <Text variant="bodyMedium">{dialog.content}</Text>
-              ) : (
-                dialog.content
-              )}
-            </Dialog.Content>
-            <Dialog.Actions>
-              {dialog.actions.map((a) => (
-                <Button
-                  key={a.label}
-                  mode={a.mode ?? 'text'}
-                  icon={a.icon}
-                  onPress={() => {
-                    a.onPress?.();
-                    if (!a.keepsOpen) close(id, a.value);
-                  }}
-                  testID={a.testID}
-                  accessibilityLabel={a.label}
-                >
-                  {a.label}
-                </Button>
-              ))}
-            </Dialog.Actions>
-          </Dialog>
-        );
-      })}
+      {shown.slice(-1).map((entry) => (
+        <ShownDialog key={entry.id} entry={entry} />
+      ))}
     </Portal>
+  );
+}
+
+function ShownDialog({ entry: { id, dialog } }: { entry: Entry }): ReactNode {
+  const dismissable = dialog.dismissable !== false;
+  const layerRef = useRef<View>(null);
+  useLayer('dialog', true, dismissable ? () => close(id, undefined) : undefined, layerRef);
+  const name =
+    dialog.title ??
+    dialog.accessibilityLabel ??
+    (typeof dialog.content === 'string' ? dialog.content : undefined);
+  return (
+    <View
+      ref={layerRef}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      role={name !== undefined ? 'dialog' : undefined}
+      aria-modal={name !== undefined ? true : undefined}
+      aria-label={name}
+    >
+      <Dialog
+        visible
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
+        onDismiss={() => close(id, undefined)}
+        testID={dialog.testID}
+      >
+        {dialog.title !== undefined && <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>}
+        <Dialog.Content>
+          {typeof dialog.content === 'string' ? (
+            <Text variant="bodyMedium">{dialog.content}</Text>
+          ) : (
+            dialog.content
+          )}
+        </Dialog.Content>
+        <Dialog.Actions>
+          {dialog.actions.map((a) => (
+            <Button
+              key={a.label}
+              mode={a.mode ?? 'text'}
+              icon={a.icon}
+              onPress={() => {
+                a.onPress?.();
+                if (!a.keepsOpen) close(id, a.value);
+              }}
+              testID={a.testID}
+              accessibilityLabel={a.label}
+            >
+              {a.label}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </View>
   );
 }

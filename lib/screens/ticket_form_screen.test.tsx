@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Modal, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { onuSnapshot, type OnuSnapshot } from '../api';
+import { trackHardwareBack } from '../navigation/hardware_back_for_tests';
 import type { UploadFile } from '../platform/http';
 import { FileReadError } from '../platform/http';
 import { pickImage } from '../platform/image_picker';
@@ -247,13 +248,17 @@ describe('TicketFormScreen', () => {
     });
 
     it('closes the sheet without picking when it is dismissed', async () => {
+      const back = trackHardwareBack();
       openForm();
       fireEvent.press(screen.getByRole('button', { name: 'Tambah foto (opsional)' }));
       expect(await screen.findByRole('button', { name: 'Ambil foto' })).toBeOnTheScreen();
       // The back action on the sheet.
-      fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+      act(() => {
+        back.press();
+      });
       await waitFor(() => expect(screen.queryByRole('button', { name: 'Ambil foto' })).toBeNull());
       expect(picker).not.toHaveBeenCalled();
+      back.restore();
     });
   });
 

@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState, Modal, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { DecodeError } from '../../api/decode';
 import { json } from '../../api/records/testing';
+import { trackHardwareBack } from '../../navigation/hardware_back_for_tests';
 import { setText } from '../../platform/clipboard';
 import { openExternal } from '../../platform/url_launcher';
 import { FakeHttp, renderScreen, waitForRoute, type FakeAnswer } from '../../test_utils';
@@ -274,11 +275,15 @@ describe('OnlinePayScreen', () => {
   });
 
   it('shows "Gratis" for a method without fee and creates nothing when the sheet is dismissed', async () => {
+    const back = trackHardwareBack();
     const http = new FakeHttp().on('GET', '/api/payment/online', infoAnswer());
     await openOnline(http);
     fireEvent.press(screen.getByTestId('method-QRIS1'));
     expect(within(screen.getByTestId('confirm-sheet')).getByText('Gratis')).toBeOnTheScreen();
-    act(() => screen.UNSAFE_getAllByType(Modal)[0]!.props.onRequestClose());
+    act(() => {
+      back.press();
+    });
+    back.restore();
     await flush();
     expect(http.sent('POST', '/api/payment/online')).toHaveLength(0);
     expect(currentSnackMessage()).toBeNull();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
+import { trackHardwareBack, type HardwareBack } from '../../navigation/hardware_back_for_tests';
 import { FileReadError, type MultipartBody } from '../../platform/http';
 import { pickImage } from '../../platform/image_picker';
 import { FakeHttp, renderScreen } from '../../test_utils';
@@ -54,9 +54,17 @@ function chosenChannel(): string | undefined {
     .accessibilityLabel;
 }
 
+let back: HardwareBack;
+beforeEach(() => {
+  back = trackHardwareBack();
+});
+afterEach(() => back.restore());
+
 /** The system back action on the sheet. */
 function dismiss() {
-  act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  act(() => {
+    expect(back.press()).toBe(true);
+  });
 }
 
 function send() {
