@@ -27,6 +27,7 @@ import type { AppTheme } from '../theme';
 
 import { failureMessage } from './action_failure';
 import { showSnack } from './common';
+import { announceTicketCreated } from './ticket_created';
 import { ErrorBox, PageBody, ScreenAppBar } from './ui';
 import { useMounted } from './use_load';
 
@@ -127,9 +128,11 @@ export function TicketFormScreen({
     setError(null);
     try {
       const ticket = await api.createTicket(kategori, trimmed, onuSnapshot, foto);
-      if (!mounted.current) return;
+      // Also when the form was left meanwhile: the report exists, so the customer hears so.
       showSnack(pesanTerkirim(ticket.nomor));
-      close(ticket);
+      if (mounted.current) close(ticket);
+      // The opener no longer waits for this form's result: the ticket list learns of it so.
+      else announceTicketCreated(ticket);
     } catch (e) {
       if (!mounted.current) return;
       const message = failureMessage(

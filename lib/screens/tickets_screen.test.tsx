@@ -14,6 +14,7 @@ import {
   ticketJson,
   type TicketJson,
 } from './ticket_test_fixtures';
+import { announceTicketCreated } from './ticket_created';
 import { _active, SUBJUDUL_BUAT_LAPORAN, TEKS_SEDANG_DITANGANI } from './tickets_screen';
 
 // In the app the list is the body of the home screen's Ticket tab, at the bottom of the stack;
@@ -235,5 +236,45 @@ describe('TicketsScreen', () => {
     await waitFor(() => expect(listRequests(r)).toBe(2));
     expect(r.navState().map((x) => x.name)).toEqual(['Home']);
     expect(pickImage).not.toHaveBeenCalled();
+  });
+});
+
+describe('TicketsScreen and a report sent after its form was left', () => {
+  it('shows the ticket, offers no new report and opens nothing', async () => {
+    const created = ticketJson({ id: 41, nomor: 'TK-41', status: 'baru', status_label: 'Baru' });
+    const r = openList([]);
+    fireEvent.press(await screen.findByRole('button', { name: /^Buat laporan baru/ }));
+    await waitForRoute(r, 'TicketForm');
+    const send = r.http.hold('POST', '/api/tickets');
+    fireEvent.press(screen.getByRole('button', { name: 'Internet lambat' }));
+    fireEvent.changeText(screen.getByLabelText('Keterangan'), 'Lambat tiap malam');
+    fireEvent.press(screen.getByRole('button', { name: 'Kirim laporan' }));
+    await send.arrived;
+
+    // Left while the send is under way: the list reloads before the server has the ticket.
+    await act(async () => _navKey.goBack());
+    await waitFor(() => expect(listRequests(r)).toBe(2));
+    expect(await list().findByRole('button', { name: /^Buat laporan baru/ })).toBeOnTheScreen();
+
+    r.http.on('GET', '/api/tickets', listAnswer([created]));
+    await act(async () => send.release(oneAnswer(created)));
+    expect(await list().findByText(TEKS_SEDANG_DITANGANI)).toBeOnTheScreen();
+    expect(list().queryByRole('button', { name: /^Buat laporan baru/ })).toBeNull();
+    expect(list().getByText('TK-41', { exact: false })).toBeOnTheScreen();
+    expect(listRequests(r)).toBe(3);
+    expect(screen.getByText('Laporan terkirim. Nomor tiket TK-41.')).toBeOnTheScreen();
+    expect(r.navState().map((x) => x.name)).toEqual(['Home']);
+  });
+
+  it('stops listening once the list is gone', async () => {
+    const created = ticketJson({ id: 42, status: 'baru', status_label: 'Baru' });
+    const r = openList([]);
+    await list().findByRole('button', { name: /^Buat laporan baru/ });
+    await act(async () => _navKey.reset({ index: 0, routes: [{ name: 'Login' }] }));
+    await waitForRoute(r, 'Login');
+    expect(screen.queryByTestId('tickets-screen')).toBeNull();
+    r.http.on('GET', '/api/tickets', listAnswer([created]));
+    await act(async () => announceTicketCreated(asTicket(created)));
+    expect(listRequests(r)).toBe(1);
   });
 });

@@ -3,9 +3,9 @@
  * still being handled, and the way into each ticket's detail. It is the body of the home screen's
  * Ticket tab and is created anew, so it loads anew, every time that tab is chosen.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { openForResult, type RootNavigation } from '../navigation';
 import { argb } from '../theme';
 
 import { formatTanggal } from './billing_common';
+import { onTicketCreated } from './ticket_created';
 import { CenteredSpinner, ErrorBox, MenuCard, PageBody, refreshAction, ScreenAppBar, StatusPill } from './ui';
 import { useLoad, useMounted } from './use_load';
 
@@ -49,6 +50,10 @@ export function TicketsScreen({
   const mounted = useMounted();
   const { data: tickets, loading, error, reload: _load } = useLoad(() => api.getTickets(), { api });
   const [pulling, setPulling] = useState(false);
+
+  // A ticket sent from a form the customer had already left: load again, so it shows and the
+  // list stops offering a new report.
+  useEffect(() => onTicketCreated(() => void _load()), [_load]);
 
   const _open = async (ticket: Ticket): Promise<void> => {
     await openForResult<undefined, 'TicketDetail'>(nav, 'TicketDetail', { id: ticket.id, ticket });
