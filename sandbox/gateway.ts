@@ -94,6 +94,12 @@ export function passwordProblem(password: string): string | null {
 }
 
 export function registerGateway(app: FastifyInstance, state: SandboxState, urls: SandboxUrls): void {
+  registerSignIn(app, state);
+  registerModem(app, state, urls);
+}
+
+/** Sign-in and the PIN change. */
+function registerSignIn(app: FastifyInstance, state: SandboxState): void {
   app.post('/api/login', async (request, reply) => {
     const username = stringField(request.body, 'username');
     const pin = stringField(request.body, 'pin');
@@ -181,7 +187,10 @@ export function registerGateway(app: FastifyInstance, state: SandboxState, urls:
     const token = issueSession(state, c);
     return { status: 'ok', message: 'PIN berhasil diubah.', token };
   });
+}
 
+/** The modem: Wi-Fi, connected devices, the payment link and the modem condition. */
+function registerModem(app: FastifyInstance, state: SandboxState, urls: SandboxUrls): void {
   app.get('/api/wifi', async (request, reply) => {
     const auth = authenticate(state, request, reply);
     if (!auth) return reply;
