@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { decodeInvoice, type Invoice } from '../../api';
 import { json } from '../../api/records/testing';
@@ -196,6 +196,30 @@ describe('InvoiceDetailScreen', () => {
     expect(screen.getByText('Terlalu banyak permintaan. Coba lagi sebentar lagi.')).toBeOnTheScreen();
     expect(screen.getByTestId('receipt')).toBeOnTheScreen();
     expect(screen.queryByText('Coba lagi')).toBeNull();
+  });
+
+  describe('in the browser, where there is no pull gesture', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => jest.restoreAllMocks());
+
+    it('offers "Coba lagi" under the error box, which loads again and clears it', async () => {
+      const r = openDetail({ total: 100000 });
+      await act(async () => r.held.release({ status: 429 }));
+      expect(screen.getByText('Terlalu banyak permintaan. Coba lagi sebentar lagi.')).toBeOnTheScreen();
+      const before = r.held.sent().length;
+      r.http.on('GET', '/api/invoices/42', { json: { data: invoiceJson({ total: 120000 }) } });
+      fireEvent.press(screen.getByRole('button', { name: 'Coba lagi' }));
+      await waitFor(() => expect(screen.getByTestId('receipt-total')).toHaveTextContent('Rp 120.000'));
+      expect(r.http.sent('GET', '/api/invoices/42').length).toBe(before + 1);
+      expect(screen.queryByText('Terlalu banyak permintaan. Coba lagi sebentar lagi.')).toBeNull();
+      expect(screen.queryByText('Coba lagi')).toBeNull();
+    });
+
+    it('shows no button while nothing failed', async () => {
+      const r = openDetail();
+      await act(async () => r.held.release({ json: { data: invoiceJson() } }));
+      expect(screen.queryByText('Coba lagi')).toBeNull();
+    });
   });
 
   it('shows a spinner while loading an invoice the opener did not have', async () => {

@@ -4,8 +4,8 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import { formatRupiah, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
@@ -170,6 +170,18 @@ export function InvoiceDetailScreen({ api, params }: InvoiceDetailScreenProps): 
         {error !== null ? (
           <View style={styles.errorBlock}>
             <ErrorBox message={error} />
+            {/* The browser has no pull gesture: there the reload needs a button of its own. */}
+            {Platform.OS === 'web' ? (
+              <Button
+                mode="outlined"
+                onPress={() => void _load()}
+                disabled={loading}
+                style={styles.retry}
+                testID="invoice-detail-retry"
+              >
+                Coba lagi
+              </Button>
+            ) : null}
           </View>
         ) : null}
         {loading && invoice === null ? <CenteredSpinner /> : null}
@@ -187,7 +199,8 @@ export function InvoiceDetailScreen({ api, params }: InvoiceDetailScreenProps): 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
-  errorBlock: { marginBottom: 16 },
+  errorBlock: { marginBottom: 16, gap: 8 },
+  retry: { alignSelf: 'flex-start' },
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 20,
