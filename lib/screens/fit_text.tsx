@@ -27,6 +27,7 @@ import {
   type ReactElement,
 } from 'react';
 import {
+  PixelRatio,
   Platform,
   StyleSheet,
   View,
@@ -59,6 +60,14 @@ export interface FitTextProps extends Omit<
   minScale?: number;
   /** Style of the measuring box (its width must come from the parent). */
   containerStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A width in logical pixels meant to hold text, grown with the system text size (Android's font
+ * scale; 1 in the browser), for layouts that decide from a width whether texts sit side by side.
+ */
+export function textRoom(width: number): number {
+  return width * Math.max(1, PixelRatio.getFontScale());
 }
 
 /** Widths at full size (scale 1), as measured; 0 while unknown. */

@@ -13,6 +13,7 @@ import { formatBytes, formatUptime, isApiException } from '../api';
 import type { RootNavigation } from '../navigation';
 import { setStatusBarStyle } from '../platform/status_bar';
 import { keLoginSesiHabis, type IconName } from './billing_common';
+import { FitText, textRoom } from './fit_text';
 import { BACK_LABEL, CenteredSpinner, ErrorBox, PageBody, withOpacity } from './ui';
 
 const PAGE = '#F3F5F9';
@@ -21,6 +22,8 @@ const RED = '#D32F2F';
 const BLUE = '#1565C0';
 const ORANGE = '#E64A19';
 const GREY_TEXT = '#6B7280';
+/** Narrowest a tile of a pair may get before the pair is stacked instead. */
+const TILE_MIN_WIDTH = 110;
 /** A failure the server did not describe (an answer that could not be read). */
 export const PESAN_GAGAL_UMUM = 'Data internet tidak dapat dimuat. Silakan coba lagi.';
 
@@ -86,22 +89,16 @@ function _infoTile({
   testID?: string;
 }): ReactElement {
   return (
-    <View style={styles.tile} testID={testID}>
+    <View style={[styles.tile, { flexBasis: textRoom(TILE_MIN_WIDTH) }]} testID={testID}>
       <View style={[styles.tileBadge, { backgroundColor: withOpacity(color, 12) }]}>
         <MaterialCommunityIcons name={icon} size={18} color={color} />
       </View>
       <Text variant="labelSmall" style={styles.grey}>
         {label}
       </Text>
-      <Text
-        variant="titleSmall"
-        style={styles.bold}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        testID={testID ? `${testID}-value` : undefined}
-      >
+      <FitText variant="titleSmall" style={styles.bold} testID={testID ? `${testID}-value` : undefined}>
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 }
@@ -123,7 +120,11 @@ function _metric({
 }): ReactElement {
   return (
     <View
-      style={[styles.metric, { backgroundColor: withOpacity(color, 7), borderColor: withOpacity(color, 25) }]}
+      style={[
+        styles.metric,
+        { flexBasis: textRoom(TILE_MIN_WIDTH) },
+        { backgroundColor: withOpacity(color, 7), borderColor: withOpacity(color, 25) },
+      ]}
       testID={testID}
     >
       <View style={styles.metricHead}>
@@ -132,14 +133,9 @@ function _metric({
           {label}
         </Text>
       </View>
-      <Text
-        style={[styles.metricValue, { color }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        testID={testID ? `${testID}-value` : undefined}
-      >
+      <FitText style={[styles.metricValue, { color }]} testID={testID ? `${testID}-value` : undefined}>
         {value}
-      </Text>
+      </FitText>
       <Text variant="bodySmall" style={styles.grey}>
         {caption}
       </Text>
@@ -332,8 +328,9 @@ const styles = StyleSheet.create({
   cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
   headingBadge: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   cardTitle: { flex: 1, fontWeight: '600' },
-  pair: { flexDirection: 'row', gap: 12 },
-  tile: { flex: 1, backgroundColor: '#F5F7FA', borderRadius: 14, padding: 12, gap: 4 },
+  // Two tiles side by side while each keeps room for its value; on a narrower column they stack.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  tile: { flexGrow: 1, minWidth: 0, backgroundColor: '#F5F7FA', borderRadius: 14, padding: 12, gap: 4 },
   tileBadge: {
     width: 32,
     height: 32,
@@ -342,7 +339,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 4,
   },
-  metric: { flex: 1, borderRadius: 14, borderWidth: 1, padding: 12, gap: 4 },
+  metric: { flexGrow: 1, minWidth: 0, borderRadius: 14, borderWidth: 1, padding: 12, gap: 4 },
   metricHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   metricValue: { fontSize: 24, fontWeight: '800' },
   usageLine: { marginBottom: 12 },
