@@ -7,7 +7,7 @@
  * Status checks are kept to one request at a time and to a single paid dialog: the timer, the
  * "Cek status" button and the return to the foreground may all ask at once otherwise.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -24,10 +24,10 @@ import {
   type RootStackParamList,
 } from '../../navigation';
 import { openExternal } from '../../platform/url_launcher';
+import { failureMessage } from '../action_failure';
 import { showSnack } from '../common';
 import {
   copyWithSnack,
-  messageOf,
   RetryLoadStatus,
   SalinButton,
   usePullToRefresh,
@@ -150,6 +150,19 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     timer.current = null;
   };
 
+  const confirm = (method: OnlineMethod) =>
+    new Promise<boolean>((resolve) => {
+      confirmAnswer.current = resolve;
+      setConfirming(method);
+    });
+
+  const answerConfirm = (yes: boolean) => {
+    const resolve = confirmAnswer.current;
+    confirmAnswer.current = null;
+    setConfirming(null);
+    resolve?.(yes);
+  };
+
   const _showPaid = async (p: OnlinePayment) => {
     if (paidShown.current) return;
     paidShown.current = true;
@@ -193,8 +206,10 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     loudWanted.current = false;
     if (!mounted.current) return;
     if (answer === null) {
-      // The timer goes on after errors.
-      if (loud) showSnack(messageOf(failure));
+      // The timer goes on after errors; an expired session asked about by hand ends it.
+      if (!loud) return;
+      const message = failureMessage(failure, nav, api);
+      if (message !== null) showSnack(message);
       return;
     }
     // A payment created since, or one that already ended, is not overwritten by an old answer.
@@ -202,6 +217,8 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     setRunning(answer);
     if (answer.status === 'paid') {
       stopPolling();
+      // The bill is paid: a confirmation still open is answered "no".
+      answerConfirm(false);
       void _showPaid(answer);
     } else if (answer.status !== 'pending') {
       stopPolling();
@@ -258,24 +275,12 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     if (!opened && mounted.current) showSnack(MSG_TIDAK_BISA_BUKA);
   };
 
-  const confirm = (method: OnlineMethod) =>
-    new Promise<boolean>((resolve) => {
-      confirmAnswer.current = resolve;
-      setConfirming(method);
-    });
-
-  const answerConfirm = (yes: boolean) => {
-    const resolve = confirmAnswer.current;
-    confirmAnswer.current = null;
-    setConfirming(null);
-    resolve?.(yes);
-  };
-
   const _choose = async (method: OnlineMethod) => {
-    if (info === null || busy) return;
+    // Once the bill is paid no new payment is made for it.
+    if (info === null || busy || paidShown.current) return;
     const bill = info.tagihan;
     const yes = await confirm(method);
-    if (!yes || !mounted.current) return;
+    if (!yes || !mounted.current || paidShown.current) return;
     setBusy(true);
     let created: OnlinePayment;
     try {
@@ -283,12 +288,14 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     } catch (e) {
       if (!mounted.current) return;
       setBusy(false);
-      showSnack(messageOf(e));
+      const message = failureMessage(e, nav, api);
+      if (message !== null) showSnack(message);
       return;
     }
     if (!mounted.current) return;
-    setRunning(created);
     setBusy(false);
+    if (paidShown.current) return;
+    setRunning(created);
     _startPolling();
     await _open(created.urlBayar);
   };

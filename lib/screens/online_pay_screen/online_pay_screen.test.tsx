@@ -309,15 +309,39 @@ describe('OnlinePayScreen', () => {
   it('reports a failed creation in the message bar and keeps the screen usable', async () => {
     const http = new FakeHttp()
       .on('GET', '/api/payment/online', infoAnswer())
-      .on('POST', '/api/payment/online', { status: 401 });
+      .on('POST', '/api/payment/online', { status: 429 });
     const r = await openOnline(http);
     fireEvent.press(screen.getByTestId('method-BNIVA'));
     await act(async () => fireEvent.press(screen.getByText('Bayar sekarang')));
     await flush();
-    expect(currentSnackMessage()).toBe('Sesi berakhir. Silakan masuk kembali.');
+    expect(currentSnackMessage()).toBe('Terlalu banyak permintaan. Coba lagi sebentar lagi.');
     expect(screen.queryByTestId('busy-veil')).toBeNull();
     expect(screen.getByTestId('method-BNIVA')).toBeEnabled();
     expect(r.currentRoute()?.name).toBe('OnlinePay');
+  });
+
+  it.each<[string, (http: FakeHttp) => Promise<void>]>([
+    [
+      'creating a payment',
+      async (http) => {
+        http.on('POST', '/api/payment/online', { status: 401 });
+        fireEvent.press(screen.getByTestId('method-BNIVA'));
+        await act(async () => fireEvent.press(screen.getByText('Bayar sekarang')));
+      },
+    ],
+    [
+      'asking for the status by hand',
+      async (http) => {
+        http.on('GET', '/api/payment/online/5', { status: 401 });
+        await act(async () => fireEvent.press(screen.getByText('Cek status')));
+      },
+    ],
+  ])('an expired session met while %s ends the session', async (_case, act_) => {
+    const http = new FakeHttp().on('GET', '/api/payment/online', infoAnswer({ berjalan: PENDING }));
+    const r = await openOnline(http);
+    await act_(http);
+    await waitForRoute(r, 'Login');
+    expect(screen.getByText('Sesi berakhir. Silakan masuk kembali.')).toBeOnTheScreen();
   });
 
   describe('watching the status', () => {
@@ -425,6 +449,22 @@ describe('OnlinePayScreen', () => {
       ).toBeOnTheScreen();
       await act(async () => fireEvent.press(screen.getByText('Selesai')));
       expect(screen.queryByText('Pembayaran berhasil')).toBeNull();
+    });
+
+    it('closes an open confirmation when the payment is reported paid, and makes no new one', async () => {
+      const http = pendingServer().on('GET', '/api/payment/online/5', status());
+      await openOnline(http);
+      fireEvent.press(screen.getByTestId('method-QRIS1'));
+      expect(screen.getByTestId('confirm-sheet')).toBeOnTheScreen();
+      http.on('GET', '/api/payment/online/5', status({ status: 'paid' }));
+      await advance(6000);
+      expect(screen.getByText('Pembayaran berhasil')).toBeOnTheScreen();
+      expect(screen.queryByTestId('confirm-sheet', { includeHiddenElements: true })).toBeNull();
+      // Under the paid dialog nothing creates a payment for the paid bill any more.
+      fireEvent.press(screen.getByTestId('method-OV', { includeHiddenElements: true }));
+      await flush();
+      expect(screen.queryByTestId('confirm-sheet', { includeHiddenElements: true })).toBeNull();
+      expect(http.sent('POST', '/api/payment/online')).toHaveLength(0);
     });
 
     it('stops watching when the screen closes', async () => {
