@@ -12,6 +12,8 @@ module.exports = {
   moduleNameMapper: {
     '^(\\.\\.?/)+(?:.*/)?platform/(\\w+)$': '<rootDir>/lib/platform/$2.ts',
     '^\\./default_http$': '<rootDir>/lib/platform/default_http.ts',
+    // As in the app bundle (metro.config.js): Paper's own icons come from the app's icon set.
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/lib/icons/index.tsx',
   },
   // Screen tests render the whole root stack; on a busy CI machine a few take seconds.
   testTimeout: 20000,

@@ -2,14 +2,12 @@
  * Helpers the billing, payment and ticket screens share: the one date text, the one way out of
  * an expired session, and the colour and icon of each ticket status.
  */
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-
 import type { ApiClient } from '../api/client';
 import { fieldsOf, type DateTimeValue } from '../api/datetime';
+import type { IconName } from '../icons';
 import { resetTo } from '../navigation';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName } from '../icons';
 
 const BULAN = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'] as const;
 

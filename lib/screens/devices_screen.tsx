@@ -2,7 +2,7 @@
  * The devices connected to the modem, wired or over Wi-Fi, as the gateway reports them. Loads by
  * itself only when the opener had nothing to hand over; a reload keeps the list on screen.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';

@@ -2,7 +2,7 @@
  * The internet connection as the billing server reports it: online or not, the package, how long
  * the line has been up and the totals since then. One load at a time; a reload keeps the figures.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';

@@ -3,7 +3,7 @@
  * colours and labels by those classes (it applies no limits of its own) and places the
  * temperature marker on its bar. It reloads only when asked.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';

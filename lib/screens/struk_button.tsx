@@ -3,7 +3,7 @@
  * itself, by a request of its own, and stays invisible (no space taken) until it has one: a
  * missing or unusable address is never an error, the button is simply absent.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';

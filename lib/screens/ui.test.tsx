@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -214,7 +214,7 @@ describe('ScreenAppBar', () => {
         title="Status Modem"
         actions={[
           { icon: 'refresh', label: 'Muat ulang', onPress: refresh, testID: 'refresh' },
-          { icon: 'share-variant', label: 'Bagikan', onPress: share, disabled: true },
+          { icon: 'open-in-new', label: 'Bagikan', onPress: share, disabled: true },
         ]}
       />,
     );

@@ -3,7 +3,7 @@
  * and behaves the same everywhere. None holds state or loads anything; they call back only
  * through the actions handed in.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../icons';
 import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useContext, useEffect, type ReactElement, type ReactNode } from 'react';

@@ -2,7 +2,7 @@
  * How an invoice is drawn wherever one appears (the home screen's Tagihan tab, the invoice list,
  * the receipt): the row, the paid/cancelled pill and the billing period.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';

@@ -3,7 +3,7 @@
  * invoice. The invoices sit in a virtualised list so hundreds of them scroll smoothly; the cards
  * above them are its header.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';

@@ -3,7 +3,7 @@
  * by whom, and a photo of the receipt. It sends one proof and closes with the server's
  * confirmation; dismissed, it closes with nothing and drops a late answer.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';

@@ -3,7 +3,7 @@
  * progress newest first. Whoever opens it may hand over the ticket it holds so it shows at once;
  * the ticket is loaded again from the server on opening either way.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';

@@ -2,7 +2,7 @@
  * One step of a ticket's progress timeline. Consecutive items join their rails into one line;
  * only the newest step is drawn in its status colour, and the oldest has no line below it.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
