@@ -1,7 +1,7 @@
 /** Tab 0, the dashboard: header, bill and points, quick tiles, the modem and the service figures. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,16 +11,18 @@ import { argb } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { DECORATIVE, ErrorBox, IconBadge, StatusDot, type IconName } from '../ui';
 import type { HomeController, HomeState } from './controller';
+import { activeUntilOf, badgeText, billStatusOf, isolatedOf, namaOf, onlineOf, paketOf } from './derived';
 import {
-  activeUntilOf,
-  badgeText,
-  billStatusOf,
-  namaOf,
-  onlineOf,
-  paketOf,
-  type BillStatus,
-} from './derived';
-import { BLUE, IconSquare, Pill, Section, TEXT_DARK, TEXT_GREY, useRefresh, WhiteCard } from './pieces';
+  BLUE,
+  IconSquare,
+  Pill,
+  pullGestureMissing,
+  Section,
+  TEXT_DARK,
+  TEXT_GREY,
+  useRefresh,
+  WhiteCard,
+} from './pieces';
 
 const LOGO = require('../../../assets/logo.png') as number;
 const BADGE_RED = '#FF3B30';
@@ -35,7 +37,34 @@ export interface TabProps {
 export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactNode {
   const load = useCallback(() => controller._load(), [controller]);
   const [refreshing, onRefresh] = useRefresh(load);
+  const actions = useMemo(
+    () => ({
+      bell: () => void controller._openNotifications(),
+      bill: () => controller.setTab(1),
+      points: () => void controller._openPoints(),
+      cs: () => void controller._openCs(),
+      wifi: () => void controller._openWifi(),
+      tickets: () => controller.setTab(2),
+      modem: () => controller._openModem(),
+      internet: () => controller._openInternet(),
+      retry: () => void controller._load(),
+    }),
+    [controller],
+  );
   const bill = billStatusOf(state);
+  const tagihan = state.profile?.tagihan ?? null;
+  const until = activeUntilOf(state);
+  const answered = state.profileAnswered && state.billingAnswered;
+  const untilText =
+    until !== null
+      ? `Aktif sampai ${formatTanggal(until, { jam: false })}`
+      : answered
+        ? 'Masa aktif belum tersedia'
+        : PLACEHOLDER;
+  const poin = state.profile !== null ? String(state.profile.poin) : state.profileAnswered ? '0' : null;
+  const paket = paketOf(state) ?? (answered ? '-' : PLACEHOLDER);
+  const perangkat =
+    state.devices !== null ? `${state.devices.count} terhubung` : state.devicesLoading ? '...' : '-';
   return (
     <ScrollView
       testID="beranda"
@@ -43,7 +72,14 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
       contentContainerStyle={{ paddingBottom: bottomSpace }}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
-      <Header controller={controller} state={state} />
+      <Header
+        nama={namaOf(state, controller.nama)}
+        kode={state.profile?.kode ?? null}
+        unread={state.profile?.notifBelumDibaca ?? 0}
+        onBell={actions.bell}
+        onReload={pullGestureMissing() ? onRefresh : null}
+        reloading={refreshing || state.loading}
+      />
       <View style={styles.column}>
         {state.loading && state.wifi === null && (
           <View style={styles.spinner} testID="home-loading">
@@ -55,10 +91,11 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
             <ErrorBox message={state.error} testID="home-error" />
             <Button
               mode="outlined"
-              onPress={() => void controller._load()}
+              onPress={actions.retry}
               testID="home-retry"
               accessibilityLabel="Coba lagi"
               style={styles.retry}
+              contentStyle={styles.target}
             >
               Coba lagi
             </Button>
@@ -66,38 +103,49 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
         )}
         {state.wifi !== null && (
           <>
-            <BillCard state={state} bill={bill} onTap={() => controller.setTab(1)} />
-            <PointsCard poin={state.profile?.poin ?? 0} onTap={() => void controller._openPoints()} />
+            <BillCard
+              amount={tagihan === null ? PLACEHOLDER : formatRupiah(tagihan)}
+              untilText={untilText}
+              color={bill?.color ?? null}
+              label={bill?.label ?? null}
+              onTap={actions.bill}
+            />
+            <PointsCard poin={poin} onTap={actions.points} />
             <Section title="Akses cepat" />
+            <QuickTiles
+              onCs={actions.cs}
+              onWifi={actions.wifi}
+              onTickets={actions.tickets}
+              onBills={actions.bill}
+            />
+            <ModemTile
+              online={state.modem?.online ?? null}
+              loading={state.modemLoading}
+              failed={state.modemFailed}
+              onTap={actions.modem}
+            />
+            <Section title="Layanan Anda" />
             <View style={styles.row}>
-              <QuickTile
-                label="Hubungi CS"
-                icon="headset"
-                onTap={() => void controller._openCs()}
-                testID="tile-cs"
+              <ConnectionTile
+                online={onlineOf(state)}
+                isolated={isolatedOf(state)}
+                onTap={actions.internet}
               />
-              <QuickTile
-                label="Wi-Fi"
-                icon="wifi"
-                onTap={() => void controller._openWifi()}
-                testID="tile-wifi"
+              <ServiceTile
+                label="Paket Anda"
+                icon="speedometer"
+                value={paket}
+                testID="tile-paket"
+                valueTestID="paket-value"
               />
-              <QuickTile
-                label="Daftar ticket"
-                icon="ticket-confirmation-outline"
-                onTap={() => controller.setTab(2)}
-                testID="tile-tickets"
-              />
-              <QuickTile
-                label="Semua tagihan"
-                icon="receipt-text-outline"
-                onTap={() => controller.setTab(1)}
-                testID="tile-bills"
+              <ServiceTile
+                label="Perangkat"
+                icon="devices"
+                value={perangkat}
+                testID="tile-devices"
+                valueTestID="devices-value"
               />
             </View>
-            <ModemTile state={state} onTap={() => controller._openModem()} />
-            <Section title="Layanan Anda" />
-            <ServiceTiles state={state} onInternet={() => controller._openInternet()} />
           </>
         )}
       </View>
@@ -105,11 +153,28 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
   );
 }
 
-function Header({ controller, state }: { controller: HomeController; state: HomeState }): ReactNode {
+/** What a value shows while the load that brings it is still out. */
+export const PLACEHOLDER = '—';
+
+interface HeaderProps {
+  readonly nama: string;
+  readonly kode: string | null;
+  readonly unread: number;
+  readonly onBell: () => void;
+  /** A visible reload where the page has no pull gesture; none elsewhere. */
+  readonly onReload: (() => void) | null;
+  readonly reloading: boolean;
+}
+
+const Header = memo(function Header({
+  nama,
+  kode,
+  unread,
+  onBell,
+  onReload,
+  reloading,
+}: HeaderProps): ReactNode {
   const insets = useSafeAreaInsets();
-  const nama = namaOf(state, controller.nama);
-  const kode = state.profile?.kode ?? '';
-  const unread = state.profile?.notifBelumDibaca ?? 0;
   const badge = badgeText(unread);
   return (
     <LinearGradient
@@ -133,21 +198,35 @@ function Header({ controller, state }: { controller: HomeController; state: Home
           >
             {nama.toUpperCase()}
           </Text>
-          {state.profile !== null && kode !== '' && (
+          {kode !== null && kode !== '' && (
             <Text testID="home-kode" style={styles.kode} numberOfLines={1}>
               {`ID pelanggan · ${kode}`}
             </Text>
           )}
         </View>
+        {onReload !== null && (
+          <Tooltip title="Muat ulang">
+            <Pressable
+              testID="home-reload"
+              onPress={onReload}
+              disabled={reloading}
+              accessibilityRole="button"
+              accessibilityLabel="Muat ulang"
+              accessibilityState={{ disabled: reloading }}
+              style={[styles.bell, reloading && styles.dimmed]}
+            >
+              <MaterialCommunityIcons name="refresh" size={26} color="#FFFFFF" {...DECORATIVE} />
+            </Pressable>
+          </Tooltip>
+        )}
         <Tooltip title="Pemberitahuan">
           <Pressable
             testID="home-bell"
-            onPress={() => void controller._openNotifications()}
+            onPress={onBell}
             accessibilityRole="button"
             // The tooltip's text, and the unread count the badge shows.
             accessibilityLabel={badge === null ? 'Pemberitahuan' : `Pemberitahuan, ${badge} belum dibaca`}
             style={styles.bell}
-            hitSlop={6}
           >
             <MaterialCommunityIcons
               testID={badge === null ? 'bell-plain' : 'bell-ringing'}
@@ -166,31 +245,32 @@ function Header({ controller, state }: { controller: HomeController; state: Home
       </View>
     </LinearGradient>
   );
+});
+
+interface BillCardProps {
+  readonly amount: string;
+  readonly untilText: string;
+  /** The bill status; none without one. */
+  readonly color: number | null;
+  readonly label: string | null;
+  readonly onTap: () => void;
 }
 
-function BillCard({
-  state,
-  bill,
+const BillCard = memo(function BillCard({
+  amount,
+  untilText,
+  color,
+  label,
   onTap,
-}: {
-  state: HomeState;
-  bill: BillStatus | null;
-  onTap: () => void;
-}): ReactNode {
-  const tagihan = state.profile?.tagihan ?? null;
-  const amount = tagihan === null ? '—' : formatRupiah(tagihan);
-  const until = activeUntilOf(state);
-  const untilText =
-    until === null ? 'Masa aktif belum tersedia' : `Aktif sampai ${formatTanggal(until, { jam: false })}`;
-  const barColor = argb(bill?.color ?? BLUE);
+}: BillCardProps): ReactNode {
   return (
     <WhiteCard testID="bill-card" onTap={onTap} style={styles.billCard}>
-      <View testID="bill-bar" style={[styles.billBar, { backgroundColor: barColor }]} />
+      <View testID="bill-bar" style={[styles.billBar, { backgroundColor: argb(color ?? BLUE) }]} />
       <View style={styles.billBody}>
         <Text style={styles.smallGrey}>Tagihan terkini</Text>
         <View style={styles.lineBetween}>
           <Text style={styles.billTitle}>Tagihan bulan ini</Text>
-          {bill !== null && <Pill color={bill.color} label={bill.label} testID="bill-pill" />}
+          {color !== null && label !== null && <Pill color={color} label={label} testID="bill-pill" />}
         </View>
         <Text testID="bill-amount" style={styles.amount}>
           {amount}
@@ -201,24 +281,59 @@ function BillCard({
       </View>
     </WhiteCard>
   );
-}
+});
 
-function PointsCard({ poin, onTap }: { poin: number; onTap: () => void }): ReactNode {
+/** `poin` is none while the first profile load is out. */
+const PointsCard = memo(function PointsCard({
+  poin,
+  onTap,
+}: {
+  poin: string | null;
+  onTap: () => void;
+}): ReactNode {
   return (
     <WhiteCard testID="points-card" onTap={onTap} style={styles.pointsCard}>
       <IconBadge icon="star" colors={[0xffffa726, 0xffef6c00]} size={40} />
       <View style={styles.flex1}>
         <Text style={styles.smallGrey}>Poin Pelanggan</Text>
         <Text testID="points-balance">
-          <Text style={styles.poin}>{String(poin)}</Text>
-          <Text style={styles.poinUnit}> poin</Text>
+          <Text style={styles.poin}>{poin ?? PLACEHOLDER}</Text>
+          {poin !== null && <Text style={styles.poinUnit}> poin</Text>}
         </Text>
       </View>
       <Pill color={BLUE} label="Tukar" />
       <MaterialCommunityIcons name="chevron-right" size={22} color={TEXT_GREY} {...DECORATIVE} />
     </WhiteCard>
   );
+});
+
+interface QuickTilesProps {
+  readonly onCs: () => void;
+  readonly onWifi: () => void;
+  readonly onTickets: () => void;
+  readonly onBills: () => void;
 }
+
+const QuickTiles = memo(function QuickTiles({
+  onCs,
+  onWifi,
+  onTickets,
+  onBills,
+}: QuickTilesProps): ReactNode {
+  return (
+    <View style={styles.row}>
+      <QuickTile label="Hubungi CS" icon="headset" onTap={onCs} testID="tile-cs" />
+      <QuickTile label="Wi-Fi" icon="wifi" onTap={onWifi} testID="tile-wifi" />
+      <QuickTile
+        label="Daftar ticket"
+        icon="ticket-confirmation-outline"
+        onTap={onTickets}
+        testID="tile-tickets"
+      />
+      <QuickTile label="Semua tagihan" icon="receipt-text-outline" onTap={onBills} testID="tile-bills" />
+    </View>
+  );
+});
 
 function QuickTile({
   label,
@@ -247,32 +362,33 @@ function QuickTile({
   );
 }
 
-function ModemTile({ state, onTap }: { state: HomeState; onTap: () => void }): ReactNode {
+interface ModemTileProps {
+  /** The modem's own reading; none before one has been read. */
+  readonly online: boolean | null;
+  readonly loading: boolean;
+  readonly failed: boolean;
+  readonly onTap: () => void;
+}
+
+const ModemTile = memo(function ModemTile({ online, loading, failed, onTap }: ModemTileProps): ReactNode {
   let line: ReactNode;
-  let lineText: string;
-  if (state.modem !== null) {
-    lineText = 'Redaman, suhu & nomor seri modem';
+  if (online !== null) {
     line = (
       <View style={styles.dotLine}>
-        <StatusDot
-          ok={state.modem.online}
-          size={10}
-          testID={state.modem.online ? 'modem-dot-online' : 'modem-dot-offline'}
-        />
+        <StatusDot ok={online} size={10} testID={online ? 'modem-dot-online' : 'modem-dot-offline'} />
         <Text style={[styles.smallGrey, styles.flex1]} numberOfLines={1}>
-          {lineText}
+          Redaman, suhu & nomor seri modem
         </Text>
       </View>
     );
   } else {
-    lineText = state.modemLoading
-      ? 'Memeriksa...'
-      : state.modemFailed
-        ? 'Belum dapat dibaca, ketuk untuk mencoba'
-        : 'Redaman & nomor seri';
     line = (
       <Text style={styles.smallGrey} numberOfLines={1}>
-        {lineText}
+        {loading
+          ? 'Memeriksa...'
+          : failed
+            ? 'Belum dapat dibaca, ketuk untuk mencoba'
+            : 'Redaman & nomor seri'}
       </Text>
     );
   }
@@ -286,59 +402,76 @@ function ModemTile({ state, onTap }: { state: HomeState; onTap: () => void }): R
       <MaterialCommunityIcons name="chevron-right" size={22} color={TEXT_GREY} {...DECORATIVE} />
     </WhiteCard>
   );
+});
+
+/** The isolated state in the wording and red of the internet screen. */
+const ISOLATED_RED = 0xffd32f2f;
+
+interface ConnectionTileProps {
+  readonly online: boolean;
+  readonly isolated: boolean;
+  readonly onTap: () => void;
 }
 
-function ServiceTiles({ state, onInternet }: { state: HomeState; onInternet: () => void }): ReactNode {
-  const online = onlineOf(state);
-  const onlineText = online ? 'Online' : 'Offline';
-  const paket = paketOf(state) ?? '-';
-  const perangkat =
-    state.devices !== null ? `${state.devices.count} terhubung` : state.devicesLoading ? '...' : '-';
+const ConnectionTile = memo(function ConnectionTile({
+  online,
+  isolated,
+  onTap,
+}: ConnectionTileProps): ReactNode {
+  const ok = online && !isolated;
   return (
-    <View style={styles.row}>
-      <Pressable
-        testID="tile-connection"
-        onPress={onInternet}
-        accessibilityRole="button"
-        style={({ pressed }) => [styles.serviceTile, pressed && styles.pressed]}
-      >
-        <IconSquare icon="radio-tower" size={38} />
-        <Text style={styles.serviceLabel} numberOfLines={1}>
-          Status koneksi
-        </Text>
-        <View style={styles.dotLine}>
-          <StatusDot
-            ok={online}
-            size={8}
-            testID={online ? 'connection-dot-online' : 'connection-dot-offline'}
-          />
-          <Text testID="connection-value" style={styles.serviceValue} numberOfLines={1}>
-            {onlineText}
-          </Text>
-        </View>
-        <Text style={styles.usageLink}>Lihat pemakaian ›</Text>
-      </Pressable>
-      <View style={styles.serviceTile} testID="tile-paket">
-        <IconSquare icon="speedometer" size={38} />
-        <Text style={styles.serviceLabel} numberOfLines={1}>
-          Paket Anda
-        </Text>
-        <Text testID="paket-value" style={styles.serviceValue} numberOfLines={1} ellipsizeMode="tail">
-          {paket}
+    <Pressable
+      testID="tile-connection"
+      onPress={onTap}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.serviceTile, pressed && styles.pressed]}
+    >
+      <IconSquare icon="radio-tower" size={38} />
+      <Text style={styles.serviceLabel}>Status koneksi</Text>
+      <View style={styles.dotLine}>
+        <StatusDot ok={ok} size={8} testID={ok ? 'connection-dot-online' : 'connection-dot-offline'} />
+        <Text
+          testID="connection-value"
+          style={[styles.serviceValue, isolated && { color: argb(ISOLATED_RED) }]}
+        >
+          {ok ? 'Online' : 'Offline'}
         </Text>
       </View>
-      <View style={styles.serviceTile} testID="tile-devices">
-        <IconSquare icon="devices" size={38} />
-        <Text style={styles.serviceLabel} numberOfLines={1}>
-          Perangkat
+      {isolated && (
+        <Text testID="connection-isolated" style={[styles.isolated, { color: argb(ISOLATED_RED) }]}>
+          ISOLIR
         </Text>
-        <Text testID="devices-value" style={styles.serviceValue} numberOfLines={1} ellipsizeMode="tail">
-          {perangkat}
-        </Text>
-      </View>
+      )}
+      <Text style={styles.usageLink}>Lihat pemakaian ›</Text>
+    </Pressable>
+  );
+});
+
+interface ServiceTileProps {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly value: string;
+  readonly testID: string;
+  readonly valueTestID: string;
+}
+
+const ServiceTile = memo(function ServiceTile({
+  label,
+  icon,
+  value,
+  testID,
+  valueTestID,
+}: ServiceTileProps): ReactNode {
+  return (
+    <View style={styles.serviceTile} testID={testID}>
+      <IconSquare icon={icon} size={38} />
+      <Text style={styles.serviceLabel}>{label}</Text>
+      <Text testID={valueTestID} style={styles.serviceValue}>
+        {value}
+      </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -373,7 +506,9 @@ const styles = StyleSheet.create({
   welcome: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12 },
   nama: { color: '#FFFFFF', fontWeight: '700', fontSize: 18 },
   kode: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 2 },
-  bell: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.5 },
+  target: { minHeight: 48 },
   badge: {
     position: 'absolute',
     top: 4,
@@ -427,5 +562,6 @@ const styles = StyleSheet.create({
   },
   serviceLabel: { fontSize: 11, color: TEXT_GREY, marginTop: 4 },
   serviceValue: { fontWeight: '700', fontSize: 14, color: TEXT_DARK, flexShrink: 1 },
+  isolated: { fontSize: 11, fontWeight: '700' },
   usageLink: { fontSize: 11, color: argb(BLUE) },
 });

@@ -30,6 +30,15 @@ export const PESAN_DATA_RUSAK = 'Data dari server tidak dapat dibaca.';
 
 export type HomeTab = 0 | 1 | 2 | 3;
 
+/**
+ * Runs a function once the current batch of events has been handled: on Android after every reply
+ * the native side delivered together; in the browser after the current task.
+ */
+function afterThisTurn(run: () => void): void {
+  if (typeof setImmediate === 'function') setImmediate(run);
+  else setTimeout(run, 0);
+}
+
 export interface HomeState {
   readonly tab: HomeTab;
   readonly wifi: WifiInfo | null;
@@ -44,6 +53,11 @@ export interface HomeState {
   readonly profile: CustomerProfile | null;
   /** At most the first three invoices; none until loaded. */
   readonly recentInvoices: readonly Invoice[] | null;
+  /** The last invoice load failed (what was shown before stays). */
+  readonly invoicesFailed: boolean;
+  /** The profile and the billing summary have each been answered once (or failed once). */
+  readonly profileAnswered: boolean;
+  readonly billingAnswered: boolean;
   readonly loadedOnce: boolean;
 }
 
@@ -60,6 +74,9 @@ const INITIAL: HomeState = Object.freeze({
   billing: null,
   profile: null,
   recentInvoices: null,
+  invoicesFailed: false,
+  profileAnswered: false,
+  billingAnswered: false,
   loadedOnce: false,
 });
 
@@ -68,6 +85,7 @@ export class HomeController {
   private _shown = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private readonly _listeners = new Set<() => void>();
+  private _notifyQueued = false;
 
   constructor(
     readonly api: ApiClient,
@@ -93,11 +111,21 @@ export class HomeController {
 
   readonly getState = (): HomeState => this._state;
 
-  /** Replies for a screen that is gone are dropped here, in one place. */
+  /**
+   * Replies for a screen that is gone are dropped here, in one place. The state changes at once;
+   * the screen hears of it once per turn, so replies and flags set together are drawn together.
+   */
   private _set(patch: Partial<HomeState>): void {
     if (!this._shown) return;
+    const current = this._state as unknown as Record<string, unknown>;
+    if (Object.entries(patch).every(([k, v]) => Object.is(current[k], v))) return;
     this._state = Object.freeze({ ...this._state, ...patch });
-    for (const l of this._listeners) l();
+    if (this._notifyQueued) return;
+    this._notifyQueued = true;
+    afterThisTurn(() => {
+      this._notifyQueued = false;
+      for (const l of this._listeners) l();
+    });
   }
 
   /** The screen is shown: the main load starts, then the profile refresh every minute. */
@@ -193,9 +221,10 @@ export class HomeController {
     try {
       billing = await this.api.getBilling(refresh);
     } catch {
+      this._set({ billingAnswered: true });
       return;
     }
-    this._set({ billing });
+    this._set({ billing, billingAnswered: true });
     this._jadwalkanPengingat();
   }
 
@@ -204,18 +233,21 @@ export class HomeController {
     try {
       profile = await this.api.getProfile();
     } catch {
+      this._set({ profileAnswered: true });
       return;
     }
-    this._set({ profile });
+    this._set({ profile, profileAnswered: true });
     this._jadwalkanPengingat();
   }
 
   async _loadInvoices(): Promise<void> {
+    this._set({ invoicesFailed: false });
     try {
       const list = await this.api.getInvoices();
       this._set({ recentInvoices: Object.freeze(list.data.slice(0, 3)) });
     } catch {
-      // The invoices already shown stay.
+      // The invoices already shown stay; with none shown the tab offers a retry.
+      this._set({ invoicesFailed: true });
     }
   }
 

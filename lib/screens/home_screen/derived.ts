@@ -45,6 +45,11 @@ export function onlineOf(held: Pick<HeldRecords, 'modem' | 'wifi'>): boolean {
   return held.modem?.online ?? held.wifi?.online ?? false;
 }
 
+/** The billing server has cut the service off: the modem may still be reachable, the internet is not. */
+export function isolatedOf(held: Pick<HeldRecords, 'profile'>): boolean {
+  return held.profile?.status === 'isolated';
+}
+
 export function onuSnapshotOf(held: Pick<HeldRecords, 'modem' | 'devices' | 'wifi'>): OnuSnapshot | null {
   return onuSnapshotFrom(held);
 }

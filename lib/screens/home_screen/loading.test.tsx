@@ -49,7 +49,8 @@ describe('opening', () => {
     await waitFor(() => expect(paths(http)).toHaveLength(6));
     expect(paths(http).slice(1).sort()).toEqual([...SECONDARY].sort());
     expect(http.sent('GET', '/api/billing?refresh=1')).toHaveLength(0);
-    expect(screen.queryByTestId('home-loading')).toBeNull();
+    // Drawn at the end of the turn that brought the answers.
+    await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
     await act(async () => devices.release({ json: { count: 3 } }));
   });
 

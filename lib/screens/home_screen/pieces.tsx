@@ -1,7 +1,7 @@
 /** Small building blocks the home screen's tabs share. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { argb } from '../../theme';
@@ -68,6 +68,11 @@ export function IconSquare({ icon, size = 44 }: { icon: IconName; size?: number 
       <MaterialCommunityIcons name={icon} size={size * 0.55} color={argb(BLUE)} {...DECORATIVE} />
     </View>
   );
+}
+
+/** The browser has no pull-to-refresh gesture: pages that rely on it show a reload button there. */
+export function pullGestureMissing(): boolean {
+  return Platform.OS === 'web';
 }
 
 /** Keeps a refresh indicator honest: it is never set again on a tab that has gone. */

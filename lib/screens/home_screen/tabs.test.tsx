@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons';
 import { BackHandler } from 'react-native';
 
 import { replaceCsContact, resetCsContactForTests } from '../../config';
@@ -9,16 +9,20 @@ import {
   BILLING,
   closeStandIn,
   customerHttp,
+  INVOICE_LIST,
+  MODEM as MODEM_ONLINE,
   PROFILE_DATA,
   paths,
   pullToRefresh,
   renderHome,
   selectTab,
+  settle,
   withStandIns,
   waitLoaded,
   WIFI,
   type Answers,
 } from './test_fixtures';
+import * as pieces from './pieces';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -30,6 +34,14 @@ jest.mock('../../pengingat_tagihan', () => ({
 }));
 
 withStandIns();
+
+const SECONDARY_PATHS = [
+  '/api/devices',
+  '/api/modem',
+  '/api/billing?refresh=1',
+  '/api/profile',
+  '/api/invoices',
+];
 
 const profileWith = (fields: Record<string, unknown>) => ({ json: { data: { ...PROFILE_DATA, ...fields } } });
 
@@ -57,11 +69,13 @@ describe('Beranda', () => {
 
     await act(async () => wifi.release({ json: WIFI }));
     await arrive(profile);
+    // Placeholders, not values that look real, while the profile and billing loads are out.
     expect(screen.getByTestId('bill-amount')).toHaveTextContent('—');
-    expect(screen.getByTestId('bill-until')).toHaveTextContent('Masa aktif belum tersedia');
+    expect(screen.getByTestId('bill-until')).toHaveTextContent(/^—$/);
     expect(screen.queryByTestId('bill-pill')).toBeNull();
     expect(screen.getByTestId('bill-bar')).toHaveStyle({ backgroundColor: '#1565C0FF' });
-    expect(screen.getByTestId('points-balance')).toHaveTextContent('0 poin');
+    expect(screen.getByTestId('points-balance')).toHaveTextContent(/^—$/);
+    expect(screen.getByTestId('paket-value')).toHaveTextContent(/^—$/);
     expect(screen.queryByTestId('home-badge')).toBeNull();
 
     await act(async () => billing.release({ json: BILLING }));
@@ -74,6 +88,34 @@ describe('Beranda', () => {
     expect(screen.getByTestId('bill-until')).toHaveTextContent('Aktif sampai 15 Jun 2025');
     expect(screen.getByTestId('home-nama')).toHaveTextContent('BUDI SANTOSO');
     expect(screen.getByTestId('home-kode')).toHaveTextContent('ID pelanggan · KPW-0042');
+  });
+
+  it.each([
+    ['answered without them', { json: { data: { kode: 'KPW-0042' } } }, { json: { nama: 'Budi' } }],
+    ['failed', { status: 500, json: {} }, { status: 502, json: {} }],
+  ])('shows the texts for an absence once profile and billing have %s', async (_n, profile, billing) => {
+    await loadedHome({ profile, billing });
+    expect(screen.getByTestId('bill-amount')).toHaveTextContent('—');
+    expect(screen.getByTestId('bill-until')).toHaveTextContent('Masa aktif belum tersedia');
+    expect(screen.getByTestId('points-balance')).toHaveTextContent('0 poin');
+    expect(screen.getByTestId('paket-value')).toHaveTextContent(/^-$/);
+    await selectTab(1);
+    expect(screen.getByTestId('line-paket')).toHaveTextContent('Paket-');
+    expect(screen.getByTestId('line-aktif')).toHaveTextContent('Aktif sampai-');
+  });
+
+  it('keeps placeholders on the Tagihan lines while the profile is out, even after the billing answer', async () => {
+    const http = customerHttp({ billing: { json: { nama: 'Budi' } } });
+    const profile = http.hold('GET', '/api/profile');
+    renderHome(http);
+    await arrive(profile);
+    await waitFor(() => expect(http.sent('GET', '/api/billing')).toHaveLength(1));
+    await settle();
+    await selectTab(1);
+    expect(screen.getByTestId('line-paket')).toHaveTextContent('Paket—');
+    expect(screen.getByTestId('line-aktif')).toHaveTextContent('Aktif sampai—');
+    await act(async () => profile.release({ json: { data: PROFILE_DATA } }));
+    await waitFor(() => expect(screen.getByTestId('line-paket')).toHaveTextContent('PaketHome 20 Mbps'));
   });
 
   it('shows the whole dashboard once loaded', async () => {
@@ -146,6 +188,23 @@ describe('Beranda', () => {
     await act(async () => modem.release({ json: { online: false } }));
     await waitFor(() => expect(screen.getByTestId('connection-value')).toHaveTextContent('Offline'));
     expect(screen.getByTestId('modem-dot-offline')).toHaveStyle({ backgroundColor: '#E53935', width: 10 });
+  });
+
+  it.each([
+    ['isolated', true, 'Offline', '#D32F2FFF', 'connection-dot-offline'],
+    ['active', true, 'Online', '#1F2937', 'connection-dot-online'],
+    ['inactive', false, 'Offline', '#1F2937', 'connection-dot-offline'],
+  ])('with the service %p and the modem online=%p says %p', async (status, online, text, colour, dot) => {
+    await loadedHome({ profile: profileWith({ status }), modem: { json: { ...MODEM_ONLINE, online } } });
+    expect(screen.getByTestId('connection-value')).toHaveTextContent(new RegExp(`^${text}$`));
+    expect(screen.getByTestId('connection-value')).toHaveStyle({ color: colour });
+    expect(screen.getByTestId(dot)).toBeTruthy();
+    if (status === 'isolated') {
+      expect(screen.getByTestId('connection-isolated')).toHaveTextContent('ISOLIR');
+      expect(screen.getByTestId('connection-isolated')).toHaveStyle({ color: '#D32F2FFF' });
+    } else {
+      expect(screen.queryByTestId('connection-isolated')).toBeNull();
+    }
   });
 
   it('shows "-" for the package when neither server names one', async () => {
@@ -311,6 +370,40 @@ describe('Tagihan', () => {
     expect(screen.queryByTestId('line-kode')).toBeNull();
   });
 
+  it.each([
+    ['an error status', { status: 500, json: {} }],
+    ['an answer that cannot be read', { text: '<html>portal</html>' }],
+  ])('offers a retry instead of spinning when the invoices fail with %s', async (_n, failure) => {
+    const { http } = await loadedHome({ invoices: failure });
+    await selectTab(1);
+    expect(screen.queryByTestId('invoices-loading')).toBeNull();
+    expect(
+      within(screen.getByTestId('invoices-error')).getByText('Invoice terbaru belum dapat dimuat.'),
+    ).toBeTruthy();
+
+    http.on('GET', '/api/invoices', { json: { data: [] } });
+    const retry = http.hold('GET', '/api/invoices');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('invoices-retry'));
+    });
+    await arrive(retry);
+    await waitFor(() => expect(screen.getByTestId('invoices-loading')).toBeTruthy());
+    expect(screen.queryByTestId('invoices-error')).toBeNull();
+    await act(async () => retry.release({ json: { data: INVOICE_LIST } }));
+    await waitFor(() => expect(screen.getAllByTestId(/^invoice-tile-\d+$/)).toHaveLength(3));
+  });
+
+  it('keeps the invoices shown when a later invoice load fails', async () => {
+    const { http } = await loadedHome();
+    await selectTab(1);
+    http.on('GET', '/api/invoices', { status: 500, json: {} });
+    await pullToRefresh('tagihan');
+    await waitFor(() => expect(http.sent('GET', '/api/invoices')).toHaveLength(2));
+    await act(async () => {});
+    expect(screen.getAllByTestId(/^invoice-tile-\d+$/)).toHaveLength(3);
+    expect(screen.queryByTestId('invoices-error')).toBeNull();
+  });
+
   it('shows a small spinner until the invoices arrive, then the empty card that leads to the list', async () => {
     const http = customerHttp();
     const invoices = http.hold('GET', '/api/invoices');
@@ -351,6 +444,32 @@ describe('Tagihan', () => {
     await waitFor(() => expect(refreshing()).toBe(false));
     expect(paths(http).slice(before)).toEqual(['/api/profile', '/api/billing?refresh=1', '/api/invoices']);
     expect(screen.getByTestId('invoices-empty')).toBeTruthy();
+  });
+});
+
+describe('a visible reload in the browser, where there is no pull gesture', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is not offered where the page can be pulled', async () => {
+    await loadedHome();
+    expect(screen.queryByTestId('home-reload')).toBeNull();
+    await selectTab(1);
+    expect(screen.queryByTestId('tagihan-reload')).toBeNull();
+  });
+
+  it.each([
+    [0, 'home-reload', ['/api/wifi', ...SECONDARY_PATHS]],
+    [1, 'tagihan-reload', ['/api/profile', '/api/billing?refresh=1', '/api/invoices']],
+  ] as const)('on tab %p, %s runs what the pull would', async (tab, testID, expected) => {
+    jest.spyOn(pieces, 'pullGestureMissing').mockReturnValue(true);
+    const { http } = await loadedHome();
+    if (tab !== 0) await selectTab(tab);
+    const before = http.requests.length;
+    expect(screen.getByRole('button', { name: 'Muat ulang' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(testID));
+    });
+    await waitFor(() => expect(paths(http).slice(before).sort()).toEqual([...expected].sort()));
   });
 });
 

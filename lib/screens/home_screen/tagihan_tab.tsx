@@ -1,5 +1,5 @@
 /** Tab 1: the bill in detail, the pay button and the latest invoices. */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons';
 import { useCallback, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
@@ -7,10 +7,12 @@ import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 import { formatRupiah } from '../../api';
 import { formatTanggal } from '../billing_common';
 import { InvoiceTile } from '../invoices_screen/components';
-import { DECORATIVE, PageBody, ScreenAppBar } from '../ui';
-import type { TabProps } from './beranda_tab';
+import { DECORATIVE, PageBody, refreshAction, ScreenAppBar } from '../ui';
+import { PLACEHOLDER, type TabProps } from './beranda_tab';
 import { activeUntilOf, billStatusOf, daysLeftOf, paketOf } from './derived';
-import { Pill, Section, TEXT_DARK, TEXT_GREY, useRefresh, WhiteCard } from './pieces';
+import { Pill, pullGestureMissing, Section, TEXT_DARK, TEXT_GREY, useRefresh, WhiteCard } from './pieces';
+
+export const PESAN_INVOICE_GAGAL = 'Invoice terbaru belum dapat dimuat.';
 
 function sisaText(days: number): string {
   return days < 0 ? 'Sudah lewat' : `${days} hari`;
@@ -35,9 +37,15 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
   const until = activeUntilOf(state);
   const days = daysLeftOf(state);
   const invoices = state.recentInvoices;
+  // Before both records have answered, "-" would read as "there is none".
+  const absent = state.profileAnswered && state.billingAnswered ? '-' : PLACEHOLDER;
+  const retryInvoices = useCallback(() => void controller._loadInvoices(), [controller]);
   return (
     <View style={styles.fill}>
-      <ScreenAppBar title="Tagihan" />
+      <ScreenAppBar
+        title="Tagihan"
+        actions={pullGestureMissing() ? [refreshAction(onRefresh, refreshing, 'tagihan-reload')] : []}
+      />
       <PageBody
         testID="tagihan"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
@@ -52,10 +60,10 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
             {tagihan === null ? '—' : formatRupiah(tagihan)}
           </Text>
           <Divider style={styles.divider} />
-          <InfoLine label="Paket" value={paketOf(state) ?? '-'} testID="line-paket" />
+          <InfoLine label="Paket" value={paketOf(state) ?? absent} testID="line-paket" />
           <InfoLine
             label="Aktif sampai"
-            value={until === null ? '-' : formatTanggal(until, { jam: false })}
+            value={until === null ? absent : formatTanggal(until, { jam: false })}
             testID="line-aktif"
           />
           {days !== null && <InfoLine label="Sisa masa aktif" value={sisaText(days)} testID="line-sisa" />}
@@ -85,11 +93,25 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
             testID="invoices-all"
             accessibilityLabel="Lihat semua"
             style={styles.seeAll}
+            contentStyle={styles.target}
           >
             Lihat semua
           </Button>
         </View>
-        {invoices === null ? (
+        {invoices === null && state.invoicesFailed ? (
+          <WhiteCard testID="invoices-error" style={styles.emptyCard}>
+            <Text style={styles.emptyText}>{PESAN_INVOICE_GAGAL}</Text>
+            <Button
+              mode="outlined"
+              onPress={retryInvoices}
+              testID="invoices-retry"
+              accessibilityLabel="Coba lagi"
+              contentStyle={styles.target}
+            >
+              Coba lagi
+            </Button>
+          </WhiteCard>
+        ) : invoices === null ? (
           <View style={styles.smallSpinner} testID="invoices-loading">
             <ActivityIndicator size="small" accessibilityLabel="Memuat" />
           </View>
@@ -132,6 +154,7 @@ const styles = StyleSheet.create({
   payContent: { height: 50 },
   note: { textAlign: 'center', color: TEXT_GREY, fontSize: 12, marginTop: 10 },
   seeAll: { marginTop: 10 },
+  target: { minHeight: 48 },
   smallSpinner: { paddingVertical: 16, alignItems: 'center' },
   emptyCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   emptyText: { flex: 1, color: TEXT_GREY, fontSize: 13 },

@@ -1,0 +1,107 @@
+/**
+ * The dashboard draws a tile again only when what that tile shows has changed, and answers that
+ * arrive together reach the screen as one change.
+ */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { makeApi } from '../../test_utils';
+import type { RootNavigation } from '../../navigation';
+import { HomeController } from './controller';
+import {
+  closeStandIn,
+  customerHttp,
+  MODEM,
+  PROFILE_DATA,
+  renderHome,
+  waitLoaded,
+  withStandIns,
+} from './test_fixtures';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+jest.mock('../../pengingat_tagihan', () => ({
+  PengingatTagihan: { init: jest.fn(async () => {}), jadwalkan: jest.fn(async () => {}) },
+}));
+
+// Every tile draws one icon square with its own icon: counting those counts the tiles' renders.
+const mockDrawn = new Map<string, number>();
+jest.mock('./pieces', () => {
+  const actual = jest.requireActual<typeof import('./pieces')>('./pieces');
+  return {
+    ...actual,
+    IconSquare(props: Parameters<typeof actual.IconSquare>[0]) {
+      mockDrawn.set(props.icon, (mockDrawn.get(props.icon) ?? 0) + 1);
+      return actual.IconSquare(props);
+    },
+  };
+});
+
+withStandIns();
+
+/** Tiles drawn since the counts were cleared, by icon. */
+function drawnSince(): Record<string, number> {
+  return Object.fromEntries([...mockDrawn].filter(([, n]) => n > 0));
+}
+
+describe('tiles are drawn again only for their own data', () => {
+  it.each([
+    ['a profile that changes nothing they show', { poin: 30, notif_belum_dibaca: 5 }, {}],
+    ['a new package name', { paket: 'Home 50 Mbps' }, { speedometer: 1 }],
+    ['the service cut off', { status: 'isolated' }, { 'radio-tower': 1 }],
+  ])('after %s', async (_name, fields, expected) => {
+    const http = customerHttp();
+    const r = renderHome(http);
+    await waitLoaded(http);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('points-card'));
+    });
+    await waitFor(() => expect(r.currentRoute()?.name).toBe('Points'));
+    http.on('GET', '/api/profile', { json: { data: { ...PROFILE_DATA, ...fields } } });
+    mockDrawn.clear();
+    await closeStandIn(r);
+    await waitFor(() => expect(http.sent('GET', '/api/profile')).toHaveLength(2));
+    await act(async () => {});
+    expect(drawnSince()).toEqual(expected);
+  });
+
+  it('a modem retry draws the modem tile alone', async () => {
+    const http = customerHttp({ modem: { status: 502, json: { error: { code: 'GALAT', message: 'x' } } } });
+    renderHome(http);
+    await waitLoaded(http);
+    http.on('GET', '/api/modem', { json: { ...MODEM, online: true } });
+    mockDrawn.clear();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('modem-tile'));
+    });
+    await waitFor(() => expect(screen.getByTestId('modem-dot-online')).toBeTruthy());
+    // The connection tile already showed the Wi-Fi summary's "Online", so it stays as drawn.
+    expect(Object.keys(drawnSince())).toEqual(['router-wireless']);
+  });
+});
+
+describe('answers that arrive together', () => {
+  it('reach the screen as one change', async () => {
+    const http = customerHttp();
+    const devices = http.hold('GET', '/api/devices');
+    const modem = http.hold('GET', '/api/modem');
+    const nav = { dispatch: jest.fn(), replace: jest.fn() } as unknown as RootNavigation;
+    const controller = new HomeController(makeApi(http), 'budi', nav);
+    controller.start();
+    await devices.arrived;
+    await modem.arrived;
+    await new Promise((r) => setTimeout(r, 10));
+    let changes = 0;
+    controller.subscribe(() => changes++);
+
+    devices.release({ json: { count: 4 } });
+    modem.release({ json: MODEM });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(controller.state.devices?.count).toBe(4);
+    expect(controller.state.modem?.online).toBe(true);
+    expect(changes).toBe(1);
+    controller.stop();
+  });
+});
