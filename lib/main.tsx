@@ -12,6 +12,7 @@ import { billingBaseUrl, gatewayBaseUrl } from './config';
 import MaterialCommunityIcons, { type IconName } from './icons';
 import { SheetHost } from './navigation/bottom_sheet';
 import { DialogHost } from './navigation/dialogs';
+import { ScreenErrorBoundary } from './navigation/error_boundary';
 import { webLinking } from './navigation/linking';
 import { _navKey } from './navigation/nav_key';
 import type { RootStackParamList, RouteName } from './navigation/routes';
@@ -34,7 +35,11 @@ function routeComponent<R extends RouteName>(name: R): ComponentType {
     const Screen: ScreenComponent<R> = screens[name];
     const api = useApi();
     const route = useRoute<RouteProp<RootStackParamList, R>>();
-    return <Screen api={api} params={route.params as RootStackParamList[R]} />;
+    return (
+      <ScreenErrorBoundary routeName={name}>
+        <Screen api={api} params={route.params as RootStackParamList[R]} />
+      </ScreenErrorBoundary>
+    );
   }
   Route.displayName = `Route(${name})`;
   return Route;
