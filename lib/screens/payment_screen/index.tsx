@@ -3,7 +3,7 @@
  * server offers it, or by transfer / virtual account / QRIS to the provider's own accounts
  * followed by a photo of the proof, which staff then check.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -29,6 +29,7 @@ import { openExternal } from '../../platform/url_launcher';
 import { argb } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { showSnack } from '../common';
+import { FitText } from '../fit_text';
 import { OnlinePayApi } from '../online_pay_screen/online_pay_api';
 import { ErrorBox, OnlinePayBanner, PageBody, refreshAction, ScreenAppBar, type IconName } from '../ui';
 import { useMounted } from '../use_load';
@@ -128,9 +129,9 @@ function OpenBillLines({ bill }: { bill: OpenBill }): ReactNode {
     <>
       <Text style={styles.billLine}>Total tagihan</Text>
       <View style={styles.billTotalRow}>
-        <Text testID="bill-total" style={styles.billTotal} adjustsFontSizeToFit numberOfLines={1}>
+        <FitText testID="bill-total" style={styles.billTotal} containerStyle={styles.grow}>
           {formatRupiah(bill.total)}
-        </Text>
+        </FitText>
         <Tooltip title="Salin nominal">
           <IconButton
             icon="content-copy"
@@ -217,9 +218,10 @@ function _accountCard(account: PayAccount, isVa: boolean, key: string): ReactNod
       </View>
       <View style={styles.grow}>
         <Text style={styles.bold}>{isVa ? `Virtual Account ${account.bank}` : account.bank}</Text>
-        <Text testID="account-number" style={styles.accountNumber} numberOfLines={1} adjustsFontSizeToFit>
+        {/* Read digit by digit: shrunk to fit, never wrapped. */}
+        <FitText testID="account-number" style={styles.accountNumber} minScale={0}>
           {_groupDigits(account.nomor)}
-        </Text>
+        </FitText>
         {account.atasNama !== '' ? <Text style={styles.grey}>{`a.n. ${account.atasNama}`}</Text> : null}
       </View>
       <SalinButton
@@ -443,6 +445,10 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
           channels={proof.channels}
           preselected={proof.preselected}
           onClose={onProofClosed}
+          onAcceptedAfterClose={() => {
+            // Sent after all: the reload shows the proof waiting.
+            if (mounted.current) void _load();
+          }}
         />
       ) : null}
     </View>

@@ -3,12 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { trackHardwareBack, type HardwareBack } from '../../navigation/hardware_back_for_tests';
 import { FileReadError, type MultipartBody } from '../../platform/http';
 import { pickImage } from '../../platform/image_picker';
-import { FakeHttp, renderScreen } from '../../test_utils';
+import { FakeHttp, renderScreen, waitForRoute } from '../../test_utils';
 import { currentSnackMessage } from '../common';
 import {
   MSG_FOTO,
   MSG_FOTO_TIDAK_TERBACA,
   MSG_NOMINAL,
+  MSG_NOMINAL_BESAR,
   MSG_PICKER,
   amountOf,
   channelIcon,
@@ -88,6 +89,11 @@ describe('helpers', () => {
     ['1000', 1000],
     ['Rp 175.000', 175000],
     ['abc', null],
+    ['0001000', 1000],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', 'too-large'],
+    ['12345678901234567890', 'too-large'],
+    ['9'.repeat(400), 'too-large'],
   ])('amount %p reads as %p', (text, amount) => expect(amountOf(text)).toBe(amount));
 
   it.each([
@@ -144,6 +150,18 @@ describe('_ProofSheet', () => {
     fireEvent.changeText(amount, '1000');
     send();
     expect(errorText()).toBe(MSG_FOTO);
+    // Shown with the pinned send button, not at the end of the scrolled form.
+    expect(within(screen.getByTestId('proof-bar')).getByTestId('proof-error')).toBeOnTheScreen();
+  });
+
+  it('refuses an amount with more digits than it can send exactly, and sends nothing', async () => {
+    const http = server();
+    await openSheet(http);
+    await pick('Galeri', PHOTO);
+    fireEvent.changeText(screen.getByLabelText('Nominal yang dibayar'), '90071992547409931');
+    await act(async () => send());
+    expect(errorText()).toBe(MSG_NOMINAL_BESAR);
+    expect(http.sent('POST', '/api/payment')).toHaveLength(0);
   });
 
   it('sends the proof with its fields in order and closes with the server’s text', async () => {
@@ -225,13 +243,14 @@ describe('_ProofSheet', () => {
     expect(screen.getByText('Kirim bukti')).toBeOnTheScreen();
   });
 
-  it('reports an expired session in the sheet instead of leaving it', async () => {
+  it('ends an expired session at the login screen', async () => {
     const http = server().on('POST', '/api/payment', { status: 401 });
     const r = await openSheet(http);
     await pick('Galeri', PHOTO);
     await act(async () => send());
-    expect(await screen.findByText('Sesi berakhir. Silakan masuk kembali.')).toBeOnTheScreen();
-    expect(r.currentRoute()?.name).toBe('Payment');
+    await waitForRoute(r, 'Login');
+    expect(screen.getByText('Sesi berakhir. Silakan masuk kembali.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('proof-sheet')).toBeNull();
   });
 
   it('sends once while a send is in flight, and looks busy', async () => {
@@ -250,7 +269,7 @@ describe('_ProofSheet', () => {
     await waitFor(() => expect(screen.queryByTestId('proof-sheet')).toBeNull());
   });
 
-  it('drops the answer of a send when the sheet was dismissed meanwhile', async () => {
+  it('after a dismissal, still shows a proof the server accepted, and drops a failure', async () => {
     const http = server();
     const held = http.hold('POST', '/api/payment');
     await openSheet(http);
@@ -259,8 +278,40 @@ describe('_ProofSheet', () => {
     await held.arrived;
     dismiss();
     await waitFor(() => expect(screen.queryByTestId('proof-sheet')).toBeNull());
+    // The page now answers with the proof waiting.
+    http.on('GET', '/api/payment', {
+      json: {
+        data: {
+          ...INFO,
+          menunggu_konfirmasi: {
+            nominal: 175000,
+            saluran: 'BCA 1234567890',
+            status: 'pending',
+            status_label: 'Menunggu',
+            dikirim: '2025-06-01T10:00:00',
+          },
+        },
+      },
+    });
     await act(async () => held.release({ json: { message: 'Bukti terkirim.' } }));
+    expect(await screen.findByTestId('pending-banner')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Bukti sedang dicek' })).toBeDisabled();
+    expect(http.sent('GET', '/api/payment')).toHaveLength(2);
     expect(currentSnackMessage()).toBeNull();
+  });
+
+  it('drops a failed send when the sheet was dismissed meanwhile', async () => {
+    const http = server();
+    const held = http.hold('POST', '/api/payment');
+    await openSheet(http);
+    await pick('Galeri', PHOTO);
+    send();
+    await held.arrived;
+    dismiss();
+    await waitFor(() => expect(screen.queryByTestId('proof-sheet')).toBeNull());
+    await act(async () => held.release({ status: 422, json: { message: 'Nominal tidak sesuai.' } }));
+    expect(currentSnackMessage()).toBeNull();
+    expect(screen.queryByText('Nominal tidak sesuai.')).toBeNull();
     expect(http.sent('GET', '/api/payment')).toHaveLength(1);
   });
 

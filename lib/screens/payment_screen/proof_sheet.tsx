@@ -1,20 +1,23 @@
 /**
  * The sheet in which the customer reports a manual payment: where the money went, how much,
  * by whom, and a photo of the receipt. It sends one proof and closes with the server's
- * confirmation; dismissed, it closes with nothing and drops a late answer.
+ * confirmation; dismissed, it closes with nothing, and a send that still succeeds afterwards is
+ * reported to the opener (which then shows the proof waiting), a failure that late is dropped.
  */
 import MaterialCommunityIcons from '../../icons';
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { decimalDigits, formatRupiah, isApiException, type OpenBill } from '../../api';
+import { decimalDigits, formatRupiah, type OpenBill } from '../../api';
 import type { ApiClient } from '../../api/client';
-import { BottomSheet } from '../../navigation';
+import { BottomSheet, type RootNavigation } from '../../navigation';
 import { FileReadError, type UploadFile } from '../../platform/http';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
 import { argb } from '../../theme';
+import { failureMessage } from '../action_failure';
 import { ErrorBox, type IconName } from '../ui';
 import { useMounted } from '../use_load';
 
@@ -27,6 +30,8 @@ export const MSG_PICKER = 'Tidak bisa membuka kamera / galeri.';
 export const MSG_FOTO_TIDAK_TERBACA = 'Foto tidak dapat dibaca. Pilih foto lain.';
 /** Any other failure that is not a server or network answer. */
 export const MSG_GAGAL_KIRIM = 'Bukti belum terkirim. Silakan coba lagi.';
+/** More digits than an amount can exactly hold. */
+export const MSG_NOMINAL_BESAR = 'Nominal terlalu besar. Periksa kembali nominal yang dibayar.';
 
 /** The channel chosen when the sheet opens: the preselected one when offered, else the first. */
 export function initialChannel(channels: readonly string[], preselected: string | null): string {
@@ -39,12 +44,17 @@ export function channelIcon(channel: string): IconName {
   return 'bank';
 }
 
-/** The amount typed, read from its digits only; null when it is missing or below 1000. */
-export function amountOf(text: string): number | null {
+/**
+ * The amount typed, read from its digits only; null when it is missing or below 1000, and
+ * 'too-large' when it has more digits than a number holds exactly (it would be sent as another
+ * amount).
+ */
+export function amountOf(text: string): number | null | 'too-large' {
   const digits = text.replace(/[^0-9]/g, '');
   if (digits === '') return null;
   const n = Number(digits);
-  return Number.isFinite(n) && n >= 1000 ? n : null;
+  if (!Number.isSafeInteger(n)) return 'too-large';
+  return n >= 1000 ? n : null;
 }
 
 function _step(n: number, title: string): ReactNode {
@@ -200,9 +210,19 @@ export interface ProofSheetProps {
   readonly preselected: string | null;
   /** The confirmation text after a proof was accepted; nothing when dismissed. */
   readonly onClose: (confirmation?: string) => void;
+  /** A proof sent before the sheet was dismissed was accepted after all. */
+  readonly onAcceptedAfterClose: () => void;
 }
 
-function ProofSheet({ api, bill, channels, preselected, onClose }: ProofSheetProps): ReactNode {
+function ProofSheet({
+  api,
+  bill,
+  channels,
+  preselected,
+  onClose,
+  onAcceptedAfterClose,
+}: ProofSheetProps): ReactNode {
+  const nav = useNavigation<RootNavigation>();
   const mounted = useMounted();
   const [shown, setShown] = useState(true);
   // False once the sheet was dismissed or closed: a late answer is then dropped.
@@ -236,8 +256,8 @@ function ProofSheet({ api, bill, channels, preselected, onClose }: ProofSheetPro
   const _submit = async () => {
     if (sendingRef.current) return;
     const nominal = amountOf(_amount);
-    if (nominal === null) {
-      setError(MSG_NOMINAL);
+    if (nominal === null || nominal === 'too-large') {
+      setError(nominal === null ? MSG_NOMINAL : MSG_NOMINAL_BESAR);
       return;
     }
     if (photo === null) {
@@ -256,12 +276,19 @@ function ProofSheet({ api, bill, channels, preselected, onClose }: ProofSheetPro
         namaPengirim: sender,
       });
       if (isShown()) close(text);
+      else onAcceptedAfterClose();
     } catch (e) {
       if (!isShown()) return;
       sendingRef.current = false;
       setSending(false);
-      if (isApiException(e)) setError(e.message);
-      else setError(e instanceof FileReadError ? MSG_FOTO_TIDAK_TERBACA : MSG_GAGAL_KIRIM);
+      // An expired session ends it (the sheet goes with the screen).
+      const message = failureMessage(
+        e,
+        nav,
+        api,
+        e instanceof FileReadError ? MSG_FOTO_TIDAK_TERBACA : MSG_GAGAL_KIRIM,
+      );
+      if (message !== null) setError(message);
     }
   };
 
@@ -367,11 +394,15 @@ function ProofSheet({ api, bill, channels, preselected, onClose }: ProofSheetPro
 
         {_step(3, 'Foto / screenshot bukti')}
         <PhotoBox photo={photo} sending={sending} onPick={(source) => void _pick(source)} />
-
-        {error !== null ? <ErrorBox message={error} testID="proof-error" /> : null}
       </ScrollView>
 
-      <View style={styles.bar}>
+      <View style={styles.bar} testID="proof-bar">
+        {/* Pinned with the send button, so the reason a send did not go is seen where it was tapped. */}
+        {error !== null ? (
+          <View style={styles.barError} accessibilityLiveRegion="polite" aria-live="polite">
+            <ErrorBox message={error} testID="proof-error" />
+          </View>
+        ) : null}
         <TouchableRipple
           onPress={() => void _submit()}
           disabled={sending}
@@ -486,6 +517,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: '0px -4px 12px rgba(0, 0, 0, 0.06)',
   },
+  barError: { marginBottom: 10 },
   send: { height: 54, borderRadius: 14, backgroundColor: BLUE, justifyContent: 'center' },
   sendContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   sendText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
