@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { OnlinePayApi } from '../screens/online_pay_screen/online_pay_api';
 import { ApiClient } from './client';
+import { DecodeError } from './decode';
 import { ApiException } from './errors';
 
 type Handler = (req: http.IncomingMessage, body: Buffer, res: http.ServerResponse) => void;
@@ -118,21 +119,55 @@ beforeEach(() => {
   handler = answer(200, '{}');
 });
 
+/** The same request through each of the three transports. */
+function throughEveryTransport(api: ApiClient): [string, () => Promise<unknown>][] {
+  return [
+    ['gateway', () => api._request('GET', '/x')],
+    ['billing', () => api._billingGet('/x')],
+    [
+      'online payment',
+      () => new OnlinePayApi(api)._send((t) => api.http.send({ method: 'GET', url: `${base}/x`, headers: {} }, t)),
+    ],
+  ];
+}
+
+// What a Wi-Fi hotspot's login page, a proxy or a cut connection hands back with status 200.
+const HOTSPOT_PAGE = '<!DOCTYPE html><html><head><title>Login Hotspot</title></head><body>Masuk</body></html>';
+const NOT_A_JSON_OBJECT: [string, string | Buffer, string][] = [
+  ['an HTML page', HOTSPOT_PAGE, 'text/html'],
+  ['a truncated body', '{"ssid":"Rumah","bands":[{"band":"2.4', 'application/json'],
+  ['bytes that are not UTF-8', Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]), 'application/json'],
+  ['a JSON list', '[1]', 'application/json'],
+  ['a JSON text', '"str"', 'application/json'],
+  ['a JSON number', '7', 'application/json'],
+  ['null', 'null', 'application/json'],
+];
+
 describe('decoding the answer body', () => {
-  it.each([
-    ['an empty body', ''],
-    ['a JSON list', '[1,2]'],
-    ['a JSON text', '"ok"'],
-    ['invalid JSON', '{"a":'],
-    ['bytes that are not UTF-8', Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d])],
-  ])('gives the empty object for %s on a 2xx answer', async (_name, body) => {
+  it.each(['', '  \r\n'])('gives the empty object for an empty 2xx body (%j) on every transport', async (body) => {
     handler = answer(200, body);
-    const api = apiOn(base);
-    await expect(api._billingGet('/x')).resolves.toEqual({});
-    await expect(api._request('GET', '/x')).resolves.toEqual({});
-    await expect(
-      new OnlinePayApi(api)._send((t) => api.http.send({ method: 'GET', url: `${base}/x`, headers: {} }, t)),
-    ).resolves.toEqual({});
+    for (const [, send] of throughEveryTransport(apiOn(base))) await expect(send()).resolves.toEqual({});
+  });
+
+  it.each(NOT_A_JSON_OBJECT)('a 2xx answer with %s is a decoding error on every transport', async (_name, body, type) => {
+    handler = answer(200, body, type);
+    for (const [transport, send] of throughEveryTransport(apiOn(base))) {
+      const e = await send().then(
+        () => null,
+        (err: unknown) => err,
+      );
+      expect([transport, e]).toEqual([transport, expect.any(DecodeError)]);
+      expect(e).not.toBeInstanceOf(ApiException);
+    }
+  });
+
+  it.each([
+    [502, HOTSPOT_PAGE, 'Terjadi kesalahan pada server (502).'],
+    [401, '{"message":', 'Sesi berakhir. Silakan masuk kembali.'],
+    [503, '[1]', 'Layanan sedang tidak tersedia.'],
+  ])('an error answer %i that is not a JSON object keeps its status meaning', async (status, body, message) => {
+    handler = answer(status, body, 'text/html');
+    await expect(apiOn(base)._billingGet('/x')).rejects.toMatchObject({ message });
   });
 
   it('keeps integer and fraction literals apart', async () => {

@@ -3,7 +3,7 @@ import type { HttpClient, HttpRequest, HttpResponse, MultipartBody, UploadFile }
 import { defaultHttpClient, HttpFailure } from '../platform/http';
 import { SesiTersimpan } from '../sesi_tersimpan';
 
-import { field, listOf, requiredData, textFormOrNone } from './decode';
+import { DecodeError, field, listOf, requiredData, textFormOrNone } from './decode';
 import { decimalDigits, jsonInteger } from './encode';
 import { ApiException } from './errors';
 import { isJsonObject, parseJson, stringifyJson } from './json';
@@ -52,16 +52,29 @@ export interface ApiClientOptions {
   timeoutMs?: number;
 }
 
-/** The answer body as a JSON object: anything else (not UTF-8, not JSON, not an object) is `{}`. */
-export function decodeBody(bytes: Uint8Array): JsonObject {
+/** The body as a JSON object; null when it is not one (not UTF-8, not JSON, another value). */
+function readBody(bytes: Uint8Array): JsonObject | null {
   const text = decodeUtf8Strict(bytes);
-  if (text === null || text === '') return Object.create(null) as JsonObject;
+  if (text === null) return null;
+  // A server may answer a write with nothing at all.
+  if (text.trim() === '') return Object.create(null) as JsonObject;
   try {
     const value = parseJson(text);
-    return isJsonObject(value) ? value : (Object.create(null) as JsonObject);
+    return isJsonObject(value) ? value : null;
   } catch {
-    return Object.create(null) as JsonObject;
+    return null;
   }
+}
+
+/**
+ * The body of a successful answer as a JSON object. An empty body is `{}`; any other body that
+ * is not a JSON object (a hotspot's or proxy's HTML page, a truncated body, bytes that are not
+ * UTF-8) is a `DecodeError`, so it is never shown as if the server had sent no data.
+ */
+export function decodeBody(bytes: Uint8Array): JsonObject {
+  const body = readBody(bytes);
+  if (body === null) throw new DecodeError('answer is not a JSON object');
+  return body;
 }
 
 type Transport = 'gateway' | 'billing' | 'onlinePay';
@@ -155,8 +168,9 @@ export async function runTransport(
   } catch (e) {
     throw networkException(e, transport) ?? e;
   }
-  const body = decodeBody(response.body);
-  if (response.status >= 200 && response.status <= 299) return body;
+  if (response.status >= 200 && response.status <= 299) return decodeBody(response.body);
+  // An error answer is read only for its error fields; one that is not JSON still has its status.
+  const body = readBody(response.body) ?? (Object.create(null) as JsonObject);
   if (transport === 'gateway') throw gatewayStatusException(response.status, body);
   if (transport === 'billing') throw billingStatusException(response.status, body);
   throw onlinePayStatusException(response.status, body);
@@ -234,16 +248,21 @@ export class ApiClient {
   // Gateway: sign-in and the modem. Every call goes through `_request`.
 
   /**
-   * Signs in. The token of every successful answer replaces the held one (an answer without a
-   * token leaves none). The session is saved without waiting; when a new PIN is demanded the
-   * saved token is empty, so an app closed before the change starts at the login screen.
+   * Signs in. The token of the answer replaces the held one. A successful answer without a
+   * token is no sign-in: it is a `DecodeError`, no token is held and nothing is saved. The
+   * session is saved without waiting; when a new PIN is demanded the saved token is empty, so
+   * an app closed before the change starts at the login screen.
    */
   async login(id: string, pin: string): Promise<LoginResult> {
     const answer = await this._request('POST', '/api/login', { username: id.trim(), pin }, false);
     const token = textFormOrNone(field(answer, 'token'));
-    this.token = token;
+    if (token === null || token === '') {
+      this.token = null;
+      throw new DecodeError('sign-in answer without a token');
+    }
     const result = decodeLoginResult(answer);
-    if (token !== null) void SesiTersimpan.simpan(result.mustChangePin ? '' : token, result.nama);
+    this.token = token;
+    void SesiTersimpan.simpan(result.mustChangePin ? '' : token, result.nama);
     return result;
   }
 

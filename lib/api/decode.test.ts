@@ -23,6 +23,7 @@ import {
 } from './decode';
 import { ApiException } from './errors';
 import { parseJson, type JsonObject } from './json';
+import { decodeInvoice } from './records/billing';
 
 /** The value of one JSON literal as the parser gives it; `ABSENT` stands for a missing key. */
 const ABSENT = Symbol('absent');
@@ -147,6 +148,41 @@ describe('number rules', () => {
     expect(_num(value('1e400'))).toBeNull();
     expect(_i(value('1e400'))).toBeNull();
     expect(_int(value('1e400'))).toBe(0);
+  });
+
+  // The largest safe integers read exactly; one step further would read as a neighbour.
+  it.each([
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+    ['"9007199254740991"', 9007199254740991],
+  ])('reads %s exactly', (literal, n) => {
+    expect(_int(value(literal))).toBe(n);
+  });
+
+  const tooLarge: [string, Literal][] = [
+    ['2^53', '9007199254740992'],
+    ['2^53 + 1', '9007199254740993'],
+    ['below -2^53', '-9007199254740993'],
+    ['twenty digits', '12345678901234567890'],
+    ['so long it reads as Infinity', '9'.repeat(400)],
+    ['a negative one that long', '-' + '9'.repeat(400)],
+  ];
+  it.each(tooLarge)('an integer literal beyond a safe integer (%s) is a decoding error in every number rule', (_name, literal) => {
+    const v = value(literal);
+    for (const read of [intOrNone, intOrZero, _num, _i, _int]) {
+      expect(() => read(v)).toThrow(DecodeError);
+    }
+  });
+
+  it.each([
+    ['twenty digits', '"12345678901234567890"'],
+    ['so long it reads as Infinity', `"${'9'.repeat(400)}"`],
+  ])('a text of digits beyond a safe integer (%s) is a decoding error for _int', (_name, literal) => {
+    expect(() => _int(value(literal))).toThrow(DecodeError);
+  });
+
+  it('a record with an amount beyond a safe integer fails instead of showing another amount', () => {
+    expect(() => decodeInvoice(obj('{"id":1,"total":99999999999999999999}'))).toThrow(DecodeError);
   });
 });
 

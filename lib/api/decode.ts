@@ -7,15 +7,10 @@
  * that a request failed.
  */
 import { parseIsoDateTime, toLocal, type DateTimeValue } from './datetime';
+import { DecodeError } from './decode_error';
 import { isJsonObject, JsonNumber, stringifyJson, type JsonObject, type JsonValue } from './json';
 
-/** A server answer whose shape the app cannot use (a required object or list is missing or wrong). */
-export class DecodeError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DecodeError';
-  }
-}
+export { DecodeError };
 
 /** A member of a decoded object: `undefined` when the key is absent. */
 export type Field = JsonValue | undefined;
@@ -109,10 +104,15 @@ export function _i(v: Field): number | null {
 
 const DECIMAL_INTEGER = /^\s*[+-]?\d+\s*$/;
 
-/** A text read as a decimal integer with an optional sign, white space around allowed; null when it is not one. */
+/**
+ * A text read as a decimal integer with an optional sign, white space around allowed; null when
+ * it is not one. Digits beyond a safe JavaScript integer are a `DecodeError`, never a rounded number.
+ */
 export function parseDecimalInteger(text: string): number | null {
   if (!DECIMAL_INTEGER.test(text)) return null;
-  return noNegativeZero(Number(text.trim()));
+  const n = Number(text.trim());
+  if (!Number.isSafeInteger(n)) throw new DecodeError('integer text too large to read exactly');
+  return noNegativeZero(n);
 }
 
 /**

@@ -274,20 +274,6 @@ describe('sign-in and session bookkeeping', () => {
         ['12345', ''],
         { nama: '', mustChangePin: false },
       ],
-      [
-        'an answer without a token leaves none and saves nothing',
-        '{"nama":"Budi"}',
-        null,
-        null,
-        { nama: 'Budi', mustChangePin: false },
-      ],
-      [
-        'a null token counts as none',
-        '{"token":null,"nama":"Budi"}',
-        null,
-        null,
-        { nama: 'Budi', mustChangePin: false },
-      ],
     ],
   )('%s', async (_what, body, token, saved, result) => {
     const api = client('old');
@@ -301,6 +287,20 @@ describe('sign-in and session bookkeeping', () => {
     } else {
       expect([entries.get('sesi_token'), entries.get('sesi_nama')]).toEqual(saved);
     }
+  });
+
+  it.each([
+    ['no token', '{"nama":"Budi"}'],
+    ['a null token', '{"token":null,"nama":"Budi"}'],
+    ['an empty token', '{"token":"","nama":"Budi","mustChangePin":true}'],
+    ['an empty answer', ''],
+  ])('a successful answer with %s is no sign-in: nothing is held or saved', async (_what, body) => {
+    const api = client('old');
+    answering(body);
+    await expect(api.login('12345', '000000')).rejects.toBeInstanceOf(DecodeError);
+    expect(api.token).toBeNull();
+    await settle();
+    expect(store.__entries().size).toBe(0);
   });
 
   it('after a demanded PIN change the saved session reads back as none', async () => {

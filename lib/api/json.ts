@@ -6,6 +6,8 @@
  * keep the last value (as `JSON.parse` does) and a key such as "__proto__" is a plain member.
  * Read members with an own-property test (`field` in decode.ts), never by inheritance.
  */
+import { DecodeError } from './decode_error';
+
 export class JsonNumber {
   constructor(readonly raw: string) {
     Object.freeze(this);
@@ -14,11 +16,20 @@ export class JsonNumber {
   get isInteger(): boolean {
     return !/[.eE]/.test(this.raw);
   }
+  /**
+   * The number. An integer literal must fit a safe JavaScript integer: one past 2^53 would be
+   * read as a neighbouring number (or Infinity when long enough), so it is a `DecodeError`
+   * rather than an amount or id that differs from what the server sent.
+   */
   get value(): number {
-    return Number(this.raw);
+    const n = Number(this.raw);
+    if (this.isInteger && !Number.isSafeInteger(n)) {
+      throw new DecodeError('integer literal too large to read exactly');
+    }
+    return n;
   }
   toJSON(): number {
-    return this.value;
+    return Number(this.raw);
   }
 }
 

@@ -5,11 +5,14 @@
  * was ended and there is nothing left to show.
  */
 import type { ApiClient } from '../api/client';
+import { DecodeError } from '../api/decode_error';
 import { isApiException } from '../api/errors';
 
 import { keLoginSesiHabis } from './billing_common';
 
 export const GENERIC_ERROR = 'Terjadi kesalahan.';
+/** A server answer the app could not read (not JSON, a number too large, a missing part). */
+export const UNREADABLE_ERROR = 'Data dari server tidak dapat dibaca.';
 
 type Navigator = Parameters<typeof keLoginSesiHabis>[0];
 
@@ -17,7 +20,7 @@ export function failureMessage(
   e: unknown,
   nav: Navigator,
   api: Pick<ApiClient, 'clearSession'>,
-  fallback: string = GENERIC_ERROR,
+  fallback?: string,
 ): string | null {
   if (isApiException(e)) {
     if (e.sessionInvalid) {
@@ -26,5 +29,5 @@ export function failureMessage(
     }
     return e.message;
   }
-  return fallback;
+  return fallback ?? (e instanceof DecodeError ? UNREADABLE_ERROR : GENERIC_ERROR);
 }

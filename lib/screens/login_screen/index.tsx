@@ -2,7 +2,7 @@
  * The sign-in screen: customer ID (or internet user name) and six-digit PIN. On success it
  * replaces itself by the home screen, or by the forced PIN change when the server demands one.
  */
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../../icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
@@ -29,6 +29,7 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../../api/client';
+import { DecodeError } from '../../api/decode_error';
 import { isApiException } from '../../api/errors';
 import { kCsWhatsappDisplay, kCsWhatsappUrl } from '../../config';
 import type { RootNavigation, RootStackParamList } from '../../navigation';
@@ -39,6 +40,7 @@ import { BRAND_BLUE } from '../../theme';
 import type { IconName } from '../billing_common';
 import { showSnack } from '../common';
 import { ErrorBox } from '../ui';
+import { UNREADABLE_ERROR } from '../action_failure';
 import { GENERIC_ERROR, useMounted } from '../use_load';
 
 import { _hero } from './hero';
@@ -269,7 +271,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
       else nav.replace('Home', { nama: result.nama });
     } catch (e) {
       if (!mounted.current) return;
-      setError(isApiException(e) ? e.message : GENERIC_ERROR);
+      setError(isApiException(e) ? e.message : e instanceof DecodeError ? UNREADABLE_ERROR : GENERIC_ERROR);
       busyRef.current = false;
       setBusy(false);
     }

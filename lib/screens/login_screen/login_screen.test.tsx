@@ -11,7 +11,7 @@ import { getPackageInfo } from '../../platform/package_info';
 import { HttpFailure } from '../../platform/http';
 import { openExternal } from '../../platform/url_launcher';
 import { SesiTersimpan } from '../../sesi_tersimpan';
-import { FakeHttp, makeApi, renderScreen, type RenderedScreen } from '../../test_utils';
+import { FakeHttp, makeApi, renderScreen, type FakeAnswer, type RenderedScreen } from '../../test_utils';
 import { currentSnackMessage } from '../common';
 import { GENERIC_ERROR } from '../use_load';
 
@@ -226,6 +226,23 @@ describe('signing in', () => {
     expect(screen.getByText(LOGIN_TEXTS.submit)).toBeTruthy();
     expect(rendered.currentRoute()?.name).toBe('Login');
     expect(rendered.api.token).toBeNull();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['without a token', { json: { nama: 'Budi' } }],
+    ['with a null token', { json: { token: null, nama: 'Budi' } }],
+    ['as a hotspot page', { text: '<html><body>Login Hotspot</body></html>' }],
+    ['truncated', { text: '{"token":"T1","na' }],
+  ])('a successful answer %s is no sign-in: the unreadable-answer message, nothing saved', async (_name, answer) => {
+    const http = new FakeHttp().on('POST', '/api/login', answer);
+    const rendered = setup(undefined, http);
+    fill('1001', '123456');
+    fireEvent.press(submit());
+    expect(within(await screen.findByTestId('login-error'))).toBe('Data dari server tidak dapat dibaca.');
+    expect(rendered.currentRoute()?.name).toBe('Login');
+    expect(rendered.api.token).toBeNull();
+    expect(SesiTersimpan.simpan).not.toHaveBeenCalled();
+    expect(pinField().props.value).toBe('123456');
   });
 
   it('does not stay busy when sign-in fails with something other than a server error', async () => {
