@@ -18,7 +18,7 @@ import {
   type RootStackParamList,
 } from '../navigation';
 import { failureMessage } from './action_failure';
-import { ErrorBox, PageBody, ScreenAppBar } from './ui';
+import { DECORATIVE, ErrorBox, PageBody, ScreenAppBar } from './ui';
 import { useMounted } from './use_load';
 
 export type { ChangeKind };
@@ -179,7 +179,7 @@ export function ChangeWifiScreen({
         <ScreenAppBar title={title} onBack={back} />
         <PageBody testID="change-wifi-success">
           <View style={styles.success}>
-            <MaterialCommunityIcons name="check-circle-outline" size={96} color="#388E3C" />
+            <MaterialCommunityIcons name="check-circle-outline" size={96} color="#388E3C" {...DECORATIVE} />
             <Text variant="bodyLarge" style={styles.centre} testID="change-wifi-success-text">
               {success}
             </Text>
@@ -226,6 +226,7 @@ export function ChangeWifiScreen({
                 name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
                 size={24}
                 color={checked ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                {...DECORATIVE}
               />
               <View style={styles.bandText}>
                 <Text variant="bodyLarge">{band.label}</Text>

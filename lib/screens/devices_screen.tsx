@@ -12,7 +12,7 @@ import type { ApiClient, ConnectedDevice, DevicesInfo } from '../api';
 import { isApiException } from '../api';
 import { useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
 import { keLoginSesiHabis, type IconName } from './billing_common';
-import { HeldLoadStatus, PageBody, refreshAction, ScreenAppBar } from './ui';
+import { DECORATIVE, HeldLoadStatus, PageBody, refreshAction, ScreenAppBar } from './ui';
 
 export const TEKS_SEGAR = 'Data diperbarui langsung dari perangkat WiFi Anda.';
 export const TEKS_LAMA = 'Perangkat WiFi Anda belum menjawab, daftar ini mungkin bukan yang terbaru.';
@@ -135,6 +135,7 @@ export function DevicesScreen({
                     size={28}
                     color={theme.colors.primary}
                     testID={`device-${i}-icon`}
+                    {...DECORATIVE}
                   />
                   <View style={styles.rowText}>
                     <Text variant="titleSmall" style={styles.name} testID={`device-${i}-name`}>

@@ -14,7 +14,7 @@ import type { RootNavigation } from '../navigation';
 import { setStatusBarStyle } from '../platform/status_bar';
 import { keLoginSesiHabis, type IconName } from './billing_common';
 import { FitText, textRoom } from './fit_text';
-import { BACK_LABEL, CenteredSpinner, ErrorBox, PageBody, withOpacity } from './ui';
+import { BACK_LABEL, CenteredSpinner, DECORATIVE, ErrorBox, PageBody, withOpacity } from './ui';
 
 const PAGE = '#F3F5F9';
 const GREEN = '#2E7D32';
@@ -63,7 +63,7 @@ function _card({
     <View style={styles.card} testID={testID}>
       <View style={styles.cardHeading}>
         <View style={[styles.headingBadge, { backgroundColor: withOpacity(color, 12) }]}>
-          <MaterialCommunityIcons name={icon} size={20} color={color} />
+          <MaterialCommunityIcons name={icon} size={20} color={color} {...DECORATIVE} />
         </View>
         <Text variant="titleMedium" style={styles.cardTitle} accessibilityRole="header">
           {title}
@@ -91,7 +91,7 @@ function _infoTile({
   return (
     <View style={[styles.tile, { flexBasis: textRoom(TILE_MIN_WIDTH) }]} testID={testID}>
       <View style={[styles.tileBadge, { backgroundColor: withOpacity(color, 12) }]}>
-        <MaterialCommunityIcons name={icon} size={18} color={color} />
+        <MaterialCommunityIcons name={icon} size={18} color={color} {...DECORATIVE} />
       </View>
       <Text variant="labelSmall" style={styles.grey}>
         {label}
@@ -128,7 +128,7 @@ function _metric({
       testID={testID}
     >
       <View style={styles.metricHead}>
-        <MaterialCommunityIcons name={icon} size={18} color={color} />
+        <MaterialCommunityIcons name={icon} size={18} color={color} {...DECORATIVE} />
         <Text variant="labelLarge" style={[styles.semibold, { color }]}>
           {label}
         </Text>

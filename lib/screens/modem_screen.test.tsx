@@ -139,8 +139,10 @@ describe('ModemScreen', () => {
     (tempStatus, icon, color, label) => {
       open({ ...MODEM, temperature: 30, tempStatus });
       const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[icon]));
-      expect(text('modem-temp-icon')).toHaveTextContent(glyph);
-      expect(text('modem-temp-icon')).toHaveStyle({ color });
+      // The icon is decoration beside the pill's word, hidden from screen readers.
+      const tempIcon = screen.getByTestId('modem-temp-icon', { includeHiddenElements: true });
+      expect(tempIcon).toHaveTextContent(glyph);
+      expect(tempIcon).toHaveStyle({ color });
       expect(text('modem-temp-pill')).toHaveTextContent(label);
       expect(text('modem-temp-pill')).toHaveStyle({ backgroundColor: `${color}1F` });
       expect(screen.getByText(label)).toHaveStyle({ color, fontWeight: 'bold' });

@@ -14,7 +14,15 @@ import type { ApiClient, ModemInfo } from '../api';
 import { isApiException } from '../api';
 import { showDialog, type RootNavigation, type RootStackParamList } from '../navigation';
 import { keLoginSesiHabis, type IconName } from './billing_common';
-import { HeldLoadStatus, PageBody, refreshAction, ScreenAppBar, StatusDot, withOpacity } from './ui';
+import {
+  DECORATIVE,
+  HeldLoadStatus,
+  PageBody,
+  refreshAction,
+  ScreenAppBar,
+  StatusDot,
+  withOpacity,
+} from './ui';
 
 const GREEN = '#388E3C';
 const ORANGE = '#EF6C00';
@@ -110,7 +118,13 @@ function _tempValue(modem: ModemInfo): ReactElement {
   if (modem.temperature === null) return _text('Tidak terbaca', t.color, 'modem-temp-value');
   return (
     <View style={styles.tempRow}>
-      <MaterialCommunityIcons name={t.icon} size={18} color={t.color} testID="modem-temp-icon" />
+      <MaterialCommunityIcons
+        name={t.icon}
+        size={18}
+        color={t.color}
+        testID="modem-temp-icon"
+        {...DECORATIVE}
+      />
       {_text(`${modem.temperature.toFixed(1)} °C`, undefined, 'modem-temp-value')}
       <View style={[styles.pill, { backgroundColor: withOpacity(t.color, 12) }]} testID="modem-temp-pill">
         <Text style={[styles.pillText, { color: t.color }]}>{t.label}</Text>
@@ -212,7 +226,7 @@ export function ModemScreen({
           <Card mode="elevated" testID="modem-card">
             <Card.Content style={styles.content}>
               <View style={styles.heading}>
-                <MaterialCommunityIcons name="router-wireless" size={22} color={iconColor} />
+                <MaterialCommunityIcons name="router-wireless" size={22} color={iconColor} {...DECORATIVE} />
                 <Text variant="titleMedium" style={styles.headingText} accessibilityRole="header">
                   Modem
                 </Text>
@@ -234,7 +248,7 @@ export function ModemScreen({
               {modem.temperature !== null ? <TempBar temperature={modem.temperature} /> : null}
               <Divider style={styles.divider} />
               <View style={styles.heading}>
-                <MaterialCommunityIcons name="antenna" size={22} color={iconColor} />
+                <MaterialCommunityIcons name="antenna" size={22} color={iconColor} {...DECORATIVE} />
                 <Text variant="titleMedium" style={styles.headingText} accessibilityRole="header">
                   Redaman
                 </Text>

@@ -15,7 +15,7 @@ import { isApiException } from '../api';
 import { openForResult, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
 import { keLoginSesiHabis } from './billing_common';
 import type { ChangeKind } from './change_wifi_screen';
-import { MenuCard, PageBody, ScreenAppBar } from './ui';
+import { DECORATIVE, MenuCard, PageBody, ScreenAppBar } from './ui';
 
 export const NAMA_TIDAK_TERBACA = '(nama tidak terbaca)';
 export const CATATAN_SANDI =
@@ -114,7 +114,7 @@ export function WifiSettingsScreen({
         >
           <View style={styles.headingRow}>
             <View style={styles.headerIcon}>
-              <MaterialCommunityIcons name="wifi" size={24} color="#FFFFFF" />
+              <MaterialCommunityIcons name="wifi" size={24} color="#FFFFFF" {...DECORATIVE} />
             </View>
             <Text variant="titleMedium" style={styles.headerTitle} accessibilityRole="header">
               WiFi Anda
@@ -178,6 +178,7 @@ export function WifiSettingsScreen({
             name="information-outline"
             size={16}
             color={theme.colors.onSurfaceVariant}
+            {...DECORATIVE}
           />
           <Text variant="bodySmall" style={[styles.noteText, { color: theme.colors.onSurfaceVariant }]}>
             {CATATAN_SANDI}
