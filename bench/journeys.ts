@@ -1,0 +1,437 @@
+/**
+ * The app's journeys against the sandbox: sign-in to a complete dashboard at two latencies, the
+ * invoice list with a short and a long history, and the JS heap over open/close cycles of the
+ * list screens.
+ */
+import type { Browser, Page } from '@playwright/test';
+
+import { loadFixture } from '../sandbox/fixture';
+import type { RunningSandbox } from '../sandbox/server';
+import {
+  type BenchPage,
+  interleaved,
+  median,
+  ms,
+  newBenchPage,
+  ratio,
+  type Row,
+  spread,
+  spreadMs,
+  timeWhenVisible,
+} from './common';
+import { APP_READY } from './load';
+
+const CUSTOMER = '10001';
+const PIN = loadFixture().customers.find((c) => c.id === CUSTOMER)!.pin;
+/** Sign-in, then the Wi-Fi record, then the other loads together. */
+const ROUND_TRIPS = 3;
+const LATENCY_MS = 300;
+
+async function control(sandbox: RunningSandbox, path: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(`${sandbox.billingUrl}/__sandbox${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`sandbox ${path} answered ${res.status}: ${await res.text()}`);
+}
+
+/** Remembers, in the page, when the next pointer press starts (the page's clock). */
+async function armTap(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
+    delete w.__tapAt;
+    document.addEventListener(
+      'pointerdown',
+      (e) => {
+        if (w.__tapAt === undefined) w.__tapAt = e.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+async function tapAt(page: Page): Promise<number> {
+  const t = await page.evaluate(() => (window as unknown as { __tapAt?: number }).__tapAt);
+  if (t === undefined) throw new Error('the tap was not seen');
+  return t;
+}
+
+/** The dashboard is complete when every load of the home screen has shown its figure. */
+async function timeWhenDashboardComplete(page: Page, timeoutMs = 60_000): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const text = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.textContent?.trim() ?? '';
+      const done =
+        /terhubung$/.test(text('devices-value')) &&
+        /^Rp /.test(text('bill-amount')) &&
+        /^\d+ poin$/.test(text('points-balance')) &&
+        text('connection-value') !== '' &&
+        text('home-nama') !== '' &&
+        document.querySelector('[data-testid="modem-dot-online"], [data-testid="modem-dot-offline"]') !==
+          null;
+      return done ? performance.now() : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: timeoutMs },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function openSignedIn(browser: Browser, url: string, slowdown?: number): Promise<BenchPage> {
+  const p = await newBenchPage(browser, slowdown);
+  await p.page.goto(url);
+  await timeWhenVisible(p.page, APP_READY);
+  await p.page.getByTestId('login-id').fill(CUSTOMER);
+  await p.page.getByTestId('login-pin').fill(PIN);
+  return p;
+}
+
+// ---------------------------------------------------------------- sign-in to dashboard
+
+async function signInToDashboard(browser: Browser, sandbox: RunningSandbox, url: string, latency: number) {
+  await control(sandbox, '/reset');
+  const p = await openSignedIn(browser, url);
+  try {
+    // The latency applies from the sign-in on (not to loading the page itself).
+    if (latency > 0) await control(sandbox, '/latency', { ms: latency });
+    await armTap(p.page);
+    await p.page.getByTestId('login-submit').click();
+    const done = await timeWhenDashboardComplete(p.page);
+    return done - (await tapAt(p.page));
+  } finally {
+    await p.close();
+    await control(sandbox, '/reset');
+  }
+}
+
+export async function dashboardRuns(browser: Browser, sandbox: RunningSandbox, url: string, runs: number) {
+  const r = await interleaved(
+    runs,
+    () => signInToDashboard(browser, sandbox, url, 0),
+    () => signInToDashboard(browser, sandbox, url, LATENCY_MS),
+  );
+  const at0 = spread(r.a);
+  const at300 = spread(r.b);
+  const floor = ROUND_TRIPS * LATENCY_MS;
+  const rows: Row[] = [
+    { what: 'sign-in to complete dashboard, no latency', app: spreadMs(at0) },
+    {
+      what: `same at ${LATENCY_MS} ms latency`,
+      baseline: `floor ${ms(floor)} (${ROUND_TRIPS} round trips)`,
+      app: spreadMs(at300),
+      ratio: ratio(at300.median, floor),
+      goal: '≤ 1.20× floor',
+      met: at300.median / floor <= 1.2,
+    },
+  ];
+  return { at0: r.a, at300: r.b, floorMs: floor, rows, columns: { baseline: 'floor', app: 'app' } };
+}
+
+// ---------------------------------------------------------------- the invoice list
+
+const TILE = '[data-testid="invoices-list"] [data-testid^="invoice-tile-"]';
+
+interface ScrollFigures {
+  frames: number;
+  framesOver50: number;
+  p95FrameMs: number;
+  worstFrameMs: number;
+  longTasks: number;
+  longTaskMs: number;
+  worstLongTaskMs: number;
+  durationMs: number;
+  reachedEnd: boolean;
+}
+
+interface ListRun {
+  firstRowsMs: number;
+  worstOpeningTaskMs: number;
+  domAtRest: number;
+  tilesAtRest: number;
+  scroll: ScrollFigures;
+}
+
+/** Waits, in the page, until the document has not changed for `quietMs`; gives the element count. */
+async function domAtRest(
+  page: Page,
+  quietMs = 1000,
+  timeoutMs = 30_000,
+): Promise<{ all: number; tiles: number }> {
+  return page.evaluate(
+    ({ quietMs, timeoutMs, tile }) =>
+      new Promise<{ all: number; tiles: number }>((resolve) => {
+        let last = performance.now();
+        const started = last;
+        const obs = new MutationObserver(() => {
+          last = performance.now();
+        });
+        obs.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        const check = () => {
+          const now = performance.now();
+          if (now - last >= quietMs || now - started > timeoutMs) {
+            obs.disconnect();
+            resolve({
+              all: document.getElementsByTagName('*').length,
+              // The tile's parts carry testIDs of their own ("invoice-tile-icon"): count whole tiles.
+              tiles: Array.from(document.querySelectorAll(tile)).filter((e) =>
+                /^invoice-tile-\d+$/.test(e.getAttribute('data-testid') ?? ''),
+              ).length,
+            });
+          } else setTimeout(check, 100);
+        };
+        setTimeout(check, 100);
+      }),
+    { quietMs, timeoutMs, tile: TILE },
+  );
+}
+
+/** Scrolls the list to its end, a fixed distance every frame (a fast fling), recording frames and long tasks. */
+async function scrollToEnd(page: Page, stepPx = 400, timeoutMs = 180_000): Promise<ScrollFigures> {
+  return page.evaluate(
+    ({ stepPx, timeoutMs }) =>
+      new Promise<ScrollFigures>((resolve, reject) => {
+        const list = document.querySelector('[data-testid="invoices-list"]') as HTMLElement | null;
+        if (!list) return reject(new Error('no invoice list on the page'));
+        const scrollable = (el: HTMLElement) => {
+          const s = getComputedStyle(el).overflowY;
+          return (s === 'auto' || s === 'scroll') && el.scrollHeight > el.clientHeight;
+        };
+        let el: HTMLElement | null = list;
+        if (!scrollable(el))
+          el = Array.from(list.querySelectorAll<HTMLElement>('*')).find(scrollable) ?? null;
+        if (!el) {
+          // The list may scroll the page's own scroller.
+          for (let p = list.parentElement; p; p = p.parentElement)
+            if (scrollable(p)) {
+              el = p;
+              break;
+            }
+        }
+        if (!el) return reject(new Error('the invoice list does not scroll'));
+        const scroller = el;
+        const tasks: number[] = [];
+        const po = new PerformanceObserver((l) => {
+          for (const e of l.getEntries()) tasks.push(e.duration);
+        });
+        po.observe({ type: 'longtask', buffered: false });
+        const stamps: number[] = [];
+        let atEndFrames = 0;
+        const t0 = performance.now();
+        const finish = (reachedEnd: boolean) => {
+          po.disconnect();
+          const deltas = stamps.slice(1).map((t, i) => t - stamps[i]!);
+          const sorted = [...deltas].sort((a, b) => a - b);
+          const p95 = sorted.length
+            ? sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)]!
+            : NaN;
+          resolve({
+            frames: deltas.length,
+            framesOver50: deltas.filter((d) => d > 50).length,
+            p95FrameMs: p95,
+            worstFrameMs: sorted.length ? sorted[sorted.length - 1]! : NaN,
+            longTasks: tasks.length,
+            longTaskMs: tasks.reduce((a, b) => a + b, 0),
+            worstLongTaskMs: tasks.length ? Math.max(...tasks) : 0,
+            durationMs: performance.now() - t0,
+            reachedEnd,
+          });
+        };
+        const frame = (t: number) => {
+          stamps.push(t);
+          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+          atEndFrames = atEnd ? atEndFrames + 1 : 0;
+          // At the end for half a second of frames: the list has nothing more to add below.
+          if (atEndFrames >= 30) return finish(true);
+          if (performance.now() - t0 > timeoutMs) return finish(false);
+          scroller.scrollTop += stepPx;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { stepPx, timeoutMs },
+  );
+}
+
+async function invoiceList(
+  browser: Browser,
+  sandbox: RunningSandbox,
+  url: string,
+  count: number,
+): Promise<ListRun> {
+  await control(sandbox, '/reset');
+  await control(sandbox, '/invoices', { customer: CUSTOMER, count });
+  const p = await openSignedIn(browser, url);
+  try {
+    await p.page.getByTestId('login-submit').click();
+    await timeWhenDashboardComplete(p.page);
+    await p.page.getByTestId('tab-3').click();
+    await timeWhenVisible(p.page, '[data-testid="akun-invoices"]');
+    await domAtRest(p.page, 500);
+    await p.page.evaluate(() => {
+      const w = window as unknown as { __openTasks?: number[]; __openObs?: PerformanceObserver };
+      w.__openTasks = [];
+      w.__openObs = new PerformanceObserver((l) => {
+        for (const e of l.getEntries()) w.__openTasks!.push(e.duration);
+      });
+      w.__openObs.observe({ type: 'longtask', buffered: false });
+    });
+    await armTap(p.page);
+    await p.page.getByTestId('akun-invoices').click();
+    const first = await timeWhenVisible(p.page, TILE);
+    const firstRowsMs = first - (await tapAt(p.page));
+    const rest = await domAtRest(p.page);
+    const worstOpeningTaskMs = await p.page.evaluate(() => {
+      const w = window as unknown as { __openTasks?: number[]; __openObs?: PerformanceObserver };
+      w.__openObs?.disconnect();
+      return Math.max(0, ...(w.__openTasks ?? []));
+    });
+    const scroll = await scrollToEnd(p.page);
+    return { firstRowsMs, worstOpeningTaskMs, domAtRest: rest.all, tilesAtRest: rest.tiles, scroll };
+  } finally {
+    await p.close();
+    await control(sandbox, '/reset');
+  }
+}
+
+export async function invoiceListRuns(browser: Browser, sandbox: RunningSandbox, url: string, runs: number) {
+  const r = await interleaved(
+    runs,
+    () => invoiceList(browser, sandbox, url, 50),
+    () => invoiceList(browser, sandbox, url, 2000),
+  );
+  const f = (xs: ListRun[], pick: (x: ListRun) => number) => xs.map(pick);
+  const first50 = spread(f(r.a, (x) => x.firstRowsMs));
+  const first2k = spread(f(r.b, (x) => x.firstRowsMs));
+  const med = (xs: ListRun[], pick: (x: ListRun) => number) => median(f(xs, pick));
+  const p95_2k = med(r.b, (x) => x.scroll.p95FrameMs);
+  const worstTask2k = Math.max(...f(r.b, (x) => x.scroll.worstLongTaskMs));
+  const dom2k = Math.max(...f(r.b, (x) => x.domAtRest));
+  const both = (pick: (x: ListRun) => number, fmt: (v: number) => string = (v) => String(Math.round(v))) => ({
+    baseline: fmt(med(r.a, pick)),
+    app: fmt(med(r.b, pick)),
+  });
+  const rows: Row[] = [
+    {
+      what: 'time to first rows (50 | 2,000)',
+      baseline: spreadMs(first50),
+      app: spreadMs(first2k),
+      ratio: ratio(first2k.median, first50.median),
+      goal: '≤ 1.30×',
+      met: first2k.median / first50.median <= 1.3,
+    },
+    { what: '  longest task while opening', ...both((x) => x.worstOpeningTaskMs, ms) },
+    { what: 'scrolling to the end: frames', ...both((x) => x.scroll.frames) },
+    { what: '  frames over 50 ms', ...both((x) => x.scroll.framesOver50) },
+    {
+      what: '  95th percentile frame',
+      ...both((x) => x.scroll.p95FrameMs, ms),
+      goal: '≤ 50 ms (2,000)',
+      met: p95_2k <= 50,
+    },
+    { what: '  worst frame', ...both((x) => x.scroll.worstFrameMs, ms) },
+    { what: '  long tasks (count)', ...both((x) => x.scroll.longTasks) },
+    { what: '  long tasks (total)', ...both((x) => x.scroll.longTaskMs, ms) },
+    {
+      what: '  longest task (worst run)',
+      baseline: ms(Math.max(...f(r.a, (x) => x.scroll.worstLongTaskMs))),
+      app: ms(worstTask2k),
+      goal: '≤ 100 ms (2,000)',
+      met: worstTask2k <= 100,
+    },
+    { what: '  time to scroll to the end', ...both((x) => x.scroll.durationMs, ms) },
+    {
+      what: 'DOM elements at rest (worst run)',
+      baseline: String(Math.max(...f(r.a, (x) => x.domAtRest))),
+      app: String(dom2k),
+      goal: '≤ 1,400 (2,000)',
+      met: dom2k <= 1400,
+    },
+    { what: '  invoice tiles mounted at rest', ...both((x) => x.tilesAtRest) },
+  ];
+  if ([...r.a, ...r.b].some((x) => !x.scroll.reachedEnd)) {
+    rows.push({ what: 'NOTE: a scroll run did not reach the end in time', app: '' });
+  }
+  return { runs50: r.a, runs2000: r.b, rows, columns: { baseline: '50 invoices', app: '2,000 invoices' } };
+}
+
+// ---------------------------------------------------------------- memory over screen cycles
+
+async function clickVisible(page: Page, testId: string): Promise<void> {
+  await page.locator(`[data-testid="${testId}"]:visible`).first().click();
+}
+
+async function waitVisible(page: Page, selector: string): Promise<void> {
+  await page.locator(`${selector} >> visible=true`).first().waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+async function back(page: Page): Promise<void> {
+  await clickVisible(page, 'app-bar-back');
+}
+
+/** One open/close cycle of the invoice list, the notifications, the tickets tab and the devices. */
+async function cycle(page: Page): Promise<void> {
+  await clickVisible(page, 'tab-3');
+  await clickVisible(page, 'akun-invoices');
+  await waitVisible(page, TILE);
+  await back(page);
+  await waitVisible(page, '[data-testid="akun-invoices"]');
+
+  await clickVisible(page, 'tab-0');
+  await clickVisible(page, 'home-bell');
+  await waitVisible(page, '[data-testid="notifications-list"], [data-testid="notifications-empty"]');
+  await back(page);
+  await waitVisible(page, '[data-testid="home-bell"]');
+
+  await clickVisible(page, 'tab-2');
+  await waitVisible(page, '[data-testid="tickets-content"]');
+  await clickVisible(page, 'tab-0');
+
+  await clickVisible(page, 'tile-wifi');
+  await clickVisible(page, 'wifi-devices-card');
+  await waitVisible(page, '[data-testid="devices-list"]');
+  await back(page);
+  await waitVisible(page, '[data-testid="wifi-devices-card"]');
+  await back(page);
+  await waitVisible(page, '[data-testid="tile-wifi"]');
+}
+
+async function heapAfterGc(p: BenchPage): Promise<number> {
+  for (let i = 0; i < 3; i++) await p.cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await p.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize;
+}
+
+export async function memoryCycles(browser: Browser, sandbox: RunningSandbox, url: string, cycles: number) {
+  await control(sandbox, '/reset');
+  const p = await openSignedIn(browser, url, 1);
+  try {
+    await p.page.getByTestId('login-submit').click();
+    await timeWhenDashboardComplete(p.page);
+    await p.cdp.send('HeapProfiler.enable');
+    for (let i = 0; i < cycles; i++) await cycle(p.page);
+    const warm = await heapAfterGc(p);
+    const during: number[] = [];
+    for (let i = 0; i < cycles; i++) {
+      await cycle(p.page);
+      if ((i + 1) % 5 === 0) during.push(await heapAfterGc(p));
+    }
+    const end = await heapAfterGc(p);
+    const growth = (end - warm) / warm;
+    const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
+    const rows: Row[] = [
+      { what: `heap after ${cycles} warm-up cycles`, app: mb(warm) },
+      { what: `  every 5 of ${cycles} more`, app: during.map(mb).join(', ') },
+      {
+        what: `heap after ${cycles} more cycles`,
+        app: `${mb(end)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(2)} %)`,
+        goal: '≤ +2 %',
+        met: growth <= 0.02,
+      },
+    ];
+    return { warmBytes: warm, duringBytes: during, endBytes: end, growth, rows };
+  } finally {
+    await p.close();
+    await control(sandbox, '/reset');
+  }
+}

@@ -1,0 +1,254 @@
+/**
+ * The app measured beside a bare Expo app of the same kit (bench/baseline/), both built the same
+ * way, in headless Chromium at 412 × 915 with the CPU slowed down 4×, runs of the two interleaved.
+ * Prints each figure beside its goal and writes them all to results.json in the output folder.
+ *
+ *   npm run bench                 decoding, sizes, cold load (the quick ones)
+ *   npm run bench:full            also sign-in to dashboard, the invoice list, memory over screen cycles
+ *   options: --runs N (default 7)  --smoke (one run each, a check that everything works)
+ *            --no-build (reuse the last builds)  --only load,dashboard,invoices,memory
+ *   BENCH_OUT (output folder), SANDBOX_GATEWAY_PORT, SANDBOX_BILLING_PORT, BENCH_BASELINE_PORT,
+ *   CHROMIUM_PATH (default /usr/bin/chromium)
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { startSandbox } from '../sandbox/server';
+import {
+  buildAll,
+  buildDirs,
+  type Builds,
+  interleaved,
+  kb,
+  launchBrowser,
+  OUT_DIR,
+  PORTS,
+  printRows,
+  ratio,
+  ROOT,
+  type Row,
+  serveStatic,
+  spread,
+  spreadMs,
+} from './common';
+import { dashboardRuns, invoiceListRuns, memoryCycles } from './journeys';
+import { androidFigures, APP_READY, BASELINE_READY, coldLoad, firstLoad, type Target } from './load';
+
+interface Options {
+  full: boolean;
+  runs: number;
+  smoke: boolean;
+  build: boolean;
+  only: Set<string> | null;
+}
+
+function parseArgs(argv: string[]): Options {
+  const o: Options = { full: false, runs: 7, smoke: false, build: true, only: null };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]!;
+    if (a === '--full') o.full = true;
+    else if (a === '--smoke') o.smoke = true;
+    else if (a === '--no-build') o.build = false;
+    else if (a === '--runs') o.runs = Number(argv[++i]);
+    else if (a === '--only') o.only = new Set((argv[++i] ?? '').split(','));
+    else throw new Error(`unknown option ${a}`);
+  }
+  if (o.smoke) o.runs = 1;
+  if (!Number.isInteger(o.runs) || o.runs < 1) throw new Error('--runs must be a whole number ≥ 1');
+  if (o.only) o.full = true;
+  return o;
+}
+
+const log = (s: string) => process.stderr.write(`${s}\n`);
+
+/** The icon fonts the app's own sources name (a set imported directly, or a font file of ours). */
+function fontsNamedInSources(): Set<string> {
+  const names = new Set<string>();
+  const visit = (dir: string) => {
+    for (const n of readdirSync(dir)) {
+      const f = path.join(dir, n);
+      if (statSync(f).isDirectory()) visit(f);
+      else if (/\.(tsx?|js)$/.test(n) && !/\.test\./.test(n)) {
+        const text = readFileSync(f, 'utf8');
+        // Imports and requires only: a comment naming a set does not ship it.
+        for (const m of text.matchAll(/(?:from\s+|require\()['"]@expo\/vector-icons\/(\w+)['"]/g))
+          names.add(m[1]!);
+        for (const m of text.matchAll(/require\(['"][^'"]*?([\w-]+)\.(?:ttf|otf)['"]\)/g)) names.add(m[1]!);
+      }
+    }
+  };
+  visit(path.join(ROOT, 'lib'));
+  return names;
+}
+
+async function main(): Promise<void> {
+  const o = parseArgs(process.argv.slice(2));
+  const want = (name: string) => (o.only ? o.only.has(name) : name === 'load' || o.full);
+  mkdirSync(OUT_DIR, { recursive: true });
+  const results: Record<string, unknown> = { when: new Date().toISOString(), runs: o.runs };
+
+  if (!o.only) {
+    log('decoding a 2,000-invoice answer…');
+    const r = spawnSync(
+      process.execPath,
+      ['--expose-gc', '--import', 'tsx', path.join(__dirname, 'invoices.ts')],
+      {
+        cwd: ROOT,
+        encoding: 'utf8',
+      },
+    );
+    process.stdout.write(`\nDecoding (Node, no slowdown)\n${r.stdout}`);
+    if (r.status !== 0) process.stdout.write('  (decoding is over its goal)\n');
+  }
+
+  let dirs: Builds = buildDirs();
+  if (o.build || !existsSync(path.join(dirs.appWeb, 'index.html'))) dirs = await buildAll(log);
+
+  const sandbox = await startSandbox({
+    gatewayPort: PORTS.gateway,
+    billingPort: PORTS.billing,
+    webRoot: dirs.appWeb,
+  });
+  const baseServer = await serveStatic(dirs.baseWeb, PORTS.baseline);
+  const browser = await launchBrowser();
+  try {
+    const app: Target = { name: 'app', url: `${sandbox.billingUrl}/`, webDir: dirs.appWeb, ready: APP_READY };
+    const base: Target = {
+      name: 'baseline',
+      url: `http://127.0.0.1:${PORTS.baseline}/`,
+      webDir: dirs.baseWeb,
+      ready: BASELINE_READY,
+    };
+
+    if (want('load')) {
+      log('first load, sizes…');
+      const [fa, fb] = [await firstLoad(browser, app), await firstLoad(browser, base)];
+      const aa = androidFigures(dirs.appAndroid, dirs.appWeb);
+      const ab = androidFigures(dirs.baseAndroid, dirs.baseWeb);
+      log(`cold load, ${o.runs} runs each, interleaved…`);
+      const cold = await interleaved(
+        o.runs,
+        () => coldLoad(browser, app),
+        () => coldLoad(browser, base),
+      );
+      const ca = spread(cold.a);
+      const cb = spread(cold.b);
+      const used = fontsNamedInSources();
+      const unusedFonts = aa.fonts.filter((f) => !used.has(f.name));
+      const rows: Row[] = [
+        {
+          what: 'cold load to usable screen (median)',
+          baseline: spreadMs(cb),
+          app: spreadMs(ca),
+          ratio: ratio(ca.median, cb.median),
+          goal: '≤ 1.20×',
+          met: ca.median / cb.median <= 1.2,
+        },
+        {
+          what: 'first-load bytes (gzip)',
+          baseline: kb(fb.total.gzip),
+          app: kb(fa.total.gzip),
+          ratio: ratio(fa.total.gzip, fb.total.gzip),
+          goal: '≤ 1.30×',
+          met: fa.total.gzip / fb.total.gzip <= 1.3,
+        },
+        {
+          what: '  of it JavaScript (gzip)',
+          baseline: kb(fb.byKind.js.gzip),
+          app: kb(fa.byKind.js.gzip),
+          ratio: ratio(fa.byKind.js.gzip, fb.byKind.js.gzip),
+          goal: '≤ 1.25×',
+          met: fa.byKind.js.gzip / fb.byKind.js.gzip <= 1.25,
+        },
+        {
+          what: '  of it fonts (gzip; raw)',
+          baseline: `${kb(fb.byKind.font.gzip)}; ${kb(fb.byKind.font.raw)}`,
+          app: `${kb(fa.byKind.font.gzip)}; ${kb(fa.byKind.font.raw)}`,
+          ratio: ratio(fa.byKind.font.gzip, fb.byKind.font.gzip),
+        },
+        {
+          what: '  of it images (gzip)',
+          baseline: kb(fb.byKind.image.gzip),
+          app: kb(fa.byKind.image.gzip),
+          ratio: ratio(fa.byKind.image.gzip, fb.byKind.image.gzip),
+        },
+        {
+          what: '  fonts loaded',
+          baseline: fb.fonts.join(', ') || 'none',
+          app: fa.fonts.join(', ') || 'none',
+        },
+        {
+          what: 'Android Hermes bundle',
+          baseline: kb(ab.hermesBytes),
+          app: kb(aa.hermesBytes),
+          ratio: ratio(aa.hermesBytes, ab.hermesBytes),
+          goal: '≤ 1.25×',
+          met: aa.hermesBytes / ab.hermesBytes <= 1.25,
+        },
+        {
+          what: 'Android assets',
+          baseline: kb(ab.assetBytes),
+          app: kb(aa.assetBytes),
+          ratio: ratio(aa.assetBytes, ab.assetBytes),
+        },
+        {
+          what: '  icon fonts exported',
+          baseline: ab.fonts.map((f) => `${f.name} ${kb(f.bytes)}`).join(', ') || 'none',
+          app: aa.fonts.map((f) => `${f.name} ${kb(f.bytes)}`).join(', ') || 'none',
+        },
+        {
+          what: '  fonts the app does not name',
+          app: unusedFonts.map((f) => f.name).join(', ') || 'none',
+          goal: 'none',
+          met: unusedFonts.length === 0,
+        },
+      ];
+      printRows('First screen (web: Chromium, 4× CPU slowdown)', rows);
+      results.load = {
+        coldApp: cold.a,
+        coldBaseline: cold.b,
+        firstLoadApp: fa,
+        firstLoadBaseline: fb,
+        androidApp: aa,
+        androidBaseline: ab,
+        unusedFonts,
+      };
+    }
+
+    if (want('dashboard')) {
+      log(`sign-in to dashboard, ${o.runs} runs at 0 and 300 ms latency, interleaved…`);
+      const d = await dashboardRuns(browser, sandbox, app.url, o.runs);
+      results.dashboard = d;
+      printRows('Sign-in to complete dashboard (4× CPU slowdown)', d.rows, d.columns);
+    }
+    if (want('invoices')) {
+      log(`invoice list of 50 and of 2,000, ${o.runs} runs each, interleaved…`);
+      const inv = await invoiceListRuns(browser, sandbox, app.url, o.runs);
+      results.invoices = inv;
+      printRows('Invoice list (4× CPU slowdown)', inv.rows, inv.columns);
+    }
+    if (want('memory')) {
+      const cycles = o.smoke ? 2 : 20;
+      log(`memory over ${cycles} + ${cycles} open/close cycles…`);
+      const m = await memoryCycles(browser, sandbox, app.url, cycles);
+      results.memory = m;
+      printRows('Memory (JS heap after garbage collection, no slowdown)', m.rows, {
+        baseline: '',
+        app: 'app',
+      });
+    }
+  } finally {
+    await browser.close();
+    await baseServer.close();
+    await sandbox.close();
+  }
+  const file = path.join(OUT_DIR, 'results.json');
+  writeFileSync(file, JSON.stringify(results, null, 2));
+  process.stdout.write(`\nAll figures: ${file}\n`);
+}
+
+main().catch((e: unknown) => {
+  process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+  process.exit(1);
+});
