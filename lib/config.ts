@@ -9,15 +9,51 @@ function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-/** The customer gateway: an HTTPS origin with the explicit port 8443, no trailing slash. */
-export const gatewayBaseUrl: string = stripSlash(
-  process.env.EXPO_PUBLIC_GATEWAY_BASE_URL || DEFAULT_GATEWAY_BASE_URL,
+/** Paths of its own origin through which a same-origin browser build reaches the two servers. */
+export const SAME_ORIGIN_GATEWAY_PATH = '/gw';
+export const SAME_ORIGIN_BILLING_PATH = '/billing';
+
+/**
+ * The two server addresses. A browser build made with EXPO_PUBLIC_WEB_SAME_ORIGIN=1 reaches both
+ * servers through `/gw` and `/billing` of the origin that serves it (a reverse proxy forwards
+ * them), so the browser sends no CORS preflight; every other build uses the configured origins.
+ */
+export function serverBaseUrls(
+  sameOrigin: string | undefined,
+  pageOrigin: string | null,
+  gateway: string | undefined,
+  billing: string | undefined,
+): { gatewayBaseUrl: string; billingBaseUrl: string } {
+  if (sameOrigin === '1' && pageOrigin && /^https?:\/\/[^/]+$/.test(pageOrigin)) {
+    return {
+      gatewayBaseUrl: pageOrigin + SAME_ORIGIN_GATEWAY_PATH,
+      billingBaseUrl: pageOrigin + SAME_ORIGIN_BILLING_PATH,
+    };
+  }
+  return {
+    gatewayBaseUrl: stripSlash(gateway || DEFAULT_GATEWAY_BASE_URL),
+    billingBaseUrl: stripSlash(billing || DEFAULT_BILLING_BASE_URL),
+  };
+}
+
+function pageOrigin(): string | null {
+  const w = (globalThis as { window?: { location?: { origin?: unknown } } }).window;
+  const origin = w?.location?.origin;
+  return typeof origin === 'string' ? origin : null;
+}
+
+const BASES = serverBaseUrls(
+  process.env.EXPO_PUBLIC_WEB_SAME_ORIGIN,
+  pageOrigin(),
+  process.env.EXPO_PUBLIC_GATEWAY_BASE_URL,
+  process.env.EXPO_PUBLIC_BILLING_BASE_URL,
 );
 
+/** The customer gateway: an HTTPS origin with the explicit port 8443, no trailing slash. */
+export const gatewayBaseUrl: string = BASES.gatewayBaseUrl;
+
 /** The billing server (also serves the update manifest): an HTTPS origin, no trailing slash. */
-export const billingBaseUrl: string = stripSlash(
-  process.env.EXPO_PUBLIC_BILLING_BASE_URL || DEFAULT_BILLING_BASE_URL,
-);
+export const billingBaseUrl: string = BASES.billingBaseUrl;
 
 const DEFAULT_CS_WHATSAPP_DISPLAY = '0811-3800-2024';
 const DEFAULT_CS_WHATSAPP_URL = 'https://wa.me/6281138002024?text=Halo%20CS%20KPW';

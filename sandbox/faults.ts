@@ -124,12 +124,25 @@ export class Faults {
     this.timers.clear();
   }
 
-  /** Installs the hook that applies the rules; control routes are never affected. */
+  /**
+   * Installs the hook that delays requests. Installed before CORS, so a browser's preflight
+   * waits like every other request (matched by the method it asks for), as it would on a slow
+   * network; control routes are never delayed.
+   */
+  installDelay(app: FastifyInstance, server: ServerName): void {
+    app.addHook('onRequest', async (request: FastifyRequest) => {
+      if (request.url.startsWith('/__sandbox/')) return;
+      const asked = request.headers['access-control-request-method'];
+      const method = request.method === 'OPTIONS' && typeof asked === 'string' ? asked : request.method;
+      const ms = this.delayFor(server, method, request.url);
+      if (ms > 0) await this.sleep(ms);
+    });
+  }
+
+  /** Installs the hook that gives forced answers; control routes and preflights are never affected. */
   install(app: FastifyInstance, server: ServerName): void {
     app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
       if (request.url.startsWith('/__sandbox/') || request.method === 'OPTIONS') return;
-      const ms = this.delayFor(server, request.method, request.url);
-      if (ms > 0) await this.sleep(ms);
       const forced = this.takeForced(server, request.method, request.url);
       if (!forced) return;
       if (forced.hang) {

@@ -2,12 +2,8 @@
  * Builds and starts the two sandbox listeners: the customer gateway and the billing server (which
  * also serves the web build of the app, so the app's origin is the billing origin).
  */
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { registerBilling } from './billing';
@@ -20,6 +16,7 @@ import { missingWebBuildPage, notFoundPage, oldPaymentPage, PAGE_CSP } from './p
 import { keepRawJson } from './raw_json';
 import { SandboxState, seedState } from './state';
 import { makeSelfSignedCert, TlsMaterial } from './tls';
+import { registerGatewayProxy, registerWebBuild, stripBillingPrefix } from './web';
 import type { SandboxUrls } from './urls';
 
 export const DEFAULT_GATEWAY_PORT = 8443;
@@ -116,10 +113,15 @@ export async function createSandbox(
         https: { key: options.tlsMaterial.key, cert: options.tlsMaterial.cert },
       }) as unknown as FastifyInstance)
     : Fastify(common);
-  const billing: FastifyInstance = Fastify(common);
+  // A same-origin build reaches the billing server under /billing/ of the app's origin.
+  const billing: FastifyInstance = Fastify({
+    ...common,
+    rewriteUrl: (req) => stripBillingPrefix(req.url ?? '/'),
+  });
 
   // ---- gateway
   jsonParser(gateway);
+  faults.installDelay(gateway, 'gateway');
   // Awaited so that CORS headers are set before a forced answer is sent.
   await gateway.register(cors, {
     origin: allowOrigins(billingOrigins),
@@ -153,6 +155,9 @@ export async function createSandbox(
 
   // ---- billing
   jsonParser(billing);
+  // A same-origin build reaches the gateway under /gw/ of the app's origin.
+  registerGatewayProxy(billing, () => ({ url: urls.gatewayUrl, ca: options.tlsMaterial?.cert }));
+  faults.installDelay(billing, 'billing');
   // The payment provider's page posts plain HTML forms; their fields are not used.
   billing.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -171,18 +176,8 @@ export async function createSandbox(
   registerInvoiceHistoryControl(billing, state);
   registerBilling(billing, state, urls);
 
-  const webRoot = options.webRoot ? path.resolve(options.webRoot) : undefined;
-  const haveWeb = webRoot !== undefined && existsSync(path.join(webRoot, 'index.html'));
-  if (haveWeb) {
-    await billing.register(fastifyStatic, {
-      root: webRoot,
-      prefix: '/',
-      wildcard: true,
-      setHeaders: (reply, file) => {
-        reply.header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
-      },
-    });
-  } else {
+  const haveWeb = await registerWebBuild(billing, options.webRoot);
+  if (!haveWeb) {
     billing.get('/', async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(missingWebBuildPage()),
     );

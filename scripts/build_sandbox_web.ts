@@ -1,12 +1,17 @@
 /**
  * Builds the web app with the sandbox's addresses compiled in, into dist-sandbox/, but only when
  * that build is missing or older than the app's sources (or was built for other addresses).
+ * The build is same-origin (it reaches the servers through /gw and /billing of the billing
+ * listener that serves it) unless SANDBOX_WEB_CROSS_ORIGIN=1 asks for one that calls both
+ * servers at their own origins, as a measurement of the CORS preflights needs.
  *
  *   tsx scripts/build_sandbox_web.ts [--force]
  */
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { finishWebBuild } from './web_build';
 
 export const ROOT = path.resolve(__dirname, '..');
 // SANDBOX_WEB_DIR lets two checkouts' test runs on one machine keep separate builds.
@@ -16,11 +21,22 @@ export const SANDBOX_WEB_DIR = process.env.SANDBOX_WEB_DIR
 const STAMP_NAME = '.sandbox-build.json';
 
 /** What the bundle is made from: a change to any of these makes the build stale. */
-export const SOURCES = ['lib', 'assets', 'index.ts', 'app.json', 'babel.config.js', 'package-lock.json'];
+export const SOURCES = [
+  'lib',
+  'assets',
+  'public',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'package-lock.json',
+  'scripts/web_build.ts',
+];
 
 export interface SandboxAddresses {
   gatewayBaseUrl: string;
   billingBaseUrl: string;
+  /** Reach both through the serving origin's /gw and /billing (absent: false). */
+  sameOrigin?: boolean;
 }
 
 function port(raw: string | undefined, fallback: number): number {
@@ -34,6 +50,7 @@ export function sandboxAddresses(): SandboxAddresses {
   return {
     gatewayBaseUrl: `http://127.0.0.1:${port(process.env.SANDBOX_GATEWAY_PORT, 8443)}`,
     billingBaseUrl: `http://127.0.0.1:${port(process.env.SANDBOX_BILLING_PORT, 8080)}`,
+    sameOrigin: process.env.SANDBOX_WEB_CROSS_ORIGIN !== '1',
   };
 }
 
@@ -80,7 +97,8 @@ export function checkBuild(
   }
   if (
     stamp.gatewayBaseUrl !== addresses.gatewayBaseUrl ||
-    stamp.billingBaseUrl !== addresses.billingBaseUrl
+    stamp.billingBaseUrl !== addresses.billingBaseUrl ||
+    (stamp.sameOrigin ?? false) !== (addresses.sameOrigin ?? false)
   ) {
     return { stale: true, reason: 'the build was made for other server addresses' };
   }
@@ -123,13 +141,16 @@ export async function ensureSandboxWebBuild(options: { force?: boolean } = {}): 
   const startedAt = new Date();
   // --clear: Metro's transform cache does not key on the EXPO_PUBLIC_* values, so a cached
   // module could keep the addresses of another build.
-  await run(cmd, [...pre, 'export', '--platform', 'web', '--clear', '--output-dir', SANDBOX_WEB_DIR], {
+  const env = {
     ...process.env,
     EXPO_PUBLIC_GATEWAY_BASE_URL: addresses.gatewayBaseUrl,
     EXPO_PUBLIC_BILLING_BASE_URL: addresses.billingBaseUrl,
+    EXPO_PUBLIC_WEB_SAME_ORIGIN: addresses.sameOrigin ? '1' : '',
     EXPO_NO_TELEMETRY: '1',
     CI: process.env.CI ?? '1',
-  });
+  };
+  await run(cmd, [...pre, 'export', '--platform', 'web', '--clear', '--output-dir', SANDBOX_WEB_DIR], env);
+  finishWebBuild(SANDBOX_WEB_DIR, env);
   const stampFile = path.join(SANDBOX_WEB_DIR, STAMP_NAME);
   writeFileSync(stampFile, JSON.stringify({ ...addresses, builtAt: startedAt.toISOString() }, null, 2));
   utimesSync(stampFile, startedAt, startedAt);

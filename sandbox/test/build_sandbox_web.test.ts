@@ -63,6 +63,12 @@ describe('sandbox web build staleness', () => {
   it('rebuilds for other addresses or an unreadable stamp', () => {
     stamp({ ...addresses, billingBaseUrl: 'http://127.0.0.1:9090' }, 2000);
     assert.equal(checkBuild(out, addresses, root).stale, true);
+    // A same-origin build is not the cross-origin one for the same ports, and the other way round.
+    stamp({ ...addresses, sameOrigin: true }, 2000);
+    assert.equal(checkBuild(out, addresses, root).stale, true);
+    assert.deepEqual(checkBuild(out, { ...addresses, sameOrigin: true }, root), { stale: false });
+    stamp(addresses, 2000);
+    assert.equal(checkBuild(out, { ...addresses, sameOrigin: true }, root).stale, true);
     mkdirSync(out, { recursive: true });
     writeFileSync(path.join(out, '.sandbox-build.json'), '{not json');
     assert.equal(checkBuild(out, addresses, root).stale, true);

@@ -1,0 +1,137 @@
+/**
+ * Finishes a web export (`expo export --platform web`): puts the Content-Security-Policy into
+ * index.html, fills the service worker with this build's id and files, and writes gzip and
+ * brotli copies of the text files beside them (so a server sends them compressed without
+ * compressing on every request).
+ *
+ *   tsx scripts/web_build.ts DIR
+ *
+ * The server addresses come from the same EXPO_PUBLIC_* settings the bundle was built with.
+ */
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { serverBaseUrls } from '../lib/config';
+
+/** The scheme, host and port of an address ("https://a.example:8443/x" → "https://a.example:8443"). */
+export function originOf(address: string): string | null {
+  const m = /^(https?:\/\/[^/?#@\\\s]+)(?=$|[/?#])/i.exec(address.trim());
+  return m ? (m[1] as string).toLowerCase() : null;
+}
+
+/**
+ * The policy: scripts, styles, fonts and the worker only from the app's own origin; requests
+ * and images only to it and to the two servers (QRIS images and receipts come from the billing
+ * server); nothing framed, no plugins, forms and the base address our own. The payment pages
+ * open in a browser tab of their own, which this page's policy does not govern.
+ */
+export function contentSecurityPolicy(servers: readonly string[]): string {
+  const origins = [...new Set(servers.map(originOf).filter((o): o is string => o !== null))];
+  const own = ["'self'", ...origins].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // React Native Web writes its styles into a style element at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob:`,
+    "font-src 'self' data:",
+    `connect-src ${own}`,
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** index.html with the policy as its first meta tag after the character set. */
+export function withPolicy(html: string, policy: string): string {
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
+  const cleaned = html.replace(/<meta http-equiv="Content-Security-Policy"[^>]*>\s*/i, '');
+  const at = cleaned.search(/<meta charset=[^>]*>/i);
+  if (at < 0) return cleaned.replace(/<head>/i, `<head>${tag}`);
+  const end = cleaned.indexOf('>', at) + 1;
+  return `${cleaned.slice(0, end)}\n    ${tag}${cleaned.slice(end)}`;
+}
+
+/** Every file under `dir`, as "/a/b.js" paths. */
+export function listFiles(dir: string, rel = ''): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(path.join(dir, rel)).sort()) {
+    const p = path.posix.join(rel, name);
+    if (statSync(path.join(dir, p)).isDirectory()) out.push(...listFiles(dir, p));
+    else out.push(`/${p}`);
+  }
+  return out;
+}
+
+const COMPRESSIBLE = /\.(js|css|html|json|webmanifest|svg|ttf|otf|txt|ico|map)$/;
+const SKIP_PRECACHE = /(\.map|\.gz|\.br|\/sw\.js|\/\.sandbox-build\.json)$/;
+
+/** The worker's source with this build's id and the files it keeps for an offline start. */
+export function fillServiceWorker(source: string, build: string, files: readonly string[]): string {
+  const precache = files.filter((f) => !SKIP_PRECACHE.test(f) && f !== '/index.html');
+  const filled = source
+    .replace("const BUILD = 'dev';", `const BUILD = ${JSON.stringify(build)};`)
+    .replace('const PRECACHE = [];', `const PRECACHE = ${JSON.stringify(precache)};`);
+  if (filled === source) throw new Error('sw.js has no BUILD or PRECACHE line to fill in');
+  return filled;
+}
+
+/** Writes name.gz and name.br beside every text file larger than 1 KiB. */
+export function precompress(dir: string): number {
+  let count = 0;
+  for (const f of listFiles(dir)) {
+    if (!COMPRESSIBLE.test(f) || f.endsWith('.map')) continue;
+    const file = path.join(dir, f);
+    const bytes = readFileSync(file);
+    if (bytes.length < 1024) continue;
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 11,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+    );
+    count++;
+  }
+  return count;
+}
+
+export function finishWebBuild(dir: string, env: NodeJS.ProcessEnv = process.env): void {
+  const { gatewayBaseUrl, billingBaseUrl } = serverBaseUrls(
+    undefined,
+    null,
+    env.EXPO_PUBLIC_GATEWAY_BASE_URL,
+    env.EXPO_PUBLIC_BILLING_BASE_URL,
+  );
+  const indexFile = path.join(dir, 'index.html');
+  writeFileSync(
+    indexFile,
+    withPolicy(readFileSync(indexFile, 'utf8'), contentSecurityPolicy([gatewayBaseUrl, billingBaseUrl])),
+  );
+  const files = listFiles(dir).filter((f) => !/\.(gz|br)$/.test(f));
+  const hash = createHash('sha256');
+  for (const f of files) if (f !== '/sw.js') hash.update(f).update(readFileSync(path.join(dir, f)));
+  const swFile = path.join(dir, 'sw.js');
+  writeFileSync(
+    swFile,
+    fillServiceWorker(readFileSync(swFile, 'utf8'), hash.digest('hex').slice(0, 16), files),
+  );
+  precompress(dir);
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    process.stderr.write('usage: tsx scripts/web_build.ts DIR\n');
+    process.exit(2);
+  }
+  finishWebBuild(path.resolve(dir));
+}
