@@ -1,9 +1,14 @@
 /**
  * The message bar. `showSnack` replaces a showing message instead of queueing behind it;
- * `showSnackAfterCurrent` waits until the current one is gone. One host at the root draws it.
+ * `showSnackAfterCurrent` waits until the current one is gone, and a later `showSnack` does not
+ * throw it away. One host at the root draws it, above the home screen's floating tab bar.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
+
+import { _navKey } from '../navigation/nav_key';
+import type { RouteName } from '../navigation/routes';
+import { FLOATING_BAR_CLEARANCE, FLOATING_BAR_ROUTES } from './floating_bar';
 
 export const SNACK_DURATION_MS = 5000;
 
@@ -22,9 +27,11 @@ function publish(): void {
   for (const l of listeners) l(current);
 }
 
-/** Shows `message` for 5 seconds, dismissing whatever message is showing. */
+/**
+ * Shows `message` for 5 seconds, dismissing whatever message is showing; messages waiting
+ * behind it still come after.
+ */
 export function showSnack(message: string): void {
-  queue = [];
   current = { id: ++nextId, message, durationMs: SNACK_DURATION_MS };
   publish();
 }
@@ -57,6 +64,25 @@ export function resetSnackForTests(): void {
   publish();
 }
 
+function readTopRoute(): RouteName | undefined {
+  return _navKey.isReady() ? (_navKey.getCurrentRoute()?.name as RouteName | undefined) : undefined;
+}
+
+function subscribeTopRoute(listener: () => void): () => void {
+  // The container may become ready after this host mounted.
+  const offState = _navKey.addListener('state', listener);
+  const offReady = _navKey.addListener('ready', listener);
+  return () => {
+    offState();
+    offReady();
+  };
+}
+
+/** The name of the route on top, followed as the stack changes. */
+function useTopRoute(): RouteName | undefined {
+  return useSyncExternalStore(subscribeTopRoute, readTopRoute);
+}
+
 export function SnackHost(): ReactNode {
   const [entry, setEntry] = useState<SnackEntry | null>(current);
   useEffect(() => {
@@ -65,9 +91,12 @@ export function SnackHost(): ReactNode {
       listeners.delete(setEntry);
     };
   }, []);
+  const route = useTopRoute();
+  const lifted = route !== undefined && FLOATING_BAR_ROUTES.has(route);
   return (
     <Snackbar
       key={entry?.id ?? 0}
+      wrapperStyle={lifted ? { bottom: FLOATING_BAR_CLEARANCE } : undefined}
       visible={entry !== null}
       onDismiss={() => entry && dismiss(entry.id)}
       duration={entry?.durationMs ?? SNACK_DURATION_MS}
