@@ -26,7 +26,7 @@ type Params = Record<string, { notice?: string } | undefined>;
 const Stack = createNativeStackNavigator<Params>();
 
 /** Renders Home with the probe screen on top; each call of the loader takes the next answer. */
-function setup({ auto = true }: { auto?: boolean } = {}) {
+function setup({ auto = true, fallback }: { auto?: boolean; fallback?: string } = {}) {
   const answers: Deferred<string>[] = [];
   const loader = jest.fn(() => {
     const d = deferred<string>();
@@ -39,7 +39,7 @@ function setup({ auto = true }: { auto?: boolean } = {}) {
   let mountedRef: { current: boolean } | null = null;
 
   function Probe() {
-    const load = useLoad(loader, { api, auto });
+    const load = useLoad(loader, { api, auto, fallback });
     const mounted = useMounted();
     state.current = load;
     mountedRef = mounted;
@@ -126,6 +126,15 @@ describe('useLoad', () => {
     await t.fail(0, error);
     expect(t.shown()).toBe(`loading=false error=${text} data=-`);
     expect(t.api.clearSession).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['any other error', new TypeError('x is undefined'), 'Data tidak dapat dimuat.'],
+    ['an ApiException keeps its own message', new ApiException('SERVER', 'Server sibuk.'), 'Server sibuk.'],
+  ])("a screen's own fallback text: %s", async (_name, error, text) => {
+    const t = setup({ fallback: 'Data tidak dapat dimuat.' });
+    await t.fail(0, error);
+    expect(t.shown()).toBe(`loading=false error=${text} data=-`);
   });
 
   it('ends the session on TOKEN_TIDAK_VALID instead of showing an error', async () => {

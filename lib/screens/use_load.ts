@@ -39,6 +39,8 @@ export interface LoadOptions {
   api: Pick<ApiClient, 'clearSession'>;
   /** Start loading when the screen opens (default true). */
   auto?: boolean;
+  /** The error text of a failure that is not an `ApiException` (default: the generic one). */
+  fallback?: string;
 }
 
 export interface LoadState<T> {
@@ -53,17 +55,20 @@ export interface LoadState<T> {
   readonly setData: Dispatch<SetStateAction<T | undefined>>;
 }
 
-export function useLoad<T>(loader: () => Promise<T>, { api, auto = true }: LoadOptions): LoadState<T> {
+export function useLoad<T>(
+  loader: () => Promise<T>,
+  { api, auto = true, fallback }: LoadOptions,
+): LoadState<T> {
   const nav = useNavigation<RootNavigation>();
   const mountedRef = useMounted();
   const [data, setData] = useState<T | undefined>(undefined);
   const [loading, setLoading] = useState(auto);
   const [error, setError] = useState<string | null>(null);
 
-  // The latest loader, nav and api, so an inline closure does not restart anything.
-  const latestRef = useRef({ loader, nav, api });
+  // The latest loader, nav, api and text, so an inline closure does not restart anything.
+  const latestRef = useRef({ loader, nav, api, fallback });
   useLayoutEffect(() => {
-    latestRef.current = { loader, nav, api };
+    latestRef.current = { loader, nav, api, fallback };
   });
   const generationRef = useRef(0);
 
@@ -79,7 +84,8 @@ export function useLoad<T>(loader: () => Promise<T>, { api, auto = true }: LoadO
     } catch (e) {
       if (!isCurrent()) return;
       setLoading(false);
-      const message = failureMessage(e, latestRef.current.nav, latestRef.current.api);
+      const { nav: latestNav, api: latestApi, fallback: text } = latestRef.current;
+      const message = failureMessage(e, latestNav, latestApi, text);
       if (message !== null) setError(message);
     }
   }, [mountedRef]);
