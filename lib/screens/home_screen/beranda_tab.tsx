@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatRupiah } from '../../api';
 import { argb } from '../../theme';
 import { formatTanggal } from '../billing_common';
+import { FitText } from '../fit_text';
 import { DECORATIVE, ErrorBox, IconBadge, StatusDot, type IconName } from '../ui';
 import type { HomeController, HomeState } from './controller';
 import { activeUntilOf, badgeText, billStatusOf, isolatedOf, namaOf, onlineOf, paketOf } from './derived';
@@ -269,12 +270,12 @@ const BillCard = memo(function BillCard({
       <View style={styles.billBody}>
         <Text style={styles.smallGrey}>Tagihan terkini</Text>
         <View style={styles.lineBetween}>
-          <Text style={styles.billTitle}>Tagihan bulan ini</Text>
+          <Text style={[styles.billTitle, styles.shrink]}>Tagihan bulan ini</Text>
           {color !== null && label !== null && <Pill color={color} label={label} testID="bill-pill" />}
         </View>
-        <Text testID="bill-amount" style={styles.amount}>
+        <FitText testID="bill-amount" style={styles.amount}>
           {amount}
-        </Text>
+        </FitText>
         <Text testID="bill-until" style={styles.until}>
           {untilText}
         </Text>
@@ -355,9 +356,9 @@ function QuickTile({
       style={({ pressed }) => [styles.quickTile, pressed && styles.pressed]}
     >
       <IconSquare icon={icon} />
-      <Text style={styles.quickLabel} numberOfLines={2}>
+      <FitText style={styles.quickLabel} minScale={0.75}>
         {label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }
@@ -376,14 +377,12 @@ const ModemTile = memo(function ModemTile({ online, loading, failed, onTap }: Mo
     line = (
       <View style={styles.dotLine}>
         <StatusDot ok={online} size={10} testID={online ? 'modem-dot-online' : 'modem-dot-offline'} />
-        <Text style={[styles.smallGrey, styles.flex1]} numberOfLines={1}>
-          Redaman, suhu & nomor seri modem
-        </Text>
+        <Text style={[styles.smallGrey, styles.flex1]}>Redaman, suhu & nomor seri modem</Text>
       </View>
     );
   } else {
     line = (
-      <Text style={styles.smallGrey} numberOfLines={1}>
+      <Text style={styles.smallGrey}>
         {loading
           ? 'Memeriksa...'
           : failed
@@ -427,15 +426,18 @@ const ConnectionTile = memo(function ConnectionTile({
       style={({ pressed }) => [styles.serviceTile, pressed && styles.pressed]}
     >
       <IconSquare icon="radio-tower" size={38} />
-      <Text style={styles.serviceLabel}>Status koneksi</Text>
+      <FitText style={styles.serviceLabel} minScale={0.8}>
+        Status koneksi
+      </FitText>
       <View style={styles.dotLine}>
         <StatusDot ok={ok} size={8} testID={ok ? 'connection-dot-online' : 'connection-dot-offline'} />
-        <Text
+        <FitText
           testID="connection-value"
           style={[styles.serviceValue, isolated && { color: argb(ISOLATED_RED) }]}
+          containerStyle={styles.flex1}
         >
           {ok ? 'Online' : 'Offline'}
-        </Text>
+        </FitText>
       </View>
       {isolated && (
         <Text testID="connection-isolated" style={[styles.isolated, { color: argb(ISOLATED_RED) }]}>
@@ -465,10 +467,12 @@ const ServiceTile = memo(function ServiceTile({
   return (
     <View style={styles.serviceTile} testID={testID}>
       <IconSquare icon={icon} size={38} />
-      <Text style={styles.serviceLabel}>{label}</Text>
-      <Text testID={valueTestID} style={styles.serviceValue}>
+      <FitText style={styles.serviceLabel} minScale={0.8}>
+        {label}
+      </FitText>
+      <FitText testID={valueTestID} style={styles.serviceValue}>
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 });
@@ -530,6 +534,7 @@ const styles = StyleSheet.create({
   billBody: { flex: 1, padding: 16, gap: 4 },
   smallGrey: { color: TEXT_GREY, fontSize: 12 },
   lineBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  shrink: { flexShrink: 1 },
   billTitle: { fontWeight: '600', fontSize: 15, color: TEXT_DARK },
   amount: { fontSize: 26, fontWeight: '900', color: TEXT_DARK, marginTop: 2 },
   until: { color: TEXT_GREY, fontSize: 13 },

@@ -1,10 +1,10 @@
 /** The floating tab bar at the bottom of the home screen. */
 import MaterialCommunityIcons from '../../icons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { argb } from '../../theme';
+import { FitText } from '../fit_text';
 import { DECORATIVE, type IconName } from '../ui';
 import type { HomeTab } from './controller';
 import { BLUE } from './pieces';
@@ -22,24 +22,36 @@ export const TAB_ITEMS: readonly TabItem[] = [
   { label: 'Akun', filled: 'account', outlined: 'account-outline' },
 ];
 
-/** Height of the bar itself; the tabs leave this much room (plus margins and the inset) at the bottom. */
+/**
+ * Height of the bar itself at the normal text size; it grows with larger text (the labels may
+ * take two lines). The tabs leave the drawn height (plus margins and the inset) free at the bottom.
+ */
 export const BAR_HEIGHT = 64;
 export const BAR_MARGIN = 12;
 
+/** The room at the bottom the bar covers, for a bar of `barHeight` over a bottom inset. */
+export function barSpace(barHeight: number, bottomInset: number): number {
+  return barHeight + BAR_MARGIN * 2 + bottomInset;
+}
+
 const GREY = '#8A8F98';
 
-export function BottomBar({
+export const BottomBar = memo(function BottomBar({
   tab,
   onSelect,
   bottomInset,
+  onHeight,
 }: {
   tab: HomeTab;
   onSelect: (tab: HomeTab) => void;
   bottomInset: number;
+  /** The bar's drawn height, whenever it changes. */
+  onHeight?: (height: number) => void;
 }): ReactNode {
+  const onLayout = onHeight ? (e: LayoutChangeEvent) => onHeight(e.nativeEvent.layout.height) : undefined;
   return (
     <View style={[styles.dock, { bottom: BAR_MARGIN + bottomInset }]} pointerEvents="box-none">
-      <View testID="bottom-bar" accessibilityRole="tablist" style={styles.bar}>
+      <View testID="bottom-bar" accessibilityRole="tablist" style={styles.bar} onLayout={onLayout}>
         {TAB_ITEMS.map((item, i) => {
           const selected = i === tab;
           const color = selected ? argb(BLUE) : GREY;
@@ -59,22 +71,26 @@ export function BottomBar({
                 color={color}
                 {...DECORATIVE}
               />
-              <Text style={[styles.label, { color, fontWeight: selected ? '700' : '400' }]} numberOfLines={1}>
+              <FitText
+                style={[styles.label, { color, fontWeight: selected ? '700' : '400' }]}
+                minScale={0.75}
+                testID={`tab-${i}-label`}
+              >
                 {item.label}
-              </Text>
+              </FitText>
             </Pressable>
           );
         })}
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dock: { position: 'absolute', left: BAR_MARGIN, right: BAR_MARGIN, alignItems: 'center' },
   bar: {
     width: '100%',
-    height: BAR_HEIGHT,
+    minHeight: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
@@ -82,6 +98,15 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.12)',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, height: '100%' },
-  label: { fontSize: 12 },
+  item: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+    paddingVertical: 6,
+    paddingHorizontal: 2,
+  },
+  label: { fontSize: 12, textAlign: 'center' },
 });

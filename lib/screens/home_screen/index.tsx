@@ -13,7 +13,7 @@ import { useHomeTabAddress } from '../../navigation/home_tab_address';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { AkunTab } from './akun_tab';
 import { BerandaTab } from './beranda_tab';
-import { BAR_HEIGHT, BAR_MARGIN, BottomBar } from './bottom_bar';
+import { BAR_HEIGHT, barSpace, BottomBar } from './bottom_bar';
 import { HomeController, type HomeTab } from './controller';
 import { PAGE_BG } from './pieces';
 import { TagihanTab } from './tagihan_tab';
@@ -69,7 +69,11 @@ export function HomeScreen({ api, params }: HomeScreenProps): ReactNode {
     }, [state.tab]),
   );
 
-  const bottomSpace = BAR_HEIGHT + BAR_MARGIN * 2 + insets.bottom;
+  // The bar grows with larger text; the tabs keep their content clear of the height it is drawn at.
+  const [barHeight, setBarHeight] = useState(BAR_HEIGHT);
+  const onBarHeight = useCallback((h: number) => setBarHeight(Math.max(BAR_HEIGHT, Math.ceil(h))), []);
+  const onSelect = useCallback((t: HomeTab) => controller.setTab(t), [controller]);
+  const bottomSpace = barSpace(barHeight, insets.bottom);
   const tabProps = { controller, state, bottomSpace };
   return (
     <View style={styles.page} testID="home-screen">
@@ -79,7 +83,7 @@ export function HomeScreen({ api, params }: HomeScreenProps): ReactNode {
         {state.tab === 2 && <TicketTab {...tabProps} />}
         {state.tab === 3 && <AkunTab {...tabProps} />}
       </View>
-      <BottomBar tab={state.tab} onSelect={(t) => controller.setTab(t)} bottomInset={insets.bottom} />
+      <BottomBar tab={state.tab} onSelect={onSelect} bottomInset={insets.bottom} onHeight={onBarHeight} />
     </View>
   );
 }

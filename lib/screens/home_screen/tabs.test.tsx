@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MaterialCommunityIcons from '../../icons';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { replaceCsContact, resetCsContactForTests } from '../../config';
 import { setStatusBarStyle } from '../../platform/status_bar';
@@ -248,6 +248,30 @@ describe('Ticket', () => {
 });
 
 describe('the tab bar', () => {
+  it.each([
+    [0, 'beranda', 0],
+    [1, 'tagihan', 20],
+    [3, 'akun', 20],
+  ] as const)(
+    'keeps tab %p scrollable clear of the bar as it grows with the text',
+    async (tab, page, extra) => {
+      await loadedHome();
+      if (tab !== 0) await selectTab(tab);
+      const padding = () =>
+        StyleSheet.flatten(screen.getByTestId(page).props.contentContainerStyle).paddingBottom;
+      expect(padding()).toBe(extra + 64 + 24);
+      await act(async () => {
+        fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { height: 101.4 } } });
+      });
+      expect(padding()).toBe(extra + 102 + 24);
+      // Never less room than the bar at its normal size.
+      await act(async () => {
+        fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { height: 30 } } });
+      });
+      expect(padding()).toBe(extra + 64 + 24);
+    },
+  );
+
   it('marks the chosen tab and sets the status-bar icons for it', async () => {
     await loadedHome();
     expect(screen.getByTestId('tab-0')).toBeSelected();

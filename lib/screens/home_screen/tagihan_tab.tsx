@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
 
 import { formatRupiah } from '../../api';
 import { formatTanggal } from '../billing_common';
+import { FitText } from '../fit_text';
 import { InvoiceTile } from '../invoices_screen/components';
 import { DECORATIVE, PageBody, refreshAction, ScreenAppBar } from '../ui';
 import { PLACEHOLDER, type TabProps } from './beranda_tab';
@@ -22,9 +23,7 @@ function InfoLine({ label, value, testID }: { label: string; value: string; test
   return (
     <View style={styles.infoLine} testID={testID}>
       <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue} numberOfLines={2}>
-        {value}
-      </Text>
+      <Text style={styles.infoValue}>{value}</Text>
     </View>
   );
 }
@@ -53,12 +52,12 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
       >
         <WhiteCard testID="tagihan-card">
           <View style={styles.lineBetween}>
-            <Text style={styles.cardTitle}>Tagihan bulan ini</Text>
+            <Text style={[styles.cardTitle, styles.shrink]}>Tagihan bulan ini</Text>
             {bill !== null && <Pill color={bill.color} label={bill.label} testID="tagihan-pill" />}
           </View>
-          <Text testID="tagihan-amount" style={styles.amount}>
-            {tagihan === null ? '—' : formatRupiah(tagihan)}
-          </Text>
+          <FitText testID="tagihan-amount" style={styles.amount}>
+            {tagihan === null ? PLACEHOLDER : formatRupiah(tagihan)}
+          </FitText>
           <Divider style={styles.divider} />
           <InfoLine label="Paket" value={paketOf(state) ?? absent} testID="line-paket" />
           <InfoLine
@@ -85,7 +84,7 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
         <Text style={styles.note}>
           Tagihan sudah termasuk PPN. Bayar sebelum masa aktif berakhir untuk mendapat +5 poin.
         </Text>
-        <View style={styles.lineBetween}>
+        <View style={[styles.lineBetween, styles.wrap]}>
           <Section title="Riwayat invoice" />
           <Button
             mode="text"
@@ -148,7 +147,9 @@ const styles = StyleSheet.create({
   amount: { fontSize: 32, fontWeight: '900', color: TEXT_DARK, marginTop: 6 },
   divider: { marginVertical: 12 },
   infoLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 5 },
-  infoLabel: { color: TEXT_GREY, fontSize: 14 },
+  shrink: { flexShrink: 1 },
+  wrap: { flexWrap: 'wrap' },
+  infoLabel: { color: TEXT_GREY, fontSize: 14, flexShrink: 1 },
   infoValue: { fontWeight: '600', fontSize: 14, color: TEXT_DARK, flexShrink: 1, textAlign: 'right' },
   pay: { marginTop: 16, borderRadius: 14 },
   payContent: { height: 50 },
