@@ -4,15 +4,15 @@
  */
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, ConnectedDevice, DevicesInfo } from '../api';
-import { isApiException } from '../api';
 import { useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
-import { keLoginSesiHabis, type IconName } from './billing_common';
+import type { IconName } from './billing_common';
 import { DECORATIVE, HeldLoadStatus, PageBody, refreshAction, ScreenAppBar } from './ui';
+import { useLoad } from './use_load';
 
 export const TEKS_SEGAR = 'Data diperbarui langsung dari perangkat WiFi Anda.';
 export const TEKS_LAMA = 'Perangkat WiFi Anda belum menjawab, daftar ini mungkin bukan yang terbaru.';
@@ -52,52 +52,15 @@ export function DevicesScreen({
   useScreenResult<undefined>(params?.resultKey);
   const muted = { color: theme.colors.onSurfaceVariant };
 
-  const [info, setInfo] = useState<DevicesInfo | null>(params?.devices ?? null);
-  const [error, setError] = useState<string | null>(null);
-  // Opened without a list, the screen loads at once: it starts out loading.
-  const [loading, setLoading] = useState(() => !params?.devices);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The request and what its answer does; the flags are set by the caller (or the first state).
-  const _fetch = useCallback(
-    () =>
-      api.getDevices().then(
-        (next) => {
-          if (!mounted.current) return;
-          setInfo(next);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!mounted.current) return;
-          if (isApiException(e) && e.sessionInvalid) {
-            keLoginSesiHabis(nav, api);
-            return;
-          }
-          setError(isApiException(e) ? e.message : PESAN_GAGAL_UMUM);
-          setLoading(false);
-        },
-      ),
-    [api, nav],
-  );
-
-  const _load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    return _fetch();
-  }, [_fetch]);
-
-  useEffect(() => {
-    if (!params?.devices) void _fetch();
-    // Only when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Opened without a list, the screen loads at once; with one, only when asked.
+  const {
+    data,
+    loading,
+    error,
+    reload: _load,
+  } = useLoad(() => api.getDevices(), { api, auto: !params?.devices, fallback: PESAN_GAGAL_UMUM });
+  // The handed-in list until a load replaces it.
+  const info: DevicesInfo | null = data ?? params?.devices ?? null;
 
   return (
     <View style={styles.screen}>
