@@ -340,13 +340,18 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
           buttonColor={GREEN}
           textColor="#FFFFFF"
           onPress={() => void _open(p.urlBayar)}
-          style={styles.grow}
+          style={styles.pendingButton}
           labelStyle={[styles.onGreen, styles.tightLabel]}
           testID="continue-pay"
         >
           Lanjutkan bayar
         </Button>
-        <Button mode="outlined" onPress={() => void _check(false)} style={styles.grow} testID="check-status">
+        <Button
+          mode="outlined"
+          onPress={() => void _check(false)}
+          style={styles.pendingButton}
+          testID="check-status"
+        >
           Cek status
         </Button>
       </View>
@@ -485,7 +490,9 @@ const styles = StyleSheet.create({
   pendingTitle: { color: '#92400E', fontWeight: '700' },
   kodeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   kode: { fontSize: 18, fontWeight: '800', letterSpacing: 1, flexShrink: 1 },
-  pendingButtons: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  // Side by side when both labels fit whole, else one under the other (narrow screens, large text).
+  pendingButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 4 },
+  pendingButton: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   group: { gap: 8 },
   groupTitle: { color: '#6B7280', fontWeight: '700' },
   tile: { backgroundColor: '#FFFFFF', borderRadius: 14 },
