@@ -6,14 +6,13 @@
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import type { ApiClient, ModemInfo } from '../api';
-import { isApiException } from '../api';
 import { showDialog, type RootNavigation, type RootStackParamList } from '../navigation';
-import { keLoginSesiHabis, type IconName } from './billing_common';
+import type { IconName } from './billing_common';
 import {
   DECORATIVE,
   HeldLoadStatus,
@@ -23,6 +22,7 @@ import {
   StatusDot,
   withOpacity,
 } from './ui';
+import { useLoad } from './use_load';
 
 const GREEN = '#388E3C';
 const ORANGE = '#EF6C00';
@@ -167,36 +167,14 @@ export function ModemScreen({
 }): ReactElement {
   const nav = useNavigation<RootNavigation>();
   const theme = useTheme();
-  const [modem, setModem] = useState<ModemInfo | null>(params.modem ?? null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const next = await api.getModem();
-      if (!mounted.current) return;
-      setModem(next);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted.current) return;
-      if (isApiException(e) && e.sessionInvalid) {
-        keLoginSesiHabis(nav, api);
-        return;
-      }
-      setError(isApiException(e) ? e.message : PESAN_GAGAL_UMUM);
-      setLoading(false);
-    }
-  }, [api, nav]);
+  // It shows the record it was given and loads only when asked.
+  const {
+    data,
+    loading,
+    error,
+    reload: _load,
+  } = useLoad(() => api.getModem(), { api, auto: false, fallback: PESAN_GAGAL_UMUM });
+  const modem: ModemInfo | null = data ?? params.modem ?? null;
 
   const _help = () => {
     void showDialog<undefined>({
