@@ -3,47 +3,16 @@
  * page, a manual payment with a proof photo, paying online through the sandbox's payment page,
  * and a customer without online payment. Each screen is checked with axe and photographed.
  */
-import { deflateSync } from 'node:zlib';
 
 import type { Page } from '@playwright/test';
 
+import { encodePng } from '../sandbox/png';
 import { expect, test } from './fixtures';
-import { DEMO, expectNoSeriousA11yViolations, screenshot, signIn } from './helpers';
+import { expectNoSeriousA11yViolations, nextFrames, openHome, screenshot, untilSettled } from './helpers';
 
 /** A small real PNG (a 64 × 64 blue square), made here so no picture is shipped for the test. */
 function proofPng(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const size = 64;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.writeUInt8(8, 8); // bit depth
-  header.writeUInt8(2, 9); // RGB
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(size).fill([0x15, 0x65, 0xc0]).flat())]);
-  const pixels = Buffer.concat(Array(size).fill(row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(64, 64, () => [0x15, 0x65, 0xc0]);
 }
 
 /** The title in the app bar of the screen on top. */
@@ -51,17 +20,16 @@ function title(page: Page, text: string) {
   return page.getByTestId('appbar-content-title-text').filter({ hasText: new RegExp(`^${text}$`) });
 }
 
-async function openHome(page: Page, id: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, id, DEMO[id]!.pin);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+/** Home, on its Tagihan tab once the bill is in. */
+async function openTagihan(page: Page, id: string): Promise<void> {
+  await openHome(page, id);
   await expect(page.getByTestId('bill-amount')).toHaveText(/^Rp /);
   await page.getByTestId('tab-1').click();
   await expect(page.getByTestId('tagihan-card')).toBeVisible();
 }
 
 async function openPayment(page: Page, id: string): Promise<void> {
-  await openHome(page, id);
+  await openTagihan(page, id);
   await page.getByTestId('pay-button').click();
   await expect(title(page, 'Bayar Tagihan')).toBeVisible();
   await expect(page.getByTestId('bill-card')).toBeVisible();
@@ -72,7 +40,7 @@ test.describe('Billing screens', () => {
     page,
     context,
   }, testInfo) => {
-    await openHome(page, '10001');
+    await openTagihan(page, '10001');
     await page.getByTestId('invoices-all').click();
     await expect(title(page, 'Riwayat Invoice')).toBeVisible();
     await expect(page.getByText('Pembayaran', { exact: true })).toBeVisible();
@@ -105,9 +73,12 @@ test.describe('Billing screens', () => {
       .getByTestId(/^invoice-tile-\d+$/)
       .filter({ hasText: 'Dibatalkan' });
     if ((await cancelled.count()) > 0) {
+      const fresh = page.waitForResponse((r) => /\/api\/invoices\/\d+$/.test(new URL(r.url()).pathname));
       await cancelled.first().click();
       await expect(page.getByText('Total (dibatalkan)')).toBeVisible();
-      await page.waitForTimeout(1000);
+      // The screen shows the list's copy at once; the struk button would come with the fresh one.
+      await fresh;
+      await nextFrames(page);
       await expect(page.getByTestId('struk-button')).toHaveCount(0);
       await screenshot(page, testInfo, 'invoice-cancelled');
     }
@@ -127,7 +98,7 @@ test.describe('Billing screens', () => {
     await (await chooser).setFiles({ name: 'bukti.png', mimeType: 'image/png', buffer: proofPng() });
     await expect(page.getByText('✓ Foto siap dikirim')).toBeVisible();
     await page.getByLabel('Nama pengirim (opsional)', { exact: true }).fill('Siti Rahayu');
-    await page.waitForTimeout(800); // the floating label settles
+    await untilSettled(page.getByText('Nama pengirim (opsional)').first());
     await screenshot(page, testInfo, 'proof-sheet');
     await expectNoSeriousA11yViolations(page);
     const sent = page.waitForResponse(
@@ -157,7 +128,7 @@ test.describe('Billing screens', () => {
       .first()
       .click();
     await expect(page.getByText('Bayar sekarang')).toBeVisible();
-    await page.waitForTimeout(600); // the sheet has slid up
+    await untilSettled(page.getByTestId('pay-now'));
     await screenshot(page, testInfo, 'online-pay-confirm');
     await expectNoSeriousA11yViolations(page);
     const gatewayTab = context.waitForEvent('page');

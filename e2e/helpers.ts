@@ -1,6 +1,6 @@
 /** Helpers of the browser journeys: sandbox control, demo sign-ins, accessibility and screenshots. */
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 import { loadFixture } from '../sandbox/fixture';
 
@@ -120,4 +120,39 @@ export async function signIn(page: Page, id: string, pin = DEMO[id]?.pin ?? ''):
   await page.getByTestId('login-id').fill(id);
   await page.getByTestId('login-pin').fill(pin);
   await page.getByTestId('login-submit').click();
+}
+
+/**
+ * Opens the app, signs in as a demo customer and waits for the home screen (its Wi-Fi tile is
+ * drawn once the first answer is in). Journeys wait for the figures they need on top of this.
+ */
+export async function openHome(page: Page, id: string): Promise<void> {
+  await page.goto('/');
+  await signIn(page, id);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await expect(page.getByTestId('tile-wifi')).toBeVisible();
+}
+
+/** Waits until an element has stopped moving (a sheet has slid up, a floating label has settled). */
+export async function untilSettled(locator: Locator): Promise<void> {
+  await expect(locator).toBeVisible();
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [120] },
+    )
+    .toBe(true);
+}
+
+/** Resolves after the page has drawn two more frames (an answer that just arrived is on screen). */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { DEMO, expectNoSeriousA11yViolations, screenshot, signIn } from './helpers';
+import { DEMO, expectNoSeriousA11yViolations, openHome, screenshot, signIn } from './helpers';
 
 // Icon-font glyphs live in the private-use planes; a screen reader would read them out as unknown characters.
 const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
@@ -17,18 +17,16 @@ async function expectWordsOnly(page: Page): Promise<void> {
   expect(await page.locator('body').ariaSnapshot()).not.toMatch(GLYPH);
 }
 
-async function openHome(page: Page, id: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, id, DEMO[id]!.pin);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-  // The dashboard has loaded once the secondary figures are in.
+/** Home with its whole dashboard: it has loaded once the secondary figures are in. */
+async function openDashboard(page: Page, id: string): Promise<void> {
+  await openHome(page, id);
   await expect(page.getByTestId('devices-value')).toHaveText(/terhubung$/);
   await expect(page.getByTestId('bill-amount')).toHaveText(/^Rp /);
 }
 
 test.describe('Home screen', () => {
   test("shows the normal customer's dashboard", async ({ page }, testInfo) => {
-    await openHome(page, '10001');
+    await openDashboard(page, '10001');
     await expect(page.getByTestId('home-nama')).toHaveText('BUDI SANTOSO');
     await expect(page.getByTestId('home-kode')).toHaveText(/^ID pelanggan · \S+$/);
     await expect(page.getByText('Selamat datang')).toBeVisible();
@@ -58,7 +56,7 @@ test.describe('Home screen', () => {
   });
 
   test('shows the bill and the latest invoices on the Tagihan tab', async ({ page }, testInfo) => {
-    await openHome(page, '10001');
+    await openDashboard(page, '10001');
     await page.getByTestId('tab-1').click();
     await expect(page.getByTestId('tab-1')).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('tagihan-card')).toContainText('Tagihan bulan ini');
@@ -87,7 +85,7 @@ test.describe('Home screen', () => {
   });
 
   test('shows the account, and logs out only when confirmed', async ({ page }, testInfo) => {
-    await openHome(page, '10001');
+    await openDashboard(page, '10001');
     await page.getByTestId('tab-3').click();
     await expect(page.getByTestId('akun-avatar')).toHaveText('B');
     await expect(page.getByTestId('akun-nama')).toHaveText('Budi Santoso');
@@ -118,7 +116,7 @@ test.describe('Home screen', () => {
   });
 
   test('switches between the four tabs', async ({ page }, testInfo) => {
-    await openHome(page, '10001');
+    await openDashboard(page, '10001');
     await page.getByTestId('tab-2').click();
     await expect(page.getByText('Lapor Gangguan')).toBeVisible();
     await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true');
@@ -135,7 +133,7 @@ test.describe('Home screen', () => {
   });
 
   test('shows an ending and an overdue service in their colours', async ({ page }, testInfo) => {
-    await openHome(page, '10002');
+    await openDashboard(page, '10002');
     await expect(page.getByTestId('bill-pill')).toHaveText('Segera bayar');
     await screenshot(page, testInfo, 'home-segera-bayar');
 
@@ -145,8 +143,9 @@ test.describe('Home screen', () => {
     await signIn(page, '10003', DEMO['10003']!.pin);
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect(page.getByTestId('bill-pill')).toHaveText('Belum dibayar');
-    // The internet is cut off, but the modem itself is up: its own state wins.
-    await expect(page.getByTestId('connection-value')).toHaveText('Online');
+    // The service is isolated: the modem is up, but the tile says what the internet screen says.
+    await expect(page.getByTestId('connection-value')).toHaveText('Offline');
+    await expect(page.getByTestId('connection-isolated')).toHaveText('ISOLIR');
     await screenshot(page, testInfo, 'home-belum-dibayar');
   });
 
@@ -172,7 +171,7 @@ test.describe('Home screen', () => {
     page,
     control,
   }, testInfo) => {
-    await openHome(page, '10001');
+    await openDashboard(page, '10001');
     await control.expireTokens('10001');
     await page.reload();
     await expect(page.getByTestId('login-screen')).toBeVisible();

@@ -5,17 +5,11 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { DEMO, expectNoSeriousA11yViolations, screenshot, signIn } from './helpers';
-
-async function home(page: Page, id: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, id, DEMO[id]!.pin);
-  await expect(page.getByTestId('tile-wifi')).toBeVisible();
-}
+import { expectNoSeriousA11yViolations, openHome, screenshot } from './helpers';
 
 /** Opens the modem screen once the home screen holds a modem reading (before, the tile retries). */
 async function openModem(page: Page, id: string): Promise<void> {
-  await home(page, id);
+  await openHome(page, id);
   const tile = page.getByTestId('modem-tile');
   await expect(tile).not.toContainText(/Memeriksa|Redaman & nomor seri|Belum dapat/);
   await tile.click();
@@ -23,7 +17,7 @@ async function openModem(page: Page, id: string): Promise<void> {
 }
 
 async function openWifiSettings(page: Page, id: string): Promise<void> {
-  await home(page, id);
+  await openHome(page, id);
   await page.getByTestId('tile-wifi').click();
   await expect(page.getByTestId('wifi-settings')).toBeVisible();
 }
@@ -106,7 +100,7 @@ test.describe('Wi-Fi settings', () => {
 
 test.describe('internet usage', () => {
   test('online', async ({ page }, testInfo) => {
-    await home(page, '10001');
+    await openHome(page, '10001');
     await page.getByTestId('tile-connection').click();
     await expect(page.getByTestId('internet-pill')).toHaveText('Online');
     await expect(page.getByTestId('internet-paket-value')).not.toHaveText('-');
@@ -118,7 +112,7 @@ test.describe('internet usage', () => {
   });
 
   test('offline', async ({ page }, testInfo) => {
-    await home(page, '10003');
+    await openHome(page, '10003');
     await page.getByTestId('tile-connection').click();
     await expect(page.getByTestId('internet-pill')).toHaveText('Offline');
     await expect(page.getByTestId('internet-uptime-value')).toHaveText('-');

@@ -5,16 +5,10 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { DEMO, expectNoSeriousA11yViolations, screenshot, signIn } from './helpers';
-
-async function home(page: Page, id: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, id, DEMO[id]!.pin);
-  await expect(page.getByTestId('tile-wifi')).toBeVisible();
-}
+import { expectNoSeriousA11yViolations, openHome, screenshot } from './helpers';
 
 async function openNotifications(page: Page, id: string): Promise<void> {
-  await home(page, id);
+  await openHome(page, id);
   await page.getByTestId('home-bell').click();
   await expect(page.getByTestId('notifications-list')).toBeVisible();
 }
@@ -29,7 +23,7 @@ type Held = { poin: number; penukaran_menunggu: string | null; notif_belum_dibac
 
 test.describe('Points', () => {
   test('redeems a reward and shows it waiting for the administrator', async ({ page, control }, testInfo) => {
-    await home(page, '10001');
+    await openHome(page, '10001');
     await page.getByTestId('points-card').click();
     await expect(page.getByTestId('points-content')).toBeVisible();
 
@@ -78,7 +72,7 @@ test.describe('Points', () => {
   });
 
   test('shows the error with "Coba lagi" and recovers', async ({ page, control }, testInfo) => {
-    await home(page, '10001');
+    await openHome(page, '10001');
     await control.force({
       path: '/api/points/rewards',
       status: 503,

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { encodePng } from '../sandbox/png';
 import { expect, test } from './fixtures';
-import { DEMO, expectNoSeriousA11yViolations, screenshot, signIn } from './helpers';
+import { expectNoSeriousA11yViolations, openHome, screenshot, untilSettled } from './helpers';
 
 const SEDANG_DITANGANI =
   'Laporan Anda sedang ditangani. Laporan baru bisa dibuat setelah laporan ini selesai.';
@@ -21,9 +21,7 @@ function modemPhoto() {
 }
 
 async function openTicketTab(page: Page, id: string): Promise<void> {
-  await page.goto('/');
-  await signIn(page, id, DEMO[id]!.pin);
-  await expect(page.getByTestId('tile-wifi')).toBeVisible();
+  await openHome(page, id);
   await page.getByTestId('tab-2').click();
   await expect(page.getByTestId('tickets-screen')).toBeVisible();
   await expect(page.getByText('Riwayat laporan')).toBeVisible();
@@ -66,7 +64,7 @@ test.describe('Support tickets', () => {
     await expect(page.getByRole('button', { name: 'Ambil foto' })).toBeVisible();
     // Let the sheet finish sliding up before the picture.
     await expect(page.getByRole('button', { name: 'Pilih dari galeri' })).toBeInViewport({ ratio: 1 });
-    await page.waitForTimeout(400);
+    await untilSettled(page.getByRole('button', { name: 'Pilih dari galeri' }));
     await screenshot(page, testInfo, 'ticket-form-photo-sheet');
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Pilih dari galeri' }).click();

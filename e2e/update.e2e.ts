@@ -3,7 +3,7 @@
  * a mandatory one cannot be put away, and the manifest's customer-service contact is taken over.
  */
 import { expect, test } from './fixtures';
-import { expectNoSeriousA11yViolations, screenshot, signIn } from './helpers';
+import { expectNoSeriousA11yViolations, nextFrames, screenshot, signIn } from './helpers';
 
 const NEWER = {
   build: 7,
@@ -74,9 +74,11 @@ test.describe('update check', () => {
 
   test('the current build sees no offer', async ({ page, control }) => {
     await control.setManifest({ ...NEWER, build: 0 });
+    const manifest = page.waitForResponse((r) => r.url().includes('/api/app/wifi/versi'));
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    await page.waitForTimeout(1500);
+    await manifest;
+    await nextFrames(page);
     await expect(page.getByTestId('update-dialog')).toHaveCount(0);
   });
 });
