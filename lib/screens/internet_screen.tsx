@@ -4,17 +4,18 @@
  */
 import MaterialCommunityIcons from '../icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import type { ApiClient, InternetInfo } from '../api';
-import { formatBytes, formatUptime, isApiException } from '../api';
+import { formatBytes, formatUptime } from '../api';
 import type { RootNavigation } from '../navigation';
 import { setStatusBarStyle } from '../platform/status_bar';
-import { keLoginSesiHabis, type IconName } from './billing_common';
+import type { IconName } from './billing_common';
 import { FitText, textRoom } from './fit_text';
 import { BACK_LABEL, CenteredSpinner, DECORATIVE, ErrorBox, PageBody, withOpacity } from './ui';
+import { useLoad } from './use_load';
 
 const PAGE = '#F3F5F9';
 const GREEN = '#2E7D32';
@@ -153,63 +154,27 @@ function _pill(word: string, color: string, testID?: string): ReactElement {
 
 export function InternetScreen({ api }: { api: ApiClient; params?: undefined }): ReactElement {
   const nav = useNavigation<RootNavigation>();
-  const [info, setInfo] = useState<InternetInfo | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  // The screen loads as it opens, so it starts out loading.
-  const [loading, setLoading] = useState(true);
-
   // This screen draws its own light title bar, so it sets the dark icons itself: it is opened
   // from the home screen's blue header, which leaves light ones.
   useFocusEffect(useCallback(() => setStatusBarStyle('dark'), []));
 
-  const mounted = useRef(true);
-  // The guard is a ref: a pull-to-refresh in the same frame as a tap must already see it set.
-  const loadingRef = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // The request and what its answer does; the flags are set by the caller (or the first state).
-  const _fetch = useCallback(() => {
-    const done = () => {
-      loadingRef.current = false;
-      if (mounted.current) setLoading(false);
-    };
-    return api.getInternet().then(
-      (next) => {
-        if (mounted.current) setInfo(next);
-        done();
-      },
-      (e: unknown) => {
-        if (mounted.current) {
-          if (isApiException(e) && e.sessionInvalid) {
-            loadingRef.current = false;
-            keLoginSesiHabis(nav, api);
-            return;
-          }
-          setError(isApiException(e) ? e.message : PESAN_GAGAL_UMUM);
-        }
-        done();
-      },
-    );
-  }, [api, nav]);
+  // One load at a time. The guard is a ref: a pull-to-refresh in the same frame as a tap must
+  // already see it set. It starts set, for the load that runs as the screen opens.
+  const busy = useRef(true);
+  const { data, loading, error, reload } = useLoad(
+    () =>
+      api.getInternet().finally(() => {
+        busy.current = false;
+      }),
+    { api, fallback: PESAN_GAGAL_UMUM },
+  );
+  const info: InternetInfo | null = data ?? null;
 
   const _load = useCallback(async () => {
-    if (loadingRef.current) return;
-    loadingRef.current = true;
-    setLoading(true);
-    setError(null);
-    await _fetch();
-  }, [_fetch]);
-
-  useEffect(() => {
-    void _fetch();
-    // Only when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (busy.current) return;
+    busy.current = true;
+    await reload();
+  }, [reload]);
 
   return (
     <View style={[styles.screen, { backgroundColor: PAGE }]}>
