@@ -2,12 +2,12 @@
  * How an invoice is drawn wherever one appears (the home screen's Tagihan tab, the invoice list,
  * the receipt): the row, the paid/cancelled pill and the billing period.
  */
-import MaterialCommunityIcons from '../../icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { formatRupiah, type Invoice } from '../../api';
+import MaterialCommunityIcons from '../../icons';
 import { argb } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { DECORATIVE } from '../ui';
@@ -49,8 +49,24 @@ export interface InvoiceTileProps {
   readonly testID?: string;
 }
 
+// The tile's lines have fixed line heights, so its height is known before it is drawn (a long
+// list places its rows without measuring them). Line heights scale with the system font size.
+const LINE = { title: 20, paket: 18, nomor: 15, total: 20, pill: 16 } as const;
+const PADDING = 12;
+const ICON_BOX = 42;
+/** Space below each tile. */
+export const INVOICE_TILE_GAP = 10;
+
+/** The height of an invoice tile, its gap below included, at a system font scale. */
+export function invoiceTileHeight(fontScale: number): number {
+  const middle = (LINE.title + LINE.paket + LINE.nomor) * fontScale + 2 + 2;
+  const right = (LINE.total + LINE.pill) * fontScale + 6 + 3 * 2;
+  return Math.ceil(Math.max(ICON_BOX, middle, right)) + PADDING * 2 + INVOICE_TILE_GAP;
+}
+
 /** One row of an invoice list; the whole card is tappable. */
 export function InvoiceTile({ invoice, onTap, testID }: InvoiceTileProps): ReactNode {
+  const { fontScale } = useWindowDimensions();
   const lunas = invoice.status === 'lunas';
   const color = lunas ? TILE_PAID : TILE_NOT_PAID;
   const title = invoice.dibayar !== null ? formatTanggal(invoice.dibayar, { jam: false }) : invoice.nomor;
@@ -61,7 +77,11 @@ export function InvoiceTile({ invoice, onTap, testID }: InvoiceTileProps): React
       testID={testID ?? `invoice-tile-${invoice.id}`}
       onPress={onTap}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.card,
+        { height: invoiceTileHeight(fontScale) - INVOICE_TILE_GAP },
+        pressed && styles.pressed,
+      ]}
     >
       <View testID="invoice-tile-icon" style={[styles.iconBox, { backgroundColor: argb(color, 12) }]}>
         <MaterialCommunityIcons name="receipt-text" size={22} color={argb(color)} {...DECORATIVE} />
@@ -93,8 +113,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
     borderRadius: 14,
-    padding: 12,
-    marginBottom: 10,
+    padding: PADDING,
+    marginBottom: INVOICE_TILE_GAP,
     gap: 12,
     shadowColor: '#000000',
     shadowOpacity: 0.06,
@@ -103,13 +123,19 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   pressed: { opacity: 0.85 },
-  iconBox: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  iconBox: {
+    width: ICON_BOX,
+    height: ICON_BOX,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   middle: { flex: 1, minWidth: 0 },
-  title: { fontWeight: '700', fontSize: 15, color: '#212121' },
-  paket: { color: '#757575', fontSize: 13, marginTop: 2 },
-  nomor: { color: '#9E9E9E', fontSize: 11, marginTop: 2 },
+  title: { fontWeight: '700', fontSize: 15, lineHeight: LINE.title, color: '#212121' },
+  paket: { color: '#757575', fontSize: 13, lineHeight: LINE.paket, marginTop: 2 },
+  nomor: { color: '#9E9E9E', fontSize: 11, lineHeight: LINE.nomor, marginTop: 2 },
   right: { alignItems: 'flex-end', gap: 6 },
-  total: { fontWeight: '900', fontSize: 15, color: '#212121' },
+  total: { fontWeight: '900', fontSize: 15, lineHeight: LINE.total, color: '#212121' },
   struck: { textDecorationLine: 'line-through' },
   pill: {
     flexDirection: 'row',
@@ -119,5 +145,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 999,
   },
-  pillText: { fontSize: 12, fontWeight: '700' },
+  pillText: { fontSize: 12, lineHeight: LINE.pill, fontWeight: '700' },
 });

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { decodeCurrentBill, decodeInvoice, type Invoice } from '../../api';
 import { json } from '../../api/records/testing';
 import { argb } from '../../theme';
 import { FakeHttp, renderScreen, waitForRoute } from '../../test_utils';
-import { currentAccent, sisaHariText, yearTotal } from './list';
+import * as components from './components';
+import { INVOICE_TILE_GAP, invoiceTileHeight } from './components';
+import { currentAccent, rowLayout, sisaHariText, yearTotal } from './list';
 
 function invoice(fields: Record<string, unknown>): Invoice {
   return decodeInvoice(json(JSON.stringify({ id: 1, nomor: 'INV-1', total: 100000, ...fields })));
@@ -191,5 +194,104 @@ describe('InvoicesScreen', () => {
     await settleList();
     expect(screen.queryByTestId('invoice-tile-600')).toBeNull();
     expect(screen.getAllByTestId(/^invoice-tile-\d+$/).length).toBeLessThan(100);
+  });
+});
+
+function history(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    nomor: `INV-${i + 1}`,
+    total: 175000,
+    status: i % 3 === 0 ? 'batal' : 'lunas',
+    status_label: i % 3 === 0 ? 'Dibatalkan' : 'Lunas',
+    dibayar: i % 3 === 0 ? null : '2024-02-03T10:00:00',
+    paket: 'Home 20',
+    bulan: 1 + (i % 2),
+  }));
+}
+
+function mountedTileIds(): number[] {
+  return screen
+    .queryAllByTestId(/^invoice-tile-\d+$/)
+    .map((t) => Number(String(t.props.testID).slice('invoice-tile-'.length)));
+}
+
+describe('a 2,000-invoice history', () => {
+  it('scrolls straight to any row: rows are placed by their known height, never measured', async () => {
+    openList(new FakeHttp().on('GET', '/api/invoices', { json: { data: history(2000) } }));
+    await screen.findByTestId('invoice-tile-1');
+    const list = screen.getByTestId('invoices-list');
+    const row = invoiceTileHeight(Dimensions.get('window').fontScale);
+    const viewport = { width: 412, height: 800 };
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    fireEvent(list, 'contentSizeChange', viewport.width, rowLayout(2000, row, 0).offset);
+    // A fling to row 1,500 (index 1,499), far beyond anything drawn so far.
+    const y = rowLayout(1499, row, 0).offset;
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: viewport.width, height: rowLayout(2000, row, 0).offset },
+        layoutMeasurement: viewport,
+        zoomScale: 1,
+      },
+    });
+    await settleList();
+    const ids = mountedTileIds();
+    expect(ids).toContain(1500);
+    expect(ids).toContain(1505);
+    // The rows in between are not mounted; what is mounted stays a few screens' worth.
+    expect(ids).not.toContain(750);
+    expect(ids.length).toBeLessThan(80);
+  });
+
+  it('keeps drawn rows as they are while the screen redraws for a reload', async () => {
+    const http = new FakeHttp().once('GET', '/api/invoices', { json: { data: history(2000) } });
+    const tile = jest.spyOn(components, 'InvoiceTile');
+    openList(http);
+    await screen.findByTestId('invoice-tile-1');
+    await settleList();
+    const drawn = tile.mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+    const held = http.hold('GET', '/api/invoices');
+    fireEvent.press(screen.getByLabelText('Muat ulang'));
+    await held.arrived;
+    // The refresh button and the header redraw; the rows do not.
+    expect(screen.getByLabelText('Muat ulang')).toBeDisabled();
+    expect(tile.mock.calls.length).toBe(drawn);
+    await act(async () => held.release({ status: 500 }));
+    expect(screen.getByText('Terjadi kesalahan pada server (500).')).toBeOnTheScreen();
+    expect(tile.mock.calls.length).toBe(drawn);
+    tile.mockRestore();
+  });
+});
+
+describe('row height', () => {
+  const initial = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: initial })));
+
+  it.each([1, 1.3, 2])(
+    'at font scale %p the drawn tile is exactly the height the list places it by',
+    async (fontScale) => {
+      act(() => Dimensions.set({ window: { ...initial, fontScale } }));
+      openList(new FakeHttp().on('GET', '/api/invoices', { json: LIST }));
+      const tile = await screen.findByTestId('invoice-tile-11');
+      const style = StyleSheet.flatten(tile.props.style) as { height: number; marginBottom: number };
+      const layout = screen.getByTestId('invoices-list').props.getItemLayout(null, 1);
+      expect(style.height + style.marginBottom).toBe(layout.length);
+      expect(layout.length).toBe(invoiceTileHeight(fontScale));
+    },
+  );
+
+  it('grows with the font scale so large text is not cut off', () => {
+    const heights = [1, 1.3, 2, 3].map(invoiceTileHeight);
+    expect([...heights].sort((a, b) => a - b)).toEqual(heights);
+    expect(new Set(heights).size).toBe(heights.length);
+    // At twice the text size the three text lines alone (20 + 18 + 15 high, doubled) fit.
+    expect(invoiceTileHeight(2) - INVOICE_TILE_GAP - 24).toBeGreaterThanOrEqual(2 * (20 + 18 + 15));
+  });
+
+  it('places each row below the top padding and the cards above the list', () => {
+    expect(rowLayout(0, 91, 300)).toEqual({ index: 0, length: 91, offset: 320 });
+    expect(rowLayout(1999, 91, 300)).toEqual({ index: 1999, length: 91, offset: 320 + 1999 * 91 });
   });
 });

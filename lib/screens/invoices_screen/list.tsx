@@ -3,23 +3,30 @@
  * invoice. The invoices sit in a virtualised list so hundreds of them scroll smoothly; the cards
  * above them are its header.
  */
-import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fieldsOf, formatRupiah, type CurrentBill, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
+import MaterialCommunityIcons from '../../icons';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../../navigation';
 import { argb } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { RetryLoadStatus, usePullToRefresh } from '../payment_screen/screen_state';
 import { refreshAction, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
-import { InvoiceTile } from './components';
+import { InvoiceTile, invoiceTileHeight } from './components';
 
 /** What was paid in the device's current calendar year: paid invoices with a payment time. */
 export function yearTotal(invoices: readonly Invoice[], now: Date = new Date()): number {
@@ -102,6 +109,42 @@ function EmptyInvoices(): ReactNode {
   );
 }
 
+/** A list row: drawn again only when its invoice or the open action changes. */
+const InvoiceRow = memo(function InvoiceRow({
+  invoice,
+  onOpen,
+}: {
+  invoice: Invoice;
+  onOpen: (invoice: Invoice) => void;
+}): ReactNode {
+  return <InvoiceTile invoice={invoice} onTap={() => onOpen(invoice)} />;
+});
+
+const keyOf = (item: Invoice, index: number) => `${item.id}-${index}`;
+
+const PADDING_TOP = 20;
+const NO_INVOICES: readonly Invoice[] = [];
+
+/**
+ * How the list keeps a long history light: rows have a known height, so none is measured, and
+ * only the rows within a few screens of the visible ones are mounted, a few at a time.
+ */
+export const LIST_WINDOW = Object.freeze({
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 8,
+  windowSize: 5,
+  updateCellsBatchingPeriod: 32,
+});
+
+/** Where row `index` sits in the list's content: below the top padding and the cards. */
+export function rowLayout(
+  index: number,
+  rowHeight: number,
+  headerHeight: number,
+): { length: number; offset: number; index: number } {
+  return { length: rowHeight, offset: PADDING_TOP + headerHeight + rowHeight * index, index };
+}
+
 export interface InvoicesScreenProps {
   readonly api: ApiClient;
   readonly params?: RootStackParamList['Invoices'];
@@ -116,16 +159,32 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   const { data, loading, error, reload: _load } = useLoad(() => api.getInvoices(), { api });
   const refreshControl = usePullToRefresh(_load);
 
-  const _open = (invoice: Invoice) => open(nav, 'InvoiceDetail', { id: invoice.id, invoice });
+  const { fontScale } = useWindowDimensions();
+  const rowHeight = invoiceTileHeight(fontScale);
+  const [headerHeight, setHeaderHeight] = useState(0);
 
-  const renderItem: ListRenderItem<Invoice> = ({ item }) => (
-    <InvoiceTile invoice={item} onTap={() => _open(item)} />
+  const _open = useCallback(
+    (invoice: Invoice) => open(nav, 'InvoiceDetail', { id: invoice.id, invoice }),
+    [nav],
+  );
+  const renderItem: ListRenderItem<Invoice> = useCallback(
+    ({ item }) => <InvoiceRow invoice={item} onOpen={_open} />,
+    [_open],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => rowLayout(index, rowHeight, headerHeight),
+    [rowHeight, headerHeight],
+  );
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
+    [],
   );
 
-  const now = new Date();
-  const total = data ? yearTotal(data.data, now) : 0;
+  const year = new Date().getFullYear();
+  const invoices = data?.data;
+  const total = useMemo(() => (invoices ? yearTotal(invoices, new Date()) : 0), [invoices]);
   const header = (
-    <View>
+    <View onLayout={onHeaderLayout}>
       <RetryLoadStatus
         loading={loading}
         hasData={data !== undefined}
@@ -135,7 +194,7 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
       {data !== undefined ? (
         <>
           {data.tagihanBerjalan !== null ? _currentCard(data.tagihanBerjalan) : null}
-          {total > 0 ? <YearTotalCard total={total} year={now.getFullYear()} /> : null}
+          {total > 0 ? <YearTotalCard total={total} year={year} /> : null}
           <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
             Pembayaran
           </Text>
@@ -153,9 +212,10 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
       />
       <FlatList
         testID="invoices-list"
-        data={data?.data ?? []}
-        keyExtractor={(item, index) => `${item.id}-${index}`}
+        data={invoices ?? NO_INVOICES}
+        keyExtractor={keyOf}
         renderItem={renderItem}
+        getItemLayout={getItemLayout}
         ListHeaderComponent={header}
         ListEmptyComponent={data !== undefined ? <EmptyInvoices /> : null}
         refreshControl={refreshControl}
@@ -167,8 +227,7 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
             paddingRight: 20 + insets.right,
           },
         ]}
-        initialNumToRender={12}
-        windowSize={9}
+        {...LIST_WINDOW}
       />
     </View>
   );
@@ -177,7 +236,7 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
-  content: { paddingTop: 20, width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
+  content: { paddingTop: PADDING_TOP, width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
   currentCard: {
     flexDirection: 'row',
     alignItems: 'center',
