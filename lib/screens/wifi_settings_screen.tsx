@@ -6,16 +6,15 @@
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, DevicesInfo, WifiInfo } from '../api';
-import { isApiException } from '../api';
 import { openForResult, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
-import { keLoginSesiHabis } from './billing_common';
 import type { ChangeKind } from './change_wifi_screen';
 import { DECORATIVE, MenuCard, PageBody, ScreenAppBar } from './ui';
+import { useLoad, useMounted } from './use_load';
 
 export const NAMA_TIDAK_TERBACA = '(nama tidak terbaca)';
 export const CATATAN_SANDI =
@@ -44,49 +43,16 @@ export function WifiSettingsScreen({
   // Settles the opener's wait (without a value) when this screen goes away.
   useScreenResult<undefined>(params.resultKey);
 
-  const [_info, setInfo] = useState<WifiInfo>(params.wifi);
-  const [_devices, setDevices] = useState<DevicesInfo | null>(params.devices ?? null);
-  // The only device load runs at opening, when nothing was handed in; the flag starts set then.
-  const [_loadingDevices, setLoadingDevices] = useState(() => !params.devices);
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const _sessionEnded = useCallback(() => keLoginSesiHabis(nav, api), [nav, api]);
-
-  // Runs once, at opening, when nothing was handed in.
-  const _loadDevices = useCallback(() => {
-    const settle = (devices: DevicesInfo | null) => {
-      if (!mounted.current) return;
-      if (devices) setDevices(devices);
-      setLoadingDevices(false);
-    };
-    api.getDevices().then(settle, (e: unknown) => {
-      if (mounted.current && isApiException(e) && e.sessionInvalid) _sessionEnded();
-      // Anything else: the card keeps what it showed.
-      settle(null);
-    });
-  }, [api, _sessionEnded]);
-
-  const _reloadWifi = useCallback(async () => {
-    try {
-      const info = await api.getWifi();
-      if (mounted.current) setInfo(info);
-    } catch (e) {
-      if (mounted.current && isApiException(e) && e.sessionInvalid) _sessionEnded();
-    }
-  }, [api, _sessionEnded]);
-
-  useEffect(() => {
-    if (!params.devices) _loadDevices();
-    // Only when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const mounted = useMounted();
+  // Both loads fail silently, except an expired session (which the hook ends), so their error
+  // texts are never shown. The only device load runs at opening, when nothing was handed in.
+  const devicesLoad = useLoad(() => api.getDevices(), { api, auto: !params.devices });
+  // The Wi-Fi record is loaded again only after a change.
+  const wifiLoad = useLoad(() => api.getWifi(), { api, auto: false });
+  const _info: WifiInfo = wifiLoad.data ?? params.wifi;
+  const _devices: DevicesInfo | null = devicesLoad.data ?? params.devices ?? null;
+  const _loadingDevices = devicesLoad.loading;
+  const _reloadWifi = wifiLoad.reload;
 
   const _change = async (kind: ChangeKind) => {
     const changed = await openForResult<boolean, 'ChangeWifi'>(nav, 'ChangeWifi', {
