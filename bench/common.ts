@@ -229,6 +229,28 @@ export function fontName(file: string): string {
   return path.basename(file).replace(/(\.[0-9a-f]{32})?\.(ttf|otf|woff2?)$/i, '');
 }
 
+/**
+ * The fonts a source file ships: icon sets imported or required directly, and font files
+ * required. A comment naming a set does not ship it.
+ */
+export function fontsNamedIn(text: string): string[] {
+  const names: string[] = [];
+  for (const m of text.matchAll(/(?:from\s+|require\(\s*)['"]@expo\/vector-icons\/(\w+)['"]/g))
+    names.push(m[1]!);
+  for (const m of text.matchAll(/require\(\s*['"][^'"]*?([\w-]+)\.(?:ttf|otf)['"]\s*\)/g)) names.push(m[1]!);
+  return names;
+}
+
+/** The fonts the sources under `dir` ship (tests left out). */
+export function fontsNamedInSources(dir: string): Set<string> {
+  const names = new Set<string>();
+  for (const f of filesUnder(dir)) {
+    if (!/\.(tsx?|js)$/.test(f) || /\.test\.|__mocks__/.test(f)) continue;
+    for (const n of fontsNamedIn(readFileSync(f, 'utf8'))) names.add(n);
+  }
+  return names;
+}
+
 export function readBuildFile(dir: string, urlPath: string): Buffer | null {
   const rel = decodeURIComponent(urlPath.split('?')[0]!).replace(/^\/+/, '');
   const file = path.join(dir, rel === '' ? 'index.html' : rel);

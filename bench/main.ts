@@ -11,13 +11,14 @@
  *   CHROMIUM_PATH (default /usr/bin/chromium)
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { startSandbox } from '../sandbox/server';
 import {
   buildAll,
   buildDirs,
+  fontsNamedInSources,
   type Builds,
   interleaved,
   kb,
@@ -61,26 +62,6 @@ function parseArgs(argv: string[]): Options {
 }
 
 const log = (s: string) => process.stderr.write(`${s}\n`);
-
-/** The icon fonts the app's own sources name (a set imported directly, or a font file of ours). */
-function fontsNamedInSources(): Set<string> {
-  const names = new Set<string>();
-  const visit = (dir: string) => {
-    for (const n of readdirSync(dir)) {
-      const f = path.join(dir, n);
-      if (statSync(f).isDirectory()) visit(f);
-      else if (/\.(tsx?|js)$/.test(n) && !/\.test\./.test(n)) {
-        const text = readFileSync(f, 'utf8');
-        // Imports and requires only: a comment naming a set does not ship it.
-        for (const m of text.matchAll(/(?:from\s+|require\()['"]@expo\/vector-icons\/(\w+)['"]/g))
-          names.add(m[1]!);
-        for (const m of text.matchAll(/require\(['"][^'"]*?([\w-]+)\.(?:ttf|otf)['"]\)/g)) names.add(m[1]!);
-      }
-    }
-  };
-  visit(path.join(ROOT, 'lib'));
-  return names;
-}
 
 async function main(): Promise<void> {
   const o = parseArgs(process.argv.slice(2));
@@ -134,7 +115,7 @@ async function main(): Promise<void> {
       );
       const ca = spread(cold.a);
       const cb = spread(cold.b);
-      const used = fontsNamedInSources();
+      const used = fontsNamedInSources(path.join(ROOT, 'lib'));
       const unusedFonts = aa.fonts.filter((f) => !used.has(f.name));
       const rows: Row[] = [
         {

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { androidBuild, fontName, fontsNamedIn, interleaved, percentile, spread } from '../common';
+
+describe('figures', () => {
+  it('takes percentiles by nearest rank, whatever the order', () => {
+    const values = [50, 10, 40, 20, 30];
+    for (const [p, want] of [
+      [0, 10],
+      [20, 10],
+      [50, 30],
+      [80, 40],
+      [95, 50],
+      [100, 50],
+    ] as const) {
+      assert.equal(percentile(values, p), want, `p${p}`);
+    }
+    assert.equal(percentile([7], 95), 7);
+    assert.ok(Number.isNaN(percentile([], 50)));
+  });
+
+  it('gives the spread of a run without reordering its values', () => {
+    const values = [3, 1, 2, 9];
+    assert.deepEqual(spread(values), { min: 1, median: 2, max: 9, n: 4 });
+    assert.deepEqual(values, [3, 1, 2, 9]);
+  });
+
+  it('interleaves the two measurements and alternates which goes first', async () => {
+    const order: string[] = [];
+    const r = await interleaved(
+      3,
+      async () => (order.push('a'), order.length),
+      async () => (order.push('b'), order.length),
+    );
+    assert.deepEqual(order, ['a', 'b', 'b', 'a', 'a', 'b']);
+    assert.deepEqual(r, { a: [1, 4, 5], b: [2, 3, 6] });
+  });
+});
+
+describe('fonts', () => {
+  it('names the fonts a source ships, not the ones it only mentions', () => {
+    for (const [source, want] of [
+      ["import MaterialIcons from '@expo/vector-icons/MaterialIcons';", ['MaterialIcons']],
+      ['const I = require("@expo/vector-icons/Ionicons");', ['Ionicons']],
+      ["createIconSet(MAP, 'kpw', require('../../assets/fonts/icons.ttf'));", ['icons']],
+      ['// served for @expo/vector-icons/MaterialCommunityIcons as well', []],
+      ["import { MaterialCommunityIcons } from '@expo/vector-icons';", []],
+      ["const f = 'MaterialCommunityIcons.ttf';", []],
+    ] as const) {
+      assert.deepEqual(fontsNamedIn(source), want, source);
+    }
+  });
+
+  it('reads the family from an exported file name, with or without its hash', () => {
+    assert.equal(fontName('/assets/Fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf'), 'Ionicons');
+    assert.equal(fontName('assets/fonts/icons.ttf'), 'icons');
+    assert.equal(fontName('FontAwesome5_Solid.605ed7926cf39a2ad5ec2d1f9d391d3d.ttf'), 'FontAwesome5_Solid');
+  });
+});
+
+describe('an Android export', () => {
+  it('sizes the bundle and names each asset from the web export of the same app', () => {
+    const root = mkdtempSync(path.join(os.tmpdir(), 'bench-android-'));
+    try {
+      const font = '6e435534bd35da5fef04168860a9b8fa';
+      const png = '0a328cd9c1afd0afe8e3b1ec5165b1b4';
+      const android = path.join(root, 'android');
+      const web = path.join(root, 'web');
+      mkdirSync(path.join(android, 'assets'), { recursive: true });
+      mkdirSync(path.join(android, '_expo'), { recursive: true });
+      mkdirSync(path.join(web, 'assets', 'node_modules', 'x'), { recursive: true });
+      writeFileSync(path.join(android, '_expo', 'index.hbc'), Buffer.alloc(1000));
+      writeFileSync(path.join(android, 'assets', font), Buffer.alloc(300));
+      writeFileSync(path.join(android, 'assets', png), Buffer.alloc(20));
+      writeFileSync(path.join(android, 'assets', 'stray'), Buffer.alloc(5000));
+      writeFileSync(
+        path.join(android, 'metadata.json'),
+        JSON.stringify({
+          fileMetadata: {
+            android: {
+              bundle: '_expo/index.hbc',
+              assets: [
+                { path: `assets/${font}`, ext: 'ttf' },
+                { path: `assets/${png}`, ext: 'png' },
+              ],
+            },
+          },
+        }),
+      );
+      writeFileSync(path.join(web, 'assets', 'node_modules', 'x', `Ionicons.${font}.ttf`), '');
+      const b = androidBuild(android, web);
+      assert.equal(b.hermesBytes, 1000);
+      // Only what the export lists counts; an asset the web export lacks keeps its hash.
+      assert.deepEqual(b.assets, [
+        { name: `Ionicons.${font}.ttf`, bytes: 300 },
+        { name: `${png}.png`, bytes: 20 },
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
