@@ -1,0 +1,314 @@
+/**
+ * The browser build as a web app: an address per screen with the browser's Back and Forward,
+ * reloads and typed addresses, the splash before any script, installability, the service worker
+ * (offline start, never a server answer kept) and the Content-Security-Policy.
+ */
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { DEMO, expectNoSeriousA11yViolations, openHome, screenshot, signIn } from './helpers';
+
+/** The path of the page's address, and nothing after it (no query, no fragment). */
+function pathOf(page: Page): string {
+  const url = new URL(page.url());
+  expect(url.search, 'nothing but the path in the address').toBe('');
+  return url.pathname;
+}
+
+/** Records every policy violation and every address the page shows, from the first script on. */
+async function watchPage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __violations: string[]; __addresses: string[] };
+    w.__violations = [];
+    w.__addresses = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.__violations.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+    const note = () => w.__addresses.push(location.href);
+    for (const name of ['pushState', 'replaceState'] as const) {
+      const original = history[name].bind(history);
+      history[name] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        note();
+      };
+    }
+    window.addEventListener('popstate', note);
+    note();
+  });
+}
+
+async function watched(page: Page): Promise<{ violations: string[]; addresses: string[] }> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __violations: string[]; __addresses: string[] };
+    return { violations: w.__violations, addresses: w.__addresses };
+  });
+}
+
+/** No address ever held the customer's name, ID, PIN or a token-like value. */
+function expectCleanAddresses(addresses: string[], id: string): void {
+  const customer = DEMO[id]!;
+  for (const a of addresses) {
+    const url = new URL(a);
+    expect(url.search + url.hash, a).toBe('');
+    expect(url.pathname, a).toMatch(/^\/[a-z/0-9]*$/);
+    for (const secret of [customer.pin, customer.id, customer.username, encodeURIComponent(customer.nama)]) {
+      expect(decodeURIComponent(a).includes(secret), `${a} holds ${secret}`).toBe(false);
+    }
+  }
+}
+
+async function workerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+test.describe('addresses and history', () => {
+  test('a deep screen has its address; Back and Forward move as the app does', async ({ page }, testInfo) => {
+    await watchPage(page);
+    await openHome(page, '10001');
+    expect(pathOf(page)).toBe('/home');
+
+    await page.getByTestId('tile-wifi').click();
+    await expect(page.getByTestId('wifi-settings')).toBeVisible();
+    expect(pathOf(page)).toBe('/wifi');
+    await page.getByTestId('wifi-devices-card').click();
+    await expect(page.getByTestId('devices-count')).toContainText('perangkat terhubung');
+    expect(pathOf(page)).toBe('/devices');
+    await screenshot(page, testInfo, 'devices-at-its-address');
+
+    await page.goBack();
+    await expect(page.getByTestId('wifi-settings')).toBeVisible();
+    expect(pathOf(page)).toBe('/wifi');
+    await page.goBack();
+    await expect(page.getByTestId('tile-wifi')).toBeVisible();
+    expect(pathOf(page)).toBe('/home');
+    await page.goForward();
+    await expect(page.getByTestId('wifi-settings')).toBeVisible();
+    expect(pathOf(page)).toBe('/wifi');
+    await page.goForward();
+    await expect(page.getByTestId('devices-count')).toBeVisible();
+    expect(pathOf(page)).toBe('/devices');
+
+    // The app's own back arrow and the browser agree on where Back leads.
+    await page.getByRole('button', { name: 'Kembali' }).first().click();
+    await expect(page.getByTestId('wifi-settings')).toBeVisible();
+    expect(pathOf(page)).toBe('/wifi');
+
+    const { violations, addresses } = await watched(page);
+    expect(violations).toEqual([]);
+    expectCleanAddresses(addresses, '10001');
+  });
+
+  test('a home tab has its address and Back returns to Beranda', async ({ page }) => {
+    await watchPage(page);
+    await openHome(page, '10001');
+    await page.getByTestId('tab-1').click();
+    await expect.poll(() => pathOf(page)).toBe('/home/tagihan');
+    await page.getByTestId('tab-3').click();
+    await expect.poll(() => pathOf(page)).toBe('/home/akun');
+    await page.goBack();
+    await expect(page.getByTestId('tile-wifi')).toBeVisible();
+    expect(pathOf(page)).toBe('/home');
+    await page.getByTestId('tab-2').click();
+    await expect.poll(() => pathOf(page)).toBe('/tickets');
+    await page.getByTestId('tab-0').click();
+    await expect.poll(() => pathOf(page)).toBe('/home');
+    // Choosing Beranda was the same as Back: Forward shows the Ticket tab again.
+    await page.goForward();
+    await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true');
+    expect(pathOf(page)).toBe('/tickets');
+    await page.goBack();
+    await expect(page.getByTestId('tile-wifi')).toBeVisible();
+    expectCleanAddresses((await watched(page)).addresses, '10001');
+  });
+
+  test('a reload on /invoices/:id and on /devices shows the same screen', async ({ page }, testInfo) => {
+    await watchPage(page);
+    await openHome(page, '10001');
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('invoices-all').click();
+    const tile = page
+      .getByTestId('invoices-list')
+      .getByTestId(/^invoice-tile-\d+$/)
+      .filter({ hasText: 'Lunas' })
+      .first();
+    const testId = (await tile.getAttribute('data-testid')) as string;
+    const id = testId.replace('invoice-tile-', '');
+    await tile.click();
+    await expect(page.getByTestId('receipt')).toBeVisible();
+    expect(pathOf(page)).toBe(`/invoices/${id}`);
+
+    await page.reload();
+    await expect(page.getByTestId('receipt')).toBeVisible();
+    expect(pathOf(page)).toBe(`/invoices/${id}`);
+    await screenshot(page, testInfo, 'invoice-after-reload');
+    await expectNoSeriousA11yViolations(page);
+    // Under it the home screen, as an address typed by hand would give.
+    await page.getByRole('button', { name: 'Kembali' }).first().click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
+    await page.goto('/devices');
+    await expect(page.getByTestId('devices-count')).toContainText('perangkat terhubung');
+    await page.reload();
+    await expect(page.getByTestId('devices-count')).toContainText('perangkat terhubung');
+    expect(pathOf(page)).toBe('/devices');
+    await expectNoSeriousA11yViolations(page);
+
+    // A screen that needs what its opener hands it falls back to the home screen.
+    await page.goto('/wifi/password');
+    await expect(page.getByTestId('tile-wifi')).toBeVisible();
+    expect(pathOf(page)).toBe('/home');
+    expectCleanAddresses((await watched(page)).addresses, '10001');
+  });
+
+  test('/payment without a session leads to the login screen, then to home', async ({ page }) => {
+    await watchPage(page);
+    await page.goto('/payment');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(pathOf(page)).toBe('/login');
+    await expectNoSeriousA11yViolations(page);
+    await signIn(page, '10001');
+    await expect(page.getByTestId('tile-wifi')).toBeVisible();
+    expect(pathOf(page)).toBe('/home');
+    expectCleanAddresses((await watched(page)).addresses, '10001');
+  });
+
+  test('after signing out, Back does not bring the signed-in screens back', async ({ page }) => {
+    await openHome(page, '10001');
+    await page.getByTestId('tile-wifi').click();
+    await expect(page.getByTestId('wifi-settings')).toBeVisible();
+    await page.goBack();
+    await page.getByTestId('tab-3').click();
+    await page
+      .getByRole('button', { name: /Keluar/ })
+      .first()
+      .click();
+    const confirm = page.getByRole('button', { name: /^Keluar$|^Ya/ }).last();
+    await confirm.click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    expect(pathOf(page)).toBe('/login');
+  });
+});
+
+test.describe('first load', () => {
+  test('the served page draws the splash in the brand colour before any script runs', async ({
+    browser,
+    baseURL,
+  }, testInfo) => {
+    const context = await browser.newContext({ javaScriptEnabled: false, baseURL });
+    const page = await context.newPage();
+    const answer = await page.goto('/invoices/5');
+    expect(answer?.status()).toBe(200);
+    expect(answer?.headers()['content-security-policy']).toContain("script-src 'self'");
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'KPW SELU' })).toBeVisible();
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      'rgb(21, 101, 192)',
+    );
+    const box = await page.getByTestId('splash').boundingBox();
+    expect(box?.width).toBe(412);
+    expect(box?.height).toBe(915);
+    await screenshot(page, testInfo, 'splash-without-script');
+    await context.close();
+  });
+
+  test('the app files come compressed, the hashed ones kept for a year', async ({ request }) => {
+    const html = await (await request.get('/')).text();
+    const bundle = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1] as string;
+    expect(bundle).toBeTruthy();
+    const res = await request.get(bundle, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.headers()['content-encoding']).toBe('br');
+    expect(res.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+    const index = await request.get('/', { headers: { 'accept-encoding': 'gzip' } });
+    expect(index.headers()['content-encoding']).toBe('gzip');
+    expect(index.headers()['cache-control']).toBe('no-cache');
+  });
+});
+
+test.describe('installable', () => {
+  test('the manifest and the iOS tags are there, with their icons', async ({ page, request }) => {
+    await page.goto('/login');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await request.get(href as string)).json()) as {
+      name: string;
+      display: string;
+      start_url: string;
+      theme_color: string;
+      background_color: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'KPW SELU',
+      display: 'standalone',
+      start_url: '/home',
+      theme_color: '#1565C0',
+      background_color: '#1565C0',
+    });
+    const icons = manifest.icons.map((i) => `${i.sizes} ${i.purpose}`);
+    expect(icons).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+    const touch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    for (const src of [...manifest.icons.map((i) => i.src), touch as string]) {
+      const icon = await request.get(src);
+      expect(icon.status(), src).toBe(200);
+      expect(icon.headers()['content-type']).toBe('image/png');
+    }
+    await expect(page.locator('meta[name="apple-mobile-web-app-status-bar-style"]')).toHaveAttribute(
+      'content',
+      'default',
+    );
+    await expect(page.locator('meta[name="apple-mobile-web-app-title"]')).toHaveAttribute(
+      'content',
+      'KPW SELU',
+    );
+    expect(await page.title()).toBe('KPW SELU');
+  });
+
+  test('the service worker controls the page after a reload; the app then starts offline', async ({
+    page,
+    context,
+  }, testInfo) => {
+    await openHome(page, '10001');
+    await workerControls(page);
+    await expect(page.getByTestId('tile-wifi')).toBeVisible();
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect(
+      page.getByText('Tidak dapat terhubung ke server. Periksa koneksi internet Anda.').first(),
+    ).toBeVisible();
+    await screenshot(page, testInfo, 'offline-start');
+    await page.goto('/devices');
+    await expect(page.getByText(/Tidak dapat terhubung ke server/).first()).toBeVisible();
+    await context.setOffline(false);
+  });
+
+  test('the worker keeps no server answer', async ({ page }) => {
+    await openHome(page, '10001');
+    await workerControls(page);
+    // Screens that load from both servers, under the worker.
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('invoices-all').click();
+    await expect(page.getByTestId('invoices-list')).toBeVisible();
+    await page.goto('/devices');
+    await expect(page.getByTestId('devices-count')).toBeVisible();
+    const kept = await page.evaluate(async () => {
+      const out: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) out.push(new URL(req.url).pathname);
+      }
+      return out;
+    });
+    expect(kept).toContain('/index.html');
+    expect(kept.some((p) => p.startsWith('/_expo/static/'))).toBe(true);
+    expect(kept.filter((p) => /^\/(api|gw|billing|__sandbox)(\/|$)/.test(p))).toEqual([]);
+  });
+});
