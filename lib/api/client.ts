@@ -1,6 +1,6 @@
 import { billingBaseUrl as configBillingBaseUrl, gatewayBaseUrl as configGatewayBaseUrl } from '../config';
 import type { HttpClient, HttpRequest, HttpResponse, MultipartBody, UploadFile } from '../platform/http';
-import { defaultHttpClient, HttpFailure } from '../platform/http';
+import { defaultHttpClient, HttpFailure, TLS_FAILURE_MESSAGE } from '../platform/http';
 import { SesiTersimpan } from '../sesi_tersimpan';
 
 import { DecodeError, field, listOf, requiredData, textFormOrNone } from './decode';
@@ -82,7 +82,7 @@ type Transport = 'gateway' | 'billing' | 'onlinePay';
 const MSG_TIMEOUT = 'Server tidak menjawab. Periksa koneksi internet Anda lalu coba lagi.';
 const MSG_TIMEOUT_ONLINE = 'Server tidak menjawab. Periksa koneksi internet Anda.';
 const MSG_NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
-const MSG_TLS = 'Sambungan aman ke server gagal.';
+const MSG_TLS = TLS_FAILURE_MESSAGE;
 const MSG_SESSION_OVER = 'Sesi berakhir. Silakan masuk kembali.';
 const MSG_TOO_MANY = 'Terlalu banyak permintaan. Coba lagi sebentar lagi.';
 

@@ -3,7 +3,7 @@
  * modules are looked up at run time so the app bundle never references them.
  */
 import type { HttpClient, HttpFailureKind, HttpRequest, HttpResponse, MultipartBody } from './http_types';
-import { classifyErrorText, FileReadError, HttpFailure } from './http_types';
+import { classifyErrorText, FileReadError, HttpFailure, noResponse } from './http_types';
 
 type NodeModules = {
   http: typeof import('node:http');
@@ -132,11 +132,11 @@ export const nodeHttpClient: HttpClient = {
         },
         Math.max(0, timeoutMs - (Date.now() - started)),
       );
-      req.on('error', (e) => finish(() => reject(new HttpFailure(classify(e), 'request failed'))));
+      req.on('error', (e) => finish(() => reject(noResponse(classify(e)))));
       req.on('response', (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('error', (e) => finish(() => reject(new HttpFailure(classify(e), 'response failed'))));
+        res.on('error', (e) => finish(() => reject(noResponse(classify(e)))));
         res.on('aborted', () => finish(() => reject(new HttpFailure('client', 'response aborted'))));
         res.on('end', () =>
           finish(() =>

@@ -1,5 +1,5 @@
 import type { HttpClient, HttpRequest, HttpResponse } from './http_types';
-import { classifyErrorText, HttpFailure } from './http_types';
+import { classifyErrorText, HttpFailure, noResponse } from './http_types';
 import { appendFilePart } from './upload_file';
 
 /** The "Name: value" lines of getAllResponseHeaders(), by lower-case name. */
@@ -10,6 +10,31 @@ function parseHeaders(text: string | null): Record<string, string> {
     if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
   }
   return headers;
+}
+
+/** React Native's XMLHttpRequest: the native networking module's answers arrive through this method. */
+interface NativeCompletion {
+  __didCompleteResponse?: (requestId: number, error: string, timedOut: boolean) => void;
+}
+
+/**
+ * Keeps the error text the native networking stack reports for a request without response.
+ * React Native's XHR stores that text only for a text response type; with the arraybuffer type
+ * we need (strict UTF-8 and the declared charset work on the bytes) it is dropped, and a TLS
+ * failure would look like a socket error. So the text is taken on its way in. The browser's XHR
+ * has no such method and no error text at all: there this gives the empty text.
+ */
+function keepNativeErrorText(xhr: XMLHttpRequest): () => string {
+  let text = '';
+  const native = xhr as unknown as NativeCompletion;
+  const complete = native.__didCompleteResponse;
+  if (typeof complete === 'function') {
+    native.__didCompleteResponse = function (this: unknown, requestId, error, timedOut) {
+      if (typeof error === 'string') text = error;
+      complete.call(this, requestId, error, timedOut);
+    };
+  }
+  return () => text;
 }
 
 // XMLHttpRequest rather than fetch: on Android SDK 56's fetch rejects `{uri, name, type}` file
@@ -41,6 +66,7 @@ export const xhrHttpClient: HttpClient = {
           body = form;
         }
         if (settled) return;
+        const nativeErrorText = keepNativeErrorText(xhr);
         xhr.open(request.method, request.url, true);
         xhr.responseType = 'arraybuffer';
         for (const [k, v] of Object.entries(request.headers)) xhr.setRequestHeader(k, v);
@@ -55,16 +81,12 @@ export const xhrHttpClient: HttpClient = {
           });
         xhr.onerror = () =>
           finish(() => {
-            // React Native puts the native error text in responseText; browsers give none,
-            // so there a failure without a response counts as a socket error.
-            let text = '';
-            try {
-              text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
-            } catch {
-              text = '';
-            }
-            reject(new HttpFailure(text ? classifyErrorText(text) : 'socket', 'request failed'));
+            // Browsers give no error text: there a failure without a response is a socket error.
+            const text = nativeErrorText();
+            reject(noResponse(text ? classifyErrorText(text) : 'socket'));
           });
+        // The native stack's own time limit (a connect that timed out).
+        xhr.ontimeout = () => finish(() => reject(new HttpFailure('timeout', 'timed out')));
         xhr.onabort = () => finish(() => reject(new HttpFailure('client', 'request aborted')));
         xhr.send(body);
       };

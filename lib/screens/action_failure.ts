@@ -7,6 +7,7 @@
 import type { ApiClient } from '../api/client';
 import { DecodeError } from '../api/decode_error';
 import { isApiException } from '../api/errors';
+import { HttpFailure } from '../platform/http_types';
 
 import { keLoginSesiHabis } from './billing_common';
 
@@ -29,5 +30,7 @@ export function failureMessage(
     }
     return e.message;
   }
+  // The online-payment transport passes a failed secure handshake on unmapped; its text says what happened.
+  if (e instanceof HttpFailure && e.kind === 'tls') return e.message;
   return fallback ?? (e instanceof DecodeError ? UNREADABLE_ERROR : GENERIC_ERROR);
 }
