@@ -26,7 +26,15 @@ type Params = Record<string, { notice?: string } | undefined>;
 const Stack = createNativeStackNavigator<Params>();
 
 /** Renders Home with the probe screen on top; each call of the loader takes the next answer. */
-function setup({ auto = true, fallback }: { auto?: boolean; fallback?: string } = {}) {
+function setup({
+  auto = true,
+  fallback,
+  afterLoad,
+}: {
+  auto?: boolean;
+  fallback?: string;
+  afterLoad?: (data: string, isCurrent: () => boolean) => Promise<void>;
+} = {}) {
   const answers: Deferred<string>[] = [];
   const loader = jest.fn(() => {
     const d = deferred<string>();
@@ -39,7 +47,7 @@ function setup({ auto = true, fallback }: { auto?: boolean; fallback?: string } 
   let mountedRef: { current: boolean } | null = null;
 
   function Probe() {
-    const load = useLoad(loader, { api, auto, fallback });
+    const load = useLoad(loader, { api, auto, fallback, afterLoad });
     const mounted = useMounted();
     state.current = load;
     mountedRef = mounted;
@@ -172,5 +180,64 @@ describe('useLoad', () => {
     expect(settled).toBe(false);
     await t.fail(1, new Error('x'));
     await expect(done).resolves.toBeUndefined();
+  });
+});
+
+describe('useLoad with a step after the load', () => {
+  /** A step that records what it was given and waits until the test lets it finish. */
+  function recordingStep() {
+    const calls: Array<{ data: string; isCurrent: () => boolean; finish: Deferred<void> }> = [];
+    const step = jest.fn((data: string, isCurrent: () => boolean) => {
+      const finish = deferred<void>();
+      calls.push({ data, isCurrent, finish });
+      return finish.promise;
+    });
+    return { step, calls };
+  }
+
+  it('runs once the data is shown, and reload resolves only after it', async () => {
+    const { step, calls } = recordingStep();
+    const t = setup({ afterLoad: step });
+    await t.answer(0, 'A');
+    expect(t.shown()).toBe('loading=false error=- data=A');
+    expect(calls.map((c) => c.data)).toEqual(['A']);
+
+    const { done } = await t.reload();
+    let settled = false;
+    void done.then(() => (settled = true));
+    await t.answer(1, 'B');
+    expect(calls.map((c) => c.data)).toEqual(['A', 'B']);
+    expect(settled).toBe(false);
+    await act(async () => calls[1]!.finish.resolve());
+    expect(settled).toBe(true);
+  });
+
+  it('does not run after a failed load', async () => {
+    const { step } = recordingStep();
+    const t = setup({ afterLoad: step });
+    await t.fail(0, new ApiException('SERVER', 'Server sibuk.'));
+    expect(step).not.toHaveBeenCalled();
+  });
+
+  it('tells the step when a newer load has started or the screen is gone', async () => {
+    const { step, calls } = recordingStep();
+    const t = setup({ afterLoad: step });
+    await t.answer(0, 'A');
+    expect(calls[0]!.isCurrent()).toBe(true);
+    await t.reload();
+    expect(calls[0]!.isCurrent()).toBe(false);
+    await t.answer(1, 'B');
+    expect(calls[1]!.isCurrent()).toBe(true);
+    act(() => t.navRef.goBack());
+    expect(calls[1]!.isCurrent()).toBe(false);
+  });
+
+  it('keeps the data and shows no error when the step fails', async () => {
+    const t = setup({ afterLoad: () => Promise.reject(new Error('profile')) });
+    await t.answer(0, 'A');
+    const { done } = await t.reload();
+    await t.answer(1, 'B');
+    await expect(done).resolves.toBeUndefined();
+    expect(t.shown()).toBe('loading=false error=- data=B');
   });
 });

@@ -43,6 +43,15 @@ export interface LoadOptions {
   fallback?: string;
 }
 
+export interface LoadHooks<T> extends LoadOptions {
+  /**
+   * A further step after each load whose data is shown, for what only adds to the page (the
+   * points page's profile); `reload` resolves after it. Its result counts only while
+   * `isCurrent()` holds. It handles its own failures: the load has succeeded whatever it does.
+   */
+  afterLoad?: (data: T, isCurrent: () => boolean) => Promise<void>;
+}
+
 export interface LoadState<T> {
   /** The last successfully loaded data; kept through reloads and failed reloads. */
   readonly data: T | undefined;
@@ -57,7 +66,7 @@ export interface LoadState<T> {
 
 export function useLoad<T>(
   loader: () => Promise<T>,
-  { api, auto = true, fallback }: LoadOptions,
+  { api, auto = true, fallback, afterLoad }: LoadHooks<T>,
 ): LoadState<T> {
   const nav = useNavigation<RootNavigation>();
   const mountedRef = useMounted();
@@ -65,10 +74,10 @@ export function useLoad<T>(
   const [loading, setLoading] = useState(auto);
   const [error, setError] = useState<string | null>(null);
 
-  // The latest loader, nav, api and text, so an inline closure does not restart anything.
-  const latestRef = useRef({ loader, nav, api, fallback });
+  // The latest loader, nav, api, text and step, so an inline closure does not restart anything.
+  const latestRef = useRef({ loader, nav, api, fallback, afterLoad });
   useLayoutEffect(() => {
-    latestRef.current = { loader, nav, api, fallback };
+    latestRef.current = { loader, nav, api, fallback, afterLoad };
   });
   const generationRef = useRef(0);
 
@@ -76,17 +85,26 @@ export function useLoad<T>(
   const run = useCallback(async (): Promise<void> => {
     const mine = ++generationRef.current;
     const isCurrent = () => mountedRef.current && generationRef.current === mine;
+    let result: T;
     try {
-      const result = await latestRef.current.loader();
-      if (!isCurrent()) return;
-      setData(() => result);
-      setLoading(false);
+      result = await latestRef.current.loader();
     } catch (e) {
       if (!isCurrent()) return;
       setLoading(false);
       const { nav: latestNav, api: latestApi, fallback: text } = latestRef.current;
       const message = failureMessage(e, latestNav, latestApi, text);
       if (message !== null) setError(message);
+      return;
+    }
+    if (!isCurrent()) return;
+    setData(() => result);
+    setLoading(false);
+    const after = latestRef.current.afterLoad;
+    if (after === undefined) return;
+    try {
+      await after(result, isCurrent);
+    } catch {
+      // The step's own failure: the data it adds to is already shown.
     }
   }, [mountedRef]);
 
