@@ -7,18 +7,18 @@
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, CustomerProfile, PointEntry, PointsInfo, Reward } from '../api';
-import { formatRupiah, isApiException } from '../api';
+import { formatRupiah } from '../api';
 import { showDialog, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
 import type { AppTheme } from '../theme';
 import { failureMessage } from './action_failure';
-import { formatTanggal, keLoginSesiHabis, type IconName } from './billing_common';
+import { formatTanggal, type IconName } from './billing_common';
 import { showSnack } from './common';
-import { useMounted } from './use_load';
+import { useLoad, useMounted } from './use_load';
 import {
   CenteredSpinner,
   ErrorBox,
@@ -240,49 +240,28 @@ export function PointsScreen({
   const close = useScreenResult<undefined>(params?.resultKey);
   const mounted = useMounted();
 
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [info, setInfo] = useState<PointsInfo | null>(null);
-  const [rewards, setRewards] = useState<readonly Reward[]>([]);
   const [profile, setProfile] = useState<CustomerProfile | null>(null);
   const [redeeming, setRedeeming] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-
-  // Only the newest load may change the screen: a pull during a load must not be overwritten
-  // by the older answer.
-  const generation = useRef(0);
   const asking = useRef(false);
 
-  const _load = async (): Promise<void> => {
-    const mine = ++generation.current;
-    const current = () => mounted.current && generation.current === mine;
-    setLoading(true);
-    setError(null);
-    let points: PointsInfo;
-    let list: readonly Reward[];
-    try {
-      [points, list] = await both(api.getPoints(), api.getRewards());
-    } catch (e) {
-      if (!current()) return;
-      if (isApiException(e) && e.sessionInvalid) {
-        keLoginSesiHabis(nav, api);
-        return;
-      }
-      setError(isApiException(e) ? e.message : PESAN_GAGAL_MUAT);
-      setLoading(false);
-      return;
-    }
-    if (!current()) return;
-    setInfo(points);
-    setRewards(list);
-    setLoading(false);
-    try {
+  // Points and rewards are the page; the profile only adds the reminder, asked once both have
+  // answered. Its failures, an expired session included, leave the reminder as it was.
+  const {
+    data,
+    loading,
+    error,
+    reload: _load,
+  } = useLoad(() => both(api.getPoints(), api.getRewards()), {
+    api,
+    fallback: PESAN_GAGAL_MUAT,
+    afterLoad: async (_page, isCurrent) => {
       const p = await api.getProfile();
-      if (current()) setProfile(p);
-    } catch {
-      // The profile only adds the reminder; without it the reminder keeps its last state.
-    }
-  };
+      if (isCurrent()) setProfile(p);
+    },
+  });
+  const info: PointsInfo | null = data?.[0] ?? null;
+  const rewards: readonly Reward[] = data?.[1] ?? [];
 
   const _pull = async (): Promise<void> => {
     setRefreshing(true);
@@ -325,12 +304,6 @@ export function PointsScreen({
     await _load();
     if (mounted.current) setRedeeming(false);
   };
-
-  useEffect(() => {
-    void _load();
-    // Only when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const muted = { color: theme.colors.onSurfaceVariant };
 
