@@ -1,4 +1,4 @@
-import { formatInTimeZone } from 'date-fns-tz';
+import { formatInTimeZone } from 'date-fns-tz/formatInTimeZone';
 
 import { localDateTime, utcDateTime, type DateTimeValue } from './api/datetime';
 import { KANAL_PENGINGAT, PengingatTagihan, waktuPengingat } from './pengingat_tagihan';
@@ -112,70 +112,102 @@ describe('mintaIzin', () => {
   });
 });
 
+// [case, now, due date, the reminders scheduled]. Makassar is UTC+8: 09:00 there is 01:00Z, 08:00 is 00:00Z.
+const FIRE_TIMES: Array<[string, string, DateTimeValue, Array<[number, string]>]> = [
+  [
+    'due two days ahead: both reminders',
+    '2026-03-13T02:00:00Z', // 10:00 Makassar
+    localDateTime(2026, 3, 15),
+    [
+      [9102, '2026-03-14T01:00:00.000Z'],
+      [9103, '2026-03-15T00:00:00.000Z'],
+    ],
+  ],
+  [
+    'due tomorrow, now 09:30 Makassar: the day-before reminder has passed',
+    '2026-03-14T01:30:00Z',
+    localDateTime(2026, 3, 15),
+    [[9103, '2026-03-15T00:00:00.000Z']],
+  ],
+  [
+    'due today, now 07:00 Makassar: only the due-day reminder at 08:00',
+    '2026-03-14T23:00:00Z',
+    localDateTime(2026, 3, 15, 17, 30),
+    [[9103, '2026-03-15T00:00:00.000Z']],
+  ],
+  [
+    'due today, now exactly 08:00 Makassar: a fire time not after now is skipped',
+    '2026-03-15T00:00:00Z',
+    localDateTime(2026, 3, 15),
+    [],
+  ],
+  ['due date in the past: nothing', '2026-03-20T00:00:00Z', localDateTime(2026, 3, 15), []],
+  [
+    'a UTC instant late on 9 May (10 May in Makassar) keeps 9 May as the due day',
+    '2025-05-01T00:00:00Z',
+    utcDateTime(2025, 5, 9, 16),
+    [
+      [9102, '2025-05-08T01:00:00.000Z'],
+      [9103, '2025-05-09T00:00:00.000Z'],
+    ],
+  ],
+  [
+    'due on New Year: the day before is in the old year',
+    '2026-12-01T00:00:00Z',
+    localDateTime(2027, 1, 1),
+    [
+      [9102, '2026-12-31T01:00:00.000Z'],
+      [9103, '2027-01-01T00:00:00.000Z'],
+    ],
+  ],
+  [
+    'due on 1 March of a leap year: the day before is 29 February',
+    '2028-02-01T00:00:00Z',
+    utcDateTime(2028, 3, 1),
+    [
+      [9102, '2028-02-29T01:00:00.000Z'],
+      [9103, '2028-03-01T00:00:00.000Z'],
+    ],
+  ],
+];
+
 describe('fire times', () => {
-  // Makassar is UTC+8: 09:00 there is 01:00Z, 08:00 is 00:00Z.
-  it.each<[string, string, DateTimeValue, Array<[number, string]>]>([
-    [
-      'due two days ahead: both reminders',
-      '2026-03-13T02:00:00Z', // 10:00 Makassar
-      localDateTime(2026, 3, 15),
-      [
-        [9102, '2026-03-14T01:00:00.000Z'],
-        [9103, '2026-03-15T00:00:00.000Z'],
-      ],
-    ],
-    [
-      'due tomorrow, now 09:30 Makassar: the day-before reminder has passed',
-      '2026-03-14T01:30:00Z',
-      localDateTime(2026, 3, 15),
-      [[9103, '2026-03-15T00:00:00.000Z']],
-    ],
-    [
-      'due today, now 07:00 Makassar: only the due-day reminder at 08:00',
-      '2026-03-14T23:00:00Z',
-      localDateTime(2026, 3, 15, 17, 30),
-      [[9103, '2026-03-15T00:00:00.000Z']],
-    ],
-    [
-      'due today, now exactly 08:00 Makassar: a fire time not after now is skipped',
-      '2026-03-15T00:00:00Z',
-      localDateTime(2026, 3, 15),
-      [],
-    ],
-    ['due date in the past: nothing', '2026-03-20T00:00:00Z', localDateTime(2026, 3, 15), []],
-    [
-      'a UTC instant late on 9 May (10 May in Makassar) keeps 9 May as the due day',
-      '2025-05-01T00:00:00Z',
-      utcDateTime(2025, 5, 9, 16),
-      [
-        [9102, '2025-05-08T01:00:00.000Z'],
-        [9103, '2025-05-09T00:00:00.000Z'],
-      ],
-    ],
-    [
-      'due on New Year: the day before is in the old year',
-      '2026-12-01T00:00:00Z',
-      localDateTime(2027, 1, 1),
-      [
-        [9102, '2026-12-31T01:00:00.000Z'],
-        [9103, '2027-01-01T00:00:00.000Z'],
-      ],
-    ],
-    [
-      'due on 1 March of a leap year: the day before is 29 February',
-      '2028-02-01T00:00:00Z',
-      utcDateTime(2028, 3, 1),
-      [
-        [9102, '2028-02-29T01:00:00.000Z'],
-        [9103, '2028-03-01T00:00:00.000Z'],
-      ],
-    ],
-  ])('%s', async (_name, now, due, expected) => {
+  it.each(FIRE_TIMES)('%s', async (_name, now, due, expected) => {
     await readyService();
     setNow(now);
     await PengingatTagihan.jadwalkan(due);
     expect(scheduled()).toEqual(expected);
     expect(scheduler.cancel.mock.calls.map(([id]) => id)).toEqual([9101, 9102, 9103, 9104]);
+  });
+
+  describe('on an engine that cannot resolve Asia/Makassar', () => {
+    const RealDateTimeFormat = Intl.DateTimeFormat;
+    beforeEach(() => {
+      // The engine's time-zone lookup fails for that zone, as on a build without its data.
+      jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(((
+        locale?: string,
+        options?: Intl.DateTimeFormatOptions,
+      ) => {
+        if (options?.timeZone === 'Asia/Makassar')
+          throw new RangeError('Invalid time zone specified: Asia/Makassar');
+        return new RealDateTimeFormat(locale, options);
+      }) as typeof Intl.DateTimeFormat);
+      PengingatTagihan._resetForTests();
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it('becomes ready all the same', async () => {
+      await PengingatTagihan.init();
+      expect(PengingatTagihan._siap).toBe(true);
+      expect(() => new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Makassar' })).toThrow(RangeError);
+    });
+
+    it.each(FIRE_TIMES)('schedules at the fixed UTC+08:00 offset: %s', async (_name, now, due, expected) => {
+      await readyService();
+      setNow(now);
+      await PengingatTagihan.jadwalkan(due);
+      expect(scheduled()).toEqual(expected);
+    });
   });
 
   it('fire at 08:00 and 07:00 on the clock of a device at UTC+7', () => {

@@ -6,7 +6,8 @@
  * Every operation swallows its own failures: reminders are a courtesy, never a reason for the
  * app to stop.
  */
-import { fromZonedTime } from 'date-fns-tz';
+// The function's own module: the package index would bring all of date-fns into the bundle.
+import { fromZonedTime } from 'date-fns-tz/fromZonedTime';
 
 import { fieldsOf, type DateTimeValue } from './api/datetime';
 import * as notifications from './platform/notifications';
@@ -68,18 +69,37 @@ export function waktuPengingat(jatuhTempo: DateTimeValue, selisihHari: number, j
   const f = fieldsOf(jatuhTempo);
   const hari = new Date(0);
   hari.setUTCFullYear(f.year, f.month - 1, f.day + selisihHari);
-  const teks = `${pad(hari.getUTCFullYear(), 4)}-${pad(hari.getUTCMonth() + 1, 2)}-${pad(hari.getUTCDate(), 2)}T${pad(jam, 2)}:00:00`;
-  const waktu = fromZonedTime(teks, ZONA_PENGINGAT);
+  const waktu = zonaDariMesin()
+    ? fromZonedTime(
+        `${pad(hari.getUTCFullYear(), 4)}-${pad(hari.getUTCMonth() + 1, 2)}-${pad(hari.getUTCDate(), 2)}T${pad(jam, 2)}:00:00`,
+        ZONA_PENGINGAT,
+      )
+    : new Date(
+        Date.UTC(hari.getUTCFullYear(), hari.getUTCMonth(), hari.getUTCDate(), jam) - SELISIH_MAKASSAR_MS,
+      );
   if (Number.isNaN(waktu.getTime())) throw new RangeError('no fire time for this date');
   return waktu;
 }
 
-/** Throws unless the engine's time-zone data resolves Makassar time with its real rules. */
-function siapkanZonaWaktu(): void {
-  // Intl throws RangeError for a zone it does not know; Makassar has kept UTC+8 since 1932.
-  new Intl.DateTimeFormat('en-US', { timeZone: ZONA_PENGINGAT });
-  const contoh = fromZonedTime('2025-05-05T08:00:00', ZONA_PENGINGAT).getTime();
-  if (contoh !== Date.UTC(2025, 4, 5, 0, 0, 0)) throw new RangeError('Asia/Makassar is not resolved');
+/** Makassar's offset from UTC: it has kept UTC+08:00, without daylight saving, since 1932. */
+const SELISIH_MAKASSAR_MS = 8 * 60 * 60 * 1000;
+
+/** Whether the engine resolves Makassar time with its real rules; asked once per run. */
+let zonaDikenal: boolean | null = null;
+
+function zonaDariMesin(): boolean {
+  if (zonaDikenal === null) {
+    try {
+      // Intl throws RangeError for a zone it does not know.
+      new Intl.DateTimeFormat('en-US', { timeZone: ZONA_PENGINGAT });
+      const contoh = fromZonedTime('2025-05-05T08:00:00', ZONA_PENGINGAT).getTime();
+      zonaDikenal = contoh === Date.UTC(2025, 4, 5, 0, 0, 0);
+    } catch {
+      // An engine without that zone's data: the reminders use the fixed offset instead.
+      zonaDikenal = false;
+    }
+  }
+  return zonaDikenal;
 }
 
 let siap = false;
@@ -87,7 +107,7 @@ let initBerjalan: Promise<void> | null = null;
 
 async function jalankanInit(): Promise<void> {
   try {
-    siapkanZonaWaktu();
+    zonaDariMesin();
     await notifications.initScheduler(KANAL_PENGINGAT);
     siap = true;
   } catch {
@@ -164,5 +184,6 @@ export const PengingatTagihan = {
   _resetForTests(): void {
     siap = false;
     initBerjalan = null;
+    zonaDikenal = null;
   },
 };
