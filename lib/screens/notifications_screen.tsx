@@ -6,17 +6,16 @@
  */
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, AppNotification, DateTimeValue } from '../api';
-import { isApiException } from '../api';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
 import type { AppTheme } from '../theme';
 import { failureMessage } from './action_failure';
-import { formatTanggal, keLoginSesiHabis, type IconName } from './billing_common';
-import { useMounted } from './use_load';
+import { formatTanggal, type IconName } from './billing_common';
+import { useLoad, useMounted } from './use_load';
 import { CenteredSpinner, ErrorBox, PageBody, refreshAction, ScreenAppBar, withOpacity } from './ui';
 
 /** Shown when the list could not be read for a reason the server did not describe. */
@@ -191,48 +190,38 @@ export function NotificationsScreen({
   const close = useScreenResult<undefined>(params?.resultKey);
   const mounted = useMounted();
 
-  const [list, setList] = useState<readonly AppNotification[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  // Only the load made as the screen opens marks the notifications read; it takes this flag.
+  const markOnOpen = useRef(true);
 
-  const generation = useRef(0);
-  const opened = useRef(false);
-
-  const _load = async ({ markRead = false }: { markRead?: boolean } = {}): Promise<void> => {
-    const mine = ++generation.current;
-    const current = () => mounted.current && generation.current === mine;
-    setLoading(true);
-    setError(null);
-    let loaded: readonly AppNotification[];
+  const _markRead = async (): Promise<void> => {
     try {
-      loaded = await api.getNotifications();
+      await api.markNotificationsRead();
     } catch (e) {
-      if (!current()) return;
-      if (isApiException(e) && e.sessionInvalid) {
-        keLoginSesiHabis(nav, api);
-        return;
-      }
-      setError(isApiException(e) ? e.message : PESAN_GAGAL_MUAT);
-      setLoading(false);
-      return;
-    }
-    if (!mounted.current) return;
-    if (current()) {
-      setList(loaded);
-      setLoading(false);
-    }
-    // Marking follows the list this load received, even when a newer load has replaced it on screen.
-    if (markRead && loaded.some((n) => n.baru)) {
-      try {
-        await api.markNotificationsRead();
-      } catch (e) {
-        // Best effort: the notifications stay unread on the server and show so after the next
-        // load. Only an expired token counts, and it ends the session as any send does.
-        if (mounted.current) failureMessage(e, nav, api);
-      }
+      // Best effort: the notifications stay unread on the server and show so after the next
+      // load. Only an expired token counts, and it ends the session as any send does.
+      if (mounted.current) failureMessage(e, nav, api);
     }
   };
+
+  const {
+    data,
+    loading,
+    error,
+    reload: _load,
+  } = useLoad(
+    async () => {
+      const markRead = markOnOpen.current;
+      markOnOpen.current = false;
+      const loaded = await api.getNotifications();
+      // Marking follows the list this load received, even when a newer load has replaced it on
+      // screen. It is not waited for: the list shows at once, unread ones still looking unread.
+      if (markRead && mounted.current && loaded.some((n) => n.baru)) void _markRead();
+      return loaded;
+    },
+    { api, fallback: PESAN_GAGAL_MUAT },
+  );
+  const list: readonly AppNotification[] | null = data ?? null;
 
   const _pull = async (): Promise<void> => {
     setRefreshing(true);
@@ -248,14 +237,6 @@ export function NotificationsScreen({
     else if (to.route === 'InvoiceDetail') open(nav, 'InvoiceDetail', to.params);
     else open(nav, 'TicketDetail', to.params);
   };
-
-  useEffect(() => {
-    if (opened.current) return;
-    opened.current = true;
-    void _load({ markRead: true });
-    // Only when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const nowMs = clock.now();
 
