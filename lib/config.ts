@@ -36,6 +36,25 @@ export function serverBaseUrls(
   };
 }
 
+const PLAIN_HTTP = /^http:\/\//i;
+// This machine only: the sandbox a test build talks to. Nothing sent there crosses a network.
+const LOOPBACK = /^http:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?(?:\/|$)/i;
+
+/**
+ * A release build sends nothing in clear text: a plain-http server address other than loopback
+ * is refused, and the production server `fallback` is used instead. Development builds take any
+ * address (a phone on the developer's network talks to a sandbox on the laptop).
+ */
+export function secureBaseUrl(url: string, fallback: string, release: boolean): string {
+  if (release && PLAIN_HTTP.test(url) && !LOOPBACK.test(url)) return fallback;
+  return url;
+}
+
+/** A release bundle: Metro sets `__DEV__` false there; Node tools have no `__DEV__` and count as development. */
+function isReleaseBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && !__DEV__;
+}
+
 function pageOrigin(): string | null {
   const w = (globalThis as { window?: { location?: { origin?: unknown } } }).window;
   const origin = w?.location?.origin;
@@ -50,10 +69,18 @@ const BASES = serverBaseUrls(
 );
 
 /** The customer gateway: an HTTPS origin with the explicit port 8443, no trailing slash. */
-export const gatewayBaseUrl: string = BASES.gatewayBaseUrl;
+export const gatewayBaseUrl: string = secureBaseUrl(
+  BASES.gatewayBaseUrl,
+  DEFAULT_GATEWAY_BASE_URL,
+  isReleaseBuild(),
+);
 
 /** The billing server (also serves the update manifest): an HTTPS origin, no trailing slash. */
-export const billingBaseUrl: string = BASES.billingBaseUrl;
+export const billingBaseUrl: string = secureBaseUrl(
+  BASES.billingBaseUrl,
+  DEFAULT_BILLING_BASE_URL,
+  isReleaseBuild(),
+);
 
 const DEFAULT_CS_WHATSAPP_DISPLAY = '0811-3800-2024';
 const DEFAULT_CS_WHATSAPP_URL = 'https://wa.me/6281138002024?text=Halo%20CS%20KPW';
