@@ -28,13 +28,14 @@ function setup(text: string, box: number, whole: number, words: number[], props:
 
 describe('fitScale', () => {
   it.each([
-    ['unknown widths keep the full size', 0, 0, 0, 1],
-    ['a text that fits keeps the full size', 100, 100, 40, 1],
-    ['a little too wide shrinks to fit on one line', 100, 125, 40, 0.776],
-    ['far too wide stops at the floor (and wraps)', 100, 400, 60, 0.6],
-    ['a word wider than the box at the floor goes below it', 100, 400, 250, 0.388],
-  ])('%s', (_name, box, whole, word, expected) => {
-    expect(fitScale(box, whole, word, 0.6)).toBeCloseTo(expected, 3);
+    ['unknown widths keep the full size', 0, 0, 0, 0.6, 1],
+    ['a text that fits keeps the full size', 100, 100, 40, 0.6, 1],
+    ['a little too wide shrinks to fit on one line', 100, 125, 40, 0.6, 0.776],
+    ['far too wide stops at the floor (and wraps)', 100, 400, 60, 0.6, 0.6],
+    ['a word wider than the box at the floor goes below it', 100, 400, 250, 0.6, 0.388],
+    ['a floor of 0 keeps any text on one line', 100, 400, 60, 0, 0.2425],
+  ])('%s', (_name, box, whole, word, minScale, expected) => {
+    expect(fitScale(box, whole, word, minScale)).toBeCloseTo(expected, 3);
   });
 });
 

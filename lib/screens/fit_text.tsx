@@ -56,7 +56,7 @@ export interface FitTextProps extends Omit<
 > {
   children: string;
   style?: StyleProp<TextStyle>;
-  /** Smallest share of the font size before the text wraps (0 < minScale ≤ 1). */
+  /** Smallest share of the font size before the text wraps (0 ≤ minScale ≤ 1; 0: never wraps). */
   minScale?: number;
   /** Style of the measuring box (its width must come from the parent). */
   containerStyle?: StyleProp<ViewStyle>;
@@ -159,23 +159,41 @@ export function FitText({
   const isWeb = Platform.OS === 'web';
 
   // Browser: measure the shown element with its computed font (which already holds any text
-  // scaling of the page), then undo the scale it is drawn at to get the full-size widths.
-  const measureWeb = useCallback(() => {
-    const el = (boxRef.current as unknown as HTMLElement | null)?.firstElementChild;
-    if (!el) return;
-    const whole = cssTextWidth(el, text);
-    if (whole === undefined) return;
-    const widest = Math.max(0, ...wordsOf(text).map((w) => cssTextWidth(el, w) ?? 0));
-    update({ whole: whole / scale, widestWord: widest / scale });
-  }, [text, scale, update]);
+  // scaling of the page), then undo the scale it is drawn at to get the full-size widths. It is
+  // measured again for a new text, box width or full font size, and a few times at most for one
+  // text and width: a page whose computed sizes are not in proportion to the styles (a minimum
+  // font size) cannot make it loop.
+  const scaleRef = useRef(scale);
+  useLayoutEffect(() => {
+    scaleRef.current = scale;
+  }, [scale]);
+  const measured = useRef({ key: '', full: 0, tries: 0 });
+  const measureWeb = useCallback(
+    (boxWidth: number) => {
+      const el = (boxRef.current as unknown as HTMLElement | null)?.firstElementChild;
+      if (!el) return;
+      const drawn = scaleRef.current;
+      const full = Math.round((parseFloat(getComputedStyle(el).fontSize) / drawn) * 2) / 2;
+      const key = `${boxWidth}|${baseSize}|${text}`;
+      const last = measured.current;
+      if (last.key === key && (last.full === full || last.tries >= 3)) return;
+      const whole = cssTextWidth(el, text);
+      if (whole === undefined) return;
+      measured.current = { key, full, tries: last.key === key ? last.tries + 1 : 1 };
+      const widest = Math.max(0, ...wordsOf(text).map((w) => cssTextWidth(el, w) ?? 0));
+      update({ whole: whole / drawn, widestWord: widest / drawn });
+    },
+    [text, baseSize, update],
+  );
 
   useLayoutEffect(() => {
-    if (isWeb) measureWeb();
-  }, [isWeb, measureWeb, baseSize]);
+    if (isWeb) measureWeb(widths.box);
+  }, [isWeb, measureWeb, widths.box]);
 
   const onBoxLayout = (e: LayoutChangeEvent) => {
     update({ box: e.nativeEvent.layout.width });
-    if (isWeb) measureWeb();
+    // The page's text size may have changed the drawn size without a render of ours.
+    if (isWeb) measureWeb(e.nativeEvent.layout.width);
   };
 
   const onWordLayout = (word: string) => (e: LayoutChangeEvent) => {
