@@ -151,9 +151,10 @@ export function appBuildEnv(): Record<string, string> {
 
 /**
  * Exports both apps for the web and for Android the same way (`expo export --clear`). The bare
- * app's packages are installed from its own lock file when they are missing.
+ * app's packages are installed from its own lock file when they are missing. `crossOrigin` builds
+ * the app's browser build that calls both servers at their own origins (with CORS preflights).
  */
-export async function buildAll(log: (s: string) => void): Promise<Builds> {
+export async function buildAll(log: (s: string) => void, crossOrigin = false): Promise<Builds> {
   const dirs = buildDirs();
   mkdirSync(OUT_DIR, { recursive: true });
   if (!existsSync(path.join(BASELINE_DIR, 'node_modules', 'expo'))) {
@@ -164,8 +165,19 @@ export async function buildAll(log: (s: string) => void): Promise<Builds> {
   const exp = (dir: string, platform: string, out: string, env?: Record<string, string>) =>
     run(expo(dir), ['export', '--platform', platform, '--clear', '--output-dir', out], dir, env);
   log('building the app and the bare app for the web and Android…');
-  // One after the other: two Metro builds at once would each slow the other.
-  await exp(ROOT, 'web', dirs.appWeb, appBuildEnv());
+  // One after the other: two Metro builds at once would each slow the other. The app's web build is
+  // the one the sandbox serves (same-origin server paths, finished by scripts/web_build.ts).
+  await run(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    ['scripts/build_sandbox_web.ts', '--force'],
+    ROOT,
+    {
+      SANDBOX_WEB_DIR: dirs.appWeb,
+      SANDBOX_GATEWAY_PORT: String(PORTS.gateway),
+      SANDBOX_BILLING_PORT: String(PORTS.billing),
+      ...(crossOrigin ? { SANDBOX_WEB_CROSS_ORIGIN: '1' } : {}),
+    },
+  );
   await exp(BASELINE_DIR, 'web', dirs.baseWeb);
   await exp(ROOT, 'android', dirs.appAndroid, appBuildEnv());
   await exp(BASELINE_DIR, 'android', dirs.baseAndroid);

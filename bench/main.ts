@@ -7,6 +7,7 @@
  *   npm run bench:full            also sign-in to dashboard, the invoice list, memory over screen cycles
  *   options: --runs N (default 7)  --smoke (one run each, a check that everything works)
  *            --no-build (reuse the last builds)  --only load,dashboard,invoices,memory
+ *            --cross-origin (the app's browser build calls the servers at their own origins)
  *   BENCH_OUT (output folder), SANDBOX_GATEWAY_PORT, SANDBOX_BILLING_PORT, BENCH_BASELINE_PORT,
  *   CHROMIUM_PATH (default /usr/bin/chromium)
  */
@@ -42,15 +43,17 @@ interface Options {
   smoke: boolean;
   build: boolean;
   only: Set<string> | null;
+  crossOrigin: boolean;
 }
 
 function parseArgs(argv: string[]): Options {
-  const o: Options = { full: false, runs: 7, smoke: false, build: true, only: null };
+  const o: Options = { full: false, runs: 7, smoke: false, build: true, only: null, crossOrigin: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]!;
     if (a === '--full') o.full = true;
     else if (a === '--smoke') o.smoke = true;
     else if (a === '--no-build') o.build = false;
+    else if (a === '--cross-origin') o.crossOrigin = true;
     else if (a === '--runs') o.runs = Number(argv[++i]);
     else if (a === '--only') o.only = new Set((argv[++i] ?? '').split(','));
     else throw new Error(`unknown option ${a}`);
@@ -84,7 +87,7 @@ async function main(): Promise<void> {
   }
 
   let dirs: Builds = buildDirs();
-  if (o.build || !existsSync(path.join(dirs.appWeb, 'index.html'))) dirs = await buildAll(log);
+  if (o.build || !existsSync(path.join(dirs.appWeb, 'index.html'))) dirs = await buildAll(log, o.crossOrigin);
 
   const sandbox = await startSandbox({
     gatewayPort: PORTS.gateway,
