@@ -11,6 +11,9 @@ import { openExternal } from './platform/url_launcher';
 import { renderScreen } from './test_utils';
 import { _decodeBody, _resetUpdateCheckForTests, _sizeLine, cekUpdate, DOWNLOAD_PATH } from './update_check';
 
+let mockCanInstall = true;
+jest.mock('./platform/package_install', () => ({ canInstallPackages: () => mockCanInstall }));
+
 /** What the local billing server answers to the manifest request. */
 interface Answer {
   readonly status?: number;
@@ -66,6 +69,7 @@ beforeEach(() => {
   installed(2012);
   opened.mockResolvedValue(true);
   resetCsContactForTests();
+  mockCanInstall = true;
 });
 
 afterEach(() => {
@@ -221,6 +225,34 @@ describe('the customer-service contact', () => {
   });
 });
 
+describe('in the browser build', () => {
+  beforeEach(() => {
+    mockCanInstall = false;
+  });
+
+  it.each([
+    ['an optional', false],
+    ['a mandatory', true],
+  ])('never offers %s update, which it could not install', async (_name, wajib) => {
+    manifest({ build: 13, versi: '1.4.0', wajib });
+    expect(await runToEnd()).toBe(false);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  it('still takes the customer-service contact from the manifest', async () => {
+    manifest({
+      build: 13,
+      wajib: true,
+      cs: { tampil: '0812-1111-2222', url: 'https://wa.me/6281211112222' },
+    });
+    expect(await runToEnd()).toBe(false);
+    expect([kCsWhatsappDisplay(), kCsWhatsappUrl()]).toEqual([
+      '0812-1111-2222',
+      'https://wa.me/6281211112222',
+    ]);
+  });
+});
+
 describe('the update dialog', () => {
   const SIZE_LINE = 'Ukuran 24.5 MB. Setelah unduhan selesai, ketuk file-nya lalu pilih "Update"/"Pasang".';
 
@@ -274,6 +306,32 @@ describe('the update dialog', () => {
       'the manifest\'s "unduh"',
       { unduh: 'https://cdn.example/kpw-selu-14.apk' },
       () => 'https://cdn.example/kpw-selu-14.apk',
+    ],
+    // Only an https address may deliver the package; anything else gives the billing server's own.
+    [
+      'the default download address for a plain-http "unduh"',
+      { unduh: 'http://cdn.example/kpw.apk' },
+      () => `${base}${DOWNLOAD_PATH}`,
+    ],
+    [
+      'the default download address for a script "unduh"',
+      { unduh: 'javascript:alert(1)' },
+      () => `${base}${DOWNLOAD_PATH}`,
+    ],
+    [
+      'the default download address for an intent "unduh"',
+      { unduh: 'intent://install#Intent;end' },
+      () => `${base}${DOWNLOAD_PATH}`,
+    ],
+    [
+      'the default download address for a file "unduh"',
+      { unduh: 'file:///sdcard/kpw.apk' },
+      () => `${base}${DOWNLOAD_PATH}`,
+    ],
+    [
+      'the default download address for an "unduh" that is not a text',
+      { unduh: 14 },
+      () => `${base}${DOWNLOAD_PATH}`,
     ],
   ])('"Update sekarang" opens %s outside the app and the offer stays', async (_name, extra, address) => {
     manifest({ build: 13, versi: '1.4.0', ...extra });

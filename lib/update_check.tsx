@@ -17,7 +17,9 @@ import { billingBaseUrl, replaceCsContact } from './config';
 import { dismissAllDialogs, showDialog } from './navigation/dialogs';
 import { defaultHttpClient, type HttpClient, type HttpResponse } from './platform/http';
 import { getPackageInfo } from './platform/package_info';
+import { canInstallPackages } from './platform/package_install';
 import { openExternal } from './platform/url_launcher';
+import { isHttpsAddress } from './safe_url';
 
 export const MANIFEST_PATH = '/api/app/wifi/versi?abi=64';
 export const DOWNLOAD_PATH = '/api/app/wifi/unduh?abi=64';
@@ -110,6 +112,11 @@ function takeCsContact(manifest: JsonObject): void {
   const tampil = textOrEmpty(field(cs, 'tampil')).trim();
   const url = textOrEmpty(field(cs, 'url')).trim();
   if (tampil !== '' && url.startsWith(WHATSAPP_PREFIX)) replaceCsContact(tampil, url);
+}
+
+/** The manifest's download address when it is an https one; otherwise the billing server's own. */
+function downloadAddress(unduh: string | null, base: string): string {
+  return unduh !== null && isHttpsAddress(unduh) ? unduh : base + DOWNLOAD_PATH;
 }
 
 interface UpdateOffer {
@@ -209,6 +216,8 @@ export async function cekUpdate(nav: RootNavigation, options: UpdateCheckOptions
     // The contact counts even when the manifest itself is not served normally.
     takeCsContact(manifest);
     if (response.status !== 200) return;
+    // The browser build is always the newest one its server serves; it never offers a package.
+    if (!canInstallPackages()) return;
 
     const build = field(manifest, 'build');
     const newest = build instanceof JsonNumber && build.isInteger ? build.value : 0;
@@ -222,7 +231,7 @@ export async function cekUpdate(nav: RootNavigation, options: UpdateCheckOptions
       ukuranMb: textFormOrNone(field(manifest, 'ukuran_mb')),
       catatan: textOrEmpty(field(manifest, 'catatan')).trim(),
       wajib: isTrue(field(manifest, 'wajib')),
-      unduh: textFormOrNone(field(manifest, 'unduh')) ?? base + DOWNLOAD_PATH,
+      unduh: downloadAddress(textFormOrNone(field(manifest, 'unduh')), base),
     });
   } catch {
     // Silent by design: the app goes on as it is.

@@ -14,6 +14,7 @@ import { field, textForm } from '../api/decode';
 import { decimalDigits } from '../api/encode';
 import { isJsonObject } from '../api/json';
 import { openExternal, openInApp } from '../platform/url_launcher';
+import { isWebAddress } from '../safe_url';
 import { showSnackAfterCurrent } from './common';
 import { billingHeadersFor } from './payment_screen/billing_origin';
 import { useMounted } from './use_load';
@@ -25,7 +26,8 @@ export const STRUK_LABEL = 'Lihat / Cetak Struk';
 
 /**
  * The receipt page address of invoice `id`, or null. Sent straight through the HTTP client with
- * a 20-second limit; any failure (network, time-out, status other than 200, bad JSON) gives null.
+ * a 20-second limit; any failure (network, time-out, status other than 200, bad JSON) gives null,
+ * and so does an address that is not http(s): the receipt opens in a browser view.
  */
 export async function findStrukUrl(api: ApiClient, id: number): Promise<string | null> {
   const url = `${api.billingBaseUrl}/api/invoices/${decimalDigits(id)}`;
@@ -38,7 +40,7 @@ export async function findStrukUrl(api: ApiClient, id: number): Promise<string |
     const body = decodeBody(response.body);
     const data = field(body, 'data');
     const text = isJsonObject(data) ? textForm(field(data, 'struk_url')) : '';
-    return text.startsWith('http') ? text : null;
+    return isWebAddress(text) ? text : null;
   } catch {
     return null;
   }

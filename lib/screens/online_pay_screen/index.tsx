@@ -24,6 +24,7 @@ import {
   type RootStackParamList,
 } from '../../navigation';
 import { openExternal } from '../../platform/url_launcher';
+import { isWebAddress } from '../../safe_url';
 import { failureMessage } from '../action_failure';
 import { showSnack } from '../common';
 import {
@@ -268,7 +269,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     if (url === null || url === '') return;
     let opened = false;
     try {
-      opened = await openExternal(url);
+      opened = isWebAddress(url) && (await openExternal(url));
     } catch {
       opened = false;
     }

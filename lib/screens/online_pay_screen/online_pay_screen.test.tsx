@@ -306,6 +306,22 @@ describe('OnlinePayScreen', () => {
     expect(currentSnackMessage()).toBe(message);
   });
 
+  it.each([['javascript:alert(document.cookie)'], ['intent://pay#Intent;end'], ['file:///sdcard/pay.html']])(
+    'after creating, a page address %s is not opened and the customer is told',
+    async (urlBayar) => {
+      const http = new FakeHttp()
+        .on('GET', '/api/payment/online', infoAnswer())
+        .on('POST', '/api/payment/online', status({ url_bayar: urlBayar }));
+      await openOnline(http);
+      fireEvent.press(screen.getByTestId('method-BNIVA'));
+      await act(async () => fireEvent.press(screen.getByText('Bayar sekarang')));
+      await flush();
+      expect(screen.getByTestId('pending-card')).toBeOnTheScreen();
+      expect(openExternal).not.toHaveBeenCalled();
+      expect(currentSnackMessage()).toBe(MSG_TIDAK_BISA_BUKA);
+    },
+  );
+
   it('reports a failed creation in the message bar and keeps the screen usable', async () => {
     const http = new FakeHttp()
       .on('GET', '/api/payment/online', infoAnswer())

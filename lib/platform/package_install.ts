@@ -1,0 +1,4 @@
+// Android: the customer downloads the new package and installs it by hand.
+export function canInstallPackages(): boolean {
+  return true;
+}
