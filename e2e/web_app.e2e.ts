@@ -312,3 +312,56 @@ test.describe('installable', () => {
     expect(kept.filter((p) => /^\/(api|gw|billing|__sandbox)(\/|$)/.test(p))).toEqual([]);
   });
 });
+
+/** Presses Tab until `last` has the focus, and gives what had it on the way: each a named control. */
+async function tabUntil(page: Page, lastTestId: string): Promise<string[]> {
+  const seen: string[] = [];
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    const now = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      return {
+        testId: el.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+        hidden: el.closest('[aria-hidden="true"]') !== null,
+        name: el.getAttribute('aria-label') ?? el.textContent ?? '',
+      };
+    });
+    if (!now) continue;
+    expect(now.hidden, `${now.testId} is hidden from assistive technology but takes the focus`).toBe(false);
+    expect(now.name.trim(), `${now.testId} takes the focus without a name`).not.toBe('');
+    seen.push(now.testId);
+    if (now.testId === lastTestId) return seen;
+  }
+  throw new Error(`${lastTestId} never got the focus; on the way: ${seen.join(', ')}`);
+}
+
+test.describe('keyboard', () => {
+  test('the login form: the icons beside the fields are no tab stops, Enter in the PIN signs in', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await page.locator('body').click({ position: { x: 5, y: 5 } });
+    const order = await tabUntil(page, 'login-submit');
+    expect(order.filter((t) => t.startsWith('login-'))).toEqual([
+      'login-id',
+      'login-pin',
+      'login-pin-toggle',
+      'login-submit',
+    ]);
+    await page.getByTestId('login-id').fill('10001');
+    await page.getByTestId('login-pin').fill(DEMO['10001']!.pin);
+    await page.getByTestId('login-pin').press('Enter');
+    await expect(page.getByTestId('tile-wifi')).toBeVisible();
+  });
+
+  test('the Wi-Fi change: Enter in the last field asks to confirm, as "Simpan" does', async ({ page }) => {
+    await openHome(page, '10001');
+    await page.getByTestId('tile-wifi').click();
+    await page.getByRole('button', { name: 'Ganti Nama' }).click();
+    await page.getByLabel('Nama WiFi baru').fill('Rumah Budi');
+    await page.getByLabel('Nama WiFi baru').press('Enter');
+    await expect(page.getByText('Ganti nama WiFi?')).toBeVisible();
+  });
+});

@@ -187,6 +187,18 @@ describe('saving', () => {
     },
   );
 
+  it('Enter in the last field saves as the button does; Enter in the others sends nothing', async () => {
+    const http = new FakeHttp().on('POST', '/api/pin/change', { json: { token: 'T2' } });
+    const rendered = await setup(false, http);
+    fill('123456', '654321', '654321');
+    fireEvent(field('current'), 'submitEditing');
+    fireEvent(field('new'), 'submitEditing');
+    expect(http.requests).toHaveLength(0);
+    fireEvent(field('repeat'), 'submitEditing');
+    await waitFor(() => expect(rendered.navState()).toEqual([{ name: 'Home', params: { nama: 'Budi' } }]));
+    expect(http.sent('POST', '/api/pin/change')).toHaveLength(1);
+  });
+
   it('is busy while the request runs: fields disabled, a spinner, a second tap ignored', async () => {
     const http = new FakeHttp();
     const held = http.hold('POST', '/api/pin/change');

@@ -43,13 +43,21 @@ export function validateChangePin(current: string, next: string, repeat: string)
   return null;
 }
 
-function _pinField(
-  label: string,
-  value: string,
-  onChange: (text: string) => void,
-  disabled: boolean,
-  testID: string,
-): ReactElement {
+function PinField({
+  label,
+  value,
+  onChange,
+  disabled,
+  testID,
+  onSubmit,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  disabled: boolean;
+  testID: string;
+  onSubmit?: () => void;
+}): ReactElement {
   return (
     <TextInput
       mode="outlined"
@@ -63,6 +71,9 @@ function _pinField(
       disabled={disabled}
       testID={testID}
       style={styles.field}
+      // Enter in the last field saves, as the button does.
+      returnKeyType={onSubmit ? 'done' : undefined}
+      onSubmitEditing={onSubmit}
     />
   );
 }
@@ -133,15 +144,28 @@ export function ChangePinScreen({ api, params }: ChangePinScreenProps): ReactEle
             {CHANGE_PIN_TEXTS.forcedText}
           </Text>
         ) : null}
-        {_pinField(
-          forced ? CHANGE_PIN_TEXTS.currentForced : CHANGE_PIN_TEXTS.current,
-          current,
-          setCurrent,
-          busy,
-          'change-pin-current',
-        )}
-        {_pinField(CHANGE_PIN_TEXTS.next, next, setNext, busy, 'change-pin-new')}
-        {_pinField(CHANGE_PIN_TEXTS.repeat, repeat, setRepeat, busy, 'change-pin-repeat')}
+        <PinField
+          label={forced ? CHANGE_PIN_TEXTS.currentForced : CHANGE_PIN_TEXTS.current}
+          value={current}
+          onChange={setCurrent}
+          disabled={busy}
+          testID="change-pin-current"
+        />
+        <PinField
+          label={CHANGE_PIN_TEXTS.next}
+          value={next}
+          onChange={setNext}
+          disabled={busy}
+          testID="change-pin-new"
+        />
+        <PinField
+          label={CHANGE_PIN_TEXTS.repeat}
+          value={repeat}
+          onChange={setRepeat}
+          disabled={busy}
+          testID="change-pin-repeat"
+          onSubmit={() => void _submit()}
+        />
         {error !== null ? (
           <View style={styles.errorGap}>
             <ErrorBox message={error} testID="change-pin-error" />

@@ -162,6 +162,26 @@ describe('ChangeWifiScreen', () => {
     expect(fields().map((f) => f.props.secureTextEntry)).toEqual([true, true]);
   });
 
+  it.each<[ChangeKind, string[]]>([
+    ['ssid', ['Nama WiFi baru']],
+    ['password', ['Sandi WiFi baru', 'Ulangi sandi WiFi baru']],
+  ])(
+    '%s: Enter in the last field asks to confirm, as "Simpan" does; Enter before it does not',
+    async (kind, labels) => {
+      const r = openForm(kind);
+      for (const label of labels) type(label, 'rahasia123');
+      for (const label of labels.slice(0, -1)) {
+        fireEvent(screen.getByLabelText(label), 'submitEditing');
+        expect(screen.queryByText('Ya, ganti')).toBeNull();
+      }
+      fireEvent(screen.getByLabelText(labels[labels.length - 1]!), 'submitEditing');
+      expect(await screen.findByText('Ya, ganti')).toBeOnTheScreen();
+      fireEvent.press(await screen.findByText('Batal'));
+      await waitFor(() => expect(screen.queryByText('Ya, ganti')).toBeNull());
+      expect(r.http.requests).toHaveLength(0);
+    },
+  );
+
   it('shows the first broken rule, sends nothing and keeps the text', () => {
     const r = openForm('password');
     type('Sandi WiFi baru', ' rahasia123');

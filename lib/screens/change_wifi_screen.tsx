@@ -112,6 +112,7 @@ export function ChangeWifiScreen({
   const [_selected, setSelected] = useState<string[]>(() => [...new Set(bands.map((b) => b.id))]);
   const [value, setValue] = useState('');
   const [confirm, setConfirm] = useState('');
+  const confirmRef = useRef<{ focus(): void } | null>(null);
   const [show, setShow] = useState(false);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -246,6 +247,10 @@ export function ChangeWifiScreen({
             testID="change-wifi-value"
             value={value}
             onChangeText={setValue}
+            // Enter in the last field saves, as the button does; in the first of two it goes on.
+            returnKeyType={_isPassword ? 'next' : 'done'}
+            submitBehavior={_isPassword ? 'submit' : undefined}
+            onSubmitEditing={_isPassword ? () => confirmRef.current?.focus() : () => void _submit()}
             disabled={saving}
             autoCorrect={false}
             autoComplete="off"
@@ -276,8 +281,11 @@ export function ChangeWifiScreen({
               label="Ulangi sandi WiFi baru"
               accessibilityLabel="Ulangi sandi WiFi baru"
               testID="change-wifi-confirm-value"
+              ref={confirmRef as never}
               value={confirm}
               onChangeText={setConfirm}
+              returnKeyType="done"
+              onSubmitEditing={() => void _submit()}
               disabled={saving}
               autoCorrect={false}
               autoComplete="off"

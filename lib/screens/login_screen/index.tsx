@@ -159,6 +159,8 @@ function _Field({
           importantForAccessibility="no-hide-descendants"
           aria-hidden
           focusable={false}
+          // On the web the icon's press area is still a tab stop without this.
+          tabIndex={-1}
         />
       }
       right={trailing}

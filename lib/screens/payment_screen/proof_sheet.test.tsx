@@ -191,6 +191,17 @@ describe('_ProofSheet', () => {
     await waitFor(() => expect(http.sent('GET', '/api/payment')).toHaveLength(2));
   });
 
+  it('Enter in the amount sends nothing; Enter in the sender, the last field, sends as the button does', async () => {
+    const http = server().on('POST', '/api/payment', { json: { message: 'Bukti diterima, akan dicek.' } });
+    await openSheet(http);
+    fireEvent.changeText(screen.getByLabelText('Nominal yang dibayar'), '180000');
+    await pick('Galeri', PHOTO);
+    await act(async () => fireEvent(screen.getByTestId('proof-amount'), 'submitEditing'));
+    expect(http.sent('POST', '/api/payment')).toHaveLength(0);
+    await act(async () => fireEvent(screen.getByTestId('proof-sender'), 'submitEditing'));
+    await waitFor(() => expect(http.sent('POST', '/api/payment')).toHaveLength(1));
+  });
+
   it('without a bill has no band and an empty amount, and sends no invoice id or blank sender', async () => {
     const http = server({ tagihan: null }).on('POST', '/api/payment', { json: {} });
     await openSheet(http);

@@ -253,6 +253,9 @@ function ProofSheet({
     }
   };
 
+  // Enter in the amount goes on to the sender's name; Enter there sends, as the button does.
+  const senderRef = useRef<{ focus(): void } | null>(null);
+
   const _submit = async () => {
     if (sendingRef.current) return;
     const nominal = amountOf(_amount);
@@ -368,11 +371,17 @@ function ProofSheet({
           contentStyle={styles.amountText}
           editable={!sending}
           numberOfLines={1}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => senderRef.current?.focus()}
         />
         <TextInput
           {..._deco}
           label="Nama pengirim (opsional)"
           accessibilityLabel="Nama pengirim (opsional)"
+          ref={senderRef as never}
+          returnKeyType="send"
+          onSubmitEditing={() => void _submit()}
           testID="proof-sender"
           value={sender}
           onChangeText={setSender}
@@ -383,6 +392,7 @@ function ProofSheet({
               icon="account"
               color="#6B7280"
               disabled
+              tabIndex={-1}
               aria-hidden
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
