@@ -303,6 +303,32 @@ describe('sign-in and session bookkeeping', () => {
     expect(store.__entries().size).toBe(0);
   });
 
+  it('a session ended while its sign-in is still being saved stays ended', async () => {
+    // The browser's store takes tens of milliseconds per write; the first request may end the
+    // session before the save is done.
+    const entries = store.__entries();
+    const held: (() => void)[] = [];
+    const slowWrite = (key: string, value: string) =>
+      new Promise<void>((resolve) =>
+        held.push(() => {
+          entries.set(key, value);
+          resolve();
+        }),
+      );
+    store.setItem.mockImplementationOnce(slowWrite).mockImplementationOnce(slowWrite);
+    answering('{"token":"T1","nama":"Budi"}');
+    const api = client(null);
+    await api.login('12345', '000000');
+    api.clearSession();
+    for (let i = 0; i < 5 && held.length > 0; i++) {
+      held.shift()!();
+      await settle();
+    }
+    await settle();
+    expect(entries.size).toBe(0);
+    await expect(client(null).pulihkanSesi()).resolves.toBeNull();
+  });
+
   it('after a demanded PIN change the saved session reads back as none', async () => {
     answering('{"token":"T1","nama":"Budi","mustChangePin":true}');
     const api = client(null);
