@@ -14,7 +14,7 @@ import type { RootNavigation } from '../navigation';
 import { setStatusBarStyle } from '../platform/status_bar';
 import type { IconName } from './billing_common';
 import { FitText, textRoom } from './fit_text';
-import { BACK_LABEL, CenteredSpinner, DECORATIVE, ErrorBox, PageBody, withOpacity } from './ui';
+import { AppBarTitle, BACK_LABEL, CenteredSpinner, DECORATIVE, ErrorBox, PageBody, withOpacity } from './ui';
 import { useLoad } from './use_load';
 
 const PAGE = '#F3F5F9';
@@ -188,7 +188,7 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
             onPress={() => nav.goBack()}
           />
         </Tooltip>
-        <Appbar.Content title="Detail Internet" accessibilityRole="header" />
+        <Appbar.Content title={<AppBarTitle title="Detail Internet" centred />} />
         <Tooltip title="Muat ulang">
           <Appbar.Action
             icon="refresh"

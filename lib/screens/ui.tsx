@@ -25,6 +25,7 @@ import { setStatusBarStyle } from '../platform/status_bar';
 import { argb } from '../theme';
 
 import { gayaStatusTiket, type IconName } from './billing_common';
+import { FitText, textRoom } from './fit_text';
 
 export type { IconName } from './billing_common';
 
@@ -184,6 +185,9 @@ export function IconBadge({ icon, colors, size, testID }: IconBadgeProps): React
 
 // ---- MenuCard ----
 
+/** Narrowest the texts of a menu card may get beside the badge before they move under it. */
+const MENU_TEXT_MIN_WIDTH = 120;
+
 export interface MenuCardProps {
   icon: IconName;
   colors: readonly Colour[];
@@ -222,7 +226,7 @@ export function MenuCard({
       ]}
     >
       <IconBadge icon={icon} colors={colors} size={52} />
-      <View style={styles.menuText}>
+      <View style={[styles.menuText, { flexBasis: textRoom(MENU_TEXT_MIN_WIDTH) }]}>
         <Text variant="titleMedium" style={styles.bold}>
           {/* The space keeps title and subtitle apart in the text the browser reads out. */}
           {title}{' '}
@@ -235,12 +239,14 @@ export function MenuCard({
           subtitle
         )}
       </View>
-      <MaterialCommunityIcons
-        name="chevron-right"
-        size={24}
-        color={theme.colors.onSurfaceVariant}
-        {...DECORATIVE}
-      />
+      <View style={styles.menuChevron}>
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={24}
+          color={theme.colors.onSurfaceVariant}
+          {...DECORATIVE}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -408,7 +414,7 @@ export function ScreenAppBar({ title, onBack, actions = [] }: ScreenAppBarProps)
           />
         </Tooltip>
       ) : null}
-      <Appbar.Content title={title} accessibilityRole="header" />
+      <Appbar.Content title={<AppBarTitle title={title} />} />
       {actions.map((a) => (
         <Tooltip key={a.label} title={a.label}>
           <Appbar.Action
@@ -421,6 +427,25 @@ export function ScreenAppBar({ title, onBack, actions = [] }: ScreenAppBarProps)
         </Tooltip>
       ))}
     </Appbar.Header>
+  );
+}
+
+/**
+ * The title of an app bar: made smaller, then wrapped onto a second line, rather than cut when
+ * the bar is narrow or the text large (the bar keeps its height).
+ */
+export function AppBarTitle({ title, centred = false }: { title: string; centred?: boolean }): ReactElement {
+  const { colors } = useTheme();
+  return (
+    <FitText
+      variant="titleLarge"
+      minScale={0.7}
+      style={{ color: colors.onSurface, textAlign: centred ? 'center' : 'auto' }}
+      accessibilityRole="header"
+      testID="appbar-content-title-text"
+    >
+      {title}
+    </FitText>
   );
 }
 
@@ -443,16 +468,21 @@ const styles = StyleSheet.create({
   white: { color: '#FFFFFF' },
   errorBox: { alignSelf: 'stretch', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 12 },
   pageContent: { padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
+  // On a narrow column (or with large text) the texts move under the badge instead of being
+  // squeezed beside it; the chevron keeps its place at the right.
   menuCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
     padding: 14,
+    paddingRight: 14 + 24 + 8,
     borderRadius: 16,
     marginBottom: 12,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)',
   },
   menuText: { flex: 1, gap: 2 },
+  menuChevron: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
   bannerShadow: { borderRadius: 16, boxShadow: '0px 4px 12px rgba(34, 197, 94, 0.35)' },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16, borderRadius: 16 },
   bannerIcon: {
