@@ -37,7 +37,8 @@ export function contentSecurityPolicy(servers: readonly string[]): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${own} data: blob:`,
     "font-src 'self' data:",
-    `connect-src ${own}`,
+    // blob: and data: are the picked photo, read back to be resized and sent.
+    `connect-src ${own} blob: data:`,
     "manifest-src 'self'",
     "worker-src 'self'",
     "frame-src 'none'",

@@ -28,7 +28,7 @@ describe('contentSecurityPolicy', () => {
   it('lets the app talk to its own origin and the two servers only, each named once', () => {
     assert.equal(
       directive('connect-src'),
-      "'self' https://gateway.tembra.net.id:8443 https://billing.tembra.net.id",
+      "'self' https://gateway.tembra.net.id:8443 https://billing.tembra.net.id blob: data:",
     );
     assert.equal(
       directive('img-src'),
@@ -47,7 +47,7 @@ describe('contentSecurityPolicy', () => {
   it('skips what is not an http(s) origin', () => {
     assert.equal(originOf('javascript:alert(1)'), null);
     assert.equal(originOf('https://user@evil.example/'), null);
-    assert.match(contentSecurityPolicy(['', 'ftp://x']), /connect-src 'self';/);
+    assert.match(contentSecurityPolicy(['', 'ftp://x']), /connect-src 'self' blob: data:;/);
   });
 });
 
@@ -92,7 +92,7 @@ it('finishWebBuild: policy for the configured servers, a build id that follows t
     const first = make('a');
     assert.match(
       readFileSync(path.join(dir, 'index.html'), 'utf8'),
-      /connect-src 'self' http:\/\/127\.0\.0\.1:8443 https:\/\/billing\.tembra\.net\.id;/,
+      /connect-src 'self' http:\/\/127\.0\.0\.1:8443 https:\/\/billing\.tembra\.net\.id blob: data:;/,
     );
     assert.ok(existsSync(path.join(dir, '_expo', 'a.js.br')));
     assert.ok(existsSync(path.join(dir, '_expo', 'a.js.gz')));
