@@ -369,31 +369,76 @@ async function back(page: Page): Promise<void> {
   await clickVisible(page, 'app-bar-back');
 }
 
+type Screen = 'invoices' | 'notifications' | 'tickets' | 'devices';
+const SCREENS: readonly Screen[] = ['invoices', 'notifications', 'tickets', 'devices'];
+
+/** Opens one screen from the home screen and closes it again, back on the Beranda tab. */
+async function openClose(page: Page, screen: Screen): Promise<void> {
+  switch (screen) {
+    case 'invoices':
+      await clickVisible(page, 'tab-3');
+      await clickVisible(page, 'akun-invoices');
+      await waitVisible(page, TILE);
+      await back(page);
+      await waitVisible(page, '[data-testid="akun-invoices"]');
+      await clickVisible(page, 'tab-0');
+      break;
+    case 'notifications':
+      await clickVisible(page, 'home-bell');
+      await waitVisible(page, '[data-testid="notifications-list"], [data-testid="notifications-empty"]');
+      await back(page);
+      break;
+    case 'tickets':
+      // The ticket list is the home screen's own tab.
+      await clickVisible(page, 'tab-2');
+      await waitVisible(page, '[data-testid="tickets-content"]');
+      await clickVisible(page, 'tab-0');
+      break;
+    case 'devices':
+      await clickVisible(page, 'tile-wifi');
+      await clickVisible(page, 'wifi-devices-card');
+      await waitVisible(page, '[data-testid="devices-list"]');
+      await back(page);
+      await waitVisible(page, '[data-testid="wifi-devices-card"]');
+      await back(page);
+      break;
+  }
+  await waitVisible(page, '[data-testid="home-bell"]');
+}
+
 /** One open/close cycle of the invoice list, the notifications, the tickets tab and the devices. */
 async function cycle(page: Page): Promise<void> {
-  await clickVisible(page, 'tab-3');
-  await clickVisible(page, 'akun-invoices');
-  await waitVisible(page, TILE);
-  await back(page);
-  await waitVisible(page, '[data-testid="akun-invoices"]');
+  for (const screen of SCREENS) await openClose(page, screen);
+}
 
-  await clickVisible(page, 'tab-0');
-  await clickVisible(page, 'home-bell');
-  await waitVisible(page, '[data-testid="notifications-list"], [data-testid="notifications-empty"]');
-  await back(page);
-  await waitVisible(page, '[data-testid="home-bell"]');
+/** Listeners on the window and the document: one left behind by a closed screen adds up here. */
+async function globalListeners(p: BenchPage): Promise<number> {
+  let n = 0;
+  for (const expression of ['window', 'document']) {
+    const { result } = (await p.cdp.send('Runtime.evaluate', { expression })) as {
+      result: { objectId?: string };
+    };
+    if (!result.objectId) continue;
+    const { listeners } = (await p.cdp.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId,
+    })) as {
+      listeners: unknown[];
+    };
+    n += listeners.length;
+    await p.cdp.send('Runtime.releaseObject', { objectId: result.objectId });
+  }
+  return n;
+}
 
-  await clickVisible(page, 'tab-2');
-  await waitVisible(page, '[data-testid="tickets-content"]');
-  await clickVisible(page, 'tab-0');
-
-  await clickVisible(page, 'tile-wifi');
-  await clickVisible(page, 'wifi-devices-card');
-  await waitVisible(page, '[data-testid="devices-list"]');
-  await back(page);
-  await waitVisible(page, '[data-testid="wifi-devices-card"]');
-  await back(page);
-  await waitVisible(page, '[data-testid="tile-wifi"]');
+/** Requests the page sends while nobody touches it for `quietMs`. */
+async function requestsWhileIdle(page: Page, quietMs: number): Promise<string[]> {
+  const sent: string[] = [];
+  const onRequest = (r: { url(): string; method(): string }) =>
+    sent.push(`${r.method()} ${new URL(r.url()).pathname}`);
+  page.on('request', onRequest);
+  await page.evaluate((t) => new Promise((resolve) => setTimeout(resolve, t)), quietMs);
+  page.off('request', onRequest);
+  return sent;
 }
 
 async function heapAfterGc(p: BenchPage): Promise<number> {
@@ -401,6 +446,9 @@ async function heapAfterGc(p: BenchPage): Promise<number> {
   const usage = (await p.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usage.usedSize;
 }
+
+const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
+const pct = (g: number) => `${g >= 0 ? '+' : ''}${(g * 100).toFixed(2)} %`;
 
 export async function memoryCycles(browser: Browser, sandbox: RunningSandbox, url: string, cycles: number) {
   await control(sandbox, '/reset');
@@ -411,25 +459,78 @@ export async function memoryCycles(browser: Browser, sandbox: RunningSandbox, ur
     await p.cdp.send('HeapProfiler.enable');
     for (let i = 0; i < cycles; i++) await cycle(p.page);
     const warm = await heapAfterGc(p);
+    const listenersWarm = await globalListeners(p);
     const during: number[] = [];
     for (let i = 0; i < cycles; i++) {
       await cycle(p.page);
       if ((i + 1) % 5 === 0) during.push(await heapAfterGc(p));
     }
     const end = await heapAfterGc(p);
+    const listenersEnd = await globalListeners(p);
     const growth = (end - warm) / warm;
-    const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
+
+    // Each screen on its own, to tell which one keeps memory: bytes kept per open/close.
+    const perScreen: Record<string, number> = {};
+    const each = Math.max(2, Math.round(cycles / 2));
+    for (const screen of SCREENS) {
+      for (let i = 0; i < each; i++) await openClose(p.page, screen);
+      const before = await heapAfterGc(p);
+      for (let i = 0; i < each; i++) await openClose(p.page, screen);
+      perScreen[screen] = ((await heapAfterGc(p)) - before) / each;
+    }
+
+    // Closed screens leave nothing running: no request while the home screen sits idle (its own
+    // one-minute profile timer aside), none after signing out.
+    const idleHome = await requestsWhileIdle(p.page, 5000);
+    await clickVisible(p.page, 'tab-3');
+    await clickVisible(p.page, 'akun-logout');
+    await clickVisible(p.page, 'logout-confirm');
+    await waitVisible(p.page, APP_READY);
+    const afterSignOut = await requestsWhileIdle(p.page, 5000);
+
     const rows: Row[] = [
       { what: `heap after ${cycles} warm-up cycles`, app: mb(warm) },
       { what: `  every 5 of ${cycles} more`, app: during.map(mb).join(', ') },
       {
         what: `heap after ${cycles} more cycles`,
-        app: `${mb(end)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(2)} %)`,
+        app: `${mb(end)} (${pct(growth)})`,
         goal: '≤ +2 %',
         met: growth <= 0.02,
       },
+      ...SCREENS.map((s) => ({
+        what: `  kept per open/close: ${s}`,
+        app: `${((perScreen[s] ?? NaN) / 1024).toFixed(1)} KB`,
+      })),
+      {
+        what: 'window + document listeners',
+        app: `${listenersWarm} → ${listenersEnd}`,
+        goal: 'no growth',
+        met: listenersEnd <= listenersWarm,
+      },
+      {
+        what: 'requests in 5 s idle on home',
+        app: idleHome.join(', ') || 'none',
+        goal: 'none',
+        met: idleHome.length === 0,
+      },
+      {
+        what: 'requests in 5 s after sign-out',
+        app: afterSignOut.join(', ') || 'none',
+        goal: 'none',
+        met: afterSignOut.length === 0,
+      },
     ];
-    return { warmBytes: warm, duringBytes: during, endBytes: end, growth, rows };
+    return {
+      warmBytes: warm,
+      duringBytes: during,
+      endBytes: end,
+      growth,
+      perScreenBytesPerCycle: perScreen,
+      listeners: { warm: listenersWarm, end: listenersEnd },
+      idleHome,
+      afterSignOut,
+      rows,
+    };
   } finally {
     await p.close();
     await control(sandbox, '/reset');
