@@ -1,10 +1,11 @@
 /**
  * `npm start`: builds the web app for the sandbox when needed, starts the sandbox serving it, and
- * prints where to open it and how to sign in. Ctrl-C stops everything.
+ * prints where to open it and how to sign in. Ctrl-C stops everything. The build is same-origin
+ * unless SANDBOX_WEB_CROSS_ORIGIN=1 (see scripts/build_sandbox_web.ts).
  */
 import { portFromEnv, signInTable, stopOnSignal } from '../sandbox/main';
 import { DEFAULT_BILLING_PORT, DEFAULT_GATEWAY_PORT, startSandbox } from '../sandbox/server';
-import { ensureSandboxWebBuild, SANDBOX_WEB_DIR } from './build_sandbox_web';
+import { ensureSandboxWebBuild, SANDBOX_WEB_DIR, sandboxAddresses } from './build_sandbox_web';
 
 async function main(): Promise<void> {
   await ensureSandboxWebBuild();
@@ -14,7 +15,10 @@ async function main(): Promise<void> {
     webRoot: SANDBOX_WEB_DIR,
   });
   process.stdout.write(
-    `\nKPW SELU runs against the local sandbox.\n\n  Open ${sandbox.billingUrl}/ in a browser.\n\n` +
+    `\nKPW SELU runs against the local sandbox.\n\n  Open ${sandbox.billingUrl}/ in a browser.\n` +
+      (sandboxAddresses().sameOrigin
+        ? `  The app reaches the servers through /gw and /billing of that address.\n\n`
+        : `  The app calls both servers at their own addresses (SANDBOX_WEB_CROSS_ORIGIN=1).\n\n`) +
       `Demo sign-ins (customer ID or user name, and PIN):\n${signInTable()}\n\n` +
       `Gateway ${sandbox.gatewayUrl}, billing ${sandbox.billingUrl}; control endpoints under /__sandbox/ ` +
       `(see sandbox/README.md).\nCtrl-C stops.\n`,
