@@ -32,10 +32,9 @@ import {
   RetryLoadStatus,
   SalinButton,
   usePullToRefresh,
-  useScreenLoad,
-} from '../payment_screen/screen_state';
+} from '../billing_parts';
 import { ErrorBox, PageBody, ScreenAppBar } from '../ui';
-import { useMounted } from '../use_load';
+import { useLoad, useMounted } from '../use_load';
 import {
   _prov,
   decodeOnlineInfo,
@@ -43,7 +42,6 @@ import {
   formatBerlaku,
   groupMethods,
   type OnlineBill,
-  type OnlineInfo,
   type OnlineMethod,
   type OnlinePayment,
 } from './model';
@@ -125,7 +123,6 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
   const close = useScreenResult<boolean>(params?.resultKey);
   const mounted = useMounted();
 
-  const [info, setInfo] = useState<OnlineInfo | null>(null);
   const [running, setRunningState] = useState<OnlinePayment | null>(null);
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState<OnlineMethod | null>(null);
@@ -250,19 +247,19 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
   };
 
   const {
+    data: loadedInfo,
     loading,
     error,
-    load: _load,
-  } = useScreenLoad(
+    reload: _load,
+  } = useLoad(async () => decodeOnlineInfo(await _pay().info()), {
     api,
-    async () => decodeOnlineInfo(await _pay().info()),
-    (loaded) => {
-      setInfo(loaded);
+    afterLoad: async (loaded) => {
       // A poll already running goes on without a running payment; its checks then do nothing.
       setRunning(loaded.berjalan);
       if (loaded.berjalan !== null) _startPolling();
     },
-  );
+  });
+  const info = loadedInfo ?? null;
   const refreshControl = usePullToRefresh(_load);
 
   const _open = async (url: string | null) => {
@@ -307,14 +304,13 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
       if (state === 'active' && runningRef.current?.status === 'pending') void latest.current._check(false);
     };
     const sub = AppState.addEventListener('change', didChangeAppLifecycleState);
-    void _load();
     return () => {
       sub.remove();
       stopPolling();
       confirmAnswer.current?.(false);
     };
     // Once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+     
   }, []);
 
   const _pendingCard = (p: OnlinePayment): ReactNode => (

@@ -219,7 +219,7 @@ describe('OnlinePayScreen', () => {
       { status: 500, json: { message: 'Gateway sibuk.' } },
       'Gateway sibuk.',
     ],
-    ['an answer without a bill', { json: { data: { metode: [] } } }, 'Terjadi kesalahan.'],
+    ['an answer without a bill', { json: { data: { metode: [] } } }, 'Data dari server tidak dapat dibaca.'],
   ])('shows the error box and "Coba lagi" when %s', async (_case, answer, message) => {
     const http = new FakeHttp().once('GET', '/api/payment/online', answer);
     renderScreen('OnlinePay', undefined, { http });

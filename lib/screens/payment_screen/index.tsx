@@ -6,7 +6,7 @@
 import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 
@@ -27,15 +27,16 @@ import {
 } from '../../navigation';
 import { openExternal } from '../../platform/url_launcher';
 import { argb } from '../../theme';
+import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh } from '../billing_parts';
 import { formatTanggal } from '../billing_common';
 import { showSnack } from '../common';
 import { FitText } from '../fit_text';
 import { OnlinePayApi } from '../online_pay_screen/online_pay_api';
 import { ErrorBox, OnlinePayBanner, PageBody, refreshAction, ScreenAppBar, type IconName } from '../ui';
-import { useMounted } from '../use_load';
+import { useLoad, useMounted } from '../use_load';
 import { _ProofSheet } from './proof_sheet';
 import { QrisImage } from './qris_image';
-import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh, useScreenLoad } from './screen_state';
+
 
 export type Method = 'bank' | 'va' | 'qris' | '';
 
@@ -312,36 +313,32 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
   useScreenResult<void>(params?.resultKey);
   const paymentUrl = params?.paymentUrl ?? null;
 
-  const [info, setInfo] = useState<PaymentInfo | null>(null);
-  const [online, setOnline] = useState(false);
   const [method, setMethod] = useState<Method>('');
   const [proof, setProof] = useState<ProofRequest | null>(null);
 
   const {
+    data,
     loading,
     error,
-    load: _load,
-  } = useScreenLoad(
-    api,
-    async (isCurrent) => {
+    reload: _load,
+  } = useLoad(
+    async () => {
       const loaded = await api.getPaymentInfo();
       // One after the other, never together; nothing more is asked for a closed screen.
-      const available = isCurrent() ? await new OnlinePayApi(api).available() : false;
+      const available = mounted.current ? await new OnlinePayApi(api).available() : false;
       return { loaded, available };
     },
-    ({ loaded, available }) => {
-      setInfo(loaded);
-      setOnline(available);
-      // A method selected earlier stays selected, even when no longer offered.
-      setMethod((m) => (m === '' ? firstMethod(loaded) : m));
+    {
+      api,
+      afterLoad: async ({ loaded }) => {
+        // A method selected earlier stays selected, even when no longer offered.
+        setMethod((m) => (m === '' ? firstMethod(loaded) : m));
+      },
     },
   );
+  const info = data?.loaded ?? null;
+  const online = data?.available ?? false;
   const refreshControl = usePullToRefresh(_load);
-
-  useEffect(() => {
-    void _load();
-    // Once, when the screen opens.
-  }, [_load]);
 
   const _sendProof = () => {
     if (info === null) return;
