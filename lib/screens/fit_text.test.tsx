@@ -81,6 +81,20 @@ describe('FitText', () => {
     );
   });
 
+  it('leaves a value that must stay on one line to the platform shrinking on Android', () => {
+    render(
+      <PaperProvider theme={theme}>
+        <FitText style={{ fontSize: 20 }} minScale={0} testID="value">
+          0123 0100 4567 509
+        </FitText>
+      </PaperProvider>,
+    );
+    const shown = screen.getByTestId('value');
+    expect(shown.props.numberOfLines).toBe(1);
+    expect(shown.props.adjustsFontSizeToFit).toBe(true);
+    expect(screen.queryAllByText('0123', hidden)).toHaveLength(0);
+  });
+
   it('shows the value once to the user and to assistive technology', () => {
     setup('Rp 388.500', 100, 400, [30, 70]);
     expect(screen.getAllByText('Rp 388.500')).toHaveLength(1);

@@ -202,6 +202,25 @@ export function FitText({
     update({ widestWord: Math.max(0, ...current) });
   };
 
+  if (minScale <= 0 && !isWeb) {
+    // Never wrapped: Android's own shrinking does exactly this, without measuring copies (cheap
+    // enough for the rows of a long list).
+    return (
+      <View style={[styles.box, containerStyle]} testID={testID ? `${testID}-fit` : undefined}>
+        <Text
+          {...rest}
+          variant={variant}
+          style={style}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          testID={testID}
+        >
+          {text}
+        </Text>
+      </View>
+    );
+  }
+
   return (
     <View
       ref={boxRef}

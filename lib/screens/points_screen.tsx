@@ -18,6 +18,7 @@ import type { AppTheme } from '../theme';
 import { failureMessage } from './action_failure';
 import { formatTanggal, type IconName } from './billing_common';
 import { showSnack } from './common';
+import { FitText, textRoom } from './fit_text';
 import { useLoad, useMounted } from './use_load';
 import {
   CenteredSpinner,
@@ -29,6 +30,8 @@ import {
   withOpacity,
 } from './ui';
 
+/** Narrowest a row's texts may get beside its badge before they take a line of their own. */
+const CARD_TEXT_MIN_WIDTH = 120;
 /** Shown when the points could not be read for a reason the server did not describe. */
 export const PESAN_GAGAL_MUAT = 'Data poin tidak dapat dimuat. Silakan coba lagi.';
 /** Shown when a redemption failed for a reason the server did not describe. */
@@ -167,9 +170,9 @@ function _balanceCard(saldo: number): ReactElement {
         <Text variant="titleMedium" style={styles.white}>
           Poin Anda
         </Text>
-        <Text style={styles.saldo} testID="points-saldo">
+        <FitText style={styles.saldo} testID="points-saldo">
           {String(saldo)}
-        </Text>
+        </FitText>
         <Text variant="bodySmall" style={styles.white}>
           +5 poin setiap bayar sebelum masa aktif habis
         </Text>
@@ -358,7 +361,7 @@ export function PointsScreen({
                 testID={`reward-${i}`}
               >
                 <IconBadge icon="wallet-giftcard" colors={['#43A047', '#2E7D32']} size={44} />
-                <View style={styles.flex}>
+                <View style={[styles.flex, { flexBasis: textRoom(CARD_TEXT_MIN_WIDTH) }]}>
                   <Text variant="titleSmall" style={styles.bold}>
                     {reward.nama}
                   </Text>
@@ -408,7 +411,7 @@ export function PointsScreen({
                       aria-hidden
                     />
                   </View>
-                  <View style={styles.flex}>
+                  <View style={[styles.flex, { flexBasis: textRoom(CARD_TEXT_MIN_WIDTH) }]}>
                     <Text variant="bodyMedium" style={styles.semibold}>
                       {entry.keterangan}
                     </Text>
@@ -454,8 +457,11 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   heading: { fontWeight: 'bold', marginTop: 4, marginBottom: 10 },
+  // On a narrow column (or with large text) a row's texts move onto a line of their own
+  // instead of being squeezed between the badge and the amount or button.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     borderRadius: 16,

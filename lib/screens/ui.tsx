@@ -282,7 +282,7 @@ export function OnlinePayBanner({ onTap, testID = 'online-pay-banner' }: OnlineP
         <View style={styles.bannerIcon}>
           <MaterialCommunityIcons name="lightning-bolt" size={24} color="#FFFFFF" {...DECORATIVE} />
         </View>
-        <View style={styles.menuText}>
+        <View style={[styles.menuText, { flexBasis: textRoom(MENU_TEXT_MIN_WIDTH) }]}>
           <Text variant="titleMedium" style={[styles.bold, styles.white]}>
             {ONLINE_PAY_TITLE}{' '}
           </Text>
@@ -290,7 +290,9 @@ export function OnlinePayBanner({ onTap, testID = 'online-pay-banner' }: OnlineP
             {ONLINE_PAY_TEXT}
           </Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={24} color="#FFFFFF" {...DECORATIVE} />
+        <View style={styles.bannerChevron}>
+          <MaterialCommunityIcons name="chevron-right" size={24} color="#FFFFFF" {...DECORATIVE} />
+        </View>
       </LinearGradient>
     </Pressable>
   );
@@ -411,6 +413,7 @@ export function ScreenAppBar({ title, onBack, actions = [] }: ScreenAppBarProps)
             testID="app-bar-back"
             accessibilityLabel={BACK_LABEL}
             onPress={onBack}
+            style={styles.appBarAction}
           />
         </Tooltip>
       ) : null}
@@ -423,6 +426,7 @@ export function ScreenAppBar({ title, onBack, actions = [] }: ScreenAppBarProps)
             onPress={a.onPress}
             disabled={a.disabled}
             testID={a.testID}
+            style={styles.appBarAction}
           />
         </Tooltip>
       ))}
@@ -460,6 +464,8 @@ export function CenteredSpinner({ testID = 'loading' }: { testID?: string }): Re
 }
 
 const styles = StyleSheet.create({
+  // Paper draws its app bar icons in 40 × 40; a finger needs 48 × 48.
+  appBarAction: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   heldProgress: { height: 4, marginBottom: 12, overflow: 'hidden' },
   heldGap: { marginBottom: 12 },
   fill: { flex: 1 },
@@ -484,7 +490,16 @@ const styles = StyleSheet.create({
   menuText: { flex: 1, gap: 2 },
   menuChevron: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
   bannerShadow: { borderRadius: 16, boxShadow: '0px 4px 12px rgba(34, 197, 94, 0.35)' },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16, borderRadius: 16 },
+  banner: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    paddingRight: 16 + 24 + 8,
+    borderRadius: 16,
+  },
+  bannerChevron: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
   bannerIcon: {
     width: 44,
     height: 44,
