@@ -23,7 +23,7 @@ export class JsonNumber {
    */
   get value(): number {
     const n = Number(this.raw);
-    if (this.isInteger && !Number.isSafeInteger(n)) {
+    if (!Number.isSafeInteger(n) && this.isInteger) {
       throw new DecodeError('integer literal too large to read exactly');
     }
     return n;
