@@ -200,7 +200,7 @@ const Header = memo(function Header({
             {nama.toUpperCase()}
           </Text>
           {kode !== null && kode !== '' && (
-            <Text testID="home-kode" style={styles.kode} numberOfLines={1}>
+            <Text testID="home-kode" style={styles.kode}>
               {`ID pelanggan · ${kode}`}
             </Text>
           )}
@@ -444,7 +444,9 @@ const ConnectionTile = memo(function ConnectionTile({
           ISOLIR
         </Text>
       )}
-      <Text style={styles.usageLink}>Lihat pemakaian ›</Text>
+      <FitText style={styles.usageLink} minScale={0.8}>
+        Lihat pemakaian ›
+      </FitText>
     </Pressable>
   );
 });

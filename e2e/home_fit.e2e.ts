@@ -1,0 +1,114 @@
+/**
+ * The home screen on a small phone and at the largest system text size: on the Beranda, Tagihan
+ * and Akun tabs no value is cut and no word is broken, the floating tab bar keeps its labels
+ * whole, the end of every tab can be scrolled clear of the bar, and every control is at least
+ * 48 × 48. The isolated customer's connection tile says so. Each tab is photographed.
+ */
+import type { Page, TestInfo } from '@playwright/test';
+
+import { emulateFontScale, fitProblems } from './fit_checks';
+import { expect, test } from './fixtures';
+import { openHome, screenshot } from './helpers';
+
+/** The customer's name in the header is cut by design; nothing else may be. */
+const MAY_CUT = ['home-nama', 'akun-nama'];
+
+async function dashboard(page: Page, id: string): Promise<void> {
+  await openHome(page, id);
+  await expect(page.getByTestId('devices-value')).toHaveText(/terhubung$/);
+  await expect(page.getByTestId('bill-amount')).toHaveText(/^Rp /);
+  await expect(page.getByTestId('points-balance')).toHaveText(/^\d+ poin$/);
+}
+
+/** Controls smaller than 48 × 48 on the page (tooltip anchors and hidden parts left out). */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('[role="button"], [role="tab"], button'))) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.width < 47.5 || r.height < 47.5) {
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
+        small.push(`${name} (${Math.round(r.width)} × ${Math.round(r.height)})`);
+      }
+    }
+    return small;
+  });
+}
+
+/** Scrolls the tab's page to its end and expects its last content to end above the tab bar. */
+async function endClearOfBar(page: Page, scroller: string, last: string | RegExp): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.getByTestId(scroller).evaluate((el) => {
+        // The scrolling element is the page itself or the first one inside it that scrolls.
+        const all = [el, ...Array.from(el.querySelectorAll('*'))];
+        const box = all.find(
+          (e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible',
+        );
+        // (The app's scroll views replace the element's own scrollTo.)
+        if (box) box.scrollTop = box.scrollHeight;
+      });
+      const end = await page.getByTestId(last).last().boundingBox();
+      const bar = await page.getByTestId('bottom-bar').boundingBox();
+      return end !== null && bar !== null && end.y + end.height <= bar.y + 0.5;
+    })
+    .toBe(true);
+}
+
+async function check(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  // Values that shrink settle after their box is measured.
+  await expect.poll(() => fitProblems(page, MAY_CUT), { timeout: 5000 }).toEqual([]);
+  expect(await smallTargets(page)).toEqual([]);
+  const bar = await page.getByTestId('bottom-bar').boundingBox();
+  const vw = page.viewportSize();
+  expect(bar).not.toBeNull();
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(vw!.height);
+  await screenshot(page, testInfo, name);
+}
+
+const settings = [
+  { name: '320x640', viewport: { width: 320, height: 640 }, deviceScaleFactor: 2, fontScale: 1 },
+  { name: 'font-2x', viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, fontScale: 2 },
+] as const;
+
+for (const s of settings) {
+  test.describe(`home at ${s.name}`, () => {
+    test.use({ viewport: s.viewport, deviceScaleFactor: s.deviceScaleFactor });
+
+    test.beforeEach(async ({ page }) => {
+      if (s.fontScale !== 1) await emulateFontScale(page, s.fontScale);
+    });
+
+    test('Beranda, Tagihan and Akun show every value whole, clear of the tab bar', async ({
+      page,
+    }, testInfo) => {
+      await dashboard(page, '10001');
+      await check(page, testInfo, `${s.name}-beranda`);
+      await endClearOfBar(page, 'beranda', 'tile-devices');
+
+      await page.getByTestId('tab-1').click();
+      await expect(page.getByTestId(/^invoice-tile-\d+$/).first()).toBeVisible();
+      await expect(page.getByTestId('tagihan-amount')).toHaveText(/^Rp /);
+      await check(page, testInfo, `${s.name}-tagihan`);
+      await endClearOfBar(page, 'tagihan', /^invoice-tile-\d+$/);
+
+      await page.getByTestId('tab-3').click();
+      await expect(page.getByTestId('akun-footer')).toBeVisible();
+      await check(page, testInfo, `${s.name}-akun`);
+      await endClearOfBar(page, 'akun', 'akun-footer');
+    });
+
+    test("the isolated customer's connection tile says Offline and ISOLIR", async ({ page }, testInfo) => {
+      await openHome(page, '10003');
+      await expect(page.getByTestId('bill-pill')).toHaveText('Belum dibayar');
+      const tile = page.getByTestId('tile-connection');
+      await expect(tile.getByTestId('connection-value')).toHaveText('Offline');
+      await expect(tile.getByTestId('connection-isolated')).toHaveText('ISOLIR');
+      await expect(tile.getByTestId('connection-value')).toHaveCSS('color', 'rgb(211, 47, 47)');
+      await expect(page.getByTestId('devices-value')).toHaveText(/terhubung$/);
+      await check(page, testInfo, `${s.name}-isolated`);
+    });
+  });
+}
