@@ -282,7 +282,7 @@ export function OnlinePayBanner({ onTap, testID = 'online-pay-banner' }: OnlineP
         <View style={styles.bannerIcon}>
           <MaterialCommunityIcons name="lightning-bolt" size={24} color="#FFFFFF" {...DECORATIVE} />
         </View>
-        <View style={styles.menuText}>
+        <View style={[styles.menuText, { flexBasis: textRoom(MENU_TEXT_MIN_WIDTH) }]}>
           <Text variant="titleMedium" style={[styles.bold, styles.white]}>
             {ONLINE_PAY_TITLE}{' '}
           </Text>
@@ -290,7 +290,9 @@ export function OnlinePayBanner({ onTap, testID = 'online-pay-banner' }: OnlineP
             {ONLINE_PAY_TEXT}
           </Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={24} color="#FFFFFF" {...DECORATIVE} />
+        <View style={styles.bannerChevron}>
+          <MaterialCommunityIcons name="chevron-right" size={24} color="#FFFFFF" {...DECORATIVE} />
+        </View>
       </LinearGradient>
     </Pressable>
   );
@@ -488,7 +490,16 @@ const styles = StyleSheet.create({
   menuText: { flex: 1, gap: 2 },
   menuChevron: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
   bannerShadow: { borderRadius: 16, boxShadow: '0px 4px 12px rgba(34, 197, 94, 0.35)' },
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16, borderRadius: 16 },
+  banner: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    paddingRight: 16 + 24 + 8,
+    borderRadius: 16,
+  },
+  bannerChevron: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
   bannerIcon: {
     width: 44,
     height: 44,
