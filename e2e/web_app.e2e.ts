@@ -3,7 +3,14 @@
  * reloads and typed addresses, the splash before any script, installability, the service worker
  * (offline start, never a server answer kept) and the Content-Security-Policy.
  */
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import type { Page } from '@playwright/test';
+
+import { startSandbox } from '../sandbox/server';
+import { SANDBOX_WEB_DIR } from '../scripts/build_sandbox_web';
 
 import { expect, test } from './fixtures';
 import { DEMO, expectNoSeriousA11yViolations, openHome, screenshot, signIn } from './helpers';
@@ -164,6 +171,32 @@ test.describe('addresses and history', () => {
     expectCleanAddresses((await watched(page)).addresses, '10001');
   });
 
+  test('a reload on a home tab keeps the tab, and Back then goes to Beranda', async ({ page }) => {
+    await openHome(page, '10001');
+    await page.getByTestId('tab-3').click();
+    await expect.poll(() => pathOf(page)).toBe('/home/akun');
+    await page.reload();
+    await expect(page.getByTestId('tab-3')).toHaveAttribute('aria-selected', 'true');
+    expect(pathOf(page)).toBe('/home/akun');
+    await page.goBack();
+    await expect(page.getByTestId('tile-wifi')).toBeVisible();
+    expect(pathOf(page)).toBe('/home');
+  });
+
+  test("the forced PIN change keeps the browser Back in the app, as it blocks the app's own back", async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await signIn(page, '10004');
+    await expect(page.getByTestId('change-pin-screen')).toBeVisible();
+    expect(pathOf(page)).toBe('/pin');
+    for (let i = 0; i < 2; i++) {
+      await page.goBack();
+      await expect(page.getByTestId('change-pin-screen')).toBeVisible();
+      expect(pathOf(page)).toBe('/pin');
+    }
+  });
+
   test('/payment without a session leads to the login screen, then to home', async ({ page }) => {
     await watchPage(page);
     await page.goto('/payment');
@@ -286,8 +319,54 @@ test.describe('installable', () => {
     ).toBeVisible();
     await screenshot(page, testInfo, 'offline-start');
     await page.goto('/devices');
-    await expect(page.getByText(/Tidak dapat terhubung ke server/).first()).toBeVisible();
+    await expect(
+      page.getByTestId('devices-screen').getByText(/Tidak dapat terhubung ke server/),
+    ).toBeVisible();
     await context.setOffline(false);
+  });
+
+  test('a new build replaces the kept one on the next start', async ({ browser }) => {
+    // A copy of the build on a sandbox of its own: a same-origin build runs on any port.
+    const root = mkdtempSync(path.join(tmpdir(), 'kpw-sw-'));
+    cpSync(SANDBOX_WEB_DIR, root, { recursive: true });
+    const own = await startSandbox({ gatewayPort: 0, billingPort: 0, webRoot: root });
+    const context = await browser.newContext({ baseURL: own.billingUrl });
+    try {
+      const page = await context.newPage();
+      await page.goto('/login');
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      await workerControls(page);
+      const cacheNames = () => page.evaluate(() => caches.keys());
+      const [first] = await cacheNames();
+      expect(first).toMatch(/^kpw-selu-[0-9a-f]+$/);
+
+      // The next build: another worker and another page.
+      const sw = path.join(root, 'sw.js');
+      writeFileSync(
+        sw,
+        readFileSync(sw, 'utf8').replace(/const BUILD = "[^"]+";/, 'const BUILD = "next0build";'),
+      );
+      const index = path.join(root, 'index.html');
+      writeFileSync(
+        index,
+        readFileSync(index, 'utf8').replace('<p>KPW SELU</p>', '<p>KPW SELU berikutnya</p>'),
+      );
+      for (const f of [sw, index]) for (const ext of ['.br', '.gz']) rmSync(f + ext, { force: true });
+
+      await page.reload();
+      await expect.poll(cacheNames, { timeout: 20_000 }).toEqual(['kpw-selu-next0build']);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByTestId('login-screen')).toBeVisible();
+      const shell = await page.evaluate(
+        async () => (await (await caches.match('/index.html'))?.text()) ?? '',
+      );
+      expect(shell).toContain('KPW SELU berikutnya');
+    } finally {
+      await context.close();
+      await own.close();
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 
   test('the worker keeps no server answer', async ({ page }) => {

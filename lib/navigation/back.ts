@@ -1,6 +1,6 @@
 import { useNavigation, usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 /** What the hardware back, the back gesture and a back arrow send. */
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -34,4 +34,30 @@ export function useBackInterception(block: boolean, onBack?: () => void): void {
     });
     return () => sub.remove();
   }, [block, onBack]);
+  useBrowserBackGuard(block && Platform.OS === 'web', navigation, onBack);
+}
+
+/**
+ * In the browser, a blocking screen with nothing of the app under it (the forced PIN change
+ * right after signing in) would let the browser's Back leave the app, which the app's own back
+ * never does. While it blocks, it stands on an extra history entry of the same address: Back
+ * lands on the entry below and the guard is put back. Screens with others under them need no
+ * guard: the navigation library puts the address back itself when their removal is prevented.
+ */
+function useBrowserBackGuard(
+  active: boolean,
+  navigation: { getState(): { index: number } | undefined },
+  onBack: (() => void) | undefined,
+): void {
+  useEffect(() => {
+    if (!active || typeof window === 'undefined' || navigation.getState()?.index !== 0) return;
+    const guard = () => window.history.pushState(window.history.state as unknown, '', window.location.href);
+    guard();
+    const onPop = () => {
+      guard();
+      onBack?.();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [active, navigation, onBack]);
 }
