@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FakeHttp, renderScreen } from '../test_utils';
 import { dismissAllDialogs, showDialog } from './dialogs';
 import { trackHardwareBack, type HardwareBack } from './hardware_back_for_tests';
 import { handleEscape, topLayer } from './layers';
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 // The proof sheet of the payment screen stands in for any sheet.
 function server() {
@@ -53,10 +54,12 @@ function offer(dismissable: boolean) {
 
 /** The test IDs among `ids` in drawing order: a later one is drawn above an earlier one. */
 function drawOrder(...ids: string[]): string[] {
-  return screen.UNSAFE_root
-    .findAll((n: ReactTestInstance) => typeof n.type === 'string' && ids.includes(n.props.testID as string))
-    .map((n) => n.props.testID as string)
-    .filter((id, i, all) => all.indexOf(id) === i);
+  const root = screen.UNSAFE_root as ReactTestInstance;
+  const found: ReactTestInstance[] = root.findAll(
+    (n: ReactTestInstance) => typeof n.type === 'string' && ids.includes(n.props.testID as string),
+  );
+  const names: string[] = found.map((n: ReactTestInstance) => n.props.testID as string);
+  return names.filter((id: string, i: number) => names.indexOf(id) === i);
 }
 
 let back: HardwareBack;

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { _navKey } from '../navigation/nav_key';
@@ -112,6 +111,8 @@ describe('a message waiting behind the one on screen', () => {
     expect(currentSnackMessage()).toBeNull();
   });
 });
+
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
 describe('the message bar on a screen with the floating tab bar', () => {
   const Stack = createNativeStackNavigator();
