@@ -1,10 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { resetLinkingForTests, webLinking } from './navigation/linking';
 import * as store from './platform/secure_store';
 import { SesiTersimpan } from './sesi_tersimpan';
 import { FakeHttp, makeApi, renderScreen } from './test_utils';
 
-const mock = store as unknown as { __reset(): void; __failAll(v: boolean): void; __entries(): Map<string, string> };
+const mock = store as unknown as {
+  __reset(): void;
+  __failAll(v: boolean): void;
+  __entries(): Map<string, string>;
+};
 
 beforeEach(() => mock.__reset());
 
@@ -62,5 +67,43 @@ describe('SesiGate', () => {
     await act(async () => release({ token: 'T', nama: 'Budi' }));
     expect(spy).toHaveBeenCalledTimes(1);
     spy.mockRestore();
+  });
+});
+
+describe('SesiGate with the address the browser build was opened at', () => {
+  const linking = webLinking('web')!;
+  beforeEach(() => resetLinkingForTests());
+  afterEach(() => resetLinkingForTests());
+
+  function openedAt(address: string) {
+    // What the navigation container does with the page's address before the gate starts.
+    expect(linking.getStateFromPath!(address, undefined)).toEqual({ routes: [{ name: 'SesiGate' }] });
+  }
+
+  it.each([
+    [
+      '/invoices/5',
+      [
+        ['Home', { nama: 'Budi' }],
+        ['InvoiceDetail', { id: 5 }],
+      ],
+    ],
+    ['/home/akun', [['Home', { nama: 'Budi', tab: 3 }]]],
+    ['/modem', [['Home', { nama: 'Budi' }]]],
+  ])('with a session, %s builds %j', async (address, expected) => {
+    openedAt(address);
+    const r = setup({ sesi_token: 'T', sesi_nama: 'Budi' });
+    await waitFor(() => expect(r.navState().map((x) => [x.name, x.params])).toEqual(expected));
+  });
+
+  it('without a session shows the login screen, and the address is used once only', async () => {
+    openedAt('/invoices/5');
+    const r = setup({});
+    await waitFor(() => expect(r.currentRoute()?.name).toBe('Login'));
+    expect(r.navState()).toHaveLength(1);
+    r.unmount();
+    // The next gate of the run (none in the app; a test's) starts from no address.
+    const again = setup({ sesi_token: 'T', sesi_nama: 'Budi' });
+    await waitFor(() => expect(again.navState().map((x) => x.name)).toEqual(['Home']));
   });
 });
