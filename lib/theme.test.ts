@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { computeScheme, SEED } from '../scripts/theme_scheme';
-import { BRAND_BLUE, theme } from './theme';
+import { palette, theme, withOpacity } from './theme';
 import { SCHEME } from './theme_table';
 
 function appSources(dir: string): string[] {
@@ -16,7 +16,7 @@ function appSources(dir: string): string[] {
 describe('colour scheme table', () => {
   it('is exactly what the Material colour library computes from the brand seed', () => {
     expect(SCHEME).toEqual(computeScheme());
-    expect(`#${(SEED & 0xffffff).toString(16).toUpperCase()}`).toBe(BRAND_BLUE);
+    expect(`#${(SEED & 0xffffff).toString(16).toUpperCase()}`).toBe(palette.brandBlue);
   });
 
   it('feeds the Paper theme, surface levels included', () => {
@@ -42,5 +42,30 @@ describe('colour scheme table', () => {
       readFileSync(f, 'utf8').includes('@material/material-color-utilities'),
     );
     expect(offenders).toEqual([]);
+  });
+});
+
+describe('palette', () => {
+  it('holds each colour once, as upper-case #RRGGBB', () => {
+    const values = Object.values(palette);
+    for (const v of values) expect(v).toMatch(/^#[0-9A-F]{6}$/);
+    const twice = values.filter((v, i) => values.indexOf(v) !== i);
+    expect(twice).toEqual([]);
+  });
+});
+
+describe('withOpacity', () => {
+  it.each<[string, number, string]>([
+    [palette.statusGreen, 12, '#388E3C1F'],
+    ['#388e3c', 30, '#388E3C4D'],
+    ['#abc', 100, '#AABBCCFF'],
+    ['#388E3C80', 12, '#388E3C1F'], // the alpha is set, not multiplied
+    [palette.white, 0, '#FFFFFF00'],
+    [palette.black, 45, '#00000073'],
+    ['rgb(1, 2, 3)', 12, 'rgb(1, 2, 3)'],
+    ['transparent', 50, 'transparent'],
+    ['#12345', 50, '#12345'],
+  ])('%p at %p %% is %p', (colour, pct, expected) => {
+    expect(withOpacity(colour, pct)).toBe(expected);
   });
 });

@@ -3,8 +3,100 @@ import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme }
 
 import { SCHEME } from './theme_table';
 
+/**
+ * Every colour the screens paint outside the generated scheme, by name. Status colours keep one
+ * meaning everywhere (an unpaid bill and a bad signal share a red); tints and text greys are the
+ * ones the screens were drawn with. Screens use these names, never a colour written out, and
+ * fade one with `withOpacity`.
+ */
+export const palette = {
+  // Brand: the seed blue with its light and dark gradient neighbours, and the orange accent.
+  brandBlue: '#1565C0',
+  brandBlueLight: '#1E88E5',
+  brandBlueDark: '#0D47A1',
+  accentOrange: '#FF7043',
+  accentOrangeDeep: '#E64A19',
+
+  // Statuses.
+  statusGreen: '#388E3C',
+  statusOrange: '#EF6C00',
+  statusRed: '#E53935',
+  dangerRed: '#D32F2F',
+  successGreen: '#2E7D32',
+  okGreen: '#43A047',
+  payGreen: '#16A34A',
+  badgeRed: '#FF3B30',
+  gaugeGreen: '#4CAF50',
+  gaugeOrange: '#FB8C00',
+
+  // Other hues.
+  blue: '#1976D2',
+  navy: '#1E3A8A',
+  purple: '#5E35B1',
+  teal: '#26A69A',
+  tealDark: '#00838F',
+  tealDeep: '#0D9488',
+  brightGreen: '#22C55E',
+  mintGreen: '#BBF7D0',
+  lightRed: '#F44336',
+  deepRed: '#C62828',
+  orange: '#FF9800',
+  burntOrange: '#E65100',
+  amber: '#FF8F00',
+  starOrange: '#FFA726',
+  glowOrange: '#FFB74D',
+
+  // Tinted boxes: the notice, the instructions, the PIN hint and the two pending banners.
+  infoTint: '#E3F2FD',
+  paleBlue: '#EFF6FF',
+  hintFill: '#FFF3E0',
+  hintBorder: '#FFE0B2',
+  hintText: '#5D4037',
+  pendingFill: '#FFF7ED',
+  pendingBorder: '#FED7AA',
+  pendingIcon: '#C2410C',
+  pendingText: '#9A3412',
+  amberFill: '#FFFBEB',
+  amberBorder: '#FDE68A',
+  amberIcon: '#B45309',
+  amberText: '#92400E',
+
+  // Page, tile and field backgrounds.
+  pageLight: '#F3F5F9',
+  homeBackground: '#F4F6FA',
+  tileFill: '#F5F7FA',
+  fieldFill: '#F5F7FB',
+  loginFieldFill: '#F3F6FB',
+  noteFill: '#F3F4F6',
+
+  // Neutrals: black and white, text greys, borders.
+  white: '#FFFFFF',
+  black: '#000000',
+  ink: '#0F172A',
+  textNearBlack: '#111827',
+  textTitle: '#1A1C1E',
+  textDark: '#1F2937',
+  textNote: '#374151',
+  textGrey: '#6B7280',
+  textLightGrey: '#9CA3AF',
+  grey900: '#212121',
+  grey800: '#424242',
+  grey700: '#616161',
+  grey600: '#757575',
+  grey500: '#9E9E9E',
+  grey400: '#BDBDBD',
+  grey300: '#E0E0E0',
+  tabGrey: '#8A8F98',
+  border: '#E5E7EB',
+  borderSlate: '#E2E8F0',
+  slateLight: '#CBD5E1',
+} as const;
+
+/** A colour of the palette. */
+export type PaletteColour = (typeof palette)[keyof typeof palette];
+
 /** The brand blue, seed of the whole colour scheme. */
-export const BRAND_BLUE = '#1565C0';
+export const BRAND_BLUE = palette.brandBlue;
 
 function hex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
@@ -16,6 +108,17 @@ function withAlpha(color: string, alpha: number): string {
     .padStart(2, '0')
     .toUpperCase();
   return `${color}${a}`;
+}
+
+/**
+ * A colour at N % opacity: its alpha set to N % of full (not multiplied), as "#RRGGBBAA". Takes
+ * "#RGB", "#RRGGBB" or "#RRGGBBAA"; any other CSS text comes back unchanged.
+ */
+export function withOpacity(color: string, percent: number): string {
+  const short = /^#([0-9a-f]{3})$/i.exec(color)?.[1];
+  const rgb = short ? short.replace(/./g, (d) => d + d) : /^#([0-9a-f]{6})(?:[0-9a-f]{2})?$/i.exec(color)?.[1];
+  if (rgb === undefined) return color;
+  return withAlpha(`#${rgb.toUpperCase()}`, percent / 100);
 }
 
 /**
