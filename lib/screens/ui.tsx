@@ -22,7 +22,7 @@ import { ActivityIndicator, Appbar, ProgressBar, Text, Tooltip, useTheme } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setStatusBarStyle } from '../platform/status_bar';
-import { argb } from '../theme';
+import { argb, palette, withOpacity as fade } from '../theme';
 
 import { gayaStatusTiket, type IconName } from './billing_common';
 import { FitText, textRoom } from './fit_text';
@@ -32,8 +32,8 @@ export type { IconName } from './billing_common';
 /** A colour as 0xAARRGGBB or as a CSS colour text. */
 export type Colour = number | string;
 
-export const STATUS_OK = '#43A047';
-export const STATUS_FAIL = '#E53935';
+export const STATUS_OK = palette.okGreen;
+export const STATUS_FAIL = palette.statusRed;
 
 /** CSS form of a colour. */
 export function cssColour(c: Colour): string {
@@ -45,11 +45,7 @@ export function cssColour(c: Colour): string {
  * "#RRGGBBAA"; any other CSS text comes back unchanged.
  */
 export function withOpacity(c: Colour, percent: number): string {
-  if (typeof c === 'number') return argb(c, percent);
-  const short = /^#([0-9a-f]{3})$/i.exec(c)?.[1];
-  const rgb = short ? short.replace(/./g, (d) => d + d) : /^#([0-9a-f]{6})(?:[0-9a-f]{2})?$/i.exec(c)?.[1];
-  if (rgb === undefined) return c;
-  return argb(0xff000000 + parseInt(rgb, 16), percent);
+  return typeof c === 'number' ? argb(c, percent) : fade(c, percent);
 }
 
 /** Props that keep a decorative icon's glyph out of what assistive technology reads. */
@@ -177,7 +173,7 @@ export function IconBadge({ icon, colors, size, testID }: IconBadgeProps): React
         end={{ x: 1, y: 1 }}
         style={[styles.center, { width: size, height: size, borderRadius: radius }]}
       >
-        <MaterialCommunityIcons name={icon} size={0.55 * size} color="#FFFFFF" {...DECORATIVE} />
+        <MaterialCommunityIcons name={icon} size={0.55 * size} color={palette.white} {...DECORATIVE} />
       </LinearGradient>
     </View>
   );
@@ -274,13 +270,13 @@ export function OnlinePayBanner({ onTap, testID = 'online-pay-banner' }: OnlineP
       style={({ pressed }) => [styles.bannerShadow, { opacity: pressed ? 0.9 : 1 }]}
     >
       <LinearGradient
-        colors={['#22C55E', '#0D9488']}
+        colors={[palette.brightGreen, palette.tealDeep]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.banner}
       >
         <View style={styles.bannerIcon}>
-          <MaterialCommunityIcons name="lightning-bolt" size={24} color="#FFFFFF" {...DECORATIVE} />
+          <MaterialCommunityIcons name="lightning-bolt" size={24} color={palette.white} {...DECORATIVE} />
         </View>
         <View style={[styles.menuText, { flexBasis: textRoom(MENU_TEXT_MIN_WIDTH) }]}>
           <Text variant="titleMedium" style={[styles.bold, styles.white]}>
@@ -291,7 +287,7 @@ export function OnlinePayBanner({ onTap, testID = 'online-pay-banner' }: OnlineP
           </Text>
         </View>
         <View style={styles.bannerChevron}>
-          <MaterialCommunityIcons name="chevron-right" size={24} color="#FFFFFF" {...DECORATIVE} />
+          <MaterialCommunityIcons name="chevron-right" size={24} color={palette.white} {...DECORATIVE} />
         </View>
       </LinearGradient>
     </Pressable>
@@ -471,7 +467,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   bold: { fontWeight: 'bold' },
-  white: { color: '#FFFFFF' },
+  white: { color: palette.white },
   errorBox: { alignSelf: 'stretch', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 12 },
   pageContent: { padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
   // On a narrow column (or with large text) the texts move under the badge instead of being
@@ -485,11 +481,11 @@ const styles = StyleSheet.create({
     paddingRight: 14 + 24 + 8,
     borderRadius: 16,
     marginBottom: 12,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)',
+    boxShadow: `0px 1px 4px ${fade(palette.black, 8)}`,
   },
   menuText: { flex: 1, gap: 2 },
   menuChevron: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
-  bannerShadow: { borderRadius: 16, boxShadow: '0px 4px 12px rgba(34, 197, 94, 0.35)' },
+  bannerShadow: { borderRadius: 16, boxShadow: `0px 4px 12px ${fade(palette.brightGreen, 35)}` },
   banner: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -504,7 +500,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: fade(palette.white, 20),
     alignItems: 'center',
     justifyContent: 'center',
   },
