@@ -3,13 +3,13 @@
  * the receipt): the row, the paid/cancelled pill and the billing period.
  */
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatRupiah, type Invoice } from '../../api';
 import MaterialCommunityIcons from '../../icons';
-import { argb } from '../../theme';
+import { argb, theme } from '../../theme';
 import { formatTanggal } from '../billing_common';
+import { FitText } from '../fit_text';
 import { DECORATIVE } from '../ui';
 
 const PAID = 0xff388e3c;
@@ -17,19 +17,30 @@ const NOT_PAID = 0xff757575;
 const TILE_PAID = 0xff2e7d32;
 const TILE_NOT_PAID = 0xff9e9e9e;
 
+// A long list mounts tiles while it scrolls, so the tile's fixed parts draw with React Native's
+// own Text and style sheets made once (Paper's Text and per-render colour objects each cost a
+// style pass): the font is the theme's, the colours of each state are sheets of their own.
+const tone = (color: number) =>
+  StyleSheet.create({
+    box: { backgroundColor: argb(color, 12) },
+    text: { color: argb(color) },
+  });
+const PILL = { paid: tone(PAID), other: tone(NOT_PAID) };
+const TILE = { paid: tone(TILE_PAID), other: tone(TILE_NOT_PAID) };
+
 /** The paid (green, tick) or other (grey, cross) pill with the server's label. */
 export function _statusPill(invoice: Invoice): ReactNode {
   const paid = invoice.status === 'lunas';
-  const color = paid ? PAID : NOT_PAID;
+  const t = paid ? PILL.paid : PILL.other;
   return (
-    <View testID="invoice-status-pill" style={[styles.pill, { backgroundColor: argb(color, 12) }]}>
+    <View testID="invoice-status-pill" style={[styles.pill, t.box]}>
       <MaterialCommunityIcons
         name={paid ? 'check-circle' : 'close-circle'}
         size={14}
-        color={argb(color)}
+        color={argb(paid ? PAID : NOT_PAID)}
         {...DECORATIVE}
       />
-      <Text style={[styles.pillText, { color: argb(color) }]}>{invoice.statusLabel}</Text>
+      <Text style={[styles.text, styles.pillText, t.text]}>{invoice.statusLabel}</Text>
     </View>
   );
 }
@@ -64,11 +75,25 @@ export function invoiceTileHeight(fontScale: number): number {
   return Math.ceil(Math.max(ICON_BOX, middle, right)) + PADDING * 2 + INVOICE_TILE_GAP;
 }
 
+const heightSheets = new Map<number, { card: { height: number } }>();
+/** The card's height as a style sheet of its own (one per font scale seen). */
+function cardHeight(fontScale: number): { height: number } {
+  const height = invoiceTileHeight(fontScale) - INVOICE_TILE_GAP;
+  let sheet = heightSheets.get(height);
+  if (sheet === undefined) {
+    sheet = StyleSheet.create({ card: { height } });
+    heightSheets.set(height, sheet);
+  }
+  return sheet.card;
+}
+
 /** One row of an invoice list; the whole card is tappable. */
 export function InvoiceTile({ invoice, onTap, testID }: InvoiceTileProps): ReactNode {
   const { fontScale } = useWindowDimensions();
   const lunas = invoice.status === 'lunas';
   const color = lunas ? TILE_PAID : TILE_NOT_PAID;
+  const t = lunas ? TILE.paid : TILE.other;
+  const height = cardHeight(fontScale);
   const title = invoice.dibayar !== null ? formatTanggal(invoice.dibayar, { jam: false }) : invoice.nomor;
   const paketLine = `${invoice.paket ?? '-'}${invoice.bulan >= 2 ? ` · ${invoice.bulan} bulan` : ''}`;
   const amount = formatRupiah(invoice.total);
@@ -77,28 +102,28 @@ export function InvoiceTile({ invoice, onTap, testID }: InvoiceTileProps): React
       testID={testID ?? `invoice-tile-${invoice.id}`}
       onPress={onTap}
       accessibilityRole="button"
-      style={({ pressed }) => [
-        styles.card,
-        { height: invoiceTileHeight(fontScale) - INVOICE_TILE_GAP },
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => (pressed ? [styles.card, height, styles.pressed] : [styles.card, height])}
     >
-      <View testID="invoice-tile-icon" style={[styles.iconBox, { backgroundColor: argb(color, 12) }]}>
+      <View testID="invoice-tile-icon" style={[styles.iconBox, t.box]}>
         <MaterialCommunityIcons name="receipt-text" size={22} color={argb(color)} {...DECORATIVE} />
       </View>
       <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={1}>
+        {/* One line each (the tile's height is fixed): shrunk to fit rather than cut. */}
+        <FitText style={[styles.text, styles.title]} minScale={0}>
           {title}
-        </Text>
-        <Text style={styles.paket} numberOfLines={1}>
+        </FitText>
+        <FitText style={[styles.text, styles.paket]} minScale={0}>
           {paketLine}
-        </Text>
-        <Text style={styles.nomor} numberOfLines={1}>
+        </FitText>
+        <FitText style={[styles.text, styles.nomor]} minScale={0}>
           {invoice.nomor}
-        </Text>
+        </FitText>
       </View>
       <View style={styles.right}>
-        <Text testID="invoice-tile-total" style={[styles.total, !invoice.isPaid && styles.struck]}>
+        <Text
+          testID="invoice-tile-total"
+          style={invoice.isPaid ? [styles.text, styles.total] : [styles.text, styles.total, styles.struck]}
+        >
           {amount}
         </Text>
         {_statusPill(invoice)}
@@ -108,6 +133,7 @@ export function InvoiceTile({ invoice, onTap, testID }: InvoiceTileProps): React
 }
 
 const styles = StyleSheet.create({
+  text: { ...theme.fonts.default, color: theme.colors.onSurface },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
