@@ -36,4 +36,28 @@ module.exports = defineConfig([
     files: ['lib/**/*.ts', 'lib/**/*.tsx'],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Icons come from the app's cut-down set in lib/icons: the package's sets ship whole fonts
+    // (its index ships all nineteen).
+    files: ['lib/**/*.ts', 'lib/**/*.tsx'],
+    ignores: ['lib/icons/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@expo/vector-icons',
+                '@expo/vector-icons/*',
+                'react-native-vector-icons',
+                'react-native-vector-icons/*',
+              ],
+              message: 'Import icons from lib/icons (run scripts/gen_icon_font.ts after using a new one).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
