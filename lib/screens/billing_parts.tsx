@@ -5,8 +5,8 @@
  */
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { Button } from 'react-native-paper';
 
+import { Button } from './controls';
 import { setText } from '../platform/clipboard';
 import { showSnack } from './common';
 import { CenteredSpinner, ErrorBox } from './ui';

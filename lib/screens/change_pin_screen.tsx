@@ -5,8 +5,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { Button } from './controls';
 import type { ApiClient } from '../api/client';
 import { resetTo, useBackInterception, type RootNavigation, type RootStackParamList } from '../navigation';
 

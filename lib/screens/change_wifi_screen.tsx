@@ -3,11 +3,12 @@
  * (the modem rejects some values silently or drops every client on a bad one), confirmed, sent,
  * and the gateway's answer shown. Only "Selesai" on the success view gives the opener `true`.
  */
+import { Button } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { ApiClient, ChangeResult, WifiBand } from '../api';
 import {

@@ -13,6 +13,7 @@ import { formatBytes, formatUptime } from '../api';
 import type { RootNavigation } from '../navigation';
 import { setStatusBarStyle } from '../platform/status_bar';
 import type { IconName } from './billing_common';
+import { MIN_TOUCH } from './controls';
 import { FitText, textRoom } from './fit_text';
 import { AppBarTitle, BACK_LABEL, CenteredSpinner, DECORATIVE, ErrorBox, PageBody, withOpacity } from './ui';
 import { useLoad } from './use_load';
@@ -184,6 +185,7 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
           <Appbar.Action
             icon="arrow-left"
             testID="app-bar-back"
+            style={styles.appBarAction}
             accessibilityLabel={BACK_LABEL}
             onPress={() => nav.goBack()}
           />
@@ -193,6 +195,7 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
           <Appbar.Action
             icon="refresh"
             accessibilityLabel="Muat ulang"
+            style={styles.appBarAction}
             onPress={() => void _load()}
             disabled={loading}
             testID="internet-refresh"
@@ -282,6 +285,8 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // Paper draws app bar icons in 40 × 40; a finger needs 48 × 48.
+  appBarAction: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2, margin: 0 },
   gap: { marginBottom: 12 },
   card: {
     backgroundColor: '#FFFFFF',

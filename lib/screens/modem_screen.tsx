@@ -3,12 +3,13 @@
  * colours and labels by those classes (it applies no limits of its own) and places the
  * temperature marker on its bar. It reloads only when asked.
  */
+import { IconButton } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Divider, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Card, Divider, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import type { ApiClient, ModemInfo } from '../api';
 import { showDialog, type RootNavigation, type RootStackParamList } from '../navigation';

@@ -4,12 +4,13 @@
  * the history. Points and rewards are needed for the page; the profile only adds the reminder,
  * so its failure stays silent.
  */
+import { Button } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState, type ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, CustomerProfile, PointEntry, PointsInfo, Reward } from '../api';
 import { formatRupiah } from '../api';

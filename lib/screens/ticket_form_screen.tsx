@@ -3,21 +3,12 @@
  * sends it. The modem's condition as the home screen last read it goes along, and the form says
  * so. Closes with the created ticket; going back closes without one.
  */
+import { Button, Chip, IconButton } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Chip,
-  IconButton,
-  List,
-  Text,
-  TextInput,
-  Tooltip,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, List, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import { kKategoriTiket, type ApiClient, type OnuSnapshot, type Ticket } from '../api';
 import { BottomSheet, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';

@@ -3,11 +3,12 @@
  * still being handled, and the way into each ticket's detail. It is the body of the home screen's
  * Ticket tab and is created anew, so it loads anew, every time that tab is chosen.
  */
+import { Button } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, OnuSnapshot, Ticket } from '../api';
 import { openForResult, type RootNavigation } from '../navigation';

@@ -3,12 +3,13 @@
  * make, and the way to the connected devices. It always draws from what it holds; failed
  * background loads are silent, except an expired session.
  */
+import { Button } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, DevicesInfo, WifiInfo } from '../api';
 import { openForResult, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';

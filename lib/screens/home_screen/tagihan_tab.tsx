@@ -1,8 +1,9 @@
 /** Tab 1: the bill in detail, the pay button and the latest invoices. */
+import { Button } from '../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useCallback, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
 
 import { formatRupiah } from '../../api';
 import { formatTanggal } from '../billing_common';

@@ -5,14 +5,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, Tooltip, useTheme } from 'react-native-paper';
 
+import { Button, IconButton } from '../controls';
 import { formatRupiah, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
 import { kCsWhatsappDisplay } from '../../config';
 import type { RootNavigation, RootStackParamList } from '../../navigation';
 import { argb } from '../../theme';
 import { formatTanggal } from '../billing_common';
+import { FitText, textRoom } from '../fit_text';
 import { copyWithSnack, usePullToRefresh } from '../payment_screen/screen_state';
 import { StrukButton } from '../struk_button';
 import { CenteredSpinner, ErrorBox, PageBody, ScreenAppBar } from '../ui';
@@ -20,6 +22,8 @@ import { useLoad } from '../use_load';
 import { _periode, _statusPill } from './components';
 
 const LOGO = require('../../../assets/kpw_logo.png');
+/** Room the brand's name needs beside the logo before the status moves to a line of its own. */
+const BRAND_MIN_WIDTH = 110;
 
 const GREEN = 0xff2e7d32;
 const GREY = 0xff9e9e9e;
@@ -70,16 +74,16 @@ export function _receipt(inv: Invoice): ReactNode {
             <View style={styles.logoTile}>
               <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo KPW" />
             </View>
-            <View style={styles.grow}>
+            <View style={[styles.grow, { flexBasis: textRoom(BRAND_MIN_WIDTH) }]}>
               <Text style={styles.brand}>KPW SELU</Text>
               <Text style={styles.company}>PT Tembra Network Solution</Text>
             </View>
             {_statusPill(inv)}
           </View>
           <Text style={styles.totalLabel}>{lunas ? 'Total dibayar' : 'Total (dibatalkan)'}</Text>
-          <Text testID="receipt-total" style={[styles.bigTotal, !lunas && styles.struck]}>
+          <FitText testID="receipt-total" style={[styles.bigTotal, !lunas && styles.struck]}>
             {formatRupiah(inv.total)}
-          </Text>
+          </FitText>
           {inv.dibayar !== null ? <Text style={styles.paidAt}>{formatTanggal(inv.dibayar)}</Text> : null}
         </View>
 
@@ -208,7 +212,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.08)',
   },
   band: { padding: 18, gap: 4 },
-  headRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  // On a narrow card (or with large text) the status moves under the brand instead of squeezing it.
+  headRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, marginBottom: 12 },
   logoTile: {
     width: 104,
     height: 68,

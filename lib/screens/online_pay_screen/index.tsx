@@ -7,12 +7,13 @@
  * Status checks are kept to one request at a time and to a single paid dialog: the timer, the
  * "Cek status" button and the return to the foreground may all ask at once otherwise.
  */
+import { Button } from '../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, AppState, Image, StyleSheet, View, type AppStateStatus } from 'react-native';
-import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { formatRupiah } from '../../api';
 import type { ApiClient } from '../../api/client';
@@ -27,12 +28,7 @@ import { openExternal } from '../../platform/url_launcher';
 import { isWebAddress } from '../../safe_url';
 import { failureMessage } from '../action_failure';
 import { showSnack } from '../common';
-import {
-  copyWithSnack,
-  RetryLoadStatus,
-  SalinButton,
-  usePullToRefresh,
-} from '../billing_parts';
+import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh } from '../billing_parts';
 import { ErrorBox, PageBody, ScreenAppBar } from '../ui';
 import { useLoad, useMounted } from '../use_load';
 import {
@@ -310,7 +306,6 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
       confirmAnswer.current?.(false);
     };
     // Once, when the screen opens.
-     
   }, []);
 
   const _pendingCard = (p: OnlinePayment): ReactNode => (

@@ -3,12 +3,13 @@
  * server offers it, or by transfer / virtual account / QRIS to the provider's own accounts
  * followed by a photo of the proof, which staff then check.
  */
+import { Button, Chip, IconButton } from '../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, Tooltip, useTheme } from 'react-native-paper';
 
 import {
   decimalDigits,
@@ -30,13 +31,12 @@ import { argb } from '../../theme';
 import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh } from '../billing_parts';
 import { formatTanggal } from '../billing_common';
 import { showSnack } from '../common';
-import { FitText } from '../fit_text';
+import { FitText, textRoom } from '../fit_text';
 import { OnlinePayApi } from '../online_pay_screen/online_pay_api';
 import { ErrorBox, OnlinePayBanner, PageBody, refreshAction, ScreenAppBar, type IconName } from '../ui';
 import { useLoad, useMounted } from '../use_load';
 import { _ProofSheet } from './proof_sheet';
 import { QrisImage } from './qris_image';
-
 
 export type Method = 'bank' | 'va' | 'qris' | '';
 
@@ -211,13 +211,16 @@ function _methodChips(info: PaymentInfo, selected: Method, onSelect: (m: Method)
   );
 }
 
+/** Room an account's bank and number need beside the icon before they take a line of their own. */
+const ACCOUNT_TEXT_MIN_WIDTH = 110;
+
 function _accountCard(account: PayAccount, isVa: boolean, key: string): ReactNode {
   return (
     <View key={key} style={styles.account} testID="account-card">
       <View style={styles.accountIcon}>
         <MaterialCommunityIcons name={isVa ? 'dialpad' : 'bank'} size={22} color={BLUE} />
       </View>
-      <View style={styles.grow}>
+      <View style={[styles.grow, { flexBasis: textRoom(ACCOUNT_TEXT_MIN_WIDTH) }]}>
         <Text style={styles.bold}>{isVa ? `Virtual Account ${account.bank}` : account.bank}</Text>
         {/* Read digit by digit: shrunk to fit, never wrapped. */}
         <FitText testID="account-number" style={styles.accountNumber} minScale={0}>
@@ -494,8 +497,10 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 20 },
   chipOn: { backgroundColor: BLUE },
   chipOff: { backgroundColor: '#FFFFFF', borderColor: '#E5E7EB', borderWidth: 1 },
+  // On a narrow column the number takes a line of its own under the icon and the copy button.
   account: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     backgroundColor: '#FFFFFF',

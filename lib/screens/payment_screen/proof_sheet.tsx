@@ -4,12 +4,13 @@
  * confirmation; dismissed, it closes with nothing, and a send that still succeeds afterwards is
  * reported to the opener (which then shows the proof waiting), a failure that late is dropped.
  */
+import { Button } from '../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { decimalDigits, formatRupiah, type OpenBill } from '../../api';
 import type { ApiClient } from '../../api/client';
