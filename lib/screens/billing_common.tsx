@@ -6,6 +6,7 @@ import type { ApiClient } from '../api/client';
 import { fieldsOf, type DateTimeValue } from '../api/datetime';
 import type { IconName } from '../icons';
 import { resetTo } from '../navigation';
+import { palette } from '../theme';
 
 export type { IconName } from '../icons';
 
@@ -47,14 +48,14 @@ export interface GayaStatusTiket {
 }
 
 const GAYA_TIKET: Readonly<Record<string, GayaStatusTiket>> = Object.freeze({
-  baru: Object.freeze({ color: '#1976D2', icon: 'new-box' }),
-  diproses: Object.freeze({ color: '#EF6C00', icon: 'progress-wrench' }),
-  teknisi_menuju: Object.freeze({ color: '#5E35B1', icon: 'motorbike' }),
-  selesai: Object.freeze({ color: '#388E3C', icon: 'check-circle' }),
-  dibatalkan: Object.freeze({ color: '#757575', icon: 'close-circle' }),
+  baru: Object.freeze({ color: palette.blue, icon: 'new-box' }),
+  diproses: Object.freeze({ color: palette.statusOrange, icon: 'progress-wrench' }),
+  teknisi_menuju: Object.freeze({ color: palette.purple, icon: 'motorbike' }),
+  selesai: Object.freeze({ color: palette.statusGreen, icon: 'check-circle' }),
+  dibatalkan: Object.freeze({ color: palette.grey600, icon: 'close-circle' }),
 });
 
-const GAYA_LAIN: GayaStatusTiket = Object.freeze({ color: '#757575', icon: 'help-circle' });
+const GAYA_LAIN: GayaStatusTiket = Object.freeze({ color: palette.grey600, icon: 'help-circle' });
 
 /** Colour and icon of a ticket status code; the match is exact and case-sensitive. */
 export function gayaStatusTiket(status: string): GayaStatusTiket {

@@ -12,11 +12,11 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, AppNotification, DateTimeValue } from '../api';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
-import type { AppTheme } from '../theme';
+import { palette, withOpacity, type AppTheme } from '../theme';
 import { failureMessage } from './action_failure';
 import { formatTanggal, type IconName } from './billing_common';
 import { useLoad, useMounted } from './use_load';
-import { CenteredSpinner, ErrorBox, PageBody, refreshAction, ScreenAppBar, withOpacity } from './ui';
+import { CenteredSpinner, ErrorBox, PageBody, refreshAction, ScreenAppBar } from './ui';
 
 /** Shown when the list could not be read for a reason the server did not describe. */
 export const PESAN_GAGAL_MUAT = 'Pemberitahuan tidak dapat dimuat. Silakan coba lagi.';
@@ -27,15 +27,15 @@ export interface NotificationStyle {
 }
 
 const STYLES: Readonly<Record<string, NotificationStyle>> = Object.freeze({
-  tiket: { color: '#1565C0', icon: 'ticket-confirmation' },
-  poin: { color: '#E65100', icon: 'star-circle' },
-  penukaran: { color: '#2E7D32', icon: 'gift' },
-  invoice: { color: '#00838F', icon: 'receipt-text' },
-  tagihan: { color: '#1565C0', icon: 'invoice-text' },
-  pembayaran: { color: '#C62828', icon: 'cash-off' },
+  tiket: { color: palette.brandBlue, icon: 'ticket-confirmation' },
+  poin: { color: palette.burntOrange, icon: 'star-circle' },
+  penukaran: { color: palette.successGreen, icon: 'gift' },
+  invoice: { color: palette.tealDark, icon: 'receipt-text' },
+  tagihan: { color: palette.brandBlue, icon: 'invoice-text' },
+  pembayaran: { color: palette.deepRed, icon: 'cash-off' },
 });
 
-const OTHER: NotificationStyle = Object.freeze({ color: '#616161', icon: 'bell' });
+const OTHER: NotificationStyle = Object.freeze({ color: palette.grey700, icon: 'bell' });
 
 /** Colour and icon of a notification's kind (exact match). */
 export function _style(n: Pick<AppNotification, 'jenis'>): NotificationStyle {
@@ -154,7 +154,7 @@ function _tile(
       </View>
     </>
   );
-  const fill = { backgroundColor: n.baru ? withOpacity(color, 6) : '#FFFFFF' };
+  const fill = { backgroundColor: n.baru ? withOpacity(color, 6) : palette.white };
   if (label === null) {
     return (
       <View key={index} style={[styles.card, fill]} testID={`notif-${index}`}>
@@ -288,11 +288,11 @@ const styles = StyleSheet.create({
     gap: 12,
     borderRadius: 16,
     padding: 14,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.06)',
+    boxShadow: `0px 1px 3px ${withOpacity(palette.black, 6)}`,
   },
   badge: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  unreadDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#FF3B30' },
+  unreadDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.badgeRed },
   isi: { marginTop: 2, lineHeight: 21 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
   action: { flexDirection: 'row', alignItems: 'center' },

@@ -15,6 +15,7 @@ import { decimalDigits } from '../api/encode';
 import { isJsonObject } from '../api/json';
 import { openExternal, openInApp } from '../platform/url_launcher';
 import { isWebAddress } from '../safe_url';
+import { palette, withOpacity } from '../theme';
 import { showSnackAfterCurrent } from './common';
 import { billingHeadersFor } from './payment_screen/billing_origin';
 import { useMounted } from './use_load';
@@ -95,15 +96,15 @@ export function StrukButton({ api, id }: StrukButtonProps): ReactNode {
       accessibilityRole="button"
       accessibilityLabel={STRUK_LABEL}
       accessibilityState={{ disabled: opening, busy: opening }}
-      rippleColor="rgba(255, 255, 255, 0.2)"
+      rippleColor={withOpacity(palette.white, 20)}
       borderless
       style={[styles.button, opening && styles.opening]}
     >
       <View style={styles.content}>
         {opening ? (
-          <ActivityIndicator testID="struk-button-spinner" size="small" color="#FFFFFF" />
+          <ActivityIndicator testID="struk-button-spinner" size="small" color={palette.white} />
         ) : (
-          <MaterialCommunityIcons name="receipt-text" size={20} color="#FFFFFF" />
+          <MaterialCommunityIcons name="receipt-text" size={20} color={palette.white} />
         )}
         <Text style={styles.label}>{STRUK_LABEL}</Text>
       </View>
@@ -115,12 +116,12 @@ const styles = StyleSheet.create({
   button: {
     height: 52,
     borderRadius: 14,
-    backgroundColor: '#0F172A',
+    backgroundColor: palette.ink,
     justifyContent: 'center',
     marginTop: 16,
     overflow: 'hidden',
   },
   opening: { opacity: 0.75 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  label: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  label: { color: palette.white, fontWeight: '700', fontSize: 15 },
 });
