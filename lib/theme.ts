@@ -1,5 +1,8 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationDefaultTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 
 import { SCHEME } from './theme_table';
 
@@ -116,7 +119,9 @@ function withAlpha(color: string, alpha: number): string {
  */
 export function withOpacity(color: string, percent: number): string {
   const short = /^#([0-9a-f]{3})$/i.exec(color)?.[1];
-  const rgb = short ? short.replace(/./g, (d) => d + d) : /^#([0-9a-f]{6})(?:[0-9a-f]{2})?$/i.exec(color)?.[1];
+  const rgb = short
+    ? short.replace(/./g, (d) => d + d)
+    : /^#([0-9a-f]{6})(?:[0-9a-f]{2})?$/i.exec(color)?.[1];
   if (rgb === undefined) return color;
   return withAlpha(`#${rgb.toUpperCase()}`, percent / 100);
 }

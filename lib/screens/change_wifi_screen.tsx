@@ -3,6 +3,7 @@
  * (the modem rejects some values silently or drops every client on a bad one), confirmed, sent,
  * and the gateway's answer shown. Only "Selesai" on the success view gives the opener `true`.
  */
+import { palette } from '../theme';
 import { Button } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
@@ -181,7 +182,12 @@ export function ChangeWifiScreen({
         <ScreenAppBar title={title} onBack={back} />
         <PageBody testID="change-wifi-success">
           <View style={styles.success}>
-            <MaterialCommunityIcons name="check-circle-outline" size={96} color="#388E3C" {...DECORATIVE} />
+            <MaterialCommunityIcons
+              name="check-circle-outline"
+              size={96}
+              color={palette.statusGreen}
+              {...DECORATIVE}
+            />
             <Text variant="bodyLarge" style={styles.centre} testID="change-wifi-success-text">
               {success}
             </Text>

@@ -12,18 +12,13 @@ import type { ApiClient, InternetInfo } from '../api';
 import { formatBytes, formatUptime } from '../api';
 import type { RootNavigation } from '../navigation';
 import { setStatusBarStyle } from '../platform/status_bar';
+import { palette, withOpacity } from '../theme';
 import type { IconName } from './billing_common';
 import { MIN_TOUCH } from './controls';
 import { FitText, textRoom } from './fit_text';
-import { AppBarTitle, BACK_LABEL, CenteredSpinner, DECORATIVE, ErrorBox, PageBody, withOpacity } from './ui';
+import { AppBarTitle, BACK_LABEL, CenteredSpinner, DECORATIVE, ErrorBox, PageBody } from './ui';
 import { useLoad } from './use_load';
 
-const PAGE = '#F3F5F9';
-const GREEN = '#2E7D32';
-const RED = '#D32F2F';
-const BLUE = '#1565C0';
-const ORANGE = '#E64A19';
-const GREY_TEXT = '#6B7280';
 /** Narrowest a tile of a pair may get before the pair is stacked instead. */
 const TILE_MIN_WIDTH = 110;
 /** A failure the server did not describe (an answer that could not be read). */
@@ -178,8 +173,8 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
   }, [reload]);
 
   return (
-    <View style={[styles.screen, { backgroundColor: PAGE }]}>
-      <Appbar.Header mode="center-aligned" style={{ backgroundColor: PAGE }}>
+    <View style={[styles.screen, { backgroundColor: palette.pageLight }]}>
+      <Appbar.Header mode="center-aligned" style={{ backgroundColor: palette.pageLight }}>
         <Tooltip title={BACK_LABEL}>
           {/* Not BackAction: its web arrow skips the app's icon setting and has no text alternative. */}
           <Appbar.Action
@@ -217,25 +212,25 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
             {_card({
               title: 'Status Koneksi',
               icon: 'access-point',
-              color: GREEN,
+              color: palette.successGreen,
               testID: 'internet-status',
               trailing: info.online
-                ? _pill('Online', GREEN, 'internet-pill')
-                : _pill('Offline', RED, 'internet-pill'),
+                ? _pill('Online', palette.successGreen, 'internet-pill')
+                : _pill('Offline', palette.dangerRed, 'internet-pill'),
               children: (
                 <View style={styles.pair}>
                   {_infoTile({
                     label: 'Paket',
                     value: paketText(info),
                     icon: 'speedometer',
-                    color: ORANGE,
+                    color: palette.accentOrangeDeep,
                     testID: 'internet-paket',
                   })}
                   {_infoTile({
                     label: 'Tersambung',
                     value: info.online ? _shortUptime(info.uptime) : '-',
                     icon: 'clock-outline',
-                    color: GREEN,
+                    color: palette.successGreen,
                     testID: 'internet-uptime',
                   })}
                 </View>
@@ -244,7 +239,7 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
             {_card({
               title: 'Total Pemakaian Internet',
               icon: 'chart-donut',
-              color: BLUE,
+              color: palette.brandBlue,
               testID: 'internet-usage',
               children: (
                 <>
@@ -261,7 +256,7 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
                       value: formatBytes(info.downloadBytes),
                       caption: 'Total unduh',
                       icon: 'arrow-down',
-                      color: GREEN,
+                      color: palette.successGreen,
                       testID: 'internet-download',
                     })}
                     {_metric({
@@ -269,7 +264,7 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
                       value: formatBytes(info.uploadBytes),
                       caption: 'Total unggah',
                       icon: 'arrow-up',
-                      color: BLUE,
+                      color: palette.brandBlue,
                       testID: 'internet-upload',
                     })}
                   </View>
@@ -289,18 +284,25 @@ const styles = StyleSheet.create({
   appBarAction: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2, margin: 0 },
   gap: { marginBottom: 12 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 20,
     padding: 16,
     marginBottom: 16,
-    boxShadow: '0px 2px 8px rgba(15, 23, 42, 0.06)',
+    boxShadow: `0px 2px 8px ${withOpacity(palette.ink, 6)}`,
   },
   cardHeading: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
   headingBadge: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   cardTitle: { flex: 1, fontWeight: '600' },
   // Two tiles side by side while each keeps room for its value; on a narrower column they stack.
   pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
-  tile: { flexGrow: 1, minWidth: 0, backgroundColor: '#F5F7FA', borderRadius: 14, padding: 12, gap: 4 },
+  tile: {
+    flexGrow: 1,
+    minWidth: 0,
+    backgroundColor: palette.tileFill,
+    borderRadius: 14,
+    padding: 12,
+    gap: 4,
+  },
   tileBadge: {
     width: 32,
     height: 32,
@@ -313,7 +315,7 @@ const styles = StyleSheet.create({
   metricHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   metricValue: { fontSize: 24, fontWeight: '800' },
   usageLine: { marginBottom: 12 },
-  grey: { color: GREY_TEXT },
+  grey: { color: palette.textGrey },
   bold: { fontWeight: 'bold' },
   semibold: { fontWeight: '600' },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },

@@ -3,6 +3,7 @@
  * colours and labels by those classes (it applies no limits of its own) and places the
  * temperature marker on its bar. It reloads only when asked.
  */
+import { palette, withOpacity } from '../theme';
 import { IconButton } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
@@ -14,21 +15,9 @@ import { Card, Divider, Text, Tooltip, useTheme } from 'react-native-paper';
 import type { ApiClient, ModemInfo } from '../api';
 import { showDialog, type RootNavigation, type RootStackParamList } from '../navigation';
 import type { IconName } from './billing_common';
-import {
-  DECORATIVE,
-  HeldLoadStatus,
-  PageBody,
-  refreshAction,
-  ScreenAppBar,
-  StatusDot,
-  withOpacity,
-} from './ui';
+import { DECORATIVE, HeldLoadStatus, PageBody, refreshAction, ScreenAppBar, StatusDot } from './ui';
 import { useLoad } from './use_load';
 
-const GREEN = '#388E3C';
-const ORANGE = '#EF6C00';
-const RED = '#D32F2F';
-const GREY = '#757575';
 /** A failure the gateway did not describe (an answer that could not be read). */
 export const PESAN_GAGAL_UMUM = 'Data modem tidak dapat dimuat. Silakan coba lagi.';
 
@@ -50,19 +39,19 @@ export interface TempLabel {
 }
 
 const RX: Readonly<Record<string, RxLabel>> = {
-  baik: { color: GREEN, label: 'Sinyal baik' },
-  lemah: { color: ORANGE, label: 'Sinyal lemah' },
-  buruk: { color: RED, label: 'Sinyal buruk, hubungi admin' },
-  terlalu_kuat: { color: ORANGE, label: 'Sinyal terlalu kuat, hubungi admin' },
+  baik: { color: palette.statusGreen, label: 'Sinyal baik' },
+  lemah: { color: palette.statusOrange, label: 'Sinyal lemah' },
+  buruk: { color: palette.dangerRed, label: 'Sinyal buruk, hubungi admin' },
+  terlalu_kuat: { color: palette.statusOrange, label: 'Sinyal terlalu kuat, hubungi admin' },
 };
-const RX_OTHER: RxLabel = { color: GREY, label: 'Belum terbaca' };
+const RX_OTHER: RxLabel = { color: palette.grey600, label: 'Belum terbaca' };
 
 const TEMP: Readonly<Record<string, TempLabel>> = {
-  normal: { color: GREEN, icon: 'thermometer', label: 'Normal' },
-  hangat: { color: ORANGE, icon: 'thermometer', label: 'Hangat' },
-  panas: { color: RED, icon: 'fire', label: 'Panas' },
+  normal: { color: palette.statusGreen, icon: 'thermometer', label: 'Normal' },
+  hangat: { color: palette.statusOrange, icon: 'thermometer', label: 'Hangat' },
+  panas: { color: palette.dangerRed, icon: 'fire', label: 'Panas' },
 };
-const TEMP_OTHER: TempLabel = { color: GREY, icon: 'thermometer', label: 'Tidak terbaca' };
+const TEMP_OTHER: TempLabel = { color: palette.grey600, icon: 'thermometer', label: 'Tidak terbaca' };
 
 function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
@@ -134,7 +123,13 @@ function _tempValue(modem: ModemInfo): ReactElement {
   );
 }
 
-const BAR_COLORS = ['#4CAF50', '#4CAF50', '#FB8C00', '#E53935', '#E53935'] as const;
+const BAR_COLORS = [
+  palette.gaugeGreen,
+  palette.gaugeGreen,
+  palette.gaugeOrange,
+  palette.statusRed,
+  palette.statusRed,
+] as const;
 const BAR_STOPS = [0, 0.46, 0.56, 0.72, 1] as const;
 
 function TempBar({ temperature }: { temperature: number }): ReactElement {
@@ -219,8 +214,8 @@ export function ModemScreen({
                 <View style={styles.tempRow}>
                   <StatusDot ok={modem.online} size={10} testID="modem-online-dot" />
                   {modem.online
-                    ? _text('Online', GREEN, 'modem-online')
-                    : _text('Offline', RED, 'modem-online')}
+                    ? _text('Online', palette.statusGreen, 'modem-online')
+                    : _text('Offline', palette.dangerRed, 'modem-online')}
                 </View>,
               )}
               {_row('Suhu Modem', _tempValue(modem), 'modem-temp')}
@@ -243,7 +238,14 @@ export function ModemScreen({
                 </Tooltip>
               </View>
               {_row('Daya RX', _text(_dbm(modem.rxPower), rx.color, 'modem-rx'))}
-              {_row('Daya TX', _text(_dbm(modem.txPower), modem.txPower === null ? GREY : GREEN, 'modem-tx'))}
+              {_row(
+                'Daya TX',
+                _text(
+                  _dbm(modem.txPower),
+                  modem.txPower === null ? palette.grey600 : palette.statusGreen,
+                  'modem-tx',
+                ),
+              )}
               <Text style={[styles.rxLabel, { color: rx.color }]} testID="modem-rx-label">
                 {rx.label}
               </Text>
@@ -269,7 +271,7 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingVertical: 8,
   },
-  rowLabel: { color: '#616161' },
+  rowLabel: { color: palette.grey700 },
   rowValue: { flexShrink: 1, alignItems: 'flex-end' },
   value: { fontWeight: '600', textAlign: 'right' },
   tempRow: {
@@ -290,8 +292,8 @@ const styles = StyleSheet.create({
     width: MARKER_SIZE,
     height: MARKER_SIZE,
     borderRadius: MARKER_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: 2,
-    borderColor: 'rgba(0, 0, 0, 0.54)',
+    borderColor: withOpacity(palette.black, 54),
   },
 });

@@ -15,21 +15,13 @@ import { Text, useTheme } from 'react-native-paper';
 import type { ApiClient, CustomerProfile, PointEntry, PointsInfo, Reward } from '../api';
 import { formatRupiah } from '../api';
 import { showDialog, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
-import type { AppTheme } from '../theme';
+import { type AppTheme, palette, withOpacity } from '../theme';
 import { failureMessage } from './action_failure';
 import { formatTanggal, type IconName } from './billing_common';
 import { showSnack } from './common';
 import { FitText, textRoom } from './fit_text';
 import { useLoad, useMounted } from './use_load';
-import {
-  CenteredSpinner,
-  ErrorBox,
-  IconBadge,
-  PageBody,
-  refreshAction,
-  ScreenAppBar,
-  withOpacity,
-} from './ui';
+import { CenteredSpinner, ErrorBox, IconBadge, PageBody, refreshAction, ScreenAppBar } from './ui';
 
 /** Narrowest a row's texts may get beside its badge before they take a line of their own. */
 const CARD_TEXT_MIN_WIDTH = 120;
@@ -38,11 +30,6 @@ export const PESAN_GAGAL_MUAT = 'Data poin tidak dapat dimuat. Silakan coba lagi
 /** Shown when a redemption failed for a reason the server did not describe. */
 export const PESAN_GAGAL_TUKAR = 'Penukaran tidak dapat diproses. Silakan coba lagi.';
 
-const RED = '#D32F2F';
-const BLUE = '#1565C0';
-const GREEN = '#388E3C';
-const AMBER = '#FF8F00';
-
 export const RULES: ReadonlyArray<{
   readonly icon: IconName;
   readonly color: string;
@@ -50,24 +37,28 @@ export const RULES: ReadonlyArray<{
 }> = [
   {
     icon: 'check-circle',
-    color: GREEN,
+    color: palette.statusGreen,
     text: 'Bayar tagihan sebelum masa aktif internet Anda berakhir dan dapatkan +5 poin setiap bulan.',
   },
   {
     icon: 'close-circle',
-    color: RED,
+    color: palette.dangerRed,
     text: 'Pembayaran setelah masa aktif berakhir (internet sudah terisolir) tidak mendapat poin.',
   },
-  { icon: 'gift', color: BLUE, text: 'Kumpulkan 60 poin dan tukarkan dengan potongan 25% tagihan bulanan.' },
+  {
+    icon: 'gift',
+    color: palette.brandBlue,
+    text: 'Kumpulkan 60 poin dan tukarkan dengan potongan 25% tagihan bulanan.',
+  },
   {
     icon: 'timer-sand',
-    color: BLUE,
+    color: palette.brandBlue,
     text: 'Penukaran poin akan diperiksa admin. Bila ditolak, poin dikembalikan utuh ke saldo Anda.',
   },
-  { icon: 'information', color: BLUE, text: 'Poin batal bila pembayaran dibatalkan.' },
+  { icon: 'information', color: palette.brandBlue, text: 'Poin batal bila pembayaran dibatalkan.' },
   {
     icon: 'lightbulb-on',
-    color: AMBER,
+    color: palette.amber,
     text: 'Tips: cek tanggal masa aktif di Beranda agar pembayaran tidak terlewat.',
   },
 ];
@@ -104,13 +95,13 @@ export function reminderFor(profile: CustomerProfile | null | undefined): Remind
   return ended
     ? {
         ended,
-        color: RED,
+        color: palette.dangerRed,
         icon: 'calendar-remove',
         text: `Masa aktif internet Anda sudah berakhir (${tanggal}). Pembayaran sekarang tetap mengaktifkan kembali internet Anda, namun tidak mendapat poin.`,
       }
     : {
         ended,
-        color: BLUE,
+        color: palette.brandBlue,
         icon: 'calendar-check',
         text: `Masa aktif Anda berakhir ${tanggal}. Bayar sebelum tanggal tersebut untuk mendapat +5 poin.`,
       };
@@ -129,8 +120,8 @@ export interface HistoryLook {
 export function historyLook(entry: Pick<PointEntry, 'jenis' | 'jumlah'>): HistoryLook {
   const negative = entry.jumlah < 0;
   return {
-    badge: withOpacity(negative ? '#F44336' : '#4CAF50', 12),
-    color: negative ? RED : GREEN,
+    badge: withOpacity(negative ? palette.lightRed : palette.gaugeGreen, 12),
+    color: negative ? palette.dangerRed : palette.statusGreen,
     icon: entry.jenis === 'tukar' ? 'gift' : negative ? 'minus' : 'plus',
     amount: entry.jumlah > 0 ? `+${entry.jumlah}` : String(entry.jumlah),
   };
@@ -161,7 +152,7 @@ async function both<A, B>(a: Promise<A>, b: Promise<B>): Promise<[A, B]> {
 function _balanceCard(saldo: number): ReactElement {
   return (
     <LinearGradient
-      colors={['#FF7043', '#E64A19']}
+      colors={[palette.accentOrange, palette.accentOrangeDeep]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.balance}
@@ -178,7 +169,7 @@ function _balanceCard(saldo: number): ReactElement {
           +5 poin setiap bayar sebelum masa aktif habis
         </Text>
       </View>
-      <MaterialCommunityIcons name="star" size={64} color="#FFFFFF" aria-hidden />
+      <MaterialCommunityIcons name="star" size={64} color={palette.white} aria-hidden />
     </LinearGradient>
   );
 }
@@ -337,13 +328,13 @@ export function PointsScreen({
             {_dueReminder(profile)}
             {info.penukaranMenunggu !== null ? (
               <View
-                style={[styles.box, { backgroundColor: withOpacity('#FF9800', 10) }]}
+                style={[styles.box, { backgroundColor: withOpacity(palette.orange, 10) }]}
                 testID="points-pending"
               >
                 <MaterialCommunityIcons
                   name="timer-sand"
                   size={22}
-                  color="#EF6C00"
+                  color={palette.statusOrange}
                   testID="points-pending-icon"
                   aria-hidden
                 />
@@ -361,7 +352,11 @@ export function PointsScreen({
                 style={[styles.card, { backgroundColor: theme.colors.surface }]}
                 testID={`reward-${i}`}
               >
-                <IconBadge icon="wallet-giftcard" colors={['#43A047', '#2E7D32']} size={44} />
+                <IconBadge
+                  icon="wallet-giftcard"
+                  colors={[palette.okGreen, palette.successGreen]}
+                  size={44}
+                />
                 <View style={[styles.flex, { flexBasis: textRoom(CARD_TEXT_MIN_WIDTH) }]}>
                   <Text variant="titleSmall" style={styles.bold}>
                     {reward.nama}
@@ -435,7 +430,7 @@ export function PointsScreen({
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  white: { color: '#FFFFFF' },
+  white: { color: palette.white },
   bold: { fontWeight: 'bold' },
   semibold: { fontWeight: '600' },
   section: { marginBottom: 16 },
@@ -448,7 +443,7 @@ const styles = StyleSheet.create({
     padding: 20,
     marginBottom: 16,
   },
-  saldo: { color: '#FFFFFF', fontSize: 44, lineHeight: 52, fontWeight: '900', marginVertical: 2 },
+  saldo: { color: palette.white, fontSize: 44, lineHeight: 52, fontWeight: '900', marginVertical: 2 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -468,7 +463,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 14,
     marginBottom: 10,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)',
+    boxShadow: `0px 1px 4px ${withOpacity(palette.black, 8)}`,
   },
   rules: { borderRadius: 16, padding: 16, gap: 10, marginTop: 6, marginBottom: 20 },
   rule: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },

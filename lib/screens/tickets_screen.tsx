@@ -12,7 +12,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, OnuSnapshot, Ticket } from '../api';
 import { openForResult, type RootNavigation } from '../navigation';
-import { argb } from '../theme';
+import { palette, withOpacity } from '../theme';
 
 import { formatTanggal } from './billing_common';
 import { onTicketCreated } from './ticket_created';
@@ -111,7 +111,7 @@ export function TicketsScreen({
               <MenuCard
                 testID="tickets-new"
                 icon="alert"
-                colors={[0xffff7043, 0xffe64a19]}
+                colors={[palette.accentOrange, palette.accentOrangeDeep]}
                 title="Buat laporan baru"
                 subtitle={SUBJUDUL_BUAT_LAPORAN}
                 onTap={() => void _newTicket()}
@@ -119,7 +119,7 @@ export function TicketsScreen({
             ) : (
               <View
                 testID="tickets-active-note"
-                style={[styles.note, { backgroundColor: argb(0xff1565c0, 8) }]}
+                style={[styles.note, { backgroundColor: withOpacity(palette.brandBlue, 8) }]}
               >
                 <Text variant="bodyMedium">{TEKS_SEDANG_DITANGANI}</Text>
               </View>
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 14,
     marginBottom: 10,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.08)',
+    boxShadow: `0px 1px 4px ${withOpacity(palette.black, 8)}`,
   },
   cardText: { flex: 1, gap: 4 },
 });

@@ -3,6 +3,7 @@
  * make, and the way to the connected devices. It always draws from what it holds; failed
  * background loads are silent, except an expired session.
  */
+import { palette, withOpacity } from '../theme';
 import { Button } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
@@ -73,7 +74,7 @@ export function WifiSettingsScreen({
       <ScreenAppBar title="Setting WiFi" onBack={() => nav.goBack()} />
       <PageBody testID="wifi-settings">
         <LinearGradient
-          colors={['#FF7043', '#E64A19']}
+          colors={[palette.accentOrange, palette.accentOrangeDeep]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={styles.header}
@@ -81,7 +82,7 @@ export function WifiSettingsScreen({
         >
           <View style={styles.headingRow}>
             <View style={styles.headerIcon}>
-              <MaterialCommunityIcons name="wifi" size={24} color="#FFFFFF" {...DECORATIVE} />
+              <MaterialCommunityIcons name="wifi" size={24} color={palette.white} {...DECORATIVE} />
             </View>
             <Text variant="titleMedium" style={styles.headerTitle} accessibilityRole="header">
               WiFi Anda
@@ -126,7 +127,7 @@ export function WifiSettingsScreen({
 
         <MenuCard
           icon="devices"
-          colors={[0xff26a69a, 0xff00838f]}
+          colors={[palette.teal, palette.tealDark]}
           title="Perangkat Terhubung"
           // The card's name carries the subtitle, so a screen reader says the count too. Given as
           // an element, it is not repeated as the card's hint.
@@ -164,11 +165,11 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: withOpacity(palette.white, 20),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  headerTitle: { color: '#FFFFFF', fontWeight: 'bold' },
+  headerTitle: { color: palette.white, fontWeight: 'bold' },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -176,11 +177,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: withOpacity(palette.white, 18),
   },
-  chip: { backgroundColor: '#FFFFFF', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  chipText: { color: '#E64A19', fontWeight: 'bold', fontSize: 12 },
-  ssid: { flex: 1, color: '#FFFFFF', fontWeight: '600', fontSize: 15 },
+  chip: { backgroundColor: palette.white, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  chipText: { color: palette.accentOrangeDeep, fontWeight: 'bold', fontSize: 12 },
+  ssid: { flex: 1, color: palette.white, fontWeight: '600', fontSize: 15 },
   buttons: { flexDirection: 'row', gap: 12, marginBottom: 16 },
   button: { flex: 1 },
   note: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', marginTop: 4 },
