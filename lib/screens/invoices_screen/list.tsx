@@ -23,6 +23,7 @@ import MaterialCommunityIcons from '../../icons';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../../navigation';
 import { argb } from '../../theme';
 import { formatTanggal } from '../billing_common';
+import { textRoom } from '../fit_text';
 import { RetryLoadStatus, usePullToRefresh } from '../payment_screen/screen_state';
 import { refreshAction, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
@@ -54,6 +55,9 @@ export interface CurrentAccent {
   readonly title: string;
 }
 
+/** Room a card's texts need beside its icon before they take a line of their own. */
+const CARD_TEXT_MIN_WIDTH = 120;
+
 /** Red with an exclamation for an unpaid bill, orange with a clock for any other status. */
 export function currentAccent(status: string): CurrentAccent {
   return status === 'belum_dibayar'
@@ -74,7 +78,7 @@ export function _currentCard(bill: CurrentBill): ReactNode {
       ]}
     >
       <MaterialCommunityIcons testID="current-bill-icon" name={accent.icon} size={28} color={color} />
-      <View style={styles.grow}>
+      <View style={[styles.grow, { flexBasis: textRoom(CARD_TEXT_MIN_WIDTH) }]}>
         <Text style={[styles.currentTitle, { color }]}>{accent.title}</Text>
         <Text style={styles.currentLine}>{sisaHariText(bill)}</Text>
       </View>
@@ -93,7 +97,9 @@ function YearTotalCard({ total, year }: { total: number; year: number }): ReactN
       style={styles.yearCard}
     >
       <MaterialCommunityIcons name="piggy-bank" size={28} color="#FFFFFF" />
-      <Text style={[styles.grow, styles.yearLabel]}>{`Total dibayar tahun ${year}`}</Text>
+      <Text style={[styles.grow, styles.yearLabel, { flexBasis: textRoom(CARD_TEXT_MIN_WIDTH) }]}>
+        {`Total dibayar tahun ${year}`}
+      </Text>
       <Text style={styles.yearTotal}>{formatRupiah(total)}</Text>
     </LinearGradient>
   );
@@ -237,8 +243,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
   content: { paddingTop: PADDING_TOP, width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
+  // On a narrow column (or with large text) a card's texts take a line of their own instead of
+  // being squeezed between the icon and the amount.
   currentCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 14,
@@ -251,6 +260,7 @@ const styles = StyleSheet.create({
   currentTotal: { fontWeight: '700', fontSize: 16, color: '#212121' },
   yearCard: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 16,
