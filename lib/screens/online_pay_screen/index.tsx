@@ -31,6 +31,7 @@ import { showSnack } from '../common';
 import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh } from '../billing_parts';
 import { ErrorBox, PageBody, ScreenAppBar } from '../ui';
 import { useLoad, useMounted } from '../use_load';
+import { palette, withOpacity } from '../../theme';
 import {
   _prov,
   decodeOnlineInfo,
@@ -47,8 +48,6 @@ export { _group, groupMethods } from './model';
 
 export const POLL_INTERVAL_MS = 6000;
 export const POLL_MAX_TICKS = 150;
-
-const GREEN = '#16A34A';
 
 export const MSG_BELUM_DITERIMA = 'Pembayaran belum diterima. Bila sudah membayar, tunggu 1–2 menit.';
 export const MSG_TIDAK_BISA_BUKA = 'Tidak bisa membuka halaman pembayaran.';
@@ -73,7 +72,12 @@ function MethodLogo({ uri }: { uri: string | null }): ReactNode {
           accessibilityIgnoresInvertColors
         />
       ) : (
-        <MaterialCommunityIcons testID="logo-fallback" name="credit-card-outline" size={20} color="#9E9E9E" />
+        <MaterialCommunityIcons
+          testID="logo-fallback"
+          name="credit-card-outline"
+          size={20}
+          color={palette.grey500}
+        />
       )}
     </View>
   );
@@ -96,7 +100,7 @@ function _billHeader(bill: OnlineBill): ReactNode {
   return (
     <LinearGradient
       testID="online-bill-header"
-      colors={['#1E88E5', '#1565C0', '#0D47A1']}
+      colors={[palette.brandBlueLight, palette.brandBlue, palette.brandBlueDark]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.billHeader}
@@ -165,7 +169,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
       testID: 'paid-dialog',
       content: (
         <View style={styles.paid}>
-          <MaterialCommunityIcons name="check-circle" size={64} color={GREEN} />
+          <MaterialCommunityIcons name="check-circle" size={64} color={palette.payGreen} />
           <Text variant="titleLarge" accessibilityRole="header" style={styles.paidTitle}>
             Pembayaran berhasil
           </Text>
@@ -311,7 +315,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
   const _pendingCard = (p: OnlinePayment): ReactNode => (
     <View testID="pending-card" style={styles.pending}>
       <View style={styles.pendingHead}>
-        <MaterialCommunityIcons name="timer-sand" size={22} color="#B45309" />
+        <MaterialCommunityIcons name="timer-sand" size={22} color={palette.amberIcon} />
         <Text style={styles.pendingTitle}>Menunggu pembayaran</Text>
       </View>
       <Text>{`${p.metode} · ${formatRupiah(p.total)}`}</Text>
@@ -329,8 +333,8 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
       <View style={styles.pendingButtons}>
         <Button
           mode="contained"
-          buttonColor={GREEN}
-          textColor="#FFFFFF"
+          buttonColor={palette.payGreen}
+          textColor={palette.white}
           onPress={() => void _open(p.urlBayar)}
           style={styles.pendingButton}
           labelStyle={[styles.onGreen, styles.tightLabel]}
@@ -428,8 +432,8 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
               <Button
                 mode="contained"
                 icon="lock"
-                buttonColor={GREEN}
-                textColor="#FFFFFF"
+                buttonColor={palette.payGreen}
+                textColor={palette.white}
                 onPress={() => answerConfirm(true)}
                 contentStyle={styles.payContent}
                 labelStyle={styles.onGreen}
@@ -452,7 +456,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
           accessibilityViewIsModal
           accessibilityLabel="Memproses"
         >
-          <ActivityIndicator size="large" color="#FFFFFF" />
+          <ActivityIndicator size="large" color={palette.white} />
         </View>
       ) : null}
     </View>
@@ -464,30 +468,30 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   centre: { textAlign: 'center' },
   bold: { fontWeight: '700' },
-  grey: { color: '#6B7280' },
-  white: { color: '#FFFFFF' },
+  grey: { color: palette.textGrey },
+  white: { color: palette.white },
   sections: { gap: 14 },
   heading: { fontWeight: '700', marginTop: 4 },
   billHeader: { borderRadius: 20, padding: 18, gap: 4 },
-  billTotal: { color: '#FFFFFF', fontSize: 30, fontWeight: '800' },
+  billTotal: { color: palette.white, fontSize: 30, fontWeight: '800' },
   pending: {
-    backgroundColor: '#FFFBEB',
-    borderColor: '#FDE68A',
+    backgroundColor: palette.amberFill,
+    borderColor: palette.amberBorder,
     borderWidth: 1,
     borderRadius: 16,
     padding: 14,
     gap: 6,
   },
   pendingHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  pendingTitle: { color: '#92400E', fontWeight: '700' },
+  pendingTitle: { color: palette.amberText, fontWeight: '700' },
   kodeRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexWrap: 'wrap' },
   kode: { fontSize: 18, fontWeight: '800', letterSpacing: 1, flexShrink: 1 },
   // Side by side when both labels fit whole, else one under the other (narrow screens, large text).
   pendingButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 4 },
   pendingButton: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   group: { gap: 8 },
-  groupTitle: { color: '#6B7280', fontWeight: '700' },
-  tile: { backgroundColor: '#FFFFFF', borderRadius: 14 },
+  groupTitle: { color: palette.textGrey, fontWeight: '700' },
+  tile: { backgroundColor: palette.white, borderRadius: 14 },
   tileContent: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   tileTotal: { fontWeight: '800' },
   logo: {
@@ -495,23 +499,23 @@ const styles = StyleSheet.create({
     height: 32,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.border,
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   logoImage: { width: 46, height: 26 },
-  note: { color: '#6B7280', fontSize: 12 },
+  note: { color: palette.textGrey, fontSize: 12 },
   confirm: { paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
   confirmHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   confirmTitle: { fontSize: 20, fontWeight: '800', flex: 1 },
   confirmRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  rowLabel: { color: '#6B7280', flexShrink: 1 },
-  rowLabelBold: { color: '#000000', fontWeight: '700', flexShrink: 1 },
+  rowLabel: { color: palette.textGrey, flexShrink: 1 },
+  rowLabelBold: { color: palette.black, fontWeight: '700', flexShrink: 1 },
   rowValue: { fontWeight: '600' },
   rowValueBold: { fontWeight: '800', fontSize: 18 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E7EB' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
   pay: { borderRadius: 14, marginTop: 4 },
   payContent: { height: 50 },
   // White on this green reads well only as large text (bold, 19 and up).
@@ -519,7 +523,7 @@ const styles = StyleSheet.create({
   tightLabel: { marginHorizontal: 8 },
   veil: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: withOpacity(palette.black, 40),
     alignItems: 'center',
     justifyContent: 'center',
   },

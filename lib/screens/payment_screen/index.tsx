@@ -27,7 +27,7 @@ import {
   type RootStackParamList,
 } from '../../navigation';
 import { openExternal } from '../../platform/url_launcher';
-import { argb } from '../../theme';
+import { palette, withOpacity } from '../../theme';
 import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh } from '../billing_parts';
 import { formatTanggal } from '../billing_common';
 import { showSnack } from '../common';
@@ -44,8 +44,6 @@ export const TIDAK_ADA_CARA = 'Cara pembayaran belum diatur. Silakan hubungi Cus
 export const LUNAS_ONLINE = 'Tagihan lunas. Terima kasih!';
 export const TOMBOL_BUKTI = 'Saya sudah bayar – kirim bukti';
 export const BUKTI_DICEK = 'Bukti sedang dicek';
-
-const BLUE = '#1565C0';
 
 /**
  * An account number for reading: the digits in groups of four from the left. A text holding
@@ -88,10 +86,10 @@ export function preselectedChannel(info: PaymentInfo, method: Method): string | 
 }
 
 /** The colour of a proof's review status. */
-export function historyColor(status: string): number {
-  if (status === 'confirmed') return 0xff388e3c;
-  if (status === 'rejected') return 0xffe53935;
-  return 0xffef6c00;
+export function historyColor(status: string): string {
+  if (status === 'confirmed') return palette.statusGreen;
+  if (status === 'rejected') return palette.statusRed;
+  return palette.statusOrange;
 }
 
 function _copy(text: string, label: string): Promise<void> {
@@ -103,7 +101,7 @@ function _billCard(info: PaymentInfo): ReactNode {
   return (
     <LinearGradient
       testID="bill-card"
-      colors={['#1E88E5', '#1565C0', '#0D47A1']}
+      colors={[palette.brandBlueLight, palette.brandBlue, palette.brandBlueDark]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.billCard}
@@ -136,7 +134,7 @@ function OpenBillLines({ bill }: { bill: OpenBill }): ReactNode {
         <Tooltip title="Salin nominal">
           <IconButton
             icon="content-copy"
-            iconColor="#FFFFFF"
+            iconColor={palette.white}
             size={20}
             onPress={() => void _copy(decimalDigits(bill.total), 'Nominal')}
             accessibilityLabel="Salin nominal"
@@ -161,7 +159,7 @@ function OpenBillLines({ bill }: { bill: OpenBill }): ReactNode {
 function _pendingBanner(record: PaymentRecord): ReactNode {
   return (
     <View testID="pending-banner" style={styles.pending}>
-      <MaterialCommunityIcons name="timer-sand" size={22} color="#C2410C" />
+      <MaterialCommunityIcons name="timer-sand" size={22} color={palette.pendingIcon} />
       <Text style={styles.pendingText}>
         {`Bukti ${formatRupiah(record.nominal)} (${record.saluran}) sedang kami cek. Anda akan mendapat pemberitahuan setelah diproses.`}
       </Text>
@@ -198,10 +196,14 @@ function _methodChips(info: PaymentInfo, selected: Method, onSelect: (m: Method)
             accessibilityLabel={c.label}
             accessibilityState={{ selected: on }}
             icon={({ size }) => (
-              <MaterialCommunityIcons name={c.icon} size={size} color={on ? '#FFFFFF' : BLUE} />
+              <MaterialCommunityIcons
+                name={c.icon}
+                size={size}
+                color={on ? palette.white : palette.brandBlue}
+              />
             )}
             style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
-            textStyle={{ color: on ? '#FFFFFF' : '#1F2937' }}
+            textStyle={{ color: on ? palette.white : palette.textDark }}
           >
             {c.label}
           </Chip>
@@ -218,7 +220,7 @@ function _accountCard(account: PayAccount, isVa: boolean, key: string): ReactNod
   return (
     <View key={key} style={styles.account} testID="account-card">
       <View style={styles.accountIcon}>
-        <MaterialCommunityIcons name={isVa ? 'dialpad' : 'bank'} size={22} color={BLUE} />
+        <MaterialCommunityIcons name={isVa ? 'dialpad' : 'bank'} size={22} color={palette.brandBlue} />
       </View>
       <View style={[styles.grow, { flexBasis: textRoom(ACCOUNT_TEXT_MIN_WIDTH) }]}>
         <Text style={styles.bold}>{isVa ? `Virtual Account ${account.bank}` : account.bank}</Text>
@@ -290,8 +292,8 @@ function _historyTile(record: PaymentRecord, index: number): ReactNode {
           <Text style={styles.reason}>{`Alasan: ${record.catatan}`}</Text>
         ) : null}
       </View>
-      <View testID="history-pill" style={[styles.pill, { backgroundColor: argb(color, 12) }]}>
-        <Text style={[styles.pillText, { color: argb(color) }]}>{record.statusLabel}</Text>
+      <View testID="history-pill" style={[styles.pill, { backgroundColor: withOpacity(color, 12) }]}>
+        <Text style={[styles.pillText, { color }]}>{record.statusLabel}</Text>
       </View>
     </View>
   );
@@ -460,51 +462,51 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   start: { alignSelf: 'flex-start' },
   bold: { fontWeight: '700' },
-  grey: { color: '#6B7280' },
+  grey: { color: palette.textGrey },
   centre: { textAlign: 'center' },
   italic: { fontStyle: 'italic' },
   sections: { gap: 14 },
   heading: { fontWeight: '700', marginTop: 6 },
-  subheading: { color: '#6B7280', fontWeight: '600', textAlign: 'center' },
+  subheading: { color: palette.textGrey, fontWeight: '600', textAlign: 'center' },
   billCard: { borderRadius: 20, padding: 18, gap: 4 },
-  billTitle: { color: '#FFFFFF', fontWeight: '800', fontSize: 18 },
-  billLine: { color: '#FFFFFF' },
+  billTitle: { color: palette.white, fontWeight: '800', fontSize: 18 },
+  billLine: { color: palette.white },
   billTotalRow: { flexDirection: 'row', alignItems: 'center' },
-  billTotal: { color: '#FFFFFF', fontWeight: '800', fontSize: 32, flexShrink: 1 },
-  billPoints: { color: '#BBF7D0' },
+  billTotal: { color: palette.white, fontWeight: '800', fontSize: 32, flexShrink: 1 },
+  billPoints: { color: palette.mintGreen },
   dueLabel: {
     alignSelf: 'flex-start',
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: withOpacity(palette.white, 18),
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,
     marginTop: 6,
   },
-  dueText: { color: '#FFFFFF', fontSize: 12 },
-  billNomor: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 12, marginTop: 4 },
+  dueText: { color: palette.white, fontSize: 12 },
+  billNomor: { color: withOpacity(palette.white, 70), fontSize: 12, marginTop: 4 },
   pending: {
     flexDirection: 'row',
     gap: 10,
     alignItems: 'flex-start',
-    backgroundColor: '#FFF7ED',
-    borderColor: '#FED7AA',
+    backgroundColor: palette.pendingFill,
+    borderColor: palette.pendingBorder,
     borderWidth: 1,
     borderRadius: 14,
     padding: 12,
   },
-  pendingText: { flex: 1, color: '#9A3412' },
+  pendingText: { flex: 1, color: palette.pendingText },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 20 },
-  chipOn: { backgroundColor: BLUE },
-  chipOff: { backgroundColor: '#FFFFFF', borderColor: '#E5E7EB', borderWidth: 1 },
+  chipOn: { backgroundColor: palette.brandBlue },
+  chipOff: { backgroundColor: palette.white, borderColor: palette.border, borderWidth: 1 },
   // On a narrow column the number takes a line of its own under the icon and the copy button.
   account: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#FFFFFF',
-    borderColor: '#E5E7EB',
+    backgroundColor: palette.white,
+    borderColor: palette.border,
     borderWidth: 1,
     borderRadius: 14,
     padding: 12,
@@ -513,34 +515,34 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: argb(0xff1565c0, 10),
+    backgroundColor: withOpacity(palette.brandBlue, 10),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  accountNumber: { fontSize: 20, fontWeight: '800', letterSpacing: 1, color: '#111827' },
+  accountNumber: { fontSize: 20, fontWeight: '800', letterSpacing: 1, color: palette.textNearBlack },
   qrisCard: {
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#FFFFFF',
-    borderColor: '#E5E7EB',
+    backgroundColor: palette.white,
+    borderColor: palette.border,
     borderWidth: 1,
     borderRadius: 14,
     padding: 16,
   },
-  tips: { color: '#9CA3AF', fontSize: 12, textAlign: 'center' },
-  steps: { backgroundColor: '#EFF6FF', borderRadius: 14, padding: 14, gap: 4 },
-  stepsText: { color: '#1E3A8A' },
+  tips: { color: palette.textLightGrey, fontSize: 12, textAlign: 'center' },
+  steps: { backgroundColor: palette.paleBlue, borderRadius: 14, padding: 14, gap: 4 },
+  stepsText: { color: palette.navy },
   proofButton: { borderRadius: 14 },
   proofButtonContent: { height: 50 },
   history: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     padding: 12,
   },
-  reason: { color: '#D32F2F' },
+  reason: { color: palette.dangerRed },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: 12, fontWeight: '700' },
 });

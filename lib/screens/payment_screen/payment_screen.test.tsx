@@ -4,7 +4,6 @@ import { decodePaymentInfo, type PaymentInfo } from '../../api';
 import { json } from '../../api/records/testing';
 import { setText } from '../../platform/clipboard';
 import { openExternal } from '../../platform/url_launcher';
-import { argb } from '../../theme';
 import { FakeHttp, renderScreen, waitForRoute } from '../../test_utils';
 import { currentSnackMessage } from '../common';
 import { BUKTI_DICEK, TIDAK_ADA_CARA, TOMBOL_BUKTI, _groupDigits, firstMethod, historyColor } from '.';
@@ -89,10 +88,10 @@ describe('firstMethod', () => {
 
 describe('historyColor', () => {
   it.each([
-    ['confirmed', 0xff388e3c],
-    ['rejected', 0xffe53935],
-    ['pending', 0xffef6c00],
-    ['Confirmed', 0xffef6c00],
+    ['confirmed', '#388E3C'],
+    ['rejected', '#E53935'],
+    ['pending', '#EF6C00'],
+    ['Confirmed', '#EF6C00'],
   ])('%p', (status, color) => expect(historyColor(status)).toBe(color));
 });
 
@@ -275,10 +274,10 @@ describe('PaymentScreen', () => {
     expect(screen.getByText('Riwayat bukti pembayaran')).toBeOnTheScreen();
     const [first, second] = screen.getAllByTestId('history-tile');
     expect(within(first!).getByText('QRIS · 2 Mei 2025, 08:05')).toBeOnTheScreen();
-    expect(within(first!).getByTestId('history-pill')).toHaveStyle({ backgroundColor: argb(0xff388e3c, 12) });
+    expect(within(first!).getByTestId('history-pill')).toHaveStyle({ backgroundColor: '#388E3C1F' });
     expect(within(second!).getByText('BCA · -')).toBeOnTheScreen();
     expect(within(second!).getByText('Alasan: Nominal kurang')).toBeOnTheScreen();
-    expect(within(second!).getByText('Ditolak')).toHaveStyle({ color: argb(0xffe53935) });
+    expect(within(second!).getByText('Ditolak')).toHaveStyle({ color: '#E53935' });
   });
 
   it('opens the older payment page outside the app only when it was given', async () => {

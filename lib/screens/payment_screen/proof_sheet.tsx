@@ -17,12 +17,10 @@ import type { ApiClient } from '../../api/client';
 import { BottomSheet, type RootNavigation } from '../../navigation';
 import { FileReadError, type UploadFile } from '../../platform/http';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
-import { argb } from '../../theme';
+import { palette, withOpacity } from '../../theme';
 import { failureMessage } from '../action_failure';
 import { ErrorBox, type IconName } from '../ui';
 import { useMounted } from '../use_load';
-
-const BLUE = '#1565C0';
 
 export const MSG_NOMINAL = 'Isi nominal yang dibayar.';
 export const MSG_FOTO = 'Lampirkan foto / screenshot bukti pembayaran.';
@@ -90,9 +88,12 @@ function ChannelTile({
   }, [chosen, progress]);
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: ['#FFFFFF', argb(0xff1565c0, 7)],
+    outputRange: [palette.white, withOpacity(palette.brandBlue, 7)],
   });
-  const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['#E2E8F0', BLUE] });
+  const borderColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.borderSlate, palette.brandBlue],
+  });
   const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [1.2, 1.8] });
   return (
     <Pressable
@@ -103,12 +104,18 @@ function ChannelTile({
       testID={`channel-${channel}`}
     >
       <Animated.View style={[styles.channel, { backgroundColor, borderColor, borderWidth }]}>
-        <MaterialCommunityIcons name={channelIcon(channel)} size={22} color={chosen ? BLUE : '#9E9E9E'} />
-        <Text style={[styles.channelText, { color: chosen ? BLUE : '#1F2937' }]}>{channel}</Text>
+        <MaterialCommunityIcons
+          name={channelIcon(channel)}
+          size={22}
+          color={chosen ? palette.brandBlue : palette.grey500}
+        />
+        <Text style={[styles.channelText, { color: chosen ? palette.brandBlue : palette.textDark }]}>
+          {channel}
+        </Text>
         <MaterialCommunityIcons
           name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
           size={22}
-          color={chosen ? BLUE : '#CBD5E1'}
+          color={chosen ? palette.brandBlue : palette.slateLight}
         />
       </Animated.View>
     </Pressable>
@@ -138,7 +145,7 @@ function MiniBtn({
       borderless
     >
       <View style={styles.miniContent}>
-        <MaterialCommunityIcons name={icon} size={16} color="#FFFFFF" />
+        <MaterialCommunityIcons name={icon} size={16} color={palette.white} />
         <Text style={styles.miniText}>{label}</Text>
       </View>
     </TouchableRipple>
@@ -157,7 +164,7 @@ function PhotoBox({
 }): ReactNode {
   return photo === null ? (
     <View style={styles.photoEmpty} testID="photo-empty">
-      <MaterialCommunityIcons name="image-plus" size={44} color={BLUE} />
+      <MaterialCommunityIcons name="image-plus" size={44} color={palette.brandBlue} />
       <Text style={styles.bold}>Lampirkan bukti transfer</Text>
       <Text style={[styles.grey, styles.centre]}>Screenshot m-banking / e-wallet atau foto struk</Text>
       <View style={styles.pickRow}>
@@ -300,10 +307,10 @@ function ProofSheet({
   const _deco = {
     mode: 'outlined' as const,
     outlineColor: 'transparent',
-    activeOutlineColor: BLUE,
+    activeOutlineColor: palette.brandBlue,
     outlineStyle: styles.fieldOutline,
     style: styles.field,
-    theme: { colors: { background: '#F5F7FB' } },
+    theme: { colors: { background: palette.fieldFill } },
   };
 
   const _channelTile = (c: string) => (
@@ -327,7 +334,7 @@ function ProofSheet({
       >
         <View style={styles.header}>
           <View style={styles.headerIcon}>
-            <MaterialCommunityIcons name="receipt" size={24} color={BLUE} />
+            <MaterialCommunityIcons name="receipt" size={24} color={palette.brandBlue} />
           </View>
           <View style={styles.grow}>
             <Text style={styles.title} accessibilityRole="header">
@@ -340,7 +347,7 @@ function ProofSheet({
         {bill !== null ? (
           <LinearGradient
             testID="proof-bill-band"
-            colors={['#1E88E5', '#1565C0', '#0D47A1']}
+            colors={[palette.brandBlueLight, palette.brandBlue, palette.brandBlueDark]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={styles.band}
@@ -391,7 +398,7 @@ function ProofSheet({
             // Only a picture: kept out of the focus order and away from screen readers.
             <TextInput.Icon
               icon="account"
-              color="#6B7280"
+              color={palette.textGrey}
               disabled
               tabIndex={-1}
               aria-hidden
@@ -426,9 +433,9 @@ function ProofSheet({
         >
           <View style={styles.sendContent}>
             {sending ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
+              <ActivityIndicator size="small" color={palette.white} />
             ) : (
-              <MaterialCommunityIcons name="send" size={20} color="#FFFFFF" />
+              <MaterialCommunityIcons name="send" size={20} color={palette.white} />
             )}
             <Text style={styles.sendText}>{sendLabel}</Text>
           </View>
@@ -444,7 +451,7 @@ export const _ProofSheet = ProofSheet;
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   bold: { fontWeight: '700' },
-  grey: { color: '#6B7280' },
+  grey: { color: palette.textGrey },
   centre: { textAlign: 'center' },
   dim: { opacity: 0.6 },
   scroll: { flexGrow: 0, flexShrink: 1 },
@@ -454,26 +461,26 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: argb(0xff1565c0, 12),
+    backgroundColor: withOpacity(palette.brandBlue, 12),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 18, fontWeight: '800', color: '#111827' },
+  title: { fontSize: 18, fontWeight: '800', color: palette.textNearBlack },
   band: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 14 },
-  bandLabel: { color: '#FFFFFF', fontSize: 12 },
-  bandTotal: { color: '#FFFFFF', fontSize: 24, fontWeight: '800' },
-  bandNomor: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 11 },
+  bandLabel: { color: palette.white, fontSize: 12 },
+  bandTotal: { color: palette.white, fontSize: 24, fontWeight: '800' },
+  bandNomor: { color: withOpacity(palette.white, 75), fontSize: 11 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
   stepBox: {
     width: 24,
     height: 24,
     borderRadius: 7,
-    backgroundColor: BLUE,
+    backgroundColor: palette.brandBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumber: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
-  stepTitle: { fontWeight: '700', fontSize: 15, color: '#111827' },
+  stepNumber: { color: palette.white, fontWeight: '700', fontSize: 13 },
+  stepTitle: { fontWeight: '700', fontSize: 15, color: palette.textNearBlack },
   channels: { gap: 8 },
   channel: {
     flexDirection: 'row',
@@ -484,7 +491,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   channelText: { flex: 1, fontWeight: '700' },
-  field: { backgroundColor: '#F5F7FB' },
+  field: { backgroundColor: palette.fieldFill },
   fieldOutline: { borderRadius: 14 },
   amountText: { fontSize: 20, fontWeight: '800' },
   photoEmpty: {
@@ -494,8 +501,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: argb(0xff1565c0, 35),
-    backgroundColor: argb(0xff1565c0, 5),
+    borderColor: withOpacity(palette.brandBlue, 35),
+    backgroundColor: withOpacity(palette.brandBlue, 5),
   },
   pickRow: { flexDirection: 'row', gap: 10, alignSelf: 'stretch', marginTop: 8 },
   pickContent: { height: 46 },
@@ -505,15 +512,15 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 10,
     left: 10,
-    backgroundColor: '#16A34A',
+    backgroundColor: palette.payGreen,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
   // White on this green reads well only as large text (bold, 19 and up).
-  readyText: { color: '#FFFFFF', fontWeight: '700', fontSize: 19 },
+  readyText: { color: palette.white, fontWeight: '700', fontSize: 19 },
   miniRow: { position: 'absolute', right: 10, bottom: 10, flexDirection: 'row', gap: 8 },
-  mini: { backgroundColor: 'rgba(0, 0, 0, 0.6)', borderRadius: 10 },
+  mini: { backgroundColor: withOpacity(palette.black, 60), borderRadius: 10 },
   miniContent: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -521,15 +528,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
   },
-  miniText: { color: '#FFFFFF', fontWeight: '600', fontSize: 12 },
+  miniText: { color: palette.white, fontWeight: '600', fontSize: 12 },
   bar: {
     paddingHorizontal: 20,
     paddingTop: 12,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px -4px 12px rgba(0, 0, 0, 0.06)',
+    backgroundColor: palette.white,
+    boxShadow: `0px -4px 12px ${withOpacity(palette.black, 6)}`,
   },
   barError: { marginBottom: 10 },
-  send: { height: 54, borderRadius: 14, backgroundColor: BLUE, justifyContent: 'center' },
+  send: { height: 54, borderRadius: 14, backgroundColor: palette.brandBlue, justifyContent: 'center' },
   sendContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  sendText: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  sendText: { color: palette.white, fontWeight: '700', fontSize: 16 },
 });

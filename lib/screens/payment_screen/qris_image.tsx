@@ -9,6 +9,7 @@ import { ActivityIndicator, Image, Platform, StyleSheet, View } from 'react-nati
 import { Text } from 'react-native-paper';
 
 import type { ApiClient } from '../../api/client';
+import { palette } from '../../theme';
 import { billingHeadersFor, isBillingAddress } from './billing_origin';
 
 export const QRIS_GAGAL = 'Gambar QRIS tidak dapat dimuat.';
@@ -109,5 +110,5 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   failed: { height: 120, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  failedText: { color: '#757575', textAlign: 'center' },
+  failedText: { color: palette.grey600, textAlign: 'center' },
 });
