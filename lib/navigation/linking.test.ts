@@ -125,7 +125,16 @@ describe('stackFor', () => {
         ['Payment', undefined],
       ],
     ],
+    [
+      '/payment/online',
+      [
+        ['Home', { nama: 'Budi' }],
+        ['OnlinePay', undefined],
+      ],
+    ],
     ['/home/tagihan', [['Home', { nama: 'Budi', tab: 1 }]]],
+    // The ticket list decides whether a new report may start.
+    ['/tickets/new', [['Home', { nama: 'Budi', tab: 2 }]]],
     // Handed records by their opener, or ending a sign-in: the home screen instead.
     ['/wifi', [['Home', { nama: 'Budi' }]]],
     ['/wifi/password', [['Home', { nama: 'Budi' }]]],

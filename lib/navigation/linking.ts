@@ -8,7 +8,8 @@
  * saved session and then builds the stack for the address (`stackFor`): with no session the
  * login screen, otherwise the home screen with the addressed screen on top, when that screen can
  * load what it shows from the address alone. Screens that are handed records by their opener
- * (Wi-Fi settings, the Wi-Fi change, the modem) and the PIN change fall back to the home screen.
+ * (Wi-Fi settings, the Wi-Fi change, the modem) and the PIN change fall back to the home screen,
+ * the new-report form to the ticket list.
  */
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
@@ -111,7 +112,6 @@ const REBUILDABLE: ReadonlySet<RouteName> = new Set<RouteName>([
   'Points',
   'Notifications',
   'TicketDetail',
-  'TicketForm',
 ]);
 
 type StackRoute = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
@@ -123,7 +123,9 @@ type StackRoute = { [R in RouteName]: { name: R; params?: RootStackParamList[R] 
  */
 export function stackFor(target: LinkTarget | null, nama: string | null): StackRoute[] {
   if (nama === null) return [{ name: 'Login', params: {} }];
-  const tab = target?.name === 'Home' ? target.tab : 0;
+  // The new-report form opens from the ticket list, which decides whether a report may start
+  // (none while one is open) and hands it the modem's condition.
+  const tab = target?.name === 'Home' ? target.tab : target?.name === 'TicketForm' ? 2 : 0;
   const home: StackRoute = { name: 'Home', params: tab === 0 ? { nama } : { nama, tab } };
   if (!target || !REBUILDABLE.has(target.name)) return [home];
   if (target.name === 'InvoiceDetail' || target.name === 'TicketDetail') {
