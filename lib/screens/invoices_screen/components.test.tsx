@@ -56,7 +56,7 @@ describe('_statusPill', () => {
     wrap(_statusPill(invoice({ status, status_label: label })));
     const pill = screen.getByTestId('invoice-status-pill');
     expect(pill).toHaveStyle({ backgroundColor: `${color}1F` });
-    expect(within(pill).getByText(label, { exact: true })).toHaveStyle({ color: `${color}FF` });
+    expect(within(pill).getByText(label, { exact: true })).toHaveStyle({ color });
     expect(within(pill).UNSAFE_getByProps({ name: icon })).toBeTruthy();
   });
 

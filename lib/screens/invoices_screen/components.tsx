@@ -7,26 +7,21 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { formatRupiah, type Invoice } from '../../api';
 import MaterialCommunityIcons from '../../icons';
-import { argb, theme } from '../../theme';
+import { palette, theme, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { FitText } from '../fit_text';
 import { DECORATIVE } from '../ui';
 
-const PAID = 0xff388e3c;
-const NOT_PAID = 0xff757575;
-const TILE_PAID = 0xff2e7d32;
-const TILE_NOT_PAID = 0xff9e9e9e;
-
 // A long list mounts tiles while it scrolls, so the tile's fixed parts draw with React Native's
 // own Text and style sheets made once (Paper's Text and per-render colour objects each cost a
 // style pass): the font is the theme's, the colours of each state are sheets of their own.
-const tone = (color: number) =>
+const tone = (color: string) =>
   StyleSheet.create({
-    box: { backgroundColor: argb(color, 12) },
-    text: { color: argb(color) },
+    box: { backgroundColor: withOpacity(color, 12) },
+    text: { color: color },
   });
-const PILL = { paid: tone(PAID), other: tone(NOT_PAID) };
-const TILE = { paid: tone(TILE_PAID), other: tone(TILE_NOT_PAID) };
+const PILL = { paid: tone(palette.statusGreen), other: tone(palette.grey600) };
+const TILE = { paid: tone(palette.successGreen), other: tone(palette.grey500) };
 
 /** The paid (green, tick) or other (grey, cross) pill with the server's label. */
 export function _statusPill(invoice: Invoice): ReactNode {
@@ -37,7 +32,7 @@ export function _statusPill(invoice: Invoice): ReactNode {
       <MaterialCommunityIcons
         name={paid ? 'check-circle' : 'close-circle'}
         size={14}
-        color={argb(paid ? PAID : NOT_PAID)}
+        color={paid ? palette.statusGreen : palette.grey600}
         {...DECORATIVE}
       />
       <Text style={[styles.text, styles.pillText, t.text]}>{invoice.statusLabel}</Text>
@@ -91,7 +86,7 @@ function cardHeight(fontScale: number): { height: number } {
 export function InvoiceTile({ invoice, onTap, testID }: InvoiceTileProps): ReactNode {
   const { fontScale } = useWindowDimensions();
   const lunas = invoice.status === 'lunas';
-  const color = lunas ? TILE_PAID : TILE_NOT_PAID;
+  const color = lunas ? palette.successGreen : palette.grey500;
   const t = lunas ? TILE.paid : TILE.other;
   const height = cardHeight(fontScale);
   const title = invoice.dibayar !== null ? formatTanggal(invoice.dibayar, { jam: false }) : invoice.nomor;
@@ -105,7 +100,7 @@ export function InvoiceTile({ invoice, onTap, testID }: InvoiceTileProps): React
       style={({ pressed }) => (pressed ? [styles.card, height, styles.pressed] : [styles.card, height])}
     >
       <View testID="invoice-tile-icon" style={[styles.iconBox, t.box]}>
-        <MaterialCommunityIcons name="receipt-text" size={22} color={argb(color)} {...DECORATIVE} />
+        <MaterialCommunityIcons name="receipt-text" size={22} color={color} {...DECORATIVE} />
       </View>
       <View style={styles.middle}>
         {/* One line each (the tile's height is fixed): shrunk to fit rather than cut. */}
@@ -137,12 +132,12 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     padding: PADDING,
     marginBottom: INVOICE_TILE_GAP,
     gap: 12,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -157,11 +152,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, minWidth: 0 },
-  title: { fontWeight: '700', fontSize: 15, lineHeight: LINE.title, color: '#212121' },
-  paket: { color: '#757575', fontSize: 13, lineHeight: LINE.paket, marginTop: 2 },
-  nomor: { color: '#9E9E9E', fontSize: 11, lineHeight: LINE.nomor, marginTop: 2 },
+  title: { fontWeight: '700', fontSize: 15, lineHeight: LINE.title, color: palette.grey900 },
+  paket: { color: palette.grey600, fontSize: 13, lineHeight: LINE.paket, marginTop: 2 },
+  nomor: { color: palette.grey500, fontSize: 11, lineHeight: LINE.nomor, marginTop: 2 },
   right: { alignItems: 'flex-end', gap: 6 },
-  total: { fontWeight: '900', fontSize: 15, lineHeight: LINE.total, color: '#212121' },
+  total: { fontWeight: '900', fontSize: 15, lineHeight: LINE.total, color: palette.grey900 },
   struck: { textDecorationLine: 'line-through' },
   pill: {
     flexDirection: 'row',

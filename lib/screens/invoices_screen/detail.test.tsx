@@ -5,7 +5,6 @@ import { decodeInvoice, type Invoice } from '../../api';
 import { json } from '../../api/records/testing';
 import { replaceCsContact, resetCsContactForTests } from '../../config';
 import { setText } from '../../platform/clipboard';
-import { argb } from '../../theme';
 import { FakeHttp, renderScreen, waitForRoute, type FakeAnswer } from '../../test_utils';
 import { currentSnackMessage } from '../common';
 import { hargaPaketLabel, potonganLabel, ppnLabel } from './detail';
@@ -94,7 +93,7 @@ describe('InvoiceDetailScreen', () => {
     expect(
       StyleSheet.flatten(screen.getByTestId('receipt-total').props.style).textDecorationLine,
     ).toBeUndefined();
-    expect(screen.getByTestId('receipt-band')).toHaveStyle({ backgroundColor: argb(0xff2e7d32, 8) });
+    expect(screen.getByTestId('receipt-band')).toHaveStyle({ backgroundColor: '#2E7D3214' });
     expect(screen.getByText('3 Mei 2025, 09:07')).toBeOnTheScreen();
     expect(screen.getByText('INV-2025-042')).toBeOnTheScreen();
     expect(value('Pelanggan')).toBe('Budi Santoso');
@@ -114,7 +113,7 @@ describe('InvoiceDetailScreen', () => {
     expect(StyleSheet.flatten(screen.getByTestId('receipt-total').props.style).textDecorationLine).toBe(
       'line-through',
     );
-    expect(screen.getByTestId('receipt-band')).toHaveStyle({ backgroundColor: argb(0xff9e9e9e, 8) });
+    expect(screen.getByTestId('receipt-band')).toHaveStyle({ backgroundColor: '#9E9E9E14' });
     expect(within(screen.getByTestId('invoice-status-pill')).getByText('Dibatalkan')).toBeOnTheScreen();
   });
 
@@ -145,7 +144,7 @@ describe('InvoiceDetailScreen', () => {
 
   it('draws the discount in green and leaves out a zero discount', () => {
     openDetail({ subtotal: 100000, potongan: 5000 });
-    expect(screen.getByTestId('receipt-value-Potongan')).toHaveStyle({ color: argb(0xff2e7d32) });
+    expect(screen.getByTestId('receipt-value-Potongan')).toHaveStyle({ color: '#2E7D32' });
     screen.unmount();
     openDetail({ subtotal: 100000, potongan: 0 });
     expect(screen.queryByTestId('receipt-row-Potongan')).toBeNull();

@@ -12,7 +12,7 @@ import { formatRupiah, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
 import { kCsWhatsappDisplay } from '../../config';
 import type { RootNavigation, RootStackParamList } from '../../navigation';
-import { argb } from '../../theme';
+import { palette, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { FitText, textRoom } from '../fit_text';
 import { copyWithSnack, usePullToRefresh } from '../payment_screen/screen_state';
@@ -24,9 +24,6 @@ import { _periode, _statusPill } from './components';
 const LOGO = require('../../../assets/kpw_logo.png');
 /** Room the brand's name needs beside the logo before the status moves to a line of its own. */
 const BRAND_MIN_WIDTH = 110;
-
-const GREEN = 0xff2e7d32;
-const GREY = 0xff9e9e9e;
 
 /** "PPN", or "PPN 11%" / "PPN 11.5%": a whole rate without decimals, any other in its shortest form. */
 export function ppnLabel(ppnPersen: number | null): string {
@@ -69,7 +66,13 @@ export function _receipt(inv: Invoice): ReactNode {
   return (
     <View testID="receipt">
       <View style={styles.card}>
-        <View testID="receipt-band" style={[styles.band, { backgroundColor: argb(lunas ? GREEN : GREY, 8) }]}>
+        <View
+          testID="receipt-band"
+          style={[
+            styles.band,
+            { backgroundColor: withOpacity(lunas ? palette.successGreen : palette.grey500, 8) },
+          ]}
+        >
           <View style={styles.headRow}>
             <View style={styles.logoTile}>
               <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel="Logo KPW" />
@@ -131,7 +134,7 @@ export function _receipt(inv: Invoice): ReactNode {
                     potonganLabel(inv.potonganKeterangan),
                     `-${formatRupiah(inv.potongan)}`,
                     false,
-                    argb(GREEN),
+                    palette.successGreen,
                   )
                 : null}
               <Divider />
@@ -206,10 +209,10 @@ const styles = StyleSheet.create({
   errorBlock: { marginBottom: 16, gap: 8 },
   retry: { alignSelf: 'flex-start' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 20,
     overflow: 'hidden',
-    boxShadow: '0px 2px 10px rgba(0, 0, 0, 0.08)',
+    boxShadow: `0px 2px 10px ${withOpacity(palette.black, 8)}`,
   },
   band: { padding: 18, gap: 4 },
   // On a narrow card (or with large text) the status moves under the brand instead of squeezing it.
@@ -218,18 +221,18 @@ const styles = StyleSheet.create({
     width: 104,
     height: 68,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 6,
   },
   logo: { width: '100%', height: '100%' },
-  brand: { fontSize: 20, fontWeight: '800', color: '#111827' },
-  company: { fontSize: 12, color: '#757575' },
-  totalLabel: { color: '#757575', fontSize: 13 },
-  bigTotal: { fontSize: 30, fontWeight: '800', color: '#111827' },
+  brand: { fontSize: 20, fontWeight: '800', color: palette.textNearBlack },
+  company: { fontSize: 12, color: palette.grey600 },
+  totalLabel: { color: palette.grey600, fontSize: 13 },
+  bigTotal: { fontSize: 30, fontWeight: '800', color: palette.textNearBlack },
   struck: { textDecorationLine: 'line-through' },
-  paidAt: { fontSize: 12, color: '#757575' },
+  paidAt: { fontSize: 12, color: palette.grey600 },
   lower: { padding: 18, gap: 10 },
   watermark: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   watermarkImage: { width: 280, height: 183, opacity: 0.07 },
@@ -238,13 +241,13 @@ const styles = StyleSheet.create({
   nomor: { fontWeight: '700', flexShrink: 1, textAlign: 'right' },
   copy: { margin: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  rowLabel: { flex: 4, color: '#757575' },
-  rowValue: { flex: 5, textAlign: 'right', color: '#111827' },
+  rowLabel: { flex: 4, color: palette.grey600 },
+  rowValue: { flex: 5, textAlign: 'right', color: palette.textNearBlack },
   semiBold: { fontWeight: '600' },
   extraBold: { fontWeight: '800' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E0E0E0', marginVertical: 4 },
-  note: { backgroundColor: '#F3F4F6', borderRadius: 12, padding: 12 },
-  noteText: { color: '#374151' },
-  question: { textAlign: 'center', color: '#757575', marginTop: 16 },
-  footer: { textAlign: 'center', color: '#BDBDBD', fontSize: 11, marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey300, marginVertical: 4 },
+  note: { backgroundColor: palette.noteFill, borderRadius: 12, padding: 12 },
+  noteText: { color: palette.textNote },
+  question: { textAlign: 'center', color: palette.grey600, marginTop: 16 },
+  footer: { textAlign: 'center', color: palette.grey400, fontSize: 11, marginTop: 4 },
 });
