@@ -73,6 +73,8 @@ self.addEventListener('activate', function (event) {
 
 self.addEventListener('fetch', function (event) {
   const request = event.request;
+  // Not a finished build (the development server): keep nothing, every file is the network's.
+  if (BUILD === 'dev') return;
   if (!isCacheable(request)) return;
   const url = new URL(request.url);
 
