@@ -40,6 +40,9 @@ export function localDateTime(
   second = 0,
   millisecond = 0,
 ): DateTimeValue {
+  // The Date constructor reads years 0 to 99 as 1900 to 1999; only those need setFullYear.
+  if (year >= 100)
+    return dateTime(new Date(year, month - 1, day, hour, minute, second, millisecond).getTime(), false);
   const d = new Date(2000, 0, 1, 0, 0, 0, 0);
   d.setFullYear(year, month - 1, day);
   d.setHours(hour, minute, second, millisecond);
@@ -56,6 +59,7 @@ export function utcDateTime(
   second = 0,
   millisecond = 0,
 ): DateTimeValue {
+  if (year >= 100) return dateTime(Date.UTC(year, month - 1, day, hour, minute, second, millisecond), true);
   const d = new Date(0);
   d.setUTCFullYear(year, month - 1, day);
   d.setUTCHours(hour, minute, second, millisecond);
@@ -100,7 +104,7 @@ const ISO =
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeap(year) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 function isLeap(year: number): boolean {

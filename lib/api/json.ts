@@ -39,18 +39,97 @@ export interface JsonObject {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
+  );
 }
 
 export class JsonSyntaxError extends Error {
-  constructor(message: string, readonly position: number) {
+  constructor(
+    message: string,
+    readonly position: number,
+  ) {
     super(message);
     this.name = 'JsonSyntaxError';
   }
 }
 
-/** Parses JSON text (RFC 8259). Throws `JsonSyntaxError` on anything else. */
+const MAX_DEPTH = 512;
+
+/**
+ * A fraction or an exponent: a digit followed by ".", "e" or "E". `JSON.parse` reads "7.0" as 7,
+ * so such text keeps the slow way. Strings can match too (an address with "7.0" in it, the
+ * escape "\u00e9"); that only sends the text the slow way.
+ */
+const FRACTION_OR_EXPONENT = /\d[.eE]/;
+
+/**
+ * An integer `JSON.parse` read whose literal `String(n)` would not give back: "-0", or 16 digits
+ * or more (a literal of at most 15 digits is below 1e15, one of 16 or more is not).
+ */
+function notPlain(n: number): boolean {
+  return Object.is(n, -0) || Math.abs(n) >= 1e15;
+}
+
+/**
+ * Replaces, in place, every number of a `JSON.parse` result by its `JsonNumber`; false when the
+ * value is too deep or holds a number whose literal cannot be given back.
+ */
+function keepNumbers(value: unknown, depth: number): boolean {
+  // The parser below refuses any value deeper than MAX_DEPTH, a member of a container at it too.
+  if (depth > MAX_DEPTH) return false;
+  if (Array.isArray(value)) {
+    if (depth === MAX_DEPTH && value.length > 0) return false;
+    for (let k = 0; k < value.length; k++) {
+      const v: unknown = value[k];
+      if (typeof v === 'number') {
+        if (notPlain(v)) return false;
+        value[k] = new JsonNumber(String(v));
+      } else if (typeof v === 'object' && v !== null && !keepNumbers(v, depth + 1)) return false;
+    }
+    return true;
+  }
+  const obj = value as Record<string, unknown>;
+  const keys = Object.keys(obj);
+  if (depth === MAX_DEPTH && keys.length > 0) return false;
+  for (const key of keys) {
+    const v = obj[key];
+    // An own "__proto__" member is a plain data property here: assigning it sets that member.
+    if (typeof v === 'number') {
+      if (notPlain(v)) return false;
+      obj[key] = new JsonNumber(String(v));
+    } else if (typeof v === 'object' && v !== null && !keepNumbers(v, depth + 1)) return false;
+  }
+  return true;
+}
+
+/**
+ * Parses JSON text (RFC 8259). Throws `JsonSyntaxError` on anything else.
+ *
+ * A long answer (2,000 invoices is 666 KB) takes several times longer in the parser below than
+ * in the engine's own `JSON.parse`. When every number literal is a plain integer of at most 15
+ * digits, `JSON.parse` reads the same values and `String(n)` gives back each literal exactly, so
+ * that text is parsed natively and its numbers wrapped; any other text, and any error, goes
+ * through the parser below, which also gives the error its position.
+ */
 export function parseJson(text: string): JsonValue {
+  if (!FRACTION_OR_EXPONENT.test(text)) {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return parseJsonText(text);
+    }
+    if (typeof value === 'number')
+      return notPlain(value) ? parseJsonText(text) : new JsonNumber(String(value));
+    if (typeof value !== 'object' || value === null) return value as JsonValue;
+    if (keepNumbers(value, 0)) return value as JsonValue;
+  }
+  return parseJsonText(text);
+}
+
+/** The parser that keeps every number literal as written. */
+export function parseJsonText(text: string): JsonValue {
   const n = text.length;
   let i = 0;
   const fail = (what: string): never => {
@@ -160,7 +239,7 @@ export function parseJson(text: string): JsonValue {
     return value;
   };
   const value = (depth: number): JsonValue => {
-    if (depth > 512) fail('Nesting too deep');
+    if (depth > MAX_DEPTH) fail('Nesting too deep');
     skip();
     const c = text.charCodeAt(i);
     if (c === 0x7b) {
@@ -180,7 +259,8 @@ export function parseJson(text: string): JsonValue {
         i++;
         const v = value(depth + 1);
         // "__proto__" must become a plain member, not the object's prototype.
-        if (key === '__proto__') Object.defineProperty(obj, key, { value: v, enumerable: true, writable: true, configurable: true });
+        if (key === '__proto__')
+          Object.defineProperty(obj, key, { value: v, enumerable: true, writable: true, configurable: true });
         else obj[key] = v;
         skip();
         const d = text.charCodeAt(i);
@@ -251,7 +331,8 @@ export function stringifyJson(value: unknown): string {
     case 'string':
       return writeString(value);
     case 'object': {
-      if (Array.isArray(value)) return `[${value.map((v) => stringifyJson(v === undefined ? null : v)).join(',')}]`;
+      if (Array.isArray(value))
+        return `[${value.map((v) => stringifyJson(v === undefined ? null : v)).join(',')}]`;
       const parts: string[] = [];
       for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
         if (v === undefined || typeof v === 'function') continue;
