@@ -71,6 +71,8 @@ async function check(page: Page, testInfo: TestInfo, name: string): Promise<void
 const settings = [
   { name: '320x640', viewport: { width: 320, height: 640 }, deviceScaleFactor: 2, fontScale: 1 },
   { name: 'font-2x', viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, fontScale: 2 },
+  // 200 % browser zoom of a 412-wide phone: half as many CSS pixels, each drawn twice as large.
+  { name: 'zoom-200', viewport: { width: 206, height: 457 }, deviceScaleFactor: 2, fontScale: 1 },
 ] as const;
 
 for (const s of settings) {

@@ -6,12 +6,15 @@ import { Divider, Text } from 'react-native-paper';
 
 import { kCsWhatsappDisplay } from '../../config';
 import { argb } from '../../theme';
+import { textRoom } from '../fit_text';
 import { DECORATIVE, PageBody, ScreenAppBar, type IconName } from '../ui';
 import type { TabProps } from './beranda_tab';
 import { avatarLetter, namaOf, paketOf } from './derived';
 import { BLUE, LIGHT_BLUE, TEXT_DARK, TEXT_GREY, WhiteCard } from './pieces';
 
 const APP_TITLE = 'KPW SELU';
+/** Narrowest the name beside the avatar may get before it moves under it (grown with the text size). */
+const NAME_MIN = 140;
 const RED = 0xffd32f2f;
 
 interface MenuRow {
@@ -52,13 +55,13 @@ export function AkunTab({ controller, state, bottomSpace }: TabProps): ReactNode
     <View style={styles.fill}>
       <ScreenAppBar title="Akun" />
       <PageBody testID="akun" contentContainerStyle={{ paddingBottom: 20 + bottomSpace }}>
-        <WhiteCard testID="akun-card" style={styles.profileCard}>
+        <WhiteCard testID="akun-card" style={[styles.profileCard, styles.wrap]}>
           <View style={styles.avatar}>
             <Text testID="akun-avatar" style={styles.avatarLetter}>
               {avatarLetter(nama)}
             </Text>
           </View>
-          <View style={styles.flex1}>
+          <View style={[styles.profileText, { flexBasis: textRoom(NAME_MIN) }]}>
             <Text testID="akun-nama" style={styles.nama} numberOfLines={2}>
               {nama}
             </Text>
@@ -89,7 +92,12 @@ export function AkunTab({ controller, state, bottomSpace }: TabProps): ReactNode
             );
           })}
         </WhiteCard>
-        <Text testID="akun-footer" style={styles.footer}>{`${APP_TITLE} · CS ${kCsWhatsappDisplay()}`}</Text>
+        {/* Two pieces, so that on a narrow page the number moves to a line of its own whole
+            instead of breaking at one of its dashes. */}
+        <View testID="akun-footer" style={styles.footerLine}>
+          <Text style={styles.footer}>{`${APP_TITLE} · CS `}</Text>
+          <Text style={styles.footer}>{kCsWhatsappDisplay()}</Text>
+        </View>
       </PageBody>
     </View>
   );
@@ -98,6 +106,9 @@ export function AkunTab({ controller, state, bottomSpace }: TabProps): ReactNode
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   flex1: { flex: 1, minWidth: 0 },
+  wrap: { flexWrap: 'wrap' },
+  profileText: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  footerLine: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 24 },
   pressed: { opacity: 0.7 },
   profileCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: {
@@ -114,5 +125,5 @@ const styles = StyleSheet.create({
   menu: { marginTop: 16, paddingVertical: 4, paddingHorizontal: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 15 },
   rowTitle: { flex: 1, fontSize: 15, color: TEXT_DARK },
-  footer: { textAlign: 'center', color: TEXT_GREY, fontSize: 12, marginTop: 24 },
+  footer: { textAlign: 'center', color: TEXT_GREY, fontSize: 12 },
 });

@@ -3,14 +3,23 @@ import { Button } from '../controls';
 import MaterialCommunityIcons from '../../icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatRupiah } from '../../api';
 import { argb } from '../../theme';
 import { formatTanggal } from '../billing_common';
-import { FitText } from '../fit_text';
+import { FitText, textRoom } from '../fit_text';
 import { DECORATIVE, ErrorBox, IconBadge, StatusDot, type IconName } from '../ui';
 import type { HomeController, HomeState } from './controller';
 import { activeUntilOf, badgeText, billStatusOf, isolatedOf, namaOf, onlineOf, paketOf } from './derived';
@@ -27,6 +36,7 @@ import {
 } from './pieces';
 
 const LOGO = require('../../../assets/logo.png') as number;
+const LOGO_BOX = 46;
 const BADGE_RED = '#FF3B30';
 
 export interface TabProps {
@@ -53,6 +63,11 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
     }),
     [controller],
   );
+  const { width } = useWindowDimensions();
+  const column = Math.min(width, COLUMN_MAX) - 2 * COLUMN_PAD;
+  // Tiles side by side only while each keeps room for its words; else fewer per row.
+  const servicesPerRow = column >= 3 * textRoom(SERVICE_MIN) + 2 * GAP ? 3 : 1;
+  const quickPerRow = column >= 4 * textRoom(QUICK_MIN) + 3 * GAP ? 4 : 2;
   const bill = billStatusOf(state);
   const tagihan = state.profile?.tagihan ?? null;
   const until = activeUntilOf(state);
@@ -119,6 +134,7 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
               onWifi={actions.wifi}
               onTickets={actions.tickets}
               onBills={actions.bill}
+              tileWidth={(column - (quickPerRow - 1) * GAP) / quickPerRow}
             />
             <ModemTile
               online={state.modem?.online ?? null}
@@ -127,11 +143,12 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
               onTap={actions.modem}
             />
             <Section title="Layanan Anda" />
-            <View style={styles.row}>
+            <View style={[styles.row, styles.wrap]}>
               <ConnectionTile
                 online={onlineOf(state)}
                 isolated={isolatedOf(state)}
                 onTap={actions.internet}
+                tileWidth={(column - (servicesPerRow - 1) * GAP) / servicesPerRow}
               />
               <ServiceTile
                 label="Paket Anda"
@@ -139,6 +156,7 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
                 value={paket}
                 testID="tile-paket"
                 valueTestID="paket-value"
+                tileWidth={(column - (servicesPerRow - 1) * GAP) / servicesPerRow}
               />
               <ServiceTile
                 label="Perangkat"
@@ -146,6 +164,7 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
                 value={perangkat}
                 testID="tile-devices"
                 valueTestID="devices-value"
+                tileWidth={(column - (servicesPerRow - 1) * GAP) / servicesPerRow}
               />
             </View>
           </>
@@ -157,6 +176,17 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
 
 /** What a value shows while the load that brings it is still out. */
 export const PLACEHOLDER = '—';
+
+const COLUMN_MAX = 520;
+const COLUMN_PAD = 16;
+const GAP = 10;
+/** Narrowest a service tile or a quick tile may get before fewer stand in a row (grown with the text size). */
+const SERVICE_MIN = 80;
+const QUICK_MIN = 60;
+/** Narrowest the header's texts may get before they move under the logo and the buttons. */
+const HEADER_TEXT_MIN = 120;
+/** Narrowest the texts of a wide card may get before they take a line of their own. */
+const CARD_TEXT_MIN = 110;
 
 interface HeaderProps {
   readonly nama: string;
@@ -178,6 +208,27 @@ const Header = memo(function Header({
 }: HeaderProps): ReactNode {
   const insets = useSafeAreaInsets();
   const badge = badgeText(unread);
+  const { width } = useWindowDimensions();
+  const row = Math.min(width - 40, COLUMN_MAX);
+  const buttons = onReload === null ? 1 : 2;
+  const stacked = row - LOGO_BOX - 12 - buttons * (48 + 12) < textRoom(HEADER_TEXT_MIN);
+  const texts = (
+    <View style={stacked ? styles.headerTextStacked : styles.headerText}>
+      <Text style={styles.welcome}>Selamat datang</Text>
+      <Text
+        testID="home-nama"
+        style={styles.nama}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+      >
+        {nama.toUpperCase()}
+      </Text>
+      {kode !== null && kode !== '' && (
+        <Text testID="home-kode" style={styles.kode}>{`ID pelanggan · ${kode}`}</Text>
+      )}
+    </View>
+  );
   return (
     <LinearGradient
       colors={['#1E88E5', '#1565C0', '#0D47A1']}
@@ -189,23 +240,7 @@ const Header = memo(function Header({
         <View style={styles.logoBox}>
           <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
         </View>
-        <View style={styles.headerText}>
-          <Text style={styles.welcome}>Selamat datang</Text>
-          <Text
-            testID="home-nama"
-            style={styles.nama}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            accessibilityRole="header"
-          >
-            {nama.toUpperCase()}
-          </Text>
-          {kode !== null && kode !== '' && (
-            <Text testID="home-kode" style={styles.kode}>
-              {`ID pelanggan · ${kode}`}
-            </Text>
-          )}
-        </View>
+        {stacked ? <View style={styles.flex1} /> : texts}
         {onReload !== null && (
           <Tooltip title="Muat ulang">
             <Pressable
@@ -245,6 +280,7 @@ const Header = memo(function Header({
           </Pressable>
         </Tooltip>
       </View>
+      {stacked && texts}
     </LinearGradient>
   );
 });
@@ -270,7 +306,7 @@ const BillCard = memo(function BillCard({
       <View testID="bill-bar" style={[styles.billBar, { backgroundColor: argb(color ?? BLUE) }]} />
       <View style={styles.billBody}>
         <Text style={styles.smallGrey}>Tagihan terkini</Text>
-        <View style={styles.lineBetween}>
+        <View style={[styles.lineBetween, styles.wrap]}>
           <Text style={[styles.billTitle, styles.shrink]}>Tagihan bulan ini</Text>
           {color !== null && label !== null && <Pill color={color} label={label} testID="bill-pill" />}
         </View>
@@ -294,17 +330,19 @@ const PointsCard = memo(function PointsCard({
   onTap: () => void;
 }): ReactNode {
   return (
-    <WhiteCard testID="points-card" onTap={onTap} style={styles.pointsCard}>
+    <WhiteCard testID="points-card" onTap={onTap} style={[styles.pointsCard, styles.wrap]}>
       <IconBadge icon="star" colors={[0xffffa726, 0xffef6c00]} size={40} />
-      <View style={styles.flex1}>
+      <View style={[styles.cardText, { flexBasis: textRoom(CARD_TEXT_MIN) }]}>
         <Text style={styles.smallGrey}>Poin Pelanggan</Text>
         <Text testID="points-balance">
           <Text style={styles.poin}>{poin ?? PLACEHOLDER}</Text>
           {poin !== null && <Text style={styles.poinUnit}> poin</Text>}
         </Text>
       </View>
-      <Pill color={BLUE} label="Tukar" />
-      <MaterialCommunityIcons name="chevron-right" size={22} color={TEXT_GREY} {...DECORATIVE} />
+      <View style={styles.trailing}>
+        <Pill color={BLUE} label="Tukar" />
+        <MaterialCommunityIcons name="chevron-right" size={22} color={TEXT_GREY} {...DECORATIVE} />
+      </View>
     </WhiteCard>
   );
 });
@@ -314,6 +352,7 @@ interface QuickTilesProps {
   readonly onWifi: () => void;
   readonly onTickets: () => void;
   readonly onBills: () => void;
+  readonly tileWidth: number;
 }
 
 const QuickTiles = memo(function QuickTiles({
@@ -321,18 +360,27 @@ const QuickTiles = memo(function QuickTiles({
   onWifi,
   onTickets,
   onBills,
+  tileWidth,
 }: QuickTilesProps): ReactNode {
+  const w = { width: tileWidth };
   return (
-    <View style={styles.row}>
-      <QuickTile label="Hubungi CS" icon="headset" onTap={onCs} testID="tile-cs" />
-      <QuickTile label="Wi-Fi" icon="wifi" onTap={onWifi} testID="tile-wifi" />
+    <View style={[styles.row, styles.wrap]}>
+      <QuickTile label="Hubungi CS" icon="headset" onTap={onCs} testID="tile-cs" width={w} />
+      <QuickTile label="Wi-Fi" icon="wifi" onTap={onWifi} testID="tile-wifi" width={w} />
       <QuickTile
         label="Daftar ticket"
         icon="ticket-confirmation-outline"
         onTap={onTickets}
         testID="tile-tickets"
+        width={w}
       />
-      <QuickTile label="Semua tagihan" icon="receipt-text-outline" onTap={onBills} testID="tile-bills" />
+      <QuickTile
+        label="Semua tagihan"
+        icon="receipt-text-outline"
+        onTap={onBills}
+        testID="tile-bills"
+        width={w}
+      />
     </View>
   );
 });
@@ -342,11 +390,13 @@ function QuickTile({
   icon,
   onTap,
   testID,
+  width,
 }: {
   label: string;
   icon: IconName;
   onTap: () => void;
   testID: string;
+  width: ViewStyle;
 }): ReactNode {
   return (
     <Pressable
@@ -354,7 +404,7 @@ function QuickTile({
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.quickTile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.quickTile, width, pressed && styles.pressed]}
     >
       <IconSquare icon={icon} />
       <FitText style={styles.quickLabel} minScale={0.75}>
@@ -393,9 +443,9 @@ const ModemTile = memo(function ModemTile({ online, loading, failed, onTap }: Mo
     );
   }
   return (
-    <WhiteCard testID="modem-tile" onTap={onTap} style={styles.wideTile}>
+    <WhiteCard testID="modem-tile" onTap={onTap} style={[styles.wideTile, styles.wrap]}>
       <IconSquare icon="router-wireless" />
-      <View style={styles.flex1}>
+      <View style={[styles.cardText, { flexBasis: textRoom(CARD_TEXT_MIN) }]}>
         <Text style={styles.tileTitle}>Info Modem</Text>
         {line}
       </View>
@@ -411,12 +461,14 @@ interface ConnectionTileProps {
   readonly online: boolean;
   readonly isolated: boolean;
   readonly onTap: () => void;
+  readonly tileWidth: number;
 }
 
 const ConnectionTile = memo(function ConnectionTile({
   online,
   isolated,
   onTap,
+  tileWidth,
 }: ConnectionTileProps): ReactNode {
   const ok = online && !isolated;
   return (
@@ -424,7 +476,7 @@ const ConnectionTile = memo(function ConnectionTile({
       testID="tile-connection"
       onPress={onTap}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.serviceTile, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.serviceTile, { width: tileWidth }, pressed && styles.pressed]}
     >
       <IconSquare icon="radio-tower" size={38} />
       <FitText style={styles.serviceLabel} minScale={0.8}>
@@ -458,6 +510,7 @@ interface ServiceTileProps {
   readonly value: string;
   readonly testID: string;
   readonly valueTestID: string;
+  readonly tileWidth: number;
 }
 
 const ServiceTile = memo(function ServiceTile({
@@ -466,9 +519,10 @@ const ServiceTile = memo(function ServiceTile({
   value,
   testID,
   valueTestID,
+  tileWidth,
 }: ServiceTileProps): ReactNode {
   return (
-    <View style={styles.serviceTile} testID={testID}>
+    <View style={[styles.serviceTile, { width: tileWidth }]} testID={testID}>
       <IconSquare icon={icon} size={38} />
       <FitText style={styles.serviceLabel} minScale={0.8}>
         {label}
@@ -500,8 +554,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   logoBox: {
-    width: 46,
-    height: 46,
+    width: LOGO_BOX,
+    height: LOGO_BOX,
     borderRadius: 12,
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
@@ -510,6 +564,10 @@ const styles = StyleSheet.create({
   },
   logo: { width: 36, height: 36 },
   headerText: { flex: 1, minWidth: 0 },
+  headerTextStacked: { width: '100%', maxWidth: COLUMN_MAX, alignSelf: 'center', marginTop: 12 },
+  wrap: { flexWrap: 'wrap' },
+  cardText: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 'auto' },
   welcome: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12 },
   nama: { color: '#FFFFFF', fontWeight: '700', fontSize: 18 },
   kode: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 2 },
@@ -546,7 +604,6 @@ const styles = StyleSheet.create({
   poinUnit: { fontSize: 12, color: TEXT_GREY },
   row: { flexDirection: 'row', gap: 10, alignItems: 'stretch' },
   quickTile: {
-    flex: 1,
     alignItems: 'center',
     gap: 6,
     paddingVertical: 12,
@@ -560,7 +617,6 @@ const styles = StyleSheet.create({
   tileTitle: { fontWeight: '700', fontSize: 15, color: TEXT_DARK },
   dotLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   serviceTile: {
-    flex: 1,
     minWidth: 0,
     gap: 4,
     padding: 12,

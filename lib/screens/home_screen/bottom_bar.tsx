@@ -1,7 +1,7 @@
 /** The floating tab bar at the bottom of the home screen. */
 import MaterialCommunityIcons from '../../icons';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { argb } from '../../theme';
 import { FitText } from '../fit_text';
@@ -28,6 +28,7 @@ export const TAB_ITEMS: readonly TabItem[] = [
  */
 export const BAR_HEIGHT = 64;
 export const BAR_MARGIN = 12;
+const MIN_TARGET = 48;
 
 /** The room at the bottom the bar covers, for a bar of `barHeight` over a bottom inset. */
 export function barSpace(barHeight: number, bottomInset: number): number {
@@ -48,9 +49,15 @@ export const BottomBar = memo(function BottomBar({
   /** The bar's drawn height, whenever it changes. */
   onHeight?: (height: number) => void;
 }): ReactNode {
+  // On a very narrow window the side margins give way first, so each tab stays 48 wide.
+  const { width } = useWindowDimensions();
+  const side = Math.max(0, Math.min(BAR_MARGIN, Math.floor((width - TAB_ITEMS.length * MIN_TARGET) / 2)));
   const onLayout = onHeight ? (e: LayoutChangeEvent) => onHeight(e.nativeEvent.layout.height) : undefined;
   return (
-    <View style={[styles.dock, { bottom: BAR_MARGIN + bottomInset }]} pointerEvents="box-none">
+    <View
+      style={[styles.dock, { bottom: BAR_MARGIN + bottomInset, left: side, right: side }]}
+      pointerEvents="box-none"
+    >
       <View testID="bottom-bar" accessibilityRole="tablist" style={styles.bar} onLayout={onLayout}>
         {TAB_ITEMS.map((item, i) => {
           const selected = i === tab;
@@ -72,6 +79,8 @@ export const BottomBar = memo(function BottomBar({
                 {...DECORATIVE}
               />
               <FitText
+                // Measured anew when the weight changes with the selection.
+                key={selected ? 'bold' : 'normal'}
                 style={[styles.label, { color, fontWeight: selected ? '700' : '400' }]}
                 minScale={0.75}
                 testID={`tab-${i}-label`}
@@ -87,7 +96,7 @@ export const BottomBar = memo(function BottomBar({
 });
 
 const styles = StyleSheet.create({
-  dock: { position: 'absolute', left: BAR_MARGIN, right: BAR_MARGIN, alignItems: 'center' },
+  dock: { position: 'absolute', alignItems: 'center' },
   bar: {
     width: '100%',
     minHeight: BAR_HEIGHT,
