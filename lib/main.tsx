@@ -19,7 +19,7 @@ import type { RootStackParamList, RouteName } from './navigation/routes';
 import { screens, type ScreenComponent } from './navigation/screens';
 import { PengingatTagihan } from './pengingat_tagihan';
 import { SnackHost } from './screens/common';
-import { BRAND_BLUE, navigationTheme, theme } from './theme';
+import { navigationTheme, palette, theme } from './theme';
 import { cekUpdate } from './update_check';
 
 export const APP_TITLE = 'KPW SELU';
@@ -158,4 +158,4 @@ export function main(register: (component: ComponentType) => void): Promise<void
   return ready;
 }
 
-const styles = StyleSheet.create({ startup: { flex: 1, backgroundColor: BRAND_BLUE } });
+const styles = StyleSheet.create({ startup: { flex: 1, backgroundColor: palette.brandBlue } });

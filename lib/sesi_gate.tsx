@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { ApiClient } from './api/client';
 import { stackFor, takeStartTarget } from './navigation/linking';
 import type { RootNavigation } from './navigation/routes';
-import { BRAND_BLUE } from './theme';
+import { palette } from './theme';
 
 /**
  * The start screen: restores the saved session, then replaces itself by the home screen (a
@@ -35,11 +35,11 @@ export function SesiGate({ api }: { api: ApiClient }): ReactNode {
   }, []);
   return (
     <View style={styles.page} testID="sesi-gate" accessibilityLabel="Memuat">
-      <ActivityIndicator color="#FFFFFF" size="large" />
+      <ActivityIndicator color={palette.white} size="large" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BRAND_BLUE, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: palette.brandBlue, alignItems: 'center', justifyContent: 'center' },
 });

@@ -22,6 +22,7 @@ import {
 import { Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette, withOpacity } from '../theme';
 import { useDialogShown } from './dialogs';
 import { useLayer } from './layers';
 
@@ -174,7 +175,7 @@ function OpenSheet({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   end: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.black, 45) },
   sheet: {
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,

@@ -3,7 +3,6 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { decodeCurrentBill, decodeInvoice, type Invoice } from '../../api';
 import { json } from '../../api/records/testing';
-import { argb } from '../../theme';
 import { FakeHttp, renderScreen, waitForRoute } from '../../test_utils';
 import * as components from './components';
 import { INVOICE_TILE_GAP, invoiceTileHeight } from './components';
@@ -52,9 +51,9 @@ describe('the running bill', () => {
   });
 
   it.each([
-    ['belum_dibayar', 0xffe53935, 'alert-circle', 'Belum dibayar'],
-    ['jatuh_tempo', 0xffef6c00, 'clock-outline', 'Segera bayar'],
-    ['', 0xffef6c00, 'clock-outline', 'Segera bayar'],
+    ['belum_dibayar', '#E53935', 'alert-circle', 'Belum dibayar'],
+    ['jatuh_tempo', '#EF6C00', 'clock-outline', 'Segera bayar'],
+    ['', '#EF6C00', 'clock-outline', 'Segera bayar'],
   ])('status %p is accented %s', (status, color, icon, title) => {
     expect(currentAccent(status)).toEqual({ color, icon, title });
   });
@@ -98,7 +97,7 @@ describe('InvoicesScreen', () => {
     expect(within(card).getByText('Belum dibayar')).toBeOnTheScreen();
     expect(within(card).getByText('Masa aktif berakhir 4 hari lagi')).toBeOnTheScreen();
     expect(within(card).getByText('Rp 175.000')).toBeOnTheScreen();
-    expect(card).toHaveStyle({ backgroundColor: argb(0xffe53935, 8), borderColor: argb(0xffe53935, 30) });
+    expect(card).toHaveStyle({ backgroundColor: '#E5393514', borderColor: '#E539354D' });
     const year = screen.getByTestId('year-total-card');
     expect(within(year).getByText(`Total dibayar tahun ${new Date().getFullYear()}`)).toBeOnTheScreen();
     expect(within(year).getByText('Rp 175.000')).toBeOnTheScreen();

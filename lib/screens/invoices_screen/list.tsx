@@ -21,7 +21,7 @@ import { fieldsOf, formatRupiah, type CurrentBill, type Invoice } from '../../ap
 import type { ApiClient } from '../../api/client';
 import MaterialCommunityIcons from '../../icons';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../../navigation';
-import { argb } from '../../theme';
+import { palette, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { textRoom } from '../fit_text';
 import { RetryLoadStatus, usePullToRefresh } from '../payment_screen/screen_state';
@@ -50,7 +50,7 @@ export function sisaHariText(bill: CurrentBill): string {
 }
 
 export interface CurrentAccent {
-  readonly color: number;
+  readonly color: string;
   readonly icon: 'alert-circle' | 'clock-outline';
   readonly title: string;
 }
@@ -61,20 +61,20 @@ const CARD_TEXT_MIN_WIDTH = 120;
 /** Red with an exclamation for an unpaid bill, orange with a clock for any other status. */
 export function currentAccent(status: string): CurrentAccent {
   return status === 'belum_dibayar'
-    ? { color: 0xffe53935, icon: 'alert-circle', title: 'Belum dibayar' }
-    : { color: 0xffef6c00, icon: 'clock-outline', title: 'Segera bayar' };
+    ? { color: palette.statusRed, icon: 'alert-circle', title: 'Belum dibayar' }
+    : { color: palette.statusOrange, icon: 'clock-outline', title: 'Segera bayar' };
 }
 
 /** The running-bill card; not tappable. */
 export function _currentCard(bill: CurrentBill): ReactNode {
   const accent = currentAccent(bill.status);
-  const color = argb(accent.color);
+  const color = accent.color;
   return (
     <View
       testID="current-bill-card"
       style={[
         styles.currentCard,
-        { backgroundColor: argb(accent.color, 8), borderColor: argb(accent.color, 30) },
+        { backgroundColor: withOpacity(color, 8), borderColor: withOpacity(color, 30) },
       ]}
     >
       <MaterialCommunityIcons testID="current-bill-icon" name={accent.icon} size={28} color={color} />
@@ -91,12 +91,12 @@ function YearTotalCard({ total, year }: { total: number; year: number }): ReactN
   return (
     <LinearGradient
       testID="year-total-card"
-      colors={['#1E88E5', '#1565C0']}
+      colors={[palette.brandBlueLight, palette.brandBlue]}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={styles.yearCard}
     >
-      <MaterialCommunityIcons name="piggy-bank" size={28} color="#FFFFFF" />
+      <MaterialCommunityIcons name="piggy-bank" size={28} color={palette.white} />
       <Text style={[styles.grow, styles.yearLabel, { flexBasis: textRoom(CARD_TEXT_MIN_WIDTH) }]}>
         {`Total dibayar tahun ${year}`}
       </Text>
@@ -108,7 +108,7 @@ function YearTotalCard({ total, year }: { total: number; year: number }): ReactN
 function EmptyInvoices(): ReactNode {
   return (
     <View testID="invoices-empty" style={styles.empty}>
-      <MaterialCommunityIcons name="receipt" size={64} color="#BDBDBD" />
+      <MaterialCommunityIcons name="receipt" size={64} color={palette.grey400} />
       <Text style={styles.emptyTitle}>Belum ada invoice</Text>
       <Text style={styles.emptyText}>Invoice muncul otomatis setelah pembayaran Anda diterima.</Text>
     </View>
@@ -256,8 +256,8 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   currentTitle: { fontWeight: '700', fontSize: 15 },
-  currentLine: { color: '#616161', fontSize: 13, marginTop: 2 },
-  currentTotal: { fontWeight: '700', fontSize: 16, color: '#212121' },
+  currentLine: { color: palette.grey700, fontSize: 13, marginTop: 2 },
+  currentTotal: { fontWeight: '700', fontSize: 16, color: palette.grey900 },
   yearCard: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -267,10 +267,10 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     marginBottom: 12,
   },
-  yearLabel: { color: '#FFFFFF', fontSize: 14 },
-  yearTotal: { color: '#FFFFFF', fontWeight: '700', fontSize: 16 },
+  yearLabel: { color: palette.white, fontSize: 14 },
+  yearTotal: { color: palette.white, fontWeight: '700', fontSize: 16 },
   heading: { fontWeight: '700', marginTop: 8, marginBottom: 12 },
   empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 16, gap: 8 },
-  emptyTitle: { fontWeight: '700', fontSize: 16, color: '#424242' },
-  emptyText: { color: '#757575', textAlign: 'center' },
+  emptyTitle: { fontWeight: '700', fontSize: 16, color: palette.grey800 },
+  emptyText: { color: palette.grey600, textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Svg, { Circle, ClipPath, Defs, G, Polygon, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { argb } from '../../theme';
+import { palette, withOpacity } from '../../theme';
 
 import { SCENE_HEIGHT, SCENE_HORIZON, SCENE_TABLE, SCENE_WIDTH, type _Poly } from './scene_table';
 
@@ -24,8 +24,6 @@ export const HERO_SCENE_HEIGHT = 130;
 const GLOW_ABOVE = 80;
 /** Room below the area for the reflected spire (it ends at 138.5). */
 const REFLECTION_BELOW = 10;
-
-const GLOW_COLOR = '#FFB74D';
 
 export interface ScenePolygon {
   /** "#RRGGBB" */
@@ -72,7 +70,7 @@ export function sceneDrawing(width: number, height: number): SceneDrawing {
     sx,
     sy,
     clip: { x: 0, y: -GLOW_ABOVE * sy, width, height: (GLOW_ABOVE + SCENE_HORIZON) * sy },
-    glow: { cx: 180 * sx, cy: 62 * sy, r: 125 * sx, color: GLOW_COLOR },
+    glow: { cx: 180 * sx, cy: 62 * sy, r: 125 * sx, color: palette.glowOrange },
     polygons: SCENE_TABLE.map((p) => ({ ...fillOf(p.color), points: scaledPoints(p, sx, sy) })),
   };
 }
@@ -107,8 +105,8 @@ export function _PuraScenePainter({ width, height, idSuffix = '' }: PuraScenePai
           fy={d.glow.cy}
           gradientUnits="userSpaceOnUse"
         >
-          <Stop offset="0" stopColor={GLOW_COLOR} stopOpacity={0.55} />
-          <Stop offset="1" stopColor={GLOW_COLOR} stopOpacity={0} />
+          <Stop offset="0" stopColor={palette.glowOrange} stopOpacity={0.55} />
+          <Stop offset="1" stopColor={palette.glowOrange} stopOpacity={0} />
         </RadialGradient>
         <ClipPath id={clipId}>
           <Rect x={d.clip.x} y={d.clip.y} width={d.clip.width} height={d.clip.height} />
@@ -150,9 +148,9 @@ function LogoGlow({ idSuffix }: { idSuffix: string }): ReactElement {
     <Svg width={HERO_LOGO_BOX.width} height={HERO_LOGO_BOX.height} style={StyleSheet.absoluteFill}>
       <Defs>
         <RadialGradient id={id} cx="50%" cy="50%" rx="50%" ry="50%" fx="50%" fy="50%">
-          <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0.95} />
-          <Stop offset="0.5" stopColor="#FFFFFF" stopOpacity={0.55} />
-          <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
+          <Stop offset="0" stopColor={palette.white} stopOpacity={0.95} />
+          <Stop offset="0.5" stopColor={palette.white} stopOpacity={0.55} />
+          <Stop offset="1" stopColor={palette.white} stopOpacity={0} />
         </RadialGradient>
       </Defs>
       <Rect x={0} y={0} width={HERO_LOGO_BOX.width} height={HERO_LOGO_BOX.height} fill={`url(#${id})`} />
@@ -173,7 +171,7 @@ export function _hero(topInset: number, width: number, idSuffix = ''): ReactElem
   return (
     <View testID="login-hero" style={[styles.block, { height: heroHeight(topInset) }]}>
       <LinearGradient
-        colors={['#1E88E5', '#1565C0', '#0D47A1']}
+        colors={[palette.brandBlueLight, palette.brandBlue, palette.brandBlueDark]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -206,7 +204,7 @@ const styles = StyleSheet.create({
     borderRadius: 100,
     top: -60,
     right: -40,
-    backgroundColor: argb(0xffffffff, 8),
+    backgroundColor: withOpacity(palette.white, 8),
   },
   circle160: {
     width: 160,
@@ -214,7 +212,7 @@ const styles = StyleSheet.create({
     borderRadius: 80,
     left: -70,
     top: 90,
-    backgroundColor: argb(0xffffffff, 6),
+    backgroundColor: withOpacity(palette.white, 6),
   },
   circle60: {
     width: 60,
@@ -222,7 +220,7 @@ const styles = StyleSheet.create({
     borderRadius: 30,
     right: 40,
     bottom: 30,
-    backgroundColor: argb(0xffffffff, 7),
+    backgroundColor: withOpacity(palette.white, 7),
   },
   sceneBand: {
     position: 'absolute',

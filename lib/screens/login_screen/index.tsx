@@ -2,7 +2,7 @@
  * The sign-in screen: customer ID (or internet user name) and six-digit PIN. On success it
  * replaces itself by the home screen, or by the forced PIN change when the server demands one.
  */
-import { Button } from '../controls';
+import { Button, touchIconStyle } from '../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -37,7 +37,7 @@ import type { RootNavigation, RootStackParamList } from '../../navigation';
 import { getPackageInfo } from '../../platform/package_info';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { openExternal } from '../../platform/url_launcher';
-import { BRAND_BLUE } from '../../theme';
+import { palette, withOpacity } from '../../theme';
 import type { IconName } from '../billing_common';
 import { showSnack } from '../common';
 import { ErrorBox } from '../ui';
@@ -95,8 +95,6 @@ export async function _openCs(stillShown: () => boolean = () => true): Promise<v
   if (!opened && stillShown()) showSnack(csUnavailableMessage(kCsWhatsappDisplay()));
 }
 
-const FIELD_BACKGROUND = '#F3F6FB';
-
 /** An icon glyph hidden from screen readers: the words beside it carry the meaning. */
 function Glyph({ name, size, color }: { name: IconName; size: number; color: string }): ReactElement {
   return (
@@ -152,7 +150,7 @@ function _Field({
         // Decoration only: the label already names the field, so screen readers skip it.
         <TextInput.Icon
           icon={icon}
-          color={BRAND_BLUE}
+          color={palette.brandBlue}
           forceTextInputFocus={false}
           accessible={false}
           accessibilityRole="none"
@@ -166,7 +164,7 @@ function _Field({
       }
       right={trailing}
       outlineColor="transparent"
-      activeOutlineColor={BRAND_BLUE}
+      activeOutlineColor={palette.brandBlue}
       outlineStyle={styles.fieldOutline}
       style={styles.field}
       {...extra}
@@ -186,17 +184,17 @@ function _LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void })
       style={[styles.button, busy ? null : styles.buttonShadow]}
     >
       <LinearGradient
-        colors={busy ? ['#BDBDBD', '#9E9E9E'] : ['#FF7043', '#E64A19']}
+        colors={busy ? [palette.grey400, palette.grey500] : [palette.accentOrange, palette.accentOrangeDeep]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.buttonFill}
       >
         {busy ? (
-          <ActivityIndicator testID="login-submit-spinner" color="#FFFFFF" size={22} />
+          <ActivityIndicator testID="login-submit-spinner" color={palette.white} size={22} />
         ) : (
           <View style={styles.buttonContent}>
             <Text style={styles.buttonText}>{LOGIN_TEXTS.submit}</Text>
-            <Glyph name="arrow-right" size={22} color="#FFFFFF" />
+            <Glyph name="arrow-right" size={22} color={palette.white} />
           </View>
         )}
       </LinearGradient>
@@ -207,7 +205,7 @@ function _LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void })
 function _PinHint(): ReactElement {
   return (
     <View testID="login-pin-hint" style={styles.hintBox}>
-      <Glyph name="lightbulb-on-outline" size={20} color="#E65100" />
+      <Glyph name="lightbulb-on-outline" size={20} color={palette.burntOrange} />
       <Text testID="login-pin-hint-text" style={styles.hintText}>
         <Text style={styles.bold}>{'Pertama kali masuk?\n'}</Text>
         {'PIN awal adalah '}
@@ -292,6 +290,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
       accessibilityLabel={pinVisible ? LOGIN_TEXTS.hidePin : LOGIN_TEXTS.showPin}
       accessibilityRole="button"
       testID="login-pin-toggle"
+      style={touchIconStyle}
     />
   );
 
@@ -317,7 +316,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
             <Text style={styles.subtitle}>{LOGIN_TEXTS.subtitle}</Text>
             {notice ? (
               <View testID="login-notice" style={styles.notice}>
-                <Glyph name="information-outline" size={20} color={BRAND_BLUE} />
+                <Glyph name="information-outline" size={20} color={palette.brandBlue} />
                 <Text style={styles.noticeText}>{notice}</Text>
               </View>
             ) : null}
@@ -370,7 +369,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
             <Button
               mode="text"
               icon="headset"
-              textColor="#2E7D32"
+              textColor={palette.successGreen}
               onPress={() => void _openCs(() => mounted.current)}
               style={styles.csButton}
               testID="login-cs"
@@ -389,51 +388,51 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   scroll: { flexGrow: 1 },
   sheet: {
     flexGrow: 1,
     marginTop: -36,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
   },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 24, paddingTop: 28 },
-  title: { fontSize: 26, fontWeight: '800', color: '#1A1C1E' },
-  subtitle: { marginTop: 6, marginBottom: 20, fontSize: 14, color: '#6B7280' },
+  title: { fontSize: 26, fontWeight: '800', color: palette.textTitle },
+  subtitle: { marginTop: 6, marginBottom: 20, fontSize: 14, color: palette.textGrey },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#E3F2FD',
+    backgroundColor: palette.infoTint,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,
     marginBottom: 16,
   },
-  noticeText: { flex: 1, color: BRAND_BLUE },
-  field: { backgroundColor: FIELD_BACKGROUND },
+  noticeText: { flex: 1, color: palette.brandBlue },
+  field: { backgroundColor: palette.loginFieldFill },
   fieldOutline: { borderRadius: 14 },
-  helper: { marginTop: 6, marginBottom: 16, marginLeft: 4, fontSize: 12, color: '#6B7280' },
+  helper: { marginTop: 6, marginBottom: 16, marginLeft: 4, fontSize: 12, color: palette.textGrey },
   errorGap: { marginTop: 16 },
   buttonGap: { marginTop: 20, marginBottom: 20 },
   button: { height: 56, borderRadius: 16 },
-  buttonShadow: { boxShadow: '0px 6px 14px rgba(230, 74, 25, 0.35)' },
+  buttonShadow: { boxShadow: `0px 6px 14px ${withOpacity(palette.accentOrangeDeep, 35)}` },
   buttonFill: { flex: 1, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   buttonContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonText: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  buttonText: { color: palette.white, fontSize: 17, fontWeight: '700' },
   hintBox: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 10,
-    backgroundColor: '#FFF3E0',
-    borderColor: '#FFE0B2',
+    backgroundColor: palette.hintFill,
+    borderColor: palette.hintBorder,
     borderWidth: 1,
     borderRadius: 12,
     padding: 14,
   },
-  hintText: { flex: 1, color: '#5D4037', lineHeight: 20 },
+  hintText: { flex: 1, color: palette.hintText, lineHeight: 20 },
   bold: { fontWeight: '700' },
   csButton: { alignSelf: 'center', marginTop: 12 },
-  footer: { marginTop: 12, textAlign: 'center', fontSize: 12, color: '#9E9E9E' },
+  footer: { marginTop: 12, textAlign: 'center', fontSize: 12, color: palette.grey500 },
 });
