@@ -4,7 +4,7 @@
  * and the gateway's answer shown. Only "Selesai" on the success view gives the opener `true`.
  */
 import { palette } from '../theme';
-import { Button } from './controls';
+import { Button, touchIconStyle } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
@@ -272,6 +272,7 @@ export function ChangeWifiScreen({
                   forceTextInputFocus={false}
                   accessibilityLabel={eyeLabel}
                   testID="change-wifi-eye"
+                  style={touchIconStyle}
                 />
               ) : undefined
             }

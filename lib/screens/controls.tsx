@@ -38,6 +38,9 @@ export function IconButton({ style, ...props }: ComponentProps<typeof PaperIconB
   return <PaperIconButton {...props} style={[styles.iconButton, style]} />;
 }
 
+/** For an icon button Paper draws at 40 × 40 that takes no wrapper (a text field's eye button). */
+export const touchIconStyle = { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2, margin: 0 };
+
 const styles = StyleSheet.create({
   buttonContent: { minHeight: MIN_TOUCH },
   chipLabel: { marginVertical: 14 },

@@ -11,6 +11,7 @@ import { Card, Text, useTheme } from 'react-native-paper';
 import type { ApiClient, ConnectedDevice, DevicesInfo } from '../api';
 import { useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
 import type { IconName } from './billing_common';
+import { FitText } from './fit_text';
 import { DECORATIVE, HeldLoadStatus, PageBody, refreshAction, ScreenAppBar } from './ui';
 import { useLoad } from './use_load';
 
@@ -104,9 +105,10 @@ export function DevicesScreen({
                     <Text variant="titleSmall" style={styles.name} testID={`device-${i}-name`}>
                       {d.name === '' ? 'Perangkat tanpa nama' : d.name}
                     </Text>
-                    <Text variant="bodySmall" style={muted} testID={`device-${i}-address`}>
+                    {/* Wraps between address parts; smaller only when an address itself needs it. */}
+                    <FitText variant="bodySmall" style={muted} minScale={1} testID={`device-${i}-address`}>
                       {`${d.ip === '' ? '-' : d.ip}  •  ${d.mac}`}
-                    </Text>
+                    </FitText>
                   </View>
                   <Text variant="labelMedium" style={muted} testID={`device-${i}-connection`}>
                     {connectionLabel(d.connection)}

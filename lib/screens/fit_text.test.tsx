@@ -34,6 +34,8 @@ describe('fitScale', () => {
     ['far too wide stops at the floor (and wraps)', 100, 400, 60, 0.6, 0.6],
     ['a word wider than the box at the floor goes below it', 100, 400, 250, 0.6, 0.388],
     ['a floor of 0 keeps any text on one line', 100, 400, 60, 0, 0.2425],
+    ['a floor of 1 wraps a paragraph at full size', 100, 400, 60, 1, 1],
+    ['… and shrinks it only for a word wider than the box', 100, 400, 120, 1, 0.808],
   ])('%s', (_name, box, whole, word, minScale, expected) => {
     expect(fitScale(box, whole, word, minScale)).toBeCloseTo(expected, 3);
   });

@@ -282,9 +282,10 @@ export function OnlinePayBanner({ onTap, testID = 'online-pay-banner' }: OnlineP
           <Text variant="titleMedium" style={[styles.bold, styles.white]}>
             {ONLINE_PAY_TITLE}{' '}
           </Text>
-          <Text variant="bodySmall" style={styles.white}>
+          {/* Wraps at full size; smaller only when one word ("Indomaret/Alfamart,") needs it. */}
+          <FitText variant="bodySmall" style={styles.white} minScale={1}>
             {ONLINE_PAY_TEXT}
-          </Text>
+          </FitText>
         </View>
         <View style={styles.bannerChevron}>
           <MaterialCommunityIcons name="chevron-right" size={24} color={palette.white} {...DECORATIVE} />
