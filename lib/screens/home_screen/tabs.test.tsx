@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MaterialCommunityIcons from '../../icons';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { replaceCsContact, resetCsContactForTests } from '../../config';
 import { setStatusBarStyle } from '../../platform/status_bar';
@@ -205,6 +205,32 @@ describe('Beranda', () => {
     } else {
       expect(screen.queryByTestId('connection-isolated')).toBeNull();
     }
+  });
+
+  describe('on a narrow phone', () => {
+    const saved = Dimensions.get('window');
+    afterEach(() => {
+      act(() => Dimensions.set({ window: saved, screen: saved }));
+    });
+    const widthOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).width as number;
+
+    it.each([
+      // 360 wide: a column of 328, three tiles of (328 - 2 × 10) / 3 each; four quick tiles.
+      [1, (328 - 20) / 3, (328 - 30) / 4],
+      // The same phone at double text size: one service tile and two quick tiles to a row.
+      [2, 328, (328 - 10) / 2],
+    ])(
+      'at text size %p sets the service tiles %p and the quick tiles %p wide',
+      async (fontScale, service, quick) => {
+        const window = { width: 360, height: 800, scale: 2, fontScale };
+        act(() => Dimensions.set({ window, screen: window }));
+        await loadedHome();
+        for (const id of ['tile-connection', 'tile-paket', 'tile-devices'])
+          expect(widthOf(id)).toBeCloseTo(service);
+        for (const id of ['tile-cs', 'tile-wifi', 'tile-tickets', 'tile-bills'])
+          expect(widthOf(id)).toBeCloseTo(quick);
+      },
+    );
   });
 
   it('shows "-" for the package when neither server names one', async () => {
