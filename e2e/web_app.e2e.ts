@@ -435,6 +435,26 @@ test.describe('keyboard', () => {
     await expect(page.getByTestId('tile-wifi')).toBeVisible();
   });
 
+  test('the proof sheet: Tab and Enter go from the amount to the sender, Enter there sends', async ({
+    page,
+  }) => {
+    await openHome(page, '10002');
+    await page.goto('/payment');
+    await page.getByTestId('proof-button').click();
+    const amount = page.getByTestId('proof-amount');
+    const active = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    await amount.click();
+    await page.keyboard.press('Tab');
+    // The icon beside the sender's field is no stop on the way.
+    await expect.poll(active).toBe('proof-sender');
+    await amount.click();
+    await amount.press('Enter');
+    await expect.poll(active).toBe('proof-sender');
+    await page.getByTestId('proof-sender').press('Enter');
+    // No photo yet: sending says so, as the button would.
+    await expect(page.getByTestId('proof-error')).toBeVisible();
+  });
+
   test('the Wi-Fi change: Enter in the last field asks to confirm, as "Simpan" does', async ({ page }) => {
     await openHome(page, '10001');
     await page.getByTestId('tile-wifi').click();
