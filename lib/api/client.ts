@@ -83,7 +83,8 @@ const MSG_TIMEOUT = 'Server tidak menjawab. Periksa koneksi internet Anda lalu c
 const MSG_TIMEOUT_ONLINE = 'Server tidak menjawab. Periksa koneksi internet Anda.';
 const MSG_NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
 const MSG_TLS = TLS_FAILURE_MESSAGE;
-const MSG_SESSION_OVER = 'Sesi berakhir. Silakan masuk kembali.';
+/** What the user is told when the server no longer accepts the session; the login page shows it too. */
+export const MSG_SESSION_OVER = 'Sesi berakhir. Silakan masuk kembali.';
 const MSG_TOO_MANY = 'Terlalu banyak permintaan. Coba lagi sebentar lagi.';
 
 function serverError(status: number): string {
@@ -107,7 +108,10 @@ export function networkException(error: unknown, transport: Transport): ApiExcep
 function gatewayStatusException(status: number, body: JsonObject): ApiException {
   const e = field(body, 'error');
   if (isJsonObject(e)) {
-    return new ApiException(textFormOrNone(field(e, 'code')) ?? 'GALAT', textFormOrNone(field(e, 'message')) ?? 'Terjadi kesalahan.');
+    return new ApiException(
+      textFormOrNone(field(e, 'code')) ?? 'GALAT',
+      textFormOrNone(field(e, 'message')) ?? 'Terjadi kesalahan.',
+    );
   }
   return new ApiException('GALAT', serverError(status));
 }

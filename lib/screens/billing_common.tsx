@@ -2,7 +2,7 @@
  * Helpers the billing, payment and ticket screens share: the one date text, the one way out of
  * an expired session, and the colour and icon of each ticket status.
  */
-import type { ApiClient } from '../api/client';
+import { MSG_SESSION_OVER, type ApiClient } from '../api/client';
 import { fieldsOf, type DateTimeValue } from '../api/datetime';
 import type { IconName } from '../icons';
 import { resetTo } from '../navigation';
@@ -28,8 +28,6 @@ export function formatTanggal(value: DateTimeValue | null | undefined, opts: { j
   return `${tanggal}, ${pad2(f.hour)}:${pad2(f.minute)}`;
 }
 
-export const NOTICE_SESI_BERAKHIR = 'Sesi berakhir. Silakan masuk kembali.';
-
 type Navigator = Parameters<typeof resetTo>[0];
 
 /**
@@ -38,7 +36,7 @@ type Navigator = Parameters<typeof resetTo>[0];
  */
 export function keLoginSesiHabis(nav: Navigator, api: Pick<ApiClient, 'clearSession'>): void {
   api.clearSession();
-  resetTo(nav, 'Login', { notice: NOTICE_SESI_BERAKHIR });
+  resetTo(nav, 'Login', { notice: MSG_SESSION_OVER });
 }
 
 export interface GayaStatusTiket {

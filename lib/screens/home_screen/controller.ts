@@ -15,11 +15,11 @@ import type {
   WifiInfo,
 } from '../../api';
 import { isApiException } from '../../api';
+import { MSG_SESSION_OVER } from '../../api/client';
 import { kCsWhatsappDisplay, kCsWhatsappUrl } from '../../config';
 import { open, openForResult, resetTo, showDialog, type RootNavigation } from '../../navigation';
 import { PengingatTagihan } from '../../pengingat_tagihan';
 import { openExternal } from '../../platform/url_launcher';
-import { NOTICE_SESI_BERAKHIR } from '../billing_common';
 import { showSnack } from '../common';
 import { activeUntilOf } from './derived';
 
@@ -165,7 +165,7 @@ export class HomeController {
       if (!this._shown) return;
       if (isApiException(e)) {
         if (e.sessionInvalid) {
-          this._toLogin(NOTICE_SESI_BERAKHIR);
+          this._toLogin(MSG_SESSION_OVER);
           return;
         }
         if (e.pinMustChange) {
