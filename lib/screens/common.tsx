@@ -8,7 +8,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { _navKey } from '../navigation/nav_key';
 import type { RouteName } from '../navigation/routes';
-import { FLOATING_BAR_CLEARANCE, FLOATING_BAR_ROUTES } from './floating_bar';
+import { FLOATING_BAR_ROUTES, floatingBarClearance, subscribeFloatingBarClearance } from './floating_bar';
 
 export const SNACK_DURATION_MS = 5000;
 
@@ -93,10 +93,11 @@ export function SnackHost(): ReactNode {
   }, []);
   const route = useTopRoute();
   const lifted = route !== undefined && FLOATING_BAR_ROUTES.has(route);
+  const clearance = useSyncExternalStore(subscribeFloatingBarClearance, floatingBarClearance);
   return (
     <Snackbar
       key={entry?.id ?? 0}
-      wrapperStyle={lifted ? { bottom: FLOATING_BAR_CLEARANCE } : undefined}
+      wrapperStyle={lifted ? { bottom: clearance } : undefined}
       visible={entry !== null}
       onDismiss={() => entry && dismiss(entry.id)}
       duration={entry?.durationMs ?? SNACK_DURATION_MS}

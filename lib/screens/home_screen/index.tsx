@@ -13,7 +13,8 @@ import { useHomeTabAddress } from '../../navigation/home_tab_address';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { AkunTab } from './akun_tab';
 import { BerandaTab } from './beranda_tab';
-import { BAR_HEIGHT, barSpace, BottomBar } from './bottom_bar';
+import { setFloatingBarClearance } from '../floating_bar';
+import { BAR_HEIGHT, BAR_MARGIN, barSpace, BottomBar } from './bottom_bar';
 import { HomeController, type HomeTab } from './controller';
 import { PAGE_BG } from './pieces';
 import { TagihanTab } from './tagihan_tab';
@@ -74,6 +75,11 @@ export function HomeScreen({ api, params }: HomeScreenProps): ReactNode {
   const onBarHeight = useCallback((h: number) => setBarHeight(Math.max(BAR_HEIGHT, Math.ceil(h))), []);
   const onSelect = useCallback((t: HomeTab) => controller.setTab(t), [controller]);
   const bottomSpace = barSpace(barHeight, insets.bottom);
+  // The message bar keeps clear of the tab bar as drawn.
+  useEffect(() => {
+    setFloatingBarClearance(barHeight + BAR_MARGIN);
+    return () => setFloatingBarClearance(null);
+  }, [barHeight]);
   const tabProps = { controller, state, bottomSpace };
   return (
     <View style={styles.page} testID="home-screen">

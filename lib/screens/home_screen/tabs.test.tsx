@@ -4,6 +4,7 @@ import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { replaceCsContact, resetCsContactForTests } from '../../config';
 import { setStatusBarStyle } from '../../platform/status_bar';
+import { floatingBarClearance } from '../floating_bar';
 import {
   arrive,
   BILLING,
@@ -274,6 +275,17 @@ describe('Ticket', () => {
 });
 
 describe('the tab bar', () => {
+  it('tells the message bar how much room it takes as drawn, and gives it back when closed', async () => {
+    const { r } = await loadedHome();
+    expect(floatingBarClearance()).toBe(64 + 12);
+    await act(async () => {
+      fireEvent(screen.getByTestId('bottom-bar'), 'layout', { nativeEvent: { layout: { height: 101.4 } } });
+    });
+    expect(floatingBarClearance()).toBe(102 + 12);
+    r.unmount();
+    expect(floatingBarClearance()).toBe(64 + 12);
+  });
+
   it.each([
     [0, 'beranda', 0],
     [1, 'tagihan', 20],
