@@ -294,11 +294,18 @@ async function invoiceList(
   }
 }
 
-export async function invoiceListRuns(browser: Browser, sandbox: RunningSandbox, url: string, runs: number) {
+export async function invoiceListRuns(
+  browser: Browser,
+  sandbox: RunningSandbox,
+  url: string,
+  runs: number,
+  long = 2000,
+) {
+  const n = long.toLocaleString('en-US');
   const r = await interleaved(
     runs,
     () => invoiceList(browser, sandbox, url, 50),
-    () => invoiceList(browser, sandbox, url, 2000),
+    () => invoiceList(browser, sandbox, url, long),
   );
   const f = (xs: ListRun[], pick: (x: ListRun) => number) => xs.map(pick);
   const first50 = spread(f(r.a, (x) => x.firstRowsMs));
@@ -313,7 +320,7 @@ export async function invoiceListRuns(browser: Browser, sandbox: RunningSandbox,
   });
   const rows: Row[] = [
     {
-      what: 'time to first rows (50 | 2,000)',
+      what: `time to first rows (50 | ${n})`,
       baseline: spreadMs(first50),
       app: spreadMs(first2k),
       ratio: ratio(first2k.median, first50.median),
@@ -333,7 +340,7 @@ export async function invoiceListRuns(browser: Browser, sandbox: RunningSandbox,
     {
       what: '  95th percentile frame',
       ...both((x) => x.scroll.p95FrameMs, ms),
-      goal: '≤ 50 ms (2,000)',
+      goal: `≤ 50 ms (${n})`,
       met: p95_2k <= 50,
     },
     { what: '  worst frame', ...both((x) => x.scroll.worstFrameMs, ms) },
@@ -343,7 +350,7 @@ export async function invoiceListRuns(browser: Browser, sandbox: RunningSandbox,
       what: '  longest task (worst run)',
       baseline: ms(Math.max(...f(r.a, (x) => x.scroll.worstLongTaskMs))),
       app: ms(worstTask2k),
-      goal: '≤ 100 ms (2,000)',
+      goal: `≤ 100 ms (${n})`,
       met: worstTask2k <= 100,
     },
     { what: '  time to scroll to the end', ...both((x) => x.scroll.durationMs, ms) },
@@ -351,7 +358,7 @@ export async function invoiceListRuns(browser: Browser, sandbox: RunningSandbox,
       what: 'DOM elements at rest (worst run)',
       baseline: String(Math.max(...f(r.a, (x) => x.domAtRest))),
       app: String(dom2k),
-      goal: '≤ 1,400 (2,000)',
+      goal: `≤ 1,400 (${n})`,
       met: dom2k <= 1400,
     },
     { what: '  invoice tiles mounted at rest', ...both((x) => x.tilesAtRest) },
@@ -359,7 +366,13 @@ export async function invoiceListRuns(browser: Browser, sandbox: RunningSandbox,
   if ([...r.a, ...r.b].some((x) => !x.scroll.reachedEnd)) {
     rows.push({ what: 'NOTE: a scroll run did not reach the end in time', app: '' });
   }
-  return { runs50: r.a, runs2000: r.b, rows, columns: { baseline: '50 invoices', app: '2,000 invoices' } };
+  return {
+    long,
+    runs50: r.a,
+    runsLong: r.b,
+    rows,
+    columns: { baseline: '50 invoices', app: `${n} invoices` },
+  };
 }
 
 // ---------------------------------------------------------------- memory over screen cycles
@@ -472,7 +485,14 @@ async function heapAfterGc(p: BenchPage): Promise<number> {
 const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
 const pct = (g: number) => `${g >= 0 ? '+' : ''}${(g * 100).toFixed(2)} %`;
 
-export async function memoryCycles(browser: Browser, sandbox: RunningSandbox, url: string, cycles: number) {
+export async function memoryCycles(
+  browser: Browser,
+  sandbox: RunningSandbox,
+  url: string,
+  cycles: number,
+  idleMs = 5000,
+) {
+  const idle = `${idleMs / 1000} s`;
   await control(sandbox, '/reset');
   const p = await openSignedIn(browser, url, 1);
   try {
@@ -503,12 +523,12 @@ export async function memoryCycles(browser: Browser, sandbox: RunningSandbox, ur
 
     // Closed screens leave nothing running: no request while the home screen sits idle (its own
     // one-minute profile timer aside), none after signing out.
-    const idleHome = await requestsWhileIdle(p.page, 5000);
+    const idleHome = await requestsWhileIdle(p.page, idleMs);
     await clickVisible(p.page, 'tab-3');
     await clickVisible(p.page, 'akun-logout');
     await clickVisible(p.page, 'logout-confirm');
     await waitVisible(p.page, APP_READY);
-    const afterSignOut = await requestsWhileIdle(p.page, 5000);
+    const afterSignOut = await requestsWhileIdle(p.page, idleMs);
 
     const rows: Row[] = [
       { what: `heap after ${cycles} warm-up cycles`, app: mb(warm) },
@@ -530,13 +550,13 @@ export async function memoryCycles(browser: Browser, sandbox: RunningSandbox, ur
         met: listenersEnd <= listenersWarm,
       },
       {
-        what: 'requests in 5 s idle on home',
+        what: `requests in ${idle} idle on home`,
         app: idleHome.join(', ') || 'none',
         goal: 'none but the profile timer',
         met: idleHome.every((r) => HOME_TIMER.test(r)),
       },
       {
-        what: 'requests in 5 s after sign-out',
+        what: `requests in ${idle} after sign-out`,
         app: afterSignOut.join(', ') || 'none',
         goal: 'none',
         met: afterSignOut.length === 0,

@@ -5,7 +5,8 @@
  *
  *   npm run bench                 decoding, sizes, cold load (the quick ones)
  *   npm run bench:full            also sign-in to dashboard, the invoice list, memory over screen cycles
- *   options: --runs N (default 7)  --smoke (one run each, a check that everything works)
+ *   options: --runs N (default 7)  --smoke (one run each, 200 invoices for the long list, short
+ *            idle windows: a check that everything works, not figures)
  *            --no-build (reuse the last builds)  --only load,dashboard,invoices,memory
  *            --cross-origin (the app's browser build calls the servers at their own origins)
  *   BENCH_OUT (output folder), SANDBOX_GATEWAY_PORT, SANDBOX_BILLING_PORT, BENCH_BASELINE_PORT,
@@ -207,15 +208,17 @@ async function main(): Promise<void> {
       printRows('Sign-in to complete dashboard (4× CPU slowdown)', d.rows, d.columns);
     }
     if (want('invoices')) {
-      log(`invoice list of 50 and of 2,000, ${o.runs} runs each, interleaved…`);
-      const inv = await invoiceListRuns(browser, sandbox, app.url, o.runs);
+      // A smoke run only checks that the journey works: a shorter long list scrolls in seconds.
+      const long = o.smoke ? 200 : 2000;
+      log(`invoice list of 50 and of ${long.toLocaleString('en-US')}, ${o.runs} runs each, interleaved…`);
+      const inv = await invoiceListRuns(browser, sandbox, app.url, o.runs, long);
       results.invoices = inv;
       printRows('Invoice list (4× CPU slowdown)', inv.rows, inv.columns);
     }
     if (want('memory')) {
       const cycles = o.smoke ? 2 : 20;
       log(`memory over ${cycles} + ${cycles} open/close cycles…`);
-      const m = await memoryCycles(browser, sandbox, app.url, cycles);
+      const m = await memoryCycles(browser, sandbox, app.url, cycles, o.smoke ? 1000 : 5000);
       results.memory = m;
       printRows('Memory (JS heap after garbage collection, no slowdown)', m.rows, {
         baseline: '',
