@@ -182,8 +182,9 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: palette.white, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   chipText: { color: palette.accentOrangeDeep, fontWeight: 'bold', fontSize: 12 },
   ssid: { flex: 1, color: palette.white, fontWeight: '600', fontSize: 15 },
-  buttons: { flexDirection: 'row', gap: 12, marginBottom: 16 },
-  button: { flex: 1 },
+  // Side by side while each has room for its label; on a narrow column they stack.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 16 },
+  button: { flexGrow: 1, flexBasis: 140 },
   note: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', marginTop: 4 },
   noteText: { flex: 1 },
 });

@@ -24,6 +24,8 @@ import { _periode, _statusPill } from './components';
 const LOGO = require('../../../assets/kpw_logo.png');
 /** Room the brand's name needs beside the logo before the status moves to a line of its own. */
 const BRAND_MIN_WIDTH = 110;
+/** Room the invoice number needs beside its label before it takes a line of its own. */
+const NOMOR_MIN_WIDTH = 150;
 
 /** "PPN", or "PPN 11%" / "PPN 11.5%": a whole rate without decimals, any other in its shortest form. */
 export function ppnLabel(ppnPersen: number | null): string {
@@ -106,8 +108,10 @@ export function _receipt(inv: Invoice): ReactNode {
           </View>
           <View style={styles.nomorRow}>
             <Text style={styles.rowLabel}>Nomor invoice</Text>
-            <View style={styles.nomorValue}>
-              <Text style={styles.nomor}>{inv.nomor}</Text>
+            <View style={[styles.nomorValue, { flexBasis: textRoom(NOMOR_MIN_WIDTH) }]}>
+              <FitText style={styles.nomor} minScale={0} containerStyle={styles.grow}>
+                {inv.nomor}
+              </FitText>
               <Tooltip title="Salin nomor">
                 <IconButton
                   icon="content-copy"
@@ -236,8 +240,15 @@ const styles = StyleSheet.create({
   lower: { padding: 18, gap: 10 },
   watermark: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   watermarkImage: { width: 280, height: 183, opacity: 0.07 },
-  nomorRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  nomorValue: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  // The number takes a line of its own when the label leaves it too little room.
+  nomorRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  nomorValue: { flexDirection: 'row', alignItems: 'center', flexGrow: 1 },
   nomor: { fontWeight: '700', flexShrink: 1, textAlign: 'right' },
   copy: { margin: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

@@ -29,6 +29,7 @@ import { isWebAddress } from '../../safe_url';
 import { failureMessage } from '../action_failure';
 import { showSnack } from '../common';
 import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh } from '../billing_parts';
+import { FitText, textRoom } from '../fit_text';
 import { ErrorBox, PageBody, ScreenAppBar } from '../ui';
 import { useLoad, useMounted } from '../use_load';
 import { palette, withOpacity } from '../../theme';
@@ -43,6 +44,9 @@ import {
   type OnlinePayment,
 } from './model';
 import { OnlinePayApi } from './online_pay_api';
+
+/** Room a method's name needs beside its logo before it takes a line of its own. */
+const METHOD_TEXT_MIN_WIDTH = 140;
 
 export { _group, groupMethods } from './model';
 
@@ -376,8 +380,10 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
             >
               <View style={styles.tileContent}>
                 {_logo(m.gambar)}
-                <View style={styles.grow}>
-                  <Text style={styles.bold}>{m.nama}</Text>
+                <View style={[styles.grow, { flexBasis: textRoom(METHOD_TEXT_MIN_WIDTH) }]}>
+                  <FitText style={styles.bold} minScale={1}>
+                    {m.nama}
+                  </FitText>
                   <Text style={styles.grey}>{fee}</Text>
                 </View>
                 <Text style={styles.tileTotal}>{formatRupiah(m.total)}</Text>
@@ -492,7 +498,8 @@ const styles = StyleSheet.create({
   group: { gap: 8 },
   groupTitle: { color: palette.textGrey, fontWeight: '700' },
   tile: { backgroundColor: palette.white, borderRadius: 14 },
-  tileContent: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  // On a narrow column (or with large text) the name takes a line of its own under the logo.
+  tileContent: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, padding: 12 },
   tileTotal: { fontWeight: '800' },
   logo: {
     width: 52,
