@@ -13,8 +13,8 @@ import MaterialCommunityIcons from '../icons';
 import { resetTo } from './reset';
 import type { RootNavigation } from './routes';
 
-export const TEKS_KESALAHAN = 'Terjadi kesalahan.';
-export const TEKS_KE_BERANDA = 'Kembali ke Beranda';
+export const MSG_KESALAHAN = 'Terjadi kesalahan.';
+export const MSG_KE_BERANDA = 'Kembali ke Beranda';
 
 /**
  * Back to the home screen: the one under this screen when there is one (it keeps what it
@@ -42,10 +42,10 @@ function ErrorPage({ routeName }: { routeName: string }): ReactNode {
         importantForAccessibility="no-hide-descendants"
       />
       <Text variant="titleMedium" style={styles.text} accessibilityRole="header">
-        {TEKS_KESALAHAN}
+        {MSG_KESALAHAN}
       </Text>
       <Button mode="contained" onPress={() => backToHome(nav, routeName)} testID="error-page-home">
-        {TEKS_KE_BERANDA}
+        {MSG_KE_BERANDA}
       </Button>
     </View>
   );

@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { WifiBand } from '../api';
 import { FakeHttp, renderScreen, type FakeAnswer } from '../test_utils';
-import { PESAN_GAGAL_UMUM as WIFI_CHANGE_FAILED } from './change_wifi_screen';
+import { MSG_GAGAL_UMUM as WIFI_CHANGE_FAILED } from './change_wifi_screen';
 
 const BAD_BODIES: [string, FakeAnswer][] = [
   ['a hotspot page', { text: '<!DOCTYPE html><html><body><form>Login Hotspot</form></body></html>' }],

@@ -4,15 +4,15 @@ import type { WifiBand } from '../api';
 import { HttpFailure } from '../platform/http';
 import { renderScreen, type FakeHttp } from '../test_utils';
 import {
-  PESAN_NAMA_KOSONG,
-  PESAN_NAMA_PANJANG,
-  PESAN_NAMA_SPASI,
-  PESAN_PILIH_PITA,
-  PESAN_SANDI_ASCII,
-  PESAN_SANDI_BEDA,
-  PESAN_SANDI_PANJANG,
-  PESAN_SANDI_SPASI,
-  TEKS_MENYIMPAN,
+  MSG_NAMA_KOSONG,
+  MSG_NAMA_PANJANG,
+  MSG_NAMA_SPASI,
+  MSG_PILIH_PITA,
+  MSG_SANDI_ASCII,
+  MSG_SANDI_BEDA,
+  MSG_SANDI_PANJANG,
+  MSG_SANDI_SPASI,
+  MSG_MENYIMPAN,
   _validate,
   confirmTexts,
   toggleSelected,
@@ -32,53 +32,53 @@ describe('_validate', () => {
   const name = (value: string, selected = ALL) => _validate({ kind: 'ssid', selected, value, confirm: '' });
 
   it.each<[string, string, string | null]>([
-    ['7 characters', 'abcdefg', PESAN_SANDI_PANJANG],
+    ['7 characters', 'abcdefg', MSG_SANDI_PANJANG],
     ['8 characters', 'abcdefgh', null],
     ['63 characters', 'a'.repeat(63), null],
-    ['64 characters', 'a'.repeat(64), PESAN_SANDI_PANJANG],
+    ['64 characters', 'a'.repeat(64), MSG_SANDI_PANJANG],
     ['a space inside', 'abcd efgh', null],
-    ['a leading space', ' abcdefgh', PESAN_SANDI_SPASI],
-    ['a trailing space', 'abcdefgh ', PESAN_SANDI_SPASI],
-    ['a tab (before the white-space rule)', 'abcdefgh\t', PESAN_SANDI_ASCII],
-    ['an accented letter', 'pässwörd1', PESAN_SANDI_ASCII],
+    ['a leading space', ' abcdefgh', MSG_SANDI_SPASI],
+    ['a trailing space', 'abcdefgh ', MSG_SANDI_SPASI],
+    ['a tab (before the white-space rule)', 'abcdefgh\t', MSG_SANDI_ASCII],
+    ['an accented letter', 'pässwörd1', MSG_SANDI_ASCII],
     // Four emoji are 8 UTF-16 units: the length rule passes, the character rule does not.
-    ['emoji of 8 UTF-16 units', '🙂🙂🙂🙂', PESAN_SANDI_ASCII],
-    ['emoji of 6 UTF-16 units', '🙂🙂🙂', PESAN_SANDI_PANJANG],
-    ['a byte-order mark at the start', '\uFEFFabcdefgh', PESAN_SANDI_ASCII],
+    ['emoji of 8 UTF-16 units', '🙂🙂🙂🙂', MSG_SANDI_ASCII],
+    ['emoji of 6 UTF-16 units', '🙂🙂🙂', MSG_SANDI_PANJANG],
+    ['a byte-order mark at the start', '\uFEFFabcdefgh', MSG_SANDI_ASCII],
     ['every printable ASCII symbol', '!"#$%&\'()*+,-./:;<=>?@[\\]^_`{|}~', null],
   ])('password with %s', (_case, value, expected) => {
     expect(pw(value)).toBe(expected);
   });
 
   it('checks the confirmation last', () => {
-    expect(pw('abcdefgh', 'abcdefgi')).toBe(PESAN_SANDI_BEDA);
-    expect(pw('abcdefgh', '')).toBe(PESAN_SANDI_BEDA);
+    expect(pw('abcdefgh', 'abcdefgi')).toBe(MSG_SANDI_BEDA);
+    expect(pw('abcdefgh', '')).toBe(MSG_SANDI_BEDA);
     // A broken earlier rule wins over a mismatch.
-    expect(pw(' abcdefgh', 'x')).toBe(PESAN_SANDI_SPASI);
+    expect(pw(' abcdefgh', 'x')).toBe(MSG_SANDI_SPASI);
   });
 
   it.each<[string, string, string | null]>([
-    ['empty', '', PESAN_NAMA_KOSONG],
-    ['only spaces', '    ', PESAN_NAMA_KOSONG],
-    ['only a no-break space and a byte-order mark', '\u00A0\uFEFF', PESAN_NAMA_KOSONG],
-    ['a trailing space', 'Rumah ', PESAN_NAMA_SPASI],
-    ['a leading tab', '\tRumah', PESAN_NAMA_SPASI],
-    ['a trailing byte-order mark', 'Rumah\uFEFF', PESAN_NAMA_SPASI],
-    ['a leading next-line character', '\u0085Rumah', PESAN_NAMA_SPASI],
-    ['an ideographic space at the end', 'Rumah\u3000', PESAN_NAMA_SPASI],
+    ['empty', '', MSG_NAMA_KOSONG],
+    ['only spaces', '    ', MSG_NAMA_KOSONG],
+    ['only a no-break space and a byte-order mark', '\u00A0\uFEFF', MSG_NAMA_KOSONG],
+    ['a trailing space', 'Rumah ', MSG_NAMA_SPASI],
+    ['a leading tab', '\tRumah', MSG_NAMA_SPASI],
+    ['a trailing byte-order mark', 'Rumah\uFEFF', MSG_NAMA_SPASI],
+    ['a leading next-line character', '\u0085Rumah', MSG_NAMA_SPASI],
+    ['an ideographic space at the end', 'Rumah\u3000', MSG_NAMA_SPASI],
     ['spaces inside', 'Rumah Budi Santoso', null],
     ['accents and emoji', 'Café Budi ☕', null],
     ['32 emoji (64 UTF-16 units)', '🙂'.repeat(32), null],
-    ['33 emoji', '🙂'.repeat(33), PESAN_NAMA_PANJANG],
+    ['33 emoji', '🙂'.repeat(33), MSG_NAMA_PANJANG],
     ['32 letters', 'a'.repeat(32), null],
-    ['33 letters', 'a'.repeat(33), PESAN_NAMA_PANJANG],
+    ['33 letters', 'a'.repeat(33), MSG_NAMA_PANJANG],
   ])('name %s', (_case, value, expected) => {
     expect(name(value)).toBe(expected);
   });
 
   it.each<ChangeKind>(['password', 'ssid'])('asks for a band first, whatever the %s fields hold', (kind) => {
-    expect(_validate({ kind, selected: [], value: '', confirm: 'x' })).toBe(PESAN_PILIH_PITA);
-    expect(_validate({ kind, selected: [], value: 'abcdefgh', confirm: 'abcdefgh' })).toBe(PESAN_PILIH_PITA);
+    expect(_validate({ kind, selected: [], value: '', confirm: 'x' })).toBe(MSG_PILIH_PITA);
+    expect(_validate({ kind, selected: [], value: 'abcdefgh', confirm: 'abcdefgh' })).toBe(MSG_PILIH_PITA);
   });
 
   it('ignores the confirmation for a name', () => {
@@ -187,7 +187,7 @@ describe('ChangeWifiScreen', () => {
     type('Sandi WiFi baru', ' rahasia123');
     type('Ulangi sandi WiFi baru', ' rahasia123');
     fireEvent.press(screen.getByText('Simpan'));
-    expect(screen.getByTestId('change-wifi-error')).toHaveTextContent(PESAN_SANDI_SPASI);
+    expect(screen.getByTestId('change-wifi-error')).toHaveTextContent(MSG_SANDI_SPASI);
     expect(screen.getByLabelText('Sandi WiFi baru').props.value).toBe(' rahasia123');
     expect(screen.queryByText('Ya, ganti')).toBeNull();
     expect(r.http.requests).toHaveLength(0);
@@ -232,21 +232,21 @@ describe('ChangeWifiScreen', () => {
     for (const b of BANDS) fireEvent.press(screen.getByRole('checkbox', { name: b.label }));
     type('Nama WiFi baru', 'Rumah Baru');
     fireEvent.press(screen.getByText('Simpan'));
-    expect(screen.getByTestId('change-wifi-error')).toHaveTextContent(PESAN_PILIH_PITA);
+    expect(screen.getByTestId('change-wifi-error')).toHaveTextContent(MSG_PILIH_PITA);
     expect(r.http.requests).toHaveLength(0);
   });
 
   it('sends nothing when the dialog is cancelled and keeps an earlier error', async () => {
     const r = openForm('ssid');
     fireEvent.press(screen.getByText('Simpan'));
-    expect(screen.getByTestId('change-wifi-error')).toHaveTextContent(PESAN_NAMA_KOSONG);
+    expect(screen.getByTestId('change-wifi-error')).toHaveTextContent(MSG_NAMA_KOSONG);
     type('Nama WiFi baru', 'Rumah Baru');
     fireEvent.press(screen.getByText('Simpan'));
     fireEvent.press(await screen.findByText('Batal'));
     await waitFor(() => expect(screen.queryByText('Ganti nama WiFi?')).toBeNull());
     expect(r.http.requests).toHaveLength(0);
-    expect(screen.queryByText(TEKS_MENYIMPAN)).toBeNull();
-    expect(screen.getByTestId('change-wifi-error')).toHaveTextContent(PESAN_NAMA_KOSONG);
+    expect(screen.queryByText(MSG_MENYIMPAN)).toBeNull();
+    expect(screen.getByTestId('change-wifi-error')).toHaveTextContent(MSG_NAMA_KOSONG);
     expect(screen.getByLabelText('Nama WiFi baru').props.value).toBe('Rumah Baru');
   });
 
@@ -259,7 +259,7 @@ describe('ChangeWifiScreen', () => {
     await confirmYes();
     await held.arrived;
 
-    expect(await screen.findByText(TEKS_MENYIMPAN)).toBeOnTheScreen();
+    expect(await screen.findByText(MSG_MENYIMPAN)).toBeOnTheScreen();
     expect(screen.getByTestId('change-wifi-save')).toBeDisabled();
     expect(screen.queryByText('Simpan')).toBeNull();
     expect(screen.getByLabelText('Sandi WiFi baru')).not.toBeEnabled();
@@ -293,7 +293,7 @@ describe('ChangeWifiScreen', () => {
     expect(screen.getByLabelText('Nama WiFi baru')).toBeEnabled();
     expect(screen.getByRole('checkbox', { name: 'WiFi 5 GHz' })).not.toBeChecked();
     expect(screen.getByText('Simpan')).toBeOnTheScreen();
-    expect(screen.queryByText(TEKS_MENYIMPAN)).toBeNull();
+    expect(screen.queryByText(MSG_MENYIMPAN)).toBeNull();
   });
 
   it('shows the network message when the gateway cannot be reached', async () => {

@@ -25,18 +25,18 @@ import { useMounted } from './use_load';
 
 export type { ChangeKind };
 
-export const PESAN_PILIH_PITA = 'Pilih minimal satu pita WiFi.';
-export const PESAN_SANDI_PANJANG = 'Sandi WiFi harus 8 sampai 63 karakter.';
-export const PESAN_SANDI_ASCII =
+export const MSG_PILIH_PITA = 'Pilih minimal satu pita WiFi.';
+export const MSG_SANDI_PANJANG = 'Sandi WiFi harus 8 sampai 63 karakter.';
+export const MSG_SANDI_ASCII =
   'Sandi hanya boleh huruf, angka, dan simbol biasa (tanpa emoji atau huruf khusus).';
-export const PESAN_SANDI_SPASI = 'Sandi tidak boleh diawali atau diakhiri spasi.';
-export const PESAN_SANDI_BEDA = 'Sandi dan konfirmasinya tidak sama.';
-export const PESAN_NAMA_KOSONG = 'Nama WiFi wajib diisi.';
-export const PESAN_NAMA_SPASI = 'Nama WiFi tidak boleh diawali atau diakhiri spasi.';
-export const PESAN_NAMA_PANJANG = 'Nama WiFi maksimal 32 karakter.';
-export const TEKS_MENYIMPAN = 'Menghubungi perangkat, mohon tunggu...';
+export const MSG_SANDI_SPASI = 'Sandi tidak boleh diawali atau diakhiri spasi.';
+export const MSG_SANDI_BEDA = 'Sandi dan konfirmasinya tidak sama.';
+export const MSG_NAMA_KOSONG = 'Nama WiFi wajib diisi.';
+export const MSG_NAMA_SPASI = 'Nama WiFi tidak boleh diawali atau diakhiri spasi.';
+export const MSG_NAMA_PANJANG = 'Nama WiFi maksimal 32 karakter.';
+export const MSG_MENYIMPAN = 'Menghubungi perangkat, mohon tunggu...';
 /** Shown when the save fails in a way the gateway did not describe. */
-export const PESAN_GAGAL_UMUM = 'Terjadi kesalahan. Silakan coba lagi.';
+export const MSG_GAGAL_UMUM = 'Terjadi kesalahan. Silakan coba lagi.';
 
 // Unicode White_Space plus U+FEFF. String.prototype.trim() is close but misses U+0085.
 const WS =
@@ -60,17 +60,17 @@ export interface ChangeInput {
 
 /** The first broken rule's message, or null when the input may be sent. */
 export function _validate({ kind, selected, value, confirm }: ChangeInput): string | null {
-  if (selected.length === 0) return PESAN_PILIH_PITA;
+  if (selected.length === 0) return MSG_PILIH_PITA;
   if (kind === 'password') {
-    if (value.length < 8 || value.length > 63) return PESAN_SANDI_PANJANG;
-    if (NOT_PRINTABLE_ASCII.test(value)) return PESAN_SANDI_ASCII;
-    if (trimWs(value) !== value) return PESAN_SANDI_SPASI;
-    if (value !== confirm) return PESAN_SANDI_BEDA;
+    if (value.length < 8 || value.length > 63) return MSG_SANDI_PANJANG;
+    if (NOT_PRINTABLE_ASCII.test(value)) return MSG_SANDI_ASCII;
+    if (trimWs(value) !== value) return MSG_SANDI_SPASI;
+    if (value !== confirm) return MSG_SANDI_BEDA;
     return null;
   }
-  if (trimWs(value) === '') return PESAN_NAMA_KOSONG;
-  if (trimWs(value) !== value) return PESAN_NAMA_SPASI;
-  if ([...value].length > 32) return PESAN_NAMA_PANJANG;
+  if (trimWs(value) === '') return MSG_NAMA_KOSONG;
+  if (trimWs(value) !== value) return MSG_NAMA_SPASI;
+  if ([...value].length > 32) return MSG_NAMA_PANJANG;
   return null;
 }
 
@@ -157,7 +157,7 @@ export function ChangeWifiScreen({
         result = _isPassword ? await api.changePassword(value, ids) : await api.changeSsid(value, ids);
       } catch (e) {
         if (!mounted.current) return;
-        const message = failureMessage(e, nav, api, PESAN_GAGAL_UMUM);
+        const message = failureMessage(e, nav, api, MSG_GAGAL_UMUM);
         if (message === null) return;
         setError(message);
         setSaving(false);
@@ -322,7 +322,7 @@ export function ChangeWifiScreen({
         </Button>
         {saving ? (
           <Text style={[styles.centre, styles.savingText]} testID="change-wifi-saving">
-            {TEKS_MENYIMPAN}
+            {MSG_MENYIMPAN}
           </Text>
         ) : null}
       </PageBody>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ConnectedDevice, DevicesInfo } from '../api';
 import { FakeHttp, renderScreen, waitForRoute } from '../test_utils';
-import { TEKS_KOSONG, TEKS_LAMA, TEKS_PENUTUP, TEKS_SEGAR, _icon, connectionLabel } from './devices_screen';
+import { MSG_KOSONG, MSG_LAMA, MSG_PENUTUP, MSG_SEGAR, _icon, connectionLabel } from './devices_screen';
 
 function device(
   name: string,
@@ -62,8 +62,8 @@ describe('DevicesScreen', () => {
     expect(screen.getByText('Perangkat Terhubung')).toBeOnTheScreen();
     // The count is shown as sent, even when the list is shorter.
     expect(screen.getByTestId('devices-count')).toHaveTextContent('3 perangkat terhubung');
-    expect(screen.getByText(TEKS_SEGAR)).toBeOnTheScreen();
-    expect(screen.getByText(TEKS_PENUTUP)).toBeOnTheScreen();
+    expect(screen.getByText(MSG_SEGAR)).toBeOnTheScreen();
+    expect(screen.getByText(MSG_PENUTUP)).toBeOnTheScreen();
     expect(screen.getByTestId('device-0-name')).toHaveTextContent('Laptop Budi');
     // Two spaces each side of the bullet, exactly.
     expect(screen.getByTestId('device-0-address').props.children).toBe('192.168.1.10  •  AA:BB:CC:DD:EE:FF');
@@ -72,7 +72,7 @@ describe('DevicesScreen', () => {
     expect(screen.getByTestId('device-1-address').props.children).toBe('-  •  11:22:33:44:55:66');
     expect(screen.getByTestId('device-1-connection')).toHaveTextContent('-');
     expect(screen.queryByTestId('device-2')).toBeNull();
-    expect(screen.queryByText(TEKS_KOSONG)).toBeNull();
+    expect(screen.queryByText(MSG_KOSONG)).toBeNull();
     expect(r.http.requests).toHaveLength(0);
   });
 
@@ -85,7 +85,7 @@ describe('DevicesScreen', () => {
     await act(async () => held.release(ANSWER));
     expect(screen.queryByTestId('devices-loading')).toBeNull();
     expect(screen.getByTestId('devices-count')).toHaveTextContent('1 perangkat terhubung');
-    expect(screen.getByText(TEKS_LAMA)).toBeOnTheScreen();
+    expect(screen.getByText(MSG_LAMA)).toBeOnTheScreen();
     expect(screen.getByTestId('device-0-connection')).toHaveTextContent('WiFi');
     expect(screen.getByLabelText('Muat ulang')).toBeEnabled();
     expect(r.http.sent('GET', '/api/devices')[0]!.headers.Authorization).toBe('Bearer tok-test');
@@ -140,8 +140,8 @@ describe('DevicesScreen', () => {
   it('says so when no device is connected', () => {
     open({ count: 0, fresh: true, devices: [] });
     expect(screen.getByTestId('devices-count')).toHaveTextContent('0 perangkat terhubung');
-    expect(screen.getByText(TEKS_KOSONG)).toBeOnTheScreen();
-    expect(screen.getByText(TEKS_PENUTUP)).toBeOnTheScreen();
+    expect(screen.getByText(MSG_KOSONG)).toBeOnTheScreen();
+    expect(screen.getByText(MSG_PENUTUP)).toBeOnTheScreen();
   });
 
   it('ends the session when the token is no longer valid', async () => {

@@ -15,14 +15,14 @@ import { FitText } from './fit_text';
 import { DECORATIVE, HeldLoadStatus, PageBody, refreshAction, ScreenAppBar } from './ui';
 import { useLoad } from './use_load';
 
-export const TEKS_SEGAR = 'Data diperbarui langsung dari perangkat WiFi Anda.';
-export const TEKS_LAMA = 'Perangkat WiFi Anda belum menjawab, daftar ini mungkin bukan yang terbaru.';
-export const TEKS_HILANG = 'Perangkat yang baru terputus akan hilang dari daftar dalam beberapa menit.';
-export const TEKS_KOSONG = 'Belum ada perangkat yang terdeteksi.';
-export const TEKS_PENUTUP =
+export const MSG_SEGAR = 'Data diperbarui langsung dari perangkat WiFi Anda.';
+export const MSG_LAMA = 'Perangkat WiFi Anda belum menjawab, daftar ini mungkin bukan yang terbaru.';
+export const MSG_HILANG = 'Perangkat yang baru terputus akan hilang dari daftar dalam beberapa menit.';
+export const MSG_KOSONG = 'Belum ada perangkat yang terdeteksi.';
+export const MSG_PENUTUP =
   'Ada perangkat yang tidak Anda kenal? Ganti sandi WiFi Anda. Semua perangkat akan terputus dan hanya yang tahu sandi baru yang bisa terhubung lagi.';
 /** A failure the gateway did not describe (an answer that could not be read). */
-export const PESAN_GAGAL_UMUM = 'Daftar perangkat tidak dapat dimuat. Silakan coba lagi.';
+export const MSG_GAGAL_UMUM = 'Daftar perangkat tidak dapat dimuat. Silakan coba lagi.';
 
 /** The row icon: the first rule that matches decides, so "ipc" beats "pc". */
 export function _icon(device: ConnectedDevice): IconName {
@@ -59,7 +59,7 @@ export function DevicesScreen({
     loading,
     error,
     reload: _load,
-  } = useLoad(() => api.getDevices(), { api, auto: !params?.devices, fallback: PESAN_GAGAL_UMUM });
+  } = useLoad(() => api.getDevices(), { api, auto: !params?.devices, fallback: MSG_GAGAL_UMUM });
   // The handed-in list until a load replaces it.
   const info: DevicesInfo | null = data ?? params?.devices ?? null;
 
@@ -81,14 +81,14 @@ export function DevicesScreen({
               {`${info.count} perangkat terhubung`}
             </Text>
             <Text variant="bodyMedium" style={[muted, styles.line]} testID="devices-freshness">
-              {info.fresh ? TEKS_SEGAR : TEKS_LAMA}
+              {info.fresh ? MSG_SEGAR : MSG_LAMA}
             </Text>
             <Text variant="bodySmall" style={[muted, styles.line]}>
-              {TEKS_HILANG}
+              {MSG_HILANG}
             </Text>
             {info.devices.length === 0 ? (
               <Text variant="bodyMedium" style={styles.empty} testID="devices-empty">
-                {TEKS_KOSONG}
+                {MSG_KOSONG}
               </Text>
             ) : null}
             {info.devices.map((d, i) => (
@@ -117,7 +117,7 @@ export function DevicesScreen({
               </Card>
             ))}
             <Text variant="bodySmall" style={[muted, styles.closing]} testID="devices-note">
-              {TEKS_PENUTUP}
+              {MSG_PENUTUP}
             </Text>
           </View>
         ) : null}

@@ -22,7 +22,7 @@ import { useLoad } from './use_load';
 /** Narrowest a tile of a pair may get before the pair is stacked instead. */
 const TILE_MIN_WIDTH = 110;
 /** A failure the server did not describe (an answer that could not be read). */
-export const PESAN_GAGAL_UMUM = 'Data internet tidak dapat dimuat. Silakan coba lagi.';
+export const MSG_GAGAL_UMUM = 'Data internet tidak dapat dimuat. Silakan coba lagi.';
 
 /** The uptime cut to its first two units when it has three ("3 hari 4 jam"). */
 export function _shortUptime(uptime: string | null | undefined): string {
@@ -162,7 +162,7 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
       api.getInternet().finally(() => {
         busy.current = false;
       }),
-    { api, fallback: PESAN_GAGAL_UMUM },
+    { api, fallback: MSG_GAGAL_UMUM },
   );
   const info: InternetInfo | null = data ?? null;
 

@@ -19,7 +19,7 @@ import { DECORATIVE, HeldLoadStatus, PageBody, refreshAction, ScreenAppBar, Stat
 import { useLoad } from './use_load';
 
 /** A failure the gateway did not describe (an answer that could not be read). */
-export const PESAN_GAGAL_UMUM = 'Data modem tidak dapat dimuat. Silakan coba lagi.';
+export const MSG_GAGAL_UMUM = 'Data modem tidak dapat dimuat. Silakan coba lagi.';
 
 export const HELP_TITLE = 'Redaman';
 export const HELP_TEXT =
@@ -169,7 +169,7 @@ export function ModemScreen({
     loading,
     error,
     reload: _load,
-  } = useLoad(() => api.getModem(), { api, auto: false, fallback: PESAN_GAGAL_UMUM });
+  } = useLoad(() => api.getModem(), { api, auto: false, fallback: MSG_GAGAL_UMUM });
   const modem: ModemInfo | null = data ?? params.modem ?? null;
 
   const _help = () => {

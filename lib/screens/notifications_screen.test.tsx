@@ -14,7 +14,7 @@ import {
   clock,
   destinationOf,
   isActionable,
-  PESAN_GAGAL_MUAT,
+  MSG_GAGAL_MUAT,
 } from './notifications_screen';
 import { withOpacity } from './ui';
 
@@ -369,7 +369,7 @@ describe('NotificationsScreen', () => {
 
   it('words an answer it cannot read as its own message', async () => {
     open({ json: { data: [1, 2] } });
-    expect(await screen.findByText(PESAN_GAGAL_MUAT)).toBeOnTheScreen();
+    expect(await screen.findByText(MSG_GAGAL_MUAT)).toBeOnTheScreen();
   });
 
   it('ends the session when the list finds the token invalid', async () => {

@@ -13,13 +13,17 @@ import { Text, useTheme } from 'react-native-paper';
 import type { ApiClient, AppNotification, DateTimeValue } from '../api';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
 import { palette, withOpacity, type AppTheme } from '../theme';
+import { textRoom } from './fit_text';
 import { failureMessage } from './action_failure';
 import { formatTanggal, type IconName } from './billing_common';
 import { useLoad, useMounted } from './use_load';
 import { CenteredSpinner, ErrorBox, PageBody, refreshAction, ScreenAppBar } from './ui';
 
+/** Room the time of a notification needs beside its action before the action moves under it. */
+const AGO_MIN_WIDTH = 90;
+
 /** Shown when the list could not be read for a reason the server did not describe. */
-export const PESAN_GAGAL_MUAT = 'Pemberitahuan tidak dapat dimuat. Silakan coba lagi.';
+export const MSG_GAGAL_MUAT = 'Pemberitahuan tidak dapat dimuat. Silakan coba lagi.';
 
 export interface NotificationStyle {
   readonly color: string;
@@ -131,7 +135,7 @@ function _tile(
         <View style={styles.footer}>
           <Text
             variant="bodySmall"
-            style={[styles.flex, { color: theme.colors.outline }]}
+            style={[styles.flex, { flexBasis: textRoom(AGO_MIN_WIDTH), color: theme.colors.outline }]}
             testID={`notif-${index}-ago`}
           >
             {_ago(n.waktu, nowMs)}
@@ -219,7 +223,7 @@ export function NotificationsScreen({
       if (markRead && mounted.current && loaded.some((n) => n.baru)) void _markRead();
       return loaded;
     },
-    { api, fallback: PESAN_GAGAL_MUAT },
+    { api, fallback: MSG_GAGAL_MUAT },
   );
   const list: readonly AppNotification[] | null = data ?? null;
 
@@ -294,8 +298,9 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   unreadDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.badgeRed },
   isi: { marginTop: 2, lineHeight: 21 },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 8 },
-  action: { flexDirection: 'row', alignItems: 'center' },
+  // On a narrow card the action moves under the time instead of running out of the card.
+  footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8, gap: 8 },
+  action: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   empty: { alignItems: 'center', paddingVertical: 64, gap: 12 },
   emptyText: { textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { localDateTime, type CustomerProfile } from '../api';
 import { _navKey } from '../navigation';
 import { FakeHttp, renderScreen, waitForRoute, type FakeAnswer, type RenderedScreen } from '../test_utils';
 import { currentSnackMessage } from './common';
-import { _shortfall, historyLook, PESAN_GAGAL_MUAT, reminderFor, RULES } from './points_screen';
+import { _shortfall, historyLook, MSG_GAGAL_MUAT, reminderFor, RULES } from './points_screen';
 import { withOpacity } from './ui';
 
 /** A node of the rendered tree, as the test renderer gives it. */
@@ -355,7 +355,7 @@ describe('PointsScreen loading', () => {
 
   it('words an answer it cannot read as its own message', async () => {
     open({ points: { json: { data: 'bukan objek' } } });
-    expect(await screen.findByText(PESAN_GAGAL_MUAT)).toBeOnTheScreen();
+    expect(await screen.findByText(MSG_GAGAL_MUAT)).toBeOnTheScreen();
     expect(screen.getByTestId('points-refresh')).toBeEnabled();
   });
 

@@ -26,9 +26,9 @@ import { CenteredSpinner, ErrorBox, IconBadge, PageBody, refreshAction, ScreenAp
 /** Narrowest a row's texts may get beside its badge before they take a line of their own. */
 const CARD_TEXT_MIN_WIDTH = 120;
 /** Shown when the points could not be read for a reason the server did not describe. */
-export const PESAN_GAGAL_MUAT = 'Data poin tidak dapat dimuat. Silakan coba lagi.';
+export const MSG_GAGAL_MUAT = 'Data poin tidak dapat dimuat. Silakan coba lagi.';
 /** Shown when a redemption failed for a reason the server did not describe. */
-export const PESAN_GAGAL_TUKAR = 'Penukaran tidak dapat diproses. Silakan coba lagi.';
+export const MSG_GAGAL_TUKAR = 'Penukaran tidak dapat diproses. Silakan coba lagi.';
 
 export const RULES: ReadonlyArray<{
   readonly icon: IconName;
@@ -249,7 +249,7 @@ export function PointsScreen({
     reload: _load,
   } = useLoad(() => both(api.getPoints(), api.getRewards()), {
     api,
-    fallback: PESAN_GAGAL_MUAT,
+    fallback: MSG_GAGAL_MUAT,
     afterLoad: async (_page, isCurrent) => {
       const p = await api.getProfile();
       if (isCurrent()) setProfile(p);
@@ -289,7 +289,7 @@ export function PointsScreen({
       showSnack(message);
     } catch (e) {
       if (!mounted.current) return;
-      const message = failureMessage(e, nav, api, PESAN_GAGAL_TUKAR);
+      const message = failureMessage(e, nav, api, MSG_GAGAL_TUKAR);
       if (message === null) return;
       showSnack(message);
     }

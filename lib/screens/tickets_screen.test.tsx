@@ -15,7 +15,7 @@ import {
   type TicketJson,
 } from './ticket_test_fixtures';
 import { announceTicketCreated } from './ticket_created';
-import { _active, SUBJUDUL_BUAT_LAPORAN, TEKS_SEDANG_DITANGANI } from './tickets_screen';
+import { _active, SUBJUDUL_BUAT_LAPORAN, MSG_SEDANG_DITANGANI } from './tickets_screen';
 
 // In the app the list is the body of the home screen's Ticket tab, at the bottom of the stack;
 // here it stands in the home route's place, with the snapshot the home screen would hand over.
@@ -113,9 +113,9 @@ describe('TicketsScreen', () => {
     if (shown === 'card') {
       expect(screen.getByRole('button', { name: /^Buat laporan baru/ })).toBeOnTheScreen();
       expect(screen.getByText(SUBJUDUL_BUAT_LAPORAN)).toBeOnTheScreen();
-      expect(screen.queryByText(TEKS_SEDANG_DITANGANI)).toBeNull();
+      expect(screen.queryByText(MSG_SEDANG_DITANGANI)).toBeNull();
     } else {
-      expect(screen.getByText(TEKS_SEDANG_DITANGANI)).toBeOnTheScreen();
+      expect(screen.getByText(MSG_SEDANG_DITANGANI)).toBeOnTheScreen();
       expect(screen.queryByText('Buat laporan baru')).toBeNull();
     }
     if (statuses.length === 0) expect(screen.getByText('Belum ada laporan.')).toBeOnTheScreen();
@@ -138,11 +138,11 @@ describe('TicketsScreen', () => {
 
   it('keeps the old list under the error when a reload fails', async () => {
     const r = openList([ticketJson({ nomor: 'TK-9', status: 'diproses', status_label: 'Diproses' })]);
-    expect(await screen.findByText(TEKS_SEDANG_DITANGANI)).toBeOnTheScreen();
+    expect(await screen.findByText(MSG_SEDANG_DITANGANI)).toBeOnTheScreen();
     r.http.once('GET', '/api/tickets', SERVER_DOWN);
     fireEvent.press(screen.getByTestId('tickets-refresh'));
     expect(await screen.findByText(SERVER_DOWN_TEXT)).toBeOnTheScreen();
-    expect(screen.getByText(TEKS_SEDANG_DITANGANI)).toBeOnTheScreen();
+    expect(screen.getByText(MSG_SEDANG_DITANGANI)).toBeOnTheScreen();
     expect(screen.getByText('TK-9', { exact: false })).toBeOnTheScreen();
   });
 
@@ -224,7 +224,7 @@ describe('TicketsScreen', () => {
     // Closing that detail reloads the list once more; it now blocks a new report.
     await act(async () => _navKey.goBack());
     await waitFor(() => expect(listRequests(r)).toBe(3));
-    expect(await list().findByText(TEKS_SEDANG_DITANGANI)).toBeOnTheScreen();
+    expect(await list().findByText(MSG_SEDANG_DITANGANI)).toBeOnTheScreen();
   });
 
   it('reloads and opens nothing when the form is left without sending', async () => {
@@ -258,7 +258,7 @@ describe('TicketsScreen and a report sent after its form was left', () => {
 
     r.http.on('GET', '/api/tickets', listAnswer([created]));
     await act(async () => send.release(oneAnswer(created)));
-    expect(await list().findByText(TEKS_SEDANG_DITANGANI)).toBeOnTheScreen();
+    expect(await list().findByText(MSG_SEDANG_DITANGANI)).toBeOnTheScreen();
     expect(list().queryByRole('button', { name: /^Buat laporan baru/ })).toBeNull();
     expect(list().getByText('TK-41', { exact: false })).toBeOnTheScreen();
     expect(listRequests(r)).toBe(3);

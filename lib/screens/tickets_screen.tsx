@@ -19,7 +19,7 @@ import { onTicketCreated } from './ticket_created';
 import { CenteredSpinner, ErrorBox, MenuCard, PageBody, refreshAction, ScreenAppBar, StatusPill } from './ui';
 import { useLoad, useMounted } from './use_load';
 
-export const TEKS_SEDANG_DITANGANI =
+export const MSG_SEDANG_DITANGANI =
   'Laporan Anda sedang ditangani. Laporan baru bisa dibuat setelah laporan ini selesai.';
 export const SUBJUDUL_BUAT_LAPORAN = 'Internet mati, lambat, masalah WiFi, atau pindah lokasi';
 
@@ -121,7 +121,7 @@ export function TicketsScreen({
                 testID="tickets-active-note"
                 style={[styles.note, { backgroundColor: withOpacity(palette.brandBlue, 8) }]}
               >
-                <Text variant="bodyMedium">{TEKS_SEDANG_DITANGANI}</Text>
+                <Text variant="bodyMedium">{MSG_SEDANG_DITANGANI}</Text>
               </View>
             )}
             <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">

@@ -24,9 +24,9 @@ import { showSnack } from '../common';
 import { activeUntilOf } from './derived';
 
 export const PROFILE_REFRESH_MS = 60_000;
-export const NOTICE_KELUAR = 'Anda sudah keluar.';
+export const MSG_KELUAR = 'Anda sudah keluar.';
 /** Shown when an answer arrives that cannot be read as the record it should be. */
-export const PESAN_DATA_RUSAK = 'Data dari server tidak dapat dibaca.';
+export const MSG_DATA_RUSAK = 'Data dari server tidak dapat dibaca.';
 
 export type HomeTab = 0 | 1 | 2 | 3;
 
@@ -177,7 +177,7 @@ export class HomeController {
         }
         this._set({ error: e.message, loading: false });
       } else {
-        this._set({ error: PESAN_DATA_RUSAK, loading: false });
+        this._set({ error: MSG_DATA_RUSAK, loading: false });
       }
       return;
     }
@@ -359,6 +359,6 @@ export class HomeController {
       ],
       testID: 'logout-dialog',
     });
-    if (yes === true && this._shown) this._toLogin(NOTICE_KELUAR);
+    if (yes === true && this._shown) this._toLogin(MSG_KELUAR);
   }
 }

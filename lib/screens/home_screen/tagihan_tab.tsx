@@ -14,7 +14,7 @@ import { PLACEHOLDER, type TabProps } from './beranda_tab';
 import { activeUntilOf, billStatusOf, daysLeftOf, paketOf } from './derived';
 import { Pill, pullGestureMissing, Section, TEXT_DARK, TEXT_GREY, useRefresh, WhiteCard } from './pieces';
 
-export const PESAN_INVOICE_GAGAL = 'Invoice terbaru belum dapat dimuat.';
+export const MSG_INVOICE_GAGAL = 'Invoice terbaru belum dapat dimuat.';
 
 function sisaText(days: number): string {
   return days < 0 ? 'Sudah lewat' : `${days} hari`;
@@ -100,7 +100,7 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
         </View>
         {invoices === null && state.invoicesFailed ? (
           <WhiteCard testID="invoices-error" style={styles.emptyCard}>
-            <Text style={styles.emptyText}>{PESAN_INVOICE_GAGAL}</Text>
+            <Text style={styles.emptyText}>{MSG_INVOICE_GAGAL}</Text>
             <Button
               mode="outlined"
               onPress={retryInvoices}
