@@ -2,7 +2,7 @@
 import { Button } from '../controls';
 import MaterialCommunityIcons from '../../icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -11,6 +11,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
@@ -64,10 +65,16 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
     [controller],
   );
   const { width } = useWindowDimensions();
-  const column = Math.min(width, COLUMN_MAX) - 2 * COLUMN_PAD;
-  // Tiles side by side only while each keeps room for its words; else fewer per row.
+  // The column as laid out (a browser's scroll bar takes from the window), else as the window allows.
+  const [laidOut, setLaidOut] = useState<number | null>(null);
+  const onColumnLayout = useCallback((e: LayoutChangeEvent) => setLaidOut(e.nativeEvent.layout.width), []);
+  const column = (laidOut ?? Math.min(width, COLUMN_MAX)) - 2 * COLUMN_PAD;
+  // Tiles side by side only while each keeps room for its words; else fewer per row. Whole
+  // pixels, so that rounding never pushes the last tile of a row onto the next.
   const servicesPerRow = column >= 3 * textRoom(SERVICE_MIN) + 2 * GAP ? 3 : 1;
   const quickPerRow = column >= 4 * textRoom(QUICK_MIN) + 3 * GAP ? 4 : 2;
+  const serviceWidth = Math.floor((column - (servicesPerRow - 1) * GAP) / servicesPerRow);
+  const quickWidth = Math.floor((column - (quickPerRow - 1) * GAP) / quickPerRow);
   const bill = billStatusOf(state);
   const tagihan = state.profile?.tagihan ?? null;
   const until = activeUntilOf(state);
@@ -97,7 +104,7 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
         onReload={pullGestureMissing() ? onRefresh : null}
         reloading={refreshing || state.loading}
       />
-      <View style={styles.column}>
+      <View style={styles.column} onLayout={onColumnLayout}>
         {state.loading && state.wifi === null && (
           <View style={styles.spinner} testID="home-loading">
             <ActivityIndicator size="large" accessibilityLabel="Memuat" />
@@ -134,7 +141,7 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
               onWifi={actions.wifi}
               onTickets={actions.tickets}
               onBills={actions.bill}
-              tileWidth={(column - (quickPerRow - 1) * GAP) / quickPerRow}
+              tileWidth={quickWidth}
             />
             <ModemTile
               online={state.modem?.online ?? null}
@@ -148,7 +155,7 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
                 online={onlineOf(state)}
                 isolated={isolatedOf(state)}
                 onTap={actions.internet}
-                tileWidth={(column - (servicesPerRow - 1) * GAP) / servicesPerRow}
+                tileWidth={serviceWidth}
               />
               <ServiceTile
                 label="Paket Anda"
@@ -156,7 +163,7 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
                 value={paket}
                 testID="tile-paket"
                 valueTestID="paket-value"
-                tileWidth={(column - (servicesPerRow - 1) * GAP) / servicesPerRow}
+                tileWidth={serviceWidth}
               />
               <ServiceTile
                 label="Perangkat"
@@ -164,7 +171,7 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
                 value={perangkat}
                 testID="tile-devices"
                 valueTestID="devices-value"
-                tileWidth={(column - (servicesPerRow - 1) * GAP) / servicesPerRow}
+                tileWidth={serviceWidth}
               />
             </View>
           </>

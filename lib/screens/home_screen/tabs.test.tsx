@@ -217,19 +217,18 @@ describe('Beranda', () => {
 
     it.each([
       // 360 wide: a column of 328, three tiles of (328 - 2 × 10) / 3 each; four quick tiles.
-      [1, (328 - 20) / 3, (328 - 30) / 4],
+      [1, Math.floor((328 - 20) / 3), Math.floor((328 - 30) / 4)],
       // The same phone at double text size: one service tile and two quick tiles to a row.
-      [2, 328, (328 - 10) / 2],
+      [2, 328, Math.floor((328 - 10) / 2)],
     ])(
       'at text size %p sets the service tiles %p and the quick tiles %p wide',
       async (fontScale, service, quick) => {
         const window = { width: 360, height: 800, scale: 2, fontScale };
         act(() => Dimensions.set({ window, screen: window }));
         await loadedHome();
-        for (const id of ['tile-connection', 'tile-paket', 'tile-devices'])
-          expect(widthOf(id)).toBeCloseTo(service);
+        for (const id of ['tile-connection', 'tile-paket', 'tile-devices']) expect(widthOf(id)).toBe(service);
         for (const id of ['tile-cs', 'tile-wifi', 'tile-tickets', 'tile-bills'])
-          expect(widthOf(id)).toBeCloseTo(quick);
+          expect(widthOf(id)).toBe(quick);
       },
     );
   });
