@@ -89,16 +89,69 @@ async function openSignedIn(browser: Browser, url: string, slowdown?: number): P
 
 // ---------------------------------------------------------------- sign-in to dashboard
 
-async function signInToDashboard(browser: Browser, sandbox: RunningSandbox, url: string, latency: number) {
+interface DashboardRun {
+  /** From the tap on "Masuk" to the frame that shows every figure. */
+  totalMs: number;
+  /** From the last server answer to that frame: drawing what arrived. */
+  afterLastAnswerMs: number;
+  /** Requests to the servers, and how many of them were CORS preflights. */
+  requests: number;
+  preflights: number;
+  /** Each server request, ms from the tap to its start and to its answer. */
+  timeline: { path: string; start: number; end: number }[];
+}
+
+async function signInToDashboard(
+  browser: Browser,
+  sandbox: RunningSandbox,
+  url: string,
+  latency: number,
+): Promise<DashboardRun> {
   await control(sandbox, '/reset');
   const p = await openSignedIn(browser, url);
+  let requests = 0;
+  let preflights = 0;
+  const count = (e: { request: { method: string; url: string } }) => {
+    if (!/\/api\//.test(e.request.url)) return;
+    if (e.request.method === 'OPTIONS') preflights++;
+    else requests++;
+  };
   try {
     // The latency applies from the sign-in on (not to loading the page itself).
     if (latency > 0) await control(sandbox, '/latency', { ms: latency });
+    await p.cdp.send('Network.enable');
+    p.cdp.on('Network.requestWillBeSent', count);
+    // Preflights are reported on their own only through this event.
+    let corsPreflights = 0;
+    p.cdp.on('Network.responseReceived', (e: { type?: string; response: { url: string } }) => {
+      if (e.type === 'Preflight' && /\/api\//.test(e.response.url)) corsPreflights++;
+    });
     await armTap(p.page);
     await p.page.getByTestId('login-submit').click();
     const done = await timeWhenDashboardComplete(p.page);
-    return done - (await tapAt(p.page));
+    const tap = await tapAt(p.page);
+    const timeline = await p.page.evaluate(
+      ({ tap, done }) =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e as PerformanceResourceTiming)
+          .filter((e) => /\/api\//.test(e.name) && e.startTime >= tap && e.responseEnd <= done)
+          .map((e) => ({
+            path: new URL(e.name).pathname.replace(/^.*\/api\//, ''),
+            start: Math.round(e.startTime - tap),
+            end: Math.round(e.responseEnd - tap),
+          }))
+          .sort((a, b) => a.start - b.start),
+      { tap, done },
+    );
+    const lastAnswer = Math.max(0, ...timeline.map((t) => t.end));
+    return {
+      totalMs: done - tap,
+      afterLastAnswerMs: lastAnswer > 0 ? done - tap - lastAnswer : NaN,
+      timeline,
+      requests,
+      preflights: Math.max(preflights, corsPreflights),
+    };
   } finally {
     await p.close();
     await control(sandbox, '/reset');
@@ -111,8 +164,8 @@ export async function dashboardRuns(browser: Browser, sandbox: RunningSandbox, u
     () => signInToDashboard(browser, sandbox, url, 0),
     () => signInToDashboard(browser, sandbox, url, LATENCY_MS),
   );
-  const at0 = spread(r.a);
-  const at300 = spread(r.b);
+  const at0 = spread(r.a.map((x) => x.totalMs));
+  const at300 = spread(r.b.map((x) => x.totalMs));
   const floor = ROUND_TRIPS * LATENCY_MS;
   const rows: Row[] = [
     { what: 'sign-in to complete dashboard, no latency', app: spreadMs(at0) },
@@ -123,6 +176,20 @@ export async function dashboardRuns(browser: Browser, sandbox: RunningSandbox, u
       ratio: ratio(at300.median, floor),
       goal: '≤ 1.20× floor',
       met: at300.median / floor <= 1.2,
+    },
+    {
+      what: '  drawing after the last answer (0 | 300 ms)',
+      app: `${ms(median(r.a.map((x) => x.afterLastAnswerMs)))} | ${ms(median(r.b.map((x) => x.afterLastAnswerMs)))}`,
+    },
+    {
+      what: `  requests at ${LATENCY_MS} ms (ms from the tap)`,
+      app: (r.b.find((x) => x.totalMs === at300.median) ?? r.b[0])!.timeline
+        .map((t) => `${t.path} ${t.start}–${t.end}`)
+        .join(', '),
+    },
+    {
+      what: '  requests, of them preflights',
+      app: `${median(r.b.map((x) => x.requests))}, ${median(r.b.map((x) => x.preflights))}`,
     },
   ];
   return { at0: r.a, at300: r.b, floorMs: floor, rows, columns: { baseline: 'floor', app: 'app' } };
