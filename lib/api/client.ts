@@ -1,6 +1,6 @@
 import { billingBaseUrl as configBillingBaseUrl, gatewayBaseUrl as configGatewayBaseUrl } from '../config';
 import type { HttpClient, HttpRequest, HttpResponse, MultipartBody, UploadFile } from '../platform/http';
-import { defaultHttpClient, HttpFailure, TLS_FAILURE_MESSAGE } from '../platform/http';
+import { defaultHttpClient, HttpFailure, MSG_TLS_FAILURE } from '../platform/http';
 import { SesiTersimpan } from '../sesi_tersimpan';
 
 import { DecodeError, field, listOf, requiredData, textFormOrNone } from './decode';
@@ -82,7 +82,6 @@ type Transport = 'gateway' | 'billing' | 'onlinePay';
 const MSG_TIMEOUT = 'Server tidak menjawab. Periksa koneksi internet Anda lalu coba lagi.';
 const MSG_TIMEOUT_ONLINE = 'Server tidak menjawab. Periksa koneksi internet Anda.';
 const MSG_NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
-const MSG_TLS = TLS_FAILURE_MESSAGE;
 /** What the user is told when the server no longer accepts the session; the login page shows it too. */
 export const MSG_SESSION_OVER = 'Sesi berakhir. Silakan masuk kembali.';
 const MSG_TOO_MANY = 'Terlalu banyak permintaan. Coba lagi sebentar lagi.';
@@ -101,7 +100,7 @@ export function networkException(error: unknown, transport: Transport): ApiExcep
     case 'client':
       return new ApiException('JARINGAN', MSG_NO_CONNECTION);
     case 'tls':
-      return transport === 'onlinePay' ? null : new ApiException('JARINGAN', MSG_TLS);
+      return transport === 'onlinePay' ? null : new ApiException('JARINGAN', MSG_TLS_FAILURE);
   }
 }
 

@@ -51,11 +51,11 @@ export class HttpFailure extends Error {
 }
 
 /** What a failed secure handshake says; it reaches the online-payment screen unmapped, with this text. */
-export const TLS_FAILURE_MESSAGE = 'Sambungan aman ke server gagal.';
+export const MSG_TLS_FAILURE = 'Sambungan aman ke server gagal.';
 
 /** The failure of a request that got no response, of the kind its cause was classified as. */
 export function noResponse(kind: HttpFailureKind): HttpFailure {
-  return new HttpFailure(kind, kind === 'tls' ? TLS_FAILURE_MESSAGE : 'request failed');
+  return new HttpFailure(kind, kind === 'tls' ? MSG_TLS_FAILURE : 'request failed');
 }
 
 /** The file of an upload could not be read; raised before anything is sent. */

@@ -11,9 +11,9 @@ import { HttpFailure } from '../platform/http_types';
 
 import { keLoginSesiHabis } from './billing_common';
 
-export const GENERIC_ERROR = 'Terjadi kesalahan.';
+export const MSG_GENERIC_ERROR = 'Terjadi kesalahan.';
 /** A server answer the app could not read (not JSON, a number too large, a missing part). */
-export const UNREADABLE_ERROR = 'Data dari server tidak dapat dibaca.';
+export const MSG_UNREADABLE_ERROR = 'Data dari server tidak dapat dibaca.';
 
 type Navigator = Parameters<typeof keLoginSesiHabis>[0];
 
@@ -32,5 +32,5 @@ export function failureMessage(
   }
   // The online-payment transport passes a failed secure handshake on unmapped; its text says what happened.
   if (e instanceof HttpFailure && e.kind === 'tls') return e.message;
-  return fallback ?? (e instanceof DecodeError ? UNREADABLE_ERROR : GENERIC_ERROR);
+  return fallback ?? (e instanceof DecodeError ? MSG_UNREADABLE_ERROR : MSG_GENERIC_ERROR);
 }

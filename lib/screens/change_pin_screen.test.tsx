@@ -12,7 +12,7 @@ import { FakeHttp, makeApi, renderScreen, type FakeHandler, type RenderedScreen 
 
 import { CHANGE_PIN_TEXTS, validateChangePin } from './change_pin_screen';
 import { currentSnackMessage } from './common';
-import { GENERIC_ERROR } from './use_load';
+import { MSG_GENERIC_ERROR } from './use_load';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -268,7 +268,7 @@ describe('saving', () => {
     await setup(false, http, api);
     fill('123456', '654321', '654321');
     fireEvent.press(save());
-    expect(await screen.findByText(GENERIC_ERROR)).toBeTruthy();
+    expect(await screen.findByText(MSG_GENERIC_ERROR)).toBeTruthy();
     expect(field('current').props.editable).not.toBe(false);
   });
 

@@ -16,7 +16,7 @@ import { palette, withOpacity } from '../theme';
 import type { IconName } from './billing_common';
 import { MIN_TOUCH } from './controls';
 import { FitText, textRoom } from './fit_text';
-import { AppBarTitle, BACK_LABEL, CenteredSpinner, DECORATIVE, ErrorBox, PageBody } from './ui';
+import { AppBarTitle, MSG_BACK_LABEL, CenteredSpinner, DECORATIVE, ErrorBox, PageBody } from './ui';
 import { useLoad } from './use_load';
 
 /** Narrowest a tile of a pair may get before the pair is stacked instead. */
@@ -175,13 +175,13 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
   return (
     <View style={[styles.screen, { backgroundColor: palette.pageLight }]}>
       <Appbar.Header mode="center-aligned" style={{ backgroundColor: palette.pageLight }}>
-        <Tooltip title={BACK_LABEL}>
+        <Tooltip title={MSG_BACK_LABEL}>
           {/* Not BackAction: its web arrow skips the app's icon setting and has no text alternative. */}
           <Appbar.Action
             icon="arrow-left"
             testID="app-bar-back"
             style={styles.appBarAction}
-            accessibilityLabel={BACK_LABEL}
+            accessibilityLabel={MSG_BACK_LABEL}
             onPress={() => nav.goBack()}
           />
         </Tooltip>

@@ -3,7 +3,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@
 
 import type { ModemInfo } from '../api';
 import { FakeHttp, renderScreen, waitForRoute } from '../test_utils';
-import { HELP_TEXT, _dbm, _rxLabel, _tempLabel, markerLeft, tempPosition } from './modem_screen';
+import { MSG_HELP_TEXT, _dbm, _rxLabel, _tempLabel, markerLeft, tempPosition } from './modem_screen';
 
 const MODEM: ModemInfo = Object.freeze({
   serialNumber: 'ZTEG12345678',
@@ -202,11 +202,11 @@ describe('ModemScreen', () => {
     const dialog = within(await screen.findByTestId('modem-help'));
     expect(dialog.getByText('Redaman')).toBeOnTheScreen();
     expect(
-      dialog.getByText(HELP_TEXT, {
+      dialog.getByText(MSG_HELP_TEXT, {
         normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
       }),
     ).toBeOnTheScreen();
-    expect(HELP_TEXT).toBe(
+    expect(MSG_HELP_TEXT).toBe(
       'Daya RX adalah kekuatan sinyal fiber yang diterima modem Anda. Nilai normal antara -8 dan -25 dBm. Bila lebih ' +
         'rendah dari -25 dBm, internet bisa lambat atau putus-putus. Hubungi admin bila sinyal lemah atau buruk.\n\n' +
         'Daya TX adalah kekuatan sinyal yang dikirim modem Anda.',

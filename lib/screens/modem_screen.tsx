@@ -21,8 +21,8 @@ import { useLoad } from './use_load';
 /** A failure the gateway did not describe (an answer that could not be read). */
 export const MSG_GAGAL_UMUM = 'Data modem tidak dapat dimuat. Silakan coba lagi.';
 
-export const HELP_TITLE = 'Redaman';
-export const HELP_TEXT =
+export const MSG_HELP_TITLE = 'Redaman';
+export const MSG_HELP_TEXT =
   'Daya RX adalah kekuatan sinyal fiber yang diterima modem Anda. Nilai normal antara -8 dan -25 dBm. ' +
   'Bila lebih rendah dari -25 dBm, internet bisa lambat atau putus-putus. Hubungi admin bila sinyal lemah atau buruk.' +
   '\n\nDaya TX adalah kekuatan sinyal yang dikirim modem Anda.';
@@ -174,8 +174,8 @@ export function ModemScreen({
 
   const _help = () => {
     void showDialog<undefined>({
-      title: HELP_TITLE,
-      content: HELP_TEXT,
+      title: MSG_HELP_TITLE,
+      content: MSG_HELP_TEXT,
       testID: 'modem-help',
       actions: [{ label: 'Tutup', value: undefined, testID: 'modem-help-close' }],
     });

@@ -6,7 +6,7 @@ import { openExternal, openInApp } from '../platform/url_launcher';
 import { FakeHttp, makeApi, type FakeHandler } from '../test_utils';
 import { theme } from '../theme';
 import { SnackHost, currentSnackMessage, resetSnackForTests, showSnack } from './common';
-import { STRUK_GAGAL, StrukButton, findStrukUrl } from './struk_button';
+import { MSG_STRUK_GAGAL, StrukButton, findStrukUrl } from './struk_button';
 
 const PAGE = 'https://billing.test/struk/42?sig=abc';
 
@@ -117,9 +117,9 @@ describe('opening the receipt page', () => {
       expect(currentSnackMessage()).toBe('Nomor invoice disalin.');
       // Once the showing message has had its 5 seconds, ours follows for 4.
       await act(async () => jest.advanceTimersByTime(5500));
-      expect(currentSnackMessage()).toBe(STRUK_GAGAL);
+      expect(currentSnackMessage()).toBe(MSG_STRUK_GAGAL);
       await act(async () => jest.advanceTimersByTime(3000));
-      expect(currentSnackMessage()).toBe(STRUK_GAGAL);
+      expect(currentSnackMessage()).toBe(MSG_STRUK_GAGAL);
       await act(async () => jest.advanceTimersByTime(1500));
       expect(currentSnackMessage()).toBeNull();
     } finally {

@@ -21,9 +21,9 @@ import { billingHeadersFor } from './payment_screen/billing_origin';
 import { useMounted } from './use_load';
 
 export const STRUK_TIMEOUT_MS = 20_000;
-export const STRUK_GAGAL = 'Struk tidak bisa dibuka. Coba lagi.';
+export const MSG_STRUK_GAGAL = 'Struk tidak bisa dibuka. Coba lagi.';
 export const STRUK_GAGAL_MS = 4000;
-export const STRUK_LABEL = 'Lihat / Cetak Struk';
+export const MSG_STRUK_LABEL = 'Lihat / Cetak Struk';
 
 /**
  * The receipt page address of invoice `id`, or null. Sent straight through the HTTP client with
@@ -84,7 +84,7 @@ export function StrukButton({ api, id }: StrukButtonProps): ReactNode {
     if (!mounted.current) return;
     setOpening(false);
     // Shown beside a message already on screen, not in place of it.
-    if (!opened) showSnackAfterCurrent(STRUK_GAGAL, STRUK_GAGAL_MS);
+    if (!opened) showSnackAfterCurrent(MSG_STRUK_GAGAL, STRUK_GAGAL_MS);
   };
 
   if (strukUrl === null) return null;
@@ -94,7 +94,7 @@ export function StrukButton({ api, id }: StrukButtonProps): ReactNode {
       onPress={() => void _open()}
       disabled={opening}
       accessibilityRole="button"
-      accessibilityLabel={STRUK_LABEL}
+      accessibilityLabel={MSG_STRUK_LABEL}
       accessibilityState={{ disabled: opening, busy: opening }}
       rippleColor={withOpacity(palette.white, 20)}
       borderless
@@ -106,7 +106,7 @@ export function StrukButton({ api, id }: StrukButtonProps): ReactNode {
         ) : (
           <MaterialCommunityIcons name="receipt-text" size={20} color={palette.white} />
         )}
-        <Text style={styles.label}>{STRUK_LABEL}</Text>
+        <Text style={styles.label}>{MSG_STRUK_LABEL}</Text>
       </View>
     </TouchableRipple>
   );

@@ -33,7 +33,8 @@ export const MSG_FOTO_BESAR = 'Foto terlalu besar (maks. 2 MB). Pilih foto lain.
 export const MSG_FOTO_GAGAL = 'Foto tidak dapat dibuka.';
 /** A send that failed in a way the server or the network did not describe. */
 export const MSG_GAGAL_KIRIM = 'Laporan belum terkirim. Silakan coba lagi.';
-export const HINT_KETERANGAN = 'Contoh: sejak pagi lampu LOS di modem merah dan internet tidak bisa dipakai.';
+export const MSG_HINT_KETERANGAN =
+  'Contoh: sejak pagi lampu LOS di modem merah dan internet tidak bisa dipakai.';
 
 export function pesanTerkirim(nomor: string): string {
   return `Laporan terkirim. Nomor tiket ${nomor}.`;
@@ -172,7 +173,7 @@ export function TicketFormScreen({
           mode="outlined"
           label="Keterangan"
           accessibilityLabel="Keterangan"
-          placeholder={HINT_KETERANGAN}
+          placeholder={MSG_HINT_KETERANGAN}
           value={keterangan}
           onChangeText={setKeterangan}
           multiline

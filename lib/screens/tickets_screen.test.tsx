@@ -15,7 +15,7 @@ import {
   type TicketJson,
 } from './ticket_test_fixtures';
 import { announceTicketCreated } from './ticket_created';
-import { _active, SUBJUDUL_BUAT_LAPORAN, MSG_SEDANG_DITANGANI } from './tickets_screen';
+import { _active, MSG_SUBJUDUL_BUAT_LAPORAN, MSG_SEDANG_DITANGANI } from './tickets_screen';
 
 // In the app the list is the body of the home screen's Ticket tab, at the bottom of the stack;
 // here it stands in the home route's place, with the snapshot the home screen would hand over.
@@ -112,7 +112,7 @@ describe('TicketsScreen', () => {
     expect(await screen.findByText('Riwayat laporan')).toBeOnTheScreen();
     if (shown === 'card') {
       expect(screen.getByRole('button', { name: /^Buat laporan baru/ })).toBeOnTheScreen();
-      expect(screen.getByText(SUBJUDUL_BUAT_LAPORAN)).toBeOnTheScreen();
+      expect(screen.getByText(MSG_SUBJUDUL_BUAT_LAPORAN)).toBeOnTheScreen();
       expect(screen.queryByText(MSG_SEDANG_DITANGANI)).toBeNull();
     } else {
       expect(screen.getByText(MSG_SEDANG_DITANGANI)).toBeOnTheScreen();

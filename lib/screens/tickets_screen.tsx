@@ -21,7 +21,7 @@ import { useLoad, useMounted } from './use_load';
 
 export const MSG_SEDANG_DITANGANI =
   'Laporan Anda sedang ditangani. Laporan baru bisa dibuat setelah laporan ini selesai.';
-export const SUBJUDUL_BUAT_LAPORAN = 'Internet mati, lambat, masalah WiFi, atau pindah lokasi';
+export const MSG_SUBJUDUL_BUAT_LAPORAN = 'Internet mati, lambat, masalah WiFi, atau pindah lokasi';
 
 /** The ticket still being handled: the first open one in list order, or none. */
 export function _active(tickets: readonly Ticket[] | null | undefined): Ticket | null {
@@ -113,7 +113,7 @@ export function TicketsScreen({
                 icon="alert"
                 colors={[palette.accentOrange, palette.accentOrangeDeep]}
                 title="Buat laporan baru"
-                subtitle={SUBJUDUL_BUAT_LAPORAN}
+                subtitle={MSG_SUBJUDUL_BUAT_LAPORAN}
                 onTap={() => void _newTicket()}
               />
             ) : (

@@ -249,8 +249,8 @@ export function MenuCard({
 
 // ---- OnlinePayBanner ----
 
-export const ONLINE_PAY_TITLE = 'Bayar Online';
-export const ONLINE_PAY_TEXT =
+export const MSG_ONLINE_PAY_TITLE = 'Bayar Online';
+export const MSG_ONLINE_PAY_TEXT =
   'QRIS, Virtual Account, Indomaret/Alfamart, e-wallet. Lunas otomatis, tanpa kirim bukti.';
 
 export interface OnlinePayBannerProps {
@@ -265,7 +265,7 @@ export function OnlinePayBanner({ onTap, testID = 'online-pay-banner' }: OnlineP
       testID={testID}
       accessibilityRole="button"
       // Named by all its visible text, so what is read matches what is shown.
-      accessibilityLabel={`${ONLINE_PAY_TITLE}, ${ONLINE_PAY_TEXT}`}
+      accessibilityLabel={`${MSG_ONLINE_PAY_TITLE}, ${MSG_ONLINE_PAY_TEXT}`}
       onPress={onTap}
       style={({ pressed }) => [styles.bannerShadow, { opacity: pressed ? 0.9 : 1 }]}
     >
@@ -280,11 +280,11 @@ export function OnlinePayBanner({ onTap, testID = 'online-pay-banner' }: OnlineP
         </View>
         <View style={[styles.menuText, { flexBasis: textRoom(MENU_TEXT_MIN_WIDTH) }]}>
           <Text variant="titleMedium" style={[styles.bold, styles.white]}>
-            {ONLINE_PAY_TITLE}{' '}
+            {MSG_ONLINE_PAY_TITLE}{' '}
           </Text>
           {/* Wraps at full size; smaller only when one word ("Indomaret/Alfamart,") needs it. */}
           <FitText variant="bodySmall" style={styles.white} minScale={1}>
-            {ONLINE_PAY_TEXT}
+            {MSG_ONLINE_PAY_TEXT}
           </FitText>
         </View>
         <View style={styles.bannerChevron}>
@@ -340,7 +340,7 @@ export interface ScreenAppBarProps {
   actions?: readonly AppBarAction[];
 }
 
-export const BACK_LABEL = 'Kembali';
+export const MSG_BACK_LABEL = 'Kembali';
 
 export interface HeldLoadStatusProps {
   loading: boolean;
@@ -402,13 +402,13 @@ export function ScreenAppBar({ title, onBack, actions = [] }: ScreenAppBarProps)
   return (
     <Appbar.Header>
       {onBack ? (
-        <Tooltip title={BACK_LABEL}>
+        <Tooltip title={MSG_BACK_LABEL}>
           {/* Appbar.BackAction draws its arrow outside the app's icon setting, which leaves an
               unnamed image in the browser; an action with the same arrow does not. */}
           <Appbar.Action
             icon="arrow-left"
             testID="app-bar-back"
-            accessibilityLabel={BACK_LABEL}
+            accessibilityLabel={MSG_BACK_LABEL}
             onPress={onBack}
             style={styles.appBarAction}
           />

@@ -19,9 +19,9 @@ import {
 import type { ApiClient } from '../api/client';
 import type { RootNavigation } from '../navigation';
 
-import { failureMessage, GENERIC_ERROR } from './action_failure';
+import { failureMessage, MSG_GENERIC_ERROR } from './action_failure';
 
-export { GENERIC_ERROR };
+export { MSG_GENERIC_ERROR };
 
 /** A ref that is true while the component is mounted; check it after every await. */
 export function useMounted(): RefObject<boolean> {

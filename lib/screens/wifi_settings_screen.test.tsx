@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { DevicesInfo, WifiInfo } from '../api';
 import { _navKey } from '../navigation';
 import { FakeHttp, renderScreen, waitForRoute, type RenderedScreen } from '../test_utils';
-import { CATATAN_SANDI, chipLabel } from './wifi_settings_screen';
+import { MSG_CATATAN_SANDI, chipLabel } from './wifi_settings_screen';
 
 const WIFI: WifiInfo = Object.freeze({
   online: true,
@@ -68,7 +68,7 @@ describe('WifiSettingsScreen', () => {
     expect(screen.getByRole('button', { name: 'Perangkat Terhubung, 0 perangkat sedang terhubung' })).toBe(
       card(),
     );
-    expect(screen.getByText(CATATAN_SANDI)).toBeOnTheScreen();
+    expect(screen.getByText(MSG_CATATAN_SANDI)).toBeOnTheScreen();
     expect(r.http.requests).toHaveLength(0);
   });
 

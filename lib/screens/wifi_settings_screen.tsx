@@ -18,8 +18,8 @@ import type { ChangeKind } from './change_wifi_screen';
 import { DECORATIVE, MenuCard, PageBody, ScreenAppBar } from './ui';
 import { useLoad, useMounted } from './use_load';
 
-export const NAMA_TIDAK_TERBACA = '(nama tidak terbaca)';
-export const CATATAN_SANDI =
+export const MSG_NAMA_TIDAK_TERBACA = '(nama tidak terbaca)';
+export const MSG_CATATAN_SANDI =
   'Sandi WiFi yang sedang dipakai tidak dapat ditampilkan demi keamanan. Anda hanya bisa menggantinya dengan yang baru.';
 
 /** The chip text of a band: its label without any "WiFi " in it. */
@@ -96,7 +96,7 @@ export function WifiSettingsScreen({
                 </Text>
               </View>
               <Text style={styles.ssid} numberOfLines={1} ellipsizeMode="tail" testID={`wifi-band-${i}-ssid`}>
-                {band.ssid === '' ? NAMA_TIDAK_TERBACA : band.ssid}
+                {band.ssid === '' ? MSG_NAMA_TIDAK_TERBACA : band.ssid}
               </Text>
             </View>
           ))}
@@ -149,7 +149,7 @@ export function WifiSettingsScreen({
             {...DECORATIVE}
           />
           <Text variant="bodySmall" style={[styles.noteText, { color: theme.colors.onSurfaceVariant }]}>
-            {CATATAN_SANDI}
+            {MSG_CATATAN_SANDI}
           </Text>
         </View>
       </PageBody>

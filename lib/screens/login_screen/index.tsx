@@ -41,8 +41,8 @@ import { palette, withOpacity } from '../../theme';
 import type { IconName } from '../billing_common';
 import { showSnack } from '../common';
 import { ErrorBox } from '../ui';
-import { UNREADABLE_ERROR } from '../action_failure';
-import { GENERIC_ERROR, useMounted } from '../use_load';
+import { MSG_UNREADABLE_ERROR } from '../action_failure';
+import { MSG_GENERIC_ERROR, useMounted } from '../use_load';
 
 import { _hero } from './hero';
 
@@ -272,7 +272,9 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
       else nav.replace('Home', { nama: result.nama });
     } catch (e) {
       if (!mounted.current) return;
-      setError(isApiException(e) ? e.message : e instanceof DecodeError ? UNREADABLE_ERROR : GENERIC_ERROR);
+      setError(
+        isApiException(e) ? e.message : e instanceof DecodeError ? MSG_UNREADABLE_ERROR : MSG_GENERIC_ERROR,
+      );
       busyRef.current = false;
       setBusy(false);
     }

@@ -13,7 +13,7 @@ import { openExternal } from '../../platform/url_launcher';
 import { SesiTersimpan } from '../../sesi_tersimpan';
 import { FakeHttp, makeApi, renderScreen, type FakeAnswer, type RenderedScreen } from '../../test_utils';
 import { currentSnackMessage } from '../common';
-import { GENERIC_ERROR } from '../use_load';
+import { MSG_GENERIC_ERROR } from '../use_load';
 
 import { LOGIN_TEXTS, filterPin, validateLogin } from '.';
 
@@ -233,17 +233,20 @@ describe('signing in', () => {
     ['with a null token', { json: { token: null, nama: 'Budi' } }],
     ['as a hotspot page', { text: '<html><body>Login Hotspot</body></html>' }],
     ['truncated', { text: '{"token":"T1","na' }],
-  ])('a successful answer %s is no sign-in: the unreadable-answer message, nothing saved', async (_name, answer) => {
-    const http = new FakeHttp().on('POST', '/api/login', answer);
-    const rendered = setup(undefined, http);
-    fill('1001', '123456');
-    fireEvent.press(submit());
-    expect(within(await screen.findByTestId('login-error'))).toBe('Data dari server tidak dapat dibaca.');
-    expect(rendered.currentRoute()?.name).toBe('Login');
-    expect(rendered.api.token).toBeNull();
-    expect(SesiTersimpan.simpan).not.toHaveBeenCalled();
-    expect(pinField().props.value).toBe('123456');
-  });
+  ])(
+    'a successful answer %s is no sign-in: the unreadable-answer message, nothing saved',
+    async (_name, answer) => {
+      const http = new FakeHttp().on('POST', '/api/login', answer);
+      const rendered = setup(undefined, http);
+      fill('1001', '123456');
+      fireEvent.press(submit());
+      expect(within(await screen.findByTestId('login-error'))).toBe('Data dari server tidak dapat dibaca.');
+      expect(rendered.currentRoute()?.name).toBe('Login');
+      expect(rendered.api.token).toBeNull();
+      expect(SesiTersimpan.simpan).not.toHaveBeenCalled();
+      expect(pinField().props.value).toBe('123456');
+    },
+  );
 
   it('does not stay busy when sign-in fails with something other than a server error', async () => {
     const http = new FakeHttp();
@@ -252,7 +255,7 @@ describe('signing in', () => {
     setup(undefined, http, api);
     fill('1001', '123456');
     fireEvent.press(submit());
-    expect(await screen.findByText(GENERIC_ERROR)).toBeTruthy();
+    expect(await screen.findByText(MSG_GENERIC_ERROR)).toBeTruthy();
     expect(pinField().props.editable).not.toBe(false);
   });
 

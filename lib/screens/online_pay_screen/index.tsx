@@ -57,8 +57,8 @@ export const MSG_BELUM_DITERIMA = 'Pembayaran belum diterima. Bila sudah membaya
 export const MSG_TIDAK_BISA_BUKA = 'Tidak bisa membuka halaman pembayaran.';
 export const MSG_TANPA_METODE =
   'Belum ada metode bayar online. Silakan pakai transfer / QRIS di menu sebelumnya.';
-const INFO_DEFAULT = 'Anda akan diarahkan ke halaman pembayaran resmi.';
-const CATATAN_DEFAULT =
+const MSG_INFO_DEFAULT = 'Anda akan diarahkan ke halaman pembayaran resmi.';
+const MSG_CATATAN_DEFAULT =
   'Pembayaran diproses oleh payment gateway resmi. Setelah membayar, tagihan lunas otomatis dalam beberapa menit.';
 
 /** The method's logo from its address (no request headers), or a payments icon. */
@@ -413,7 +413,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
               Pilih metode pembayaran
             </Text>
             {_methodGroups(info.metode)}
-            <Text style={styles.note}>{_prov(info.penyedia, 'catatan', CATATAN_DEFAULT)}</Text>
+            <Text style={styles.note}>{_prov(info.penyedia, 'catatan', MSG_CATATAN_DEFAULT)}</Text>
           </View>
         ) : null}
       </PageBody>
@@ -448,7 +448,9 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
               >
                 Bayar sekarang
               </Button>
-              <Text style={[styles.note, styles.centre]}>{_prov(info.penyedia, 'info', INFO_DEFAULT)}</Text>
+              <Text style={[styles.note, styles.centre]}>
+                {_prov(info.penyedia, 'info', MSG_INFO_DEFAULT)}
+              </Text>
             </View>
           ) : null}
         </BottomSheet>

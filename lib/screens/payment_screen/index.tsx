@@ -40,10 +40,10 @@ import { QrisImage } from './qris_image';
 
 export type Method = 'bank' | 'va' | 'qris' | '';
 
-export const TIDAK_ADA_CARA = 'Cara pembayaran belum diatur. Silakan hubungi Customer Service.';
-export const LUNAS_ONLINE = 'Tagihan lunas. Terima kasih!';
-export const TOMBOL_BUKTI = 'Saya sudah bayar – kirim bukti';
-export const BUKTI_DICEK = 'Bukti sedang dicek';
+export const MSG_TIDAK_ADA_CARA = 'Cara pembayaran belum diatur. Silakan hubungi Customer Service.';
+export const MSG_LUNAS_ONLINE = 'Tagihan lunas. Terima kasih!';
+export const MSG_TOMBOL_BUKTI = 'Saya sudah bayar – kirim bukti';
+export const MSG_BUKTI_DICEK = 'Bukti sedang dicek';
 
 /**
  * An account number for reading: the digits in groups of four from the left. A text holding
@@ -268,7 +268,7 @@ function _steps(catatan: string | null): ReactNode {
       <Text style={[styles.stepsText, styles.bold]}>Cara bayar</Text>
       <Text style={styles.stepsText}>1. Bayar sesuai total tagihan ke rekening / VA / QRIS di atas.</Text>
       <Text style={styles.stepsText}>2. Simpan bukti (screenshot / foto struk).</Text>
-      <Text style={styles.stepsText}>{`3. Tekan "${TOMBOL_BUKTI}", lalu lampirkan fotonya.`}</Text>
+      <Text style={styles.stepsText}>{`3. Tekan "${MSG_TOMBOL_BUKTI}", lalu lampirkan fotonya.`}</Text>
       <Text style={styles.stepsText}>
         4. Setelah dicek, pembayaran diterima dan Anda mendapat pemberitahuan.
       </Text>
@@ -365,7 +365,7 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
     const paid = await openForResult<boolean, 'OnlinePay'>(nav, 'OnlinePay', {});
     if (!mounted.current) return;
     void _load();
-    if (paid === true) showSnack(LUNAS_ONLINE);
+    if (paid === true) showSnack(MSG_LUNAS_ONLINE);
   };
 
   const waiting = info?.menungguKonfirmasi ?? null;
@@ -410,13 +410,13 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
                   contentStyle={styles.proofButtonContent}
                   style={styles.proofButton}
                   testID="proof-button"
-                  accessibilityLabel={waiting !== null ? BUKTI_DICEK : TOMBOL_BUKTI}
+                  accessibilityLabel={waiting !== null ? MSG_BUKTI_DICEK : MSG_TOMBOL_BUKTI}
                 >
-                  {waiting !== null ? BUKTI_DICEK : TOMBOL_BUKTI}
+                  {waiting !== null ? MSG_BUKTI_DICEK : MSG_TOMBOL_BUKTI}
                 </Button>
               </>
             ) : (
-              <ErrorBox message={TIDAK_ADA_CARA} testID="no-method" />
+              <ErrorBox message={MSG_TIDAK_ADA_CARA} testID="no-method" />
             )}
             {paymentUrl !== null ? (
               <Button

@@ -6,7 +6,14 @@ import { setText } from '../../platform/clipboard';
 import { openExternal } from '../../platform/url_launcher';
 import { FakeHttp, renderScreen, waitForRoute } from '../../test_utils';
 import { currentSnackMessage } from '../common';
-import { BUKTI_DICEK, TIDAK_ADA_CARA, TOMBOL_BUKTI, _groupDigits, firstMethod, historyColor } from '.';
+import {
+  MSG_BUKTI_DICEK,
+  MSG_TIDAK_ADA_CARA,
+  MSG_TOMBOL_BUKTI,
+  _groupDigits,
+  firstMethod,
+  historyColor,
+} from '.';
 
 const BILL = {
   id: 17,
@@ -214,7 +221,7 @@ describe('PaymentScreen', () => {
 
   it('has the steps, and the provider note only when it is not blank', async () => {
     await openPayment(server({ catatan: '  Transfer sebelum jam 21.00  ' }));
-    expect(screen.getByText(`3. Tekan "${TOMBOL_BUKTI}", lalu lampirkan fotonya.`)).toBeOnTheScreen();
+    expect(screen.getByText(`3. Tekan "${MSG_TOMBOL_BUKTI}", lalu lampirkan fotonya.`)).toBeOnTheScreen();
     expect(screen.getByTestId('provider-note').props.children).toBe('  Transfer sebelum jam 21.00  ');
     screen.unmount();
     await openPayment(server({ catatan: '   ' }));
@@ -223,7 +230,7 @@ describe('PaymentScreen', () => {
 
   it('without any manual method says so and offers no proof button, beside the online banner', async () => {
     await openPayment(server({ rekening: [], va: [], qris: null }, true));
-    expect(screen.getByText(TIDAK_ADA_CARA)).toBeOnTheScreen();
+    expect(screen.getByText(MSG_TIDAK_ADA_CARA)).toBeOnTheScreen();
     expect(screen.queryByTestId('proof-button')).toBeNull();
     expect(screen.queryByText('Pilih cara bayar')).toBeNull();
     expect(screen.getByTestId('online-pay-banner')).toBeOnTheScreen();
@@ -246,8 +253,8 @@ describe('PaymentScreen', () => {
       ),
     ).toBeOnTheScreen();
     expect(screen.getByTestId('proof-button')).toBeDisabled();
-    expect(screen.getByText(BUKTI_DICEK)).toBeOnTheScreen();
-    expect(screen.queryByText(TOMBOL_BUKTI)).toBeNull();
+    expect(screen.getByText(MSG_BUKTI_DICEK)).toBeOnTheScreen();
+    expect(screen.queryByText(MSG_TOMBOL_BUKTI)).toBeNull();
   });
 
   it('lists earlier proofs with their status colours and reasons', async () => {

@@ -12,7 +12,7 @@ import type { ApiClient } from '../../api/client';
 import { palette } from '../../theme';
 import { billingHeadersFor, isBillingAddress } from './billing_origin';
 
-export const QRIS_GAGAL = 'Gambar QRIS tidak dapat dimuat.';
+export const MSG_QRIS_GAGAL = 'Gambar QRIS tidak dapat dimuat.';
 
 type LoadState = 'loading' | 'ok' | 'failed';
 
@@ -98,7 +98,7 @@ export function QrisImage({ api, uri }: QrisImageProps): ReactNode {
 function Failed(): ReactNode {
   return (
     <View style={styles.failed} testID="qris-failed">
-      <Text style={styles.failedText}>{QRIS_GAGAL}</Text>
+      <Text style={styles.failedText}>{MSG_QRIS_GAGAL}</Text>
     </View>
   );
 }

@@ -20,7 +20,7 @@ import { _TimelineItem } from './timeline_item';
 
 export { _TimelineItem } from './timeline_item';
 
-export const JUDUL_TANPA_TIKET = 'Detail Laporan';
+export const MSG_JUDUL_TANPA_TIKET = 'Detail Laporan';
 
 export function TicketDetailScreen({
   api,
@@ -55,7 +55,7 @@ export function TicketDetailScreen({
   return (
     <View style={styles.screen} testID="ticket-detail-screen">
       <ScreenAppBar
-        title={ticket ? ticket.nomor : JUDUL_TANPA_TIKET}
+        title={ticket ? ticket.nomor : MSG_JUDUL_TANPA_TIKET}
         onBack={() => nav.goBack()}
         actions={[refreshAction(() => void _load(), loading, 'ticket-detail-refresh')]}
       />
