@@ -38,7 +38,13 @@ async function smallTargets(page: Page): Promise<string[]> {
 }
 
 /** Scrolls the tab's page to its end and expects its last content to end above the tab bar. */
-async function endClearOfBar(page: Page, scroller: string, last: string | RegExp): Promise<void> {
+async function endClearOfBar(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  scroller: string,
+  last: string | RegExp,
+): Promise<void> {
   await expect
     .poll(async () => {
       await page.getByTestId(scroller).evaluate((el) => {
@@ -55,6 +61,7 @@ async function endClearOfBar(page: Page, scroller: string, last: string | RegExp
       return end !== null && bar !== null && end.y + end.height <= bar.y + 0.5;
     })
     .toBe(true);
+  await screenshot(page, testInfo, `${name}-end`);
 }
 
 async function check(page: Page, testInfo: TestInfo, name: string): Promise<void> {
@@ -88,18 +95,18 @@ for (const s of settings) {
     }, testInfo) => {
       await dashboard(page, '10001');
       await check(page, testInfo, `${s.name}-beranda`);
-      await endClearOfBar(page, 'beranda', 'tile-devices');
+      await endClearOfBar(page, testInfo, `${s.name}-beranda`, 'beranda', 'tile-devices');
 
       await page.getByTestId('tab-1').click();
       await expect(page.getByTestId(/^invoice-tile-\d+$/).first()).toBeVisible();
       await expect(page.getByTestId('tagihan-amount')).toHaveText(/^Rp /);
       await check(page, testInfo, `${s.name}-tagihan`);
-      await endClearOfBar(page, 'tagihan', /^invoice-tile-\d+$/);
+      await endClearOfBar(page, testInfo, `${s.name}-tagihan`, 'tagihan', /^invoice-tile-\d+$/);
 
       await page.getByTestId('tab-3').click();
       await expect(page.getByTestId('akun-footer')).toBeVisible();
       await check(page, testInfo, `${s.name}-akun`);
-      await endClearOfBar(page, 'akun', 'akun-footer');
+      await endClearOfBar(page, testInfo, `${s.name}-akun`, 'akun', 'akun-footer');
     });
 
     test("the isolated customer's connection tile says Offline and ISOLIR", async ({ page }, testInfo) => {
