@@ -2,6 +2,8 @@
  * The first screen: cold load to a usable screen (the app's login, the bare app's hello), what the
  * first load downloads, and what the Android export holds.
  */
+import { writeFileSync } from 'node:fs';
+
 import type { Browser } from '@playwright/test';
 
 import {
@@ -27,12 +29,50 @@ export interface Target {
 export const APP_READY = '[data-testid="login-id"]';
 export const BASELINE_READY = '[data-testid="hello-screen"]';
 
-/** One cold load (new context, empty cache) with the CPU slowed: ms from navigation start to usable. */
-export async function coldLoad(browser: Browser, t: Target): Promise<number> {
+export interface ColdLoad {
+  /** ms from navigation start to the usable first screen. */
+  usable: number;
+  /** ms to the first contentful paint. */
+  firstPaint: number;
+  /** ms until the last script of the page had arrived. */
+  scriptsLoaded: number;
+}
+
+/**
+ * One cold load (new context, empty cache) with the CPU slowed. With `profileTo`, the load is
+ * recorded by the JS profiler into that file (open it in Chromium's DevTools, Performance).
+ */
+export async function coldLoad(browser: Browser, t: Target, profileTo?: string): Promise<ColdLoad> {
   const p = await newBenchPage(browser);
   try {
+    if (profileTo) {
+      await p.cdp.send('Profiler.enable');
+      await p.cdp.send('Profiler.start');
+    }
     await p.page.goto(t.url, { waitUntil: 'commit' });
-    return await timeWhenVisible(p.page, t.ready);
+    const usable = await timeWhenVisible(p.page, t.ready);
+    // The paint entry is written after the frame that painted.
+    await p.page
+      .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
+        timeout: 5000,
+      })
+      .catch(() => undefined);
+    const more = await p.page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      scriptsLoaded: Math.max(
+        0,
+        ...performance
+          .getEntriesByType('resource')
+          .map((e) => e as PerformanceResourceTiming)
+          .filter((e) => e.initiatorType === 'script')
+          .map((e) => e.responseEnd),
+      ),
+    }));
+    if (profileTo) {
+      const { profile } = (await p.cdp.send('Profiler.stop')) as { profile: unknown };
+      writeFileSync(profileTo, JSON.stringify(profile));
+    }
+    return { usable, ...more };
   } finally {
     await p.close();
   }

@@ -9,6 +9,7 @@
  *            idle windows: a check that everything works, not figures)
  *            --no-build (reuse the last builds)  --only load,dashboard,invoices,memory
  *            --cross-origin (the app's browser build calls the servers at their own origins)
+ *            --profile (also record one cold load of each app: cold-app.cpuprofile, cold-baseline.cpuprofile)
  *   BENCH_OUT (output folder), SANDBOX_GATEWAY_PORT, SANDBOX_BILLING_PORT, BENCH_BASELINE_PORT,
  *   CHROMIUM_PATH (default /usr/bin/chromium)
  */
@@ -25,6 +26,8 @@ import {
   interleaved,
   kb,
   launchBrowser,
+  median,
+  ms,
   OUT_DIR,
   PORTS,
   printRows,
@@ -45,16 +48,26 @@ interface Options {
   build: boolean;
   only: Set<string> | null;
   crossOrigin: boolean;
+  profile: boolean;
 }
 
 function parseArgs(argv: string[]): Options {
-  const o: Options = { full: false, runs: 7, smoke: false, build: true, only: null, crossOrigin: false };
+  const o: Options = {
+    full: false,
+    runs: 7,
+    smoke: false,
+    build: true,
+    only: null,
+    crossOrigin: false,
+    profile: false,
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]!;
     if (a === '--full') o.full = true;
     else if (a === '--smoke') o.smoke = true;
     else if (a === '--no-build') o.build = false;
     else if (a === '--cross-origin') o.crossOrigin = true;
+    else if (a === '--profile') o.profile = true;
     else if (a === '--runs') o.runs = Number(argv[++i]);
     else if (a === '--only') o.only = new Set((argv[++i] ?? '').split(','));
     else throw new Error(`unknown option ${a}`);
@@ -117,8 +130,12 @@ async function main(): Promise<void> {
         () => coldLoad(browser, app),
         () => coldLoad(browser, base),
       );
-      const ca = spread(cold.a);
-      const cb = spread(cold.b);
+      if (o.profile) {
+        for (const t of [app, base])
+          await coldLoad(browser, t, path.join(OUT_DIR, `cold-${t.name}.cpuprofile`));
+      }
+      const ca = spread(cold.a.map((c) => c.usable));
+      const cb = spread(cold.b.map((c) => c.usable));
       const used = fontsNamedInSources(path.join(ROOT, 'lib'));
       const unusedFonts = aa.fonts.filter((f) => !used.has(f.name));
       const rows: Row[] = [
@@ -129,6 +146,22 @@ async function main(): Promise<void> {
           ratio: ratio(ca.median, cb.median),
           goal: '≤ 1.20×',
           met: ca.median / cb.median <= 1.2,
+        },
+        {
+          // Each app run beside the other's neighbouring run: steadier while the machine's load drifts.
+          what: '  median of paired ratios',
+          app: '',
+          ratio: `${median(cold.a.map((c, i) => c.usable / cold.b[i]!.usable)).toFixed(2)}×`,
+        },
+        {
+          what: '  first paint',
+          baseline: ms(median(cold.b.map((c) => c.firstPaint))),
+          app: ms(median(cold.a.map((c) => c.firstPaint))),
+        },
+        {
+          what: '  scripts arrived',
+          baseline: ms(median(cold.b.map((c) => c.scriptsLoaded))),
+          app: ms(median(cold.a.map((c) => c.scriptsLoaded))),
         },
         {
           what: 'first-load bytes (gzip)',
