@@ -5,17 +5,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { kCsWhatsappDisplay } from '../../config';
-import { argb } from '../../theme';
+import { palette } from '../../theme';
 import { textRoom } from '../fit_text';
 import { DECORATIVE, PageBody, ScreenAppBar, type IconName } from '../ui';
 import type { TabProps } from './beranda_tab';
 import { avatarLetter, namaOf, paketOf } from './derived';
-import { BLUE, LIGHT_BLUE, TEXT_DARK, TEXT_GREY, WhiteCard } from './pieces';
+import { WhiteCard } from './pieces';
 
 const APP_TITLE = 'KPW SELU';
 /** Narrowest the name beside the avatar may get before it moves under it (grown with the text size). */
 const NAME_MIN = 140;
-const RED = 0xffd32f2f;
 
 interface MenuRow {
   readonly title: string;
@@ -73,7 +72,7 @@ export function AkunTab({ controller, state, bottomSpace }: TabProps): ReactNode
         </WhiteCard>
         <WhiteCard style={styles.menu}>
           {rows.map((row, i) => {
-            const color = argb(row.danger ? RED : BLUE);
+            const color = row.danger ? palette.dangerRed : palette.brandBlue;
             return (
               <Fragment key={row.title}>
                 {i > 0 && <Divider />}
@@ -86,7 +85,12 @@ export function AkunTab({ controller, state, bottomSpace }: TabProps): ReactNode
                 >
                   <MaterialCommunityIcons name={row.icon} size={22} color={color} {...DECORATIVE} />
                   <Text style={[styles.rowTitle, row.danger && { color }]}>{row.title}</Text>
-                  <MaterialCommunityIcons name="chevron-right" size={22} color={TEXT_GREY} {...DECORATIVE} />
+                  <MaterialCommunityIcons
+                    name="chevron-right"
+                    size={22}
+                    color={palette.textGrey}
+                    {...DECORATIVE}
+                  />
                 </Pressable>
               </Fragment>
             );
@@ -115,15 +119,15 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: LIGHT_BLUE,
+    backgroundColor: palette.infoTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarLetter: { color: argb(BLUE), fontSize: 24, fontWeight: '700' },
-  nama: { fontWeight: '700', fontSize: 17, color: TEXT_DARK },
-  sub: { color: TEXT_GREY, fontSize: 13, marginTop: 2 },
+  avatarLetter: { color: palette.brandBlue, fontSize: 24, fontWeight: '700' },
+  nama: { fontWeight: '700', fontSize: 17, color: palette.textDark },
+  sub: { color: palette.textGrey, fontSize: 13, marginTop: 2 },
   menu: { marginTop: 16, paddingVertical: 4, paddingHorizontal: 0 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 15 },
-  rowTitle: { flex: 1, fontSize: 15, color: TEXT_DARK },
-  footer: { textAlign: 'center', color: TEXT_GREY, fontSize: 12 },
+  rowTitle: { flex: 1, fontSize: 15, color: palette.textDark },
+  footer: { textAlign: 'center', color: palette.textGrey, fontSize: 12 },
 });

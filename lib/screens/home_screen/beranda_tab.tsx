@@ -18,27 +18,16 @@ import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatRupiah } from '../../api';
-import { argb } from '../../theme';
+import { palette, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { FitText, textRoom } from '../fit_text';
 import { DECORATIVE, ErrorBox, IconBadge, StatusDot, type IconName } from '../ui';
 import type { HomeController, HomeState } from './controller';
 import { activeUntilOf, badgeText, billStatusOf, isolatedOf, namaOf, onlineOf, paketOf } from './derived';
-import {
-  BLUE,
-  IconSquare,
-  Pill,
-  pullGestureMissing,
-  Section,
-  TEXT_DARK,
-  TEXT_GREY,
-  useRefresh,
-  WhiteCard,
-} from './pieces';
+import { IconSquare, Pill, pullGestureMissing, Section, useRefresh, WhiteCard } from './pieces';
 
 const LOGO = require('../../../assets/logo.png') as number;
 const LOGO_BOX = 46;
-const BADGE_RED = '#FF3B30';
 
 export interface TabProps {
   readonly controller: HomeController;
@@ -238,7 +227,7 @@ const Header = memo(function Header({
   );
   return (
     <LinearGradient
-      colors={['#1E88E5', '#1565C0', '#0D47A1']}
+      colors={[palette.brandBlueLight, palette.brandBlue, palette.brandBlueDark]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={[styles.header, { paddingTop: insets.top + 18 }]}
@@ -259,7 +248,7 @@ const Header = memo(function Header({
               accessibilityState={{ disabled: reloading }}
               style={[styles.bell, reloading && styles.dimmed]}
             >
-              <MaterialCommunityIcons name="refresh" size={26} color="#FFFFFF" {...DECORATIVE} />
+              <MaterialCommunityIcons name="refresh" size={26} color={palette.white} {...DECORATIVE} />
             </Pressable>
           </Tooltip>
         )}
@@ -276,7 +265,7 @@ const Header = memo(function Header({
               testID={badge === null ? 'bell-plain' : 'bell-ringing'}
               name={badge === null ? 'bell-outline' : 'bell-ring'}
               size={26}
-              color="#FFFFFF"
+              color={palette.white}
               {...DECORATIVE}
             />
             {badge !== null && (
@@ -296,7 +285,7 @@ interface BillCardProps {
   readonly amount: string;
   readonly untilText: string;
   /** The bill status; none without one. */
-  readonly color: number | null;
+  readonly color: string | null;
   readonly label: string | null;
   readonly onTap: () => void;
 }
@@ -310,7 +299,7 @@ const BillCard = memo(function BillCard({
 }: BillCardProps): ReactNode {
   return (
     <WhiteCard testID="bill-card" onTap={onTap} style={styles.billCard}>
-      <View testID="bill-bar" style={[styles.billBar, { backgroundColor: argb(color ?? BLUE) }]} />
+      <View testID="bill-bar" style={[styles.billBar, { backgroundColor: color ?? palette.brandBlue }]} />
       <View style={styles.billBody}>
         <Text style={styles.smallGrey}>Tagihan terkini</Text>
         <View style={[styles.lineBetween, styles.wrap]}>
@@ -338,7 +327,7 @@ const PointsCard = memo(function PointsCard({
 }): ReactNode {
   return (
     <WhiteCard testID="points-card" onTap={onTap} style={[styles.pointsCard, styles.wrap]}>
-      <IconBadge icon="star" colors={[0xffffa726, 0xffef6c00]} size={40} />
+      <IconBadge icon="star" colors={[palette.starOrange, palette.statusOrange]} size={40} />
       <View style={[styles.cardText, { flexBasis: textRoom(CARD_TEXT_MIN) }]}>
         <Text style={styles.smallGrey}>Poin Pelanggan</Text>
         <Text testID="points-balance">
@@ -347,8 +336,8 @@ const PointsCard = memo(function PointsCard({
         </Text>
       </View>
       <View style={styles.trailing}>
-        <Pill color={BLUE} label="Tukar" />
-        <MaterialCommunityIcons name="chevron-right" size={22} color={TEXT_GREY} {...DECORATIVE} />
+        <Pill color={palette.brandBlue} label="Tukar" />
+        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.textGrey} {...DECORATIVE} />
       </View>
     </WhiteCard>
   );
@@ -456,13 +445,10 @@ const ModemTile = memo(function ModemTile({ online, loading, failed, onTap }: Mo
         <Text style={styles.tileTitle}>Info Modem</Text>
         {line}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={TEXT_GREY} {...DECORATIVE} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.textGrey} {...DECORATIVE} />
     </WhiteCard>
   );
 });
-
-/** The isolated state in the wording and red of the internet screen. */
-const ISOLATED_RED = 0xffd32f2f;
 
 interface ConnectionTileProps {
   readonly online: boolean;
@@ -493,14 +479,14 @@ const ConnectionTile = memo(function ConnectionTile({
         <StatusDot ok={ok} size={8} testID={ok ? 'connection-dot-online' : 'connection-dot-offline'} />
         <FitText
           testID="connection-value"
-          style={[styles.serviceValue, isolated && { color: argb(ISOLATED_RED) }]}
+          style={[styles.serviceValue, isolated && { color: palette.dangerRed }]}
           containerStyle={styles.flex1}
         >
           {ok ? 'Online' : 'Offline'}
         </FitText>
       </View>
       {isolated && (
-        <Text testID="connection-isolated" style={[styles.isolated, { color: argb(ISOLATED_RED) }]}>
+        <Text testID="connection-isolated" style={[styles.isolated, { color: palette.dangerRed }]}>
           ISOLIR
         </Text>
       )}
@@ -564,7 +550,7 @@ const styles = StyleSheet.create({
     width: LOGO_BOX,
     height: LOGO_BOX,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 5,
@@ -575,9 +561,9 @@ const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap' },
   cardText: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 'auto' },
-  welcome: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12 },
-  nama: { color: '#FFFFFF', fontWeight: '700', fontSize: 18 },
-  kode: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 2 },
+  welcome: { color: withOpacity(palette.white, 80), fontSize: 12 },
+  nama: { color: palette.white, fontWeight: '700', fontSize: 18 },
+  kode: { color: withOpacity(palette.white, 85), fontSize: 12, marginTop: 2 },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.5 },
   target: { minHeight: 48 },
@@ -589,50 +575,50 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: BADGE_RED,
+    backgroundColor: palette.badgeRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  badgeText: { color: palette.white, fontSize: 10, fontWeight: '700' },
   spinner: { paddingVertical: 48, alignItems: 'center' },
   errorBlock: { gap: 10, marginBottom: 12 },
   retry: { alignSelf: 'flex-start' },
   billCard: { flexDirection: 'row', padding: 0, overflow: 'hidden' },
   billBar: { width: 6 },
   billBody: { flex: 1, padding: 16, gap: 4 },
-  smallGrey: { color: TEXT_GREY, fontSize: 12 },
+  smallGrey: { color: palette.textGrey, fontSize: 12 },
   lineBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   shrink: { flexShrink: 1 },
-  billTitle: { fontWeight: '600', fontSize: 15, color: TEXT_DARK },
-  amount: { fontSize: 26, fontWeight: '900', color: TEXT_DARK, marginTop: 2 },
-  until: { color: TEXT_GREY, fontSize: 13 },
+  billTitle: { fontWeight: '600', fontSize: 15, color: palette.textDark },
+  amount: { fontSize: 26, fontWeight: '900', color: palette.textDark, marginTop: 2 },
+  until: { color: palette.textGrey, fontSize: 13 },
   pointsCard: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
-  poin: { fontSize: 22, fontWeight: '900', color: TEXT_DARK },
-  poinUnit: { fontSize: 12, color: TEXT_GREY },
+  poin: { fontSize: 22, fontWeight: '900', color: palette.textDark },
+  poinUnit: { fontSize: 12, color: palette.textGrey },
   row: { flexDirection: 'row', gap: 10, alignItems: 'stretch' },
   quickTile: {
     alignItems: 'center',
     gap: 6,
     paddingVertical: 12,
     paddingHorizontal: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 16,
-    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.06)',
+    boxShadow: `0px 1px 6px ${withOpacity(palette.black, 6)}`,
   },
-  quickLabel: { fontSize: 12, textAlign: 'center', color: TEXT_DARK },
+  quickLabel: { fontSize: 12, textAlign: 'center', color: palette.textDark },
   wideTile: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
-  tileTitle: { fontWeight: '700', fontSize: 15, color: TEXT_DARK },
+  tileTitle: { fontWeight: '700', fontSize: 15, color: palette.textDark },
   dotLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   serviceTile: {
     minWidth: 0,
     gap: 4,
     padding: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 16,
-    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.06)',
+    boxShadow: `0px 1px 6px ${withOpacity(palette.black, 6)}`,
   },
-  serviceLabel: { fontSize: 11, color: TEXT_GREY, marginTop: 4 },
-  serviceValue: { fontWeight: '700', fontSize: 14, color: TEXT_DARK, flexShrink: 1 },
+  serviceLabel: { fontSize: 11, color: palette.textGrey, marginTop: 4 },
+  serviceValue: { fontWeight: '700', fontSize: 14, color: palette.textDark, flexShrink: 1 },
   isolated: { fontSize: 11, fontWeight: '700' },
-  usageLink: { fontSize: 11, color: argb(BLUE) },
+  usageLink: { fontSize: 11, color: palette.brandBlue },
 });

@@ -3,11 +3,10 @@ import MaterialCommunityIcons from '../../icons';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
-import { argb } from '../../theme';
+import { palette, withOpacity } from '../../theme';
 import { FitText } from '../fit_text';
 import { DECORATIVE, type IconName } from '../ui';
 import type { HomeTab } from './controller';
-import { BLUE } from './pieces';
 
 interface TabItem {
   readonly label: string;
@@ -35,8 +34,6 @@ export function barSpace(barHeight: number, bottomInset: number): number {
   return barHeight + BAR_MARGIN * 2 + bottomInset;
 }
 
-const GREY = '#8A8F98';
-
 export const BottomBar = memo(function BottomBar({
   tab,
   onSelect,
@@ -61,7 +58,7 @@ export const BottomBar = memo(function BottomBar({
       <View testID="bottom-bar" accessibilityRole="tablist" style={styles.bar} onLayout={onLayout}>
         {TAB_ITEMS.map((item, i) => {
           const selected = i === tab;
-          const color = selected ? argb(BLUE) : GREY;
+          const color = selected ? palette.brandBlue : palette.tabGrey;
           return (
             <Pressable
               key={item.label}
@@ -102,10 +99,10 @@ const styles = StyleSheet.create({
     minHeight: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 22,
     maxWidth: 560,
-    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 4px 16px ${withOpacity(palette.black, 12)}`,
   },
   item: {
     flex: 1,

@@ -12,9 +12,6 @@ import {
   avatarLetter,
   badgeText,
   billStatusOf,
-  BILL_GREEN,
-  BILL_ORANGE,
-  BILL_RED,
   daysLeftOf,
   namaOf,
   onlineOf,
@@ -29,9 +26,9 @@ const devices = (f: Record<string, unknown>) => decodeDevicesInfo(json(JSON.stri
 const wifi = (f: Record<string, unknown>) => decodeWifiInfo(json(JSON.stringify(f)));
 
 describe('billStatusOf', () => {
-  const red = { color: BILL_RED, label: 'Belum dibayar' };
-  const green = { color: BILL_GREEN, label: 'Lunas' };
-  const orange = { color: BILL_ORANGE, label: 'Segera bayar' };
+  const red = { color: '#E53935', label: 'Belum dibayar' };
+  const green = { color: '#388E3C', label: 'Lunas' };
+  const orange = { color: '#EF6C00', label: 'Segera bayar' };
   it.each([
     ['isolated with 20 days left', { status: 'isolated', sisa_hari: 20 }, null, red],
     ['inactive without days', { status: 'inactive' }, null, red],

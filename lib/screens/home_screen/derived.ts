@@ -9,6 +9,7 @@ import {
   type OnuSnapshot,
   type WifiInfo,
 } from '../../api';
+import { palette } from '../../theme';
 
 export interface HeldRecords {
   readonly wifi: WifiInfo | null;
@@ -54,24 +55,21 @@ export function onuSnapshotOf(held: Pick<HeldRecords, 'modem' | 'devices' | 'wif
   return onuSnapshotFrom(held);
 }
 
-export const BILL_RED = 0xffe53935;
-export const BILL_GREEN = 0xff388e3c;
-export const BILL_ORANGE = 0xffef6c00;
-
 export interface BillStatus {
-  readonly color: number;
+  readonly color: string;
   readonly label: string;
 }
 
 /** The first rule that applies decides; without a days-left figure there is no status at all. */
 export function billStatusOf(held: Named): BillStatus | null {
   const status = held.profile?.status;
-  if (status === 'isolated' || status === 'inactive') return { color: BILL_RED, label: 'Belum dibayar' };
+  if (status === 'isolated' || status === 'inactive')
+    return { color: palette.statusRed, label: 'Belum dibayar' };
   const days = daysLeftOf(held);
-  if (days !== null && days < 0) return { color: BILL_RED, label: 'Belum dibayar' };
+  if (days !== null && days < 0) return { color: palette.statusRed, label: 'Belum dibayar' };
   if (days === null) return null;
-  if (days > 3) return { color: BILL_GREEN, label: 'Lunas' };
-  return { color: BILL_ORANGE, label: 'Segera bayar' };
+  if (days > 3) return { color: palette.statusGreen, label: 'Lunas' };
+  return { color: palette.statusOrange, label: 'Segera bayar' };
 }
 
 /** The bell's badge text: none at 0, the count up to 9, "9+" above. */

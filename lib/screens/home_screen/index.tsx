@@ -11,12 +11,13 @@ import type { ApiClient } from '../../api';
 import type { RootNavigation, RootStackParamList } from '../../navigation';
 import { useHomeTabAddress } from '../../navigation/home_tab_address';
 import { setStatusBarStyle } from '../../platform/status_bar';
+import { palette } from '../../theme';
 import { AkunTab } from './akun_tab';
 import { BerandaTab } from './beranda_tab';
 import { setFloatingBarClearance } from '../floating_bar';
 import { BAR_HEIGHT, BAR_MARGIN, barSpace, BottomBar } from './bottom_bar';
 import { HomeController, type HomeTab } from './controller';
-import { PAGE_BG } from './pieces';
+
 import { TagihanTab } from './tagihan_tab';
 import { TicketTab } from './ticket_tab';
 
@@ -95,6 +96,6 @@ export function HomeScreen({ api, params }: HomeScreenProps): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: PAGE_BG },
+  page: { flex: 1, backgroundColor: palette.homeBackground },
   body: { flex: 1 },
 });

@@ -4,14 +4,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { argb } from '../../theme';
+import { palette, withOpacity } from '../../theme';
 import { DECORATIVE, type IconName } from '../ui';
-
-export const BLUE = 0xff1565c0;
-export const TEXT_DARK = '#1F2937';
-export const TEXT_GREY = '#6B7280';
-export const LIGHT_BLUE = '#E3F2FD';
-export const PAGE_BG = '#F4F6FA';
 
 export interface WhiteCardProps {
   readonly children: ReactNode;
@@ -44,10 +38,10 @@ export function WhiteCard({ children, onTap, accessibilityLabel, testID, style }
 }
 
 /** A label in its colour, semi-bold, on a fully rounded fill of the same colour at 12 %. */
-export function Pill({ color, label, testID }: { color: number; label: string; testID?: string }): ReactNode {
+export function Pill({ color, label, testID }: { color: string; label: string; testID?: string }): ReactNode {
   return (
-    <View testID={testID} style={[styles.pill, { backgroundColor: argb(color, 12) }]}>
-      <Text style={[styles.pillText, { color: argb(color) }]}>{label}</Text>
+    <View testID={testID} style={[styles.pill, { backgroundColor: withOpacity(color, 12) }]}>
+      <Text style={[styles.pillText, { color: color }]}>{label}</Text>
     </View>
   );
 }
@@ -65,7 +59,7 @@ export function Section({ title }: { title: string }): ReactNode {
 export function IconSquare({ icon, size = 44 }: { icon: IconName; size?: number }): ReactNode {
   return (
     <View style={[styles.iconSquare, { width: size, height: size, borderRadius: size * 0.3 }]}>
-      <MaterialCommunityIcons name={icon} size={size * 0.55} color={argb(BLUE)} {...DECORATIVE} />
+      <MaterialCommunityIcons name={icon} size={size * 0.55} color={palette.brandBlue} {...DECORATIVE} />
     </View>
   );
 }
@@ -96,14 +90,14 @@ export function useRefresh(run: () => Promise<void>): [boolean, () => void] {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 16,
     padding: 16,
-    boxShadow: '0px 1px 6px rgba(0, 0, 0, 0.06)',
+    boxShadow: `0px 1px 6px ${withOpacity(palette.black, 6)}`,
   },
   pressed: { opacity: 0.85 },
   pill: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, alignSelf: 'center' },
   pillText: { fontSize: 12, fontWeight: '600' },
-  section: { fontWeight: '700', fontSize: 16, color: TEXT_DARK, marginTop: 20, marginBottom: 10 },
-  iconSquare: { backgroundColor: LIGHT_BLUE, alignItems: 'center', justifyContent: 'center' },
+  section: { fontWeight: '700', fontSize: 16, color: palette.textDark, marginTop: 20, marginBottom: 10 },
+  iconSquare: { backgroundColor: palette.infoTint, alignItems: 'center', justifyContent: 'center' },
 });

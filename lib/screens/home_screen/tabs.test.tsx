@@ -74,7 +74,7 @@ describe('Beranda', () => {
     expect(screen.getByTestId('bill-amount')).toHaveTextContent('—');
     expect(screen.getByTestId('bill-until')).toHaveTextContent(/^—$/);
     expect(screen.queryByTestId('bill-pill')).toBeNull();
-    expect(screen.getByTestId('bill-bar')).toHaveStyle({ backgroundColor: '#1565C0FF' });
+    expect(screen.getByTestId('bill-bar')).toHaveStyle({ backgroundColor: '#1565C0' });
     expect(screen.getByTestId('points-balance')).toHaveTextContent(/^—$/);
     expect(screen.getByTestId('paket-value')).toHaveTextContent(/^—$/);
     expect(screen.queryByTestId('home-badge')).toBeNull();
@@ -152,9 +152,9 @@ describe('Beranda', () => {
   ])('profile %p gives the pill %p and a bar in %s', async (fields, label, color) => {
     await loadedHome({ profile: profileWith(fields) });
     const pill = screen.getByTestId('bill-pill');
-    expect(within(pill).getByText(label)).toHaveStyle({ color: `${color}FF`, fontWeight: '600' });
+    expect(within(pill).getByText(label)).toHaveStyle({ color, fontWeight: '600' });
     expect(pill).toHaveStyle({ backgroundColor: `${color}1F`, borderRadius: 999 });
-    expect(screen.getByTestId('bill-bar')).toHaveStyle({ backgroundColor: `${color}FF` });
+    expect(screen.getByTestId('bill-bar')).toHaveStyle({ backgroundColor: color });
   });
 
   it.each([
@@ -192,7 +192,7 @@ describe('Beranda', () => {
   });
 
   it.each([
-    ['isolated', true, 'Offline', '#D32F2FFF', 'connection-dot-offline'],
+    ['isolated', true, 'Offline', '#D32F2F', 'connection-dot-offline'],
     ['active', true, 'Online', '#1F2937', 'connection-dot-online'],
     ['inactive', false, 'Offline', '#1F2937', 'connection-dot-offline'],
   ])('with the service %p and the modem online=%p says %p', async (status, online, text, colour, dot) => {
@@ -202,7 +202,7 @@ describe('Beranda', () => {
     expect(screen.getByTestId(dot)).toBeTruthy();
     if (status === 'isolated') {
       expect(screen.getByTestId('connection-isolated')).toHaveTextContent('ISOLIR');
-      expect(screen.getByTestId('connection-isolated')).toHaveStyle({ color: '#D32F2FFF' });
+      expect(screen.getByTestId('connection-isolated')).toHaveStyle({ color: '#D32F2F' });
     } else {
       expect(screen.queryByTestId('connection-isolated')).toBeNull();
     }
@@ -323,7 +323,7 @@ describe('the tab bar', () => {
       expect(screen.getByTestId('tab-0')).not.toBeSelected();
       expect(within(screen.getByTestId(`tab-${i}`)).getByText(label)).toHaveStyle({
         fontWeight: '700',
-        color: '#1565C0FF',
+        color: '#1565C0',
       });
       expect(setStatusBarStyle).toHaveBeenLastCalledWith('dark');
     }
@@ -548,7 +548,7 @@ describe('Akun', () => {
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
       expect.arrayContaining(rows),
     );
-    expect(screen.getByText('Keluar')).toHaveStyle({ color: '#D32F2FFF' });
+    expect(screen.getByText('Keluar')).toHaveStyle({ color: '#D32F2F' });
     expect(screen.getByTestId('akun-footer')).toHaveTextContent('KPW SELU · CS 0811-3800-2024');
   });
 

@@ -10,9 +10,10 @@ import { formatTanggal } from '../billing_common';
 import { FitText } from '../fit_text';
 import { InvoiceTile } from '../invoices_screen/components';
 import { DECORATIVE, PageBody, refreshAction, ScreenAppBar } from '../ui';
+import { palette } from '../../theme';
 import { PLACEHOLDER, type TabProps } from './beranda_tab';
 import { activeUntilOf, billStatusOf, daysLeftOf, paketOf } from './derived';
-import { Pill, pullGestureMissing, Section, TEXT_DARK, TEXT_GREY, useRefresh, WhiteCard } from './pieces';
+import { Pill, pullGestureMissing, Section, useRefresh, WhiteCard } from './pieces';
 
 export const MSG_INVOICE_GAGAL = 'Invoice terbaru belum dapat dimuat.';
 
@@ -122,7 +123,12 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
             accessibilityLabel="Belum ada invoice. Invoice muncul otomatis setelah pembayaran diterima."
             style={styles.emptyCard}
           >
-            <MaterialCommunityIcons name="receipt-text-outline" size={28} color="#9E9E9E" {...DECORATIVE} />
+            <MaterialCommunityIcons
+              name="receipt-text-outline"
+              size={28}
+              color={palette.grey500}
+              {...DECORATIVE}
+            />
             <Text style={styles.emptyText}>
               Belum ada invoice. Invoice muncul otomatis setelah pembayaran diterima.
             </Text>
@@ -144,20 +150,20 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   lineBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  cardTitle: { fontWeight: '600', fontSize: 15, color: TEXT_DARK },
-  amount: { fontSize: 32, fontWeight: '900', color: TEXT_DARK, marginTop: 6 },
+  cardTitle: { fontWeight: '600', fontSize: 15, color: palette.textDark },
+  amount: { fontSize: 32, fontWeight: '900', color: palette.textDark, marginTop: 6 },
   divider: { marginVertical: 12 },
   infoLine: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 5 },
   shrink: { flexShrink: 1 },
   wrap: { flexWrap: 'wrap' },
-  infoLabel: { color: TEXT_GREY, fontSize: 14, flexShrink: 1 },
-  infoValue: { fontWeight: '600', fontSize: 14, color: TEXT_DARK, flexShrink: 1, textAlign: 'right' },
+  infoLabel: { color: palette.textGrey, fontSize: 14, flexShrink: 1 },
+  infoValue: { fontWeight: '600', fontSize: 14, color: palette.textDark, flexShrink: 1, textAlign: 'right' },
   pay: { marginTop: 16, borderRadius: 14 },
   payContent: { height: 50 },
-  note: { textAlign: 'center', color: TEXT_GREY, fontSize: 12, marginTop: 10 },
+  note: { textAlign: 'center', color: palette.textGrey, fontSize: 12, marginTop: 10 },
   seeAll: { marginTop: 10 },
   target: { minHeight: 48 },
   smallSpinner: { paddingVertical: 16, alignItems: 'center' },
   emptyCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  emptyText: { flex: 1, color: TEXT_GREY, fontSize: 13 },
+  emptyText: { flex: 1, color: palette.textGrey, fontSize: 13 },
 });
