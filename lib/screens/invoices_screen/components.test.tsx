@@ -1,11 +1,13 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { decodeInvoice, type Invoice } from '../../api';
 import { json } from '../../api/records/testing';
 import { theme } from '../../theme';
-import { InvoiceTile, _periode, _statusPill } from './components';
+import { FitText } from '../fit_text';
+import { InvoiceTile, _periode, _statusPill, middleRoom, widthAtMost } from './components';
 
 // Icons draw at once instead of after an asynchronous font load (which would update outside act).
 jest.mock('expo-font', () => ({
@@ -129,5 +131,60 @@ describe('InvoiceTile', () => {
     // The receipt and the pill's icon are drawn from an icon font, hidden from assistive technology.
     expect(screen.getAllByText(GLYPH, { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.queryAllByText(GLYPH)).toHaveLength(0);
+  });
+});
+
+describe('InvoiceTile lines in a tile of known width', () => {
+  const initial = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: initial })));
+  const inv = invoice({
+    status: 'lunas',
+    status_label: 'Lunas',
+    dibayar: '2025-03-05',
+    paket: 'Home 20 Mbps Keluarga Sejahtera',
+    bulan: 12,
+    total: 175000,
+  });
+  // Lines that surely fit are drawn as they are; the rest are measured and shrunk to fit.
+  it.each([
+    [
+      'unknown width: every line measured',
+      undefined,
+      ['5 Mar 2025', 'Home 20 Mbps Keluarga Sejahtera · 12 bulan', 'INV-2025-007'],
+    ],
+    ['a wide phone: only the long package line', 372, ['Home 20 Mbps Keluarga Sejahtera · 12 bulan']],
+    [
+      'a narrow phone: every line',
+      200,
+      ['5 Mar 2025', 'Home 20 Mbps Keluarga Sejahtera · 12 bulan', 'INV-2025-007'],
+    ],
+  ])('%s', (_name, width, measured) => {
+    act(() => Dimensions.set({ window: { ...initial, fontScale: 1 } }));
+    wrap(<InvoiceTile invoice={inv} onTap={() => {}} width={width} />);
+    const fitted = screen.UNSAFE_getAllByType(FitText).map((f) => f.props.children as string);
+    expect(fitted).toEqual(measured);
+    // Every line is shown whole either way.
+    for (const line of ['5 Mar 2025', 'Home 20 Mbps Keluarga Sejahtera · 12 bulan', 'INV-2025-007'])
+      expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('measures every line at twice the text size on a wide phone', () => {
+    act(() => Dimensions.set({ window: { ...initial, fontScale: 2 } }));
+    wrap(<InvoiceTile invoice={inv} onTap={() => {}} width={372} />);
+    expect(screen.UNSAFE_getAllByType(FitText)).toHaveLength(3);
+  });
+
+  it('leaves less room for the lines beside a wider amount and label, and at a larger text size', () => {
+    const base = middleRoom(372, 'Rp 175.000', 'Lunas', 1);
+    expect(base).toBeGreaterThan(0);
+    expect(middleRoom(372, 'Rp 12.175.000', 'Lunas', 1)).toBeLessThan(base);
+    expect(middleRoom(372, 'Rp 175.000', 'Menunggu verifikasi', 1)).toBeLessThan(base);
+    expect(middleRoom(372, 'Rp 175.000', 'Lunas', 2)).toBeLessThan(base);
+  });
+
+  it('counts every character at 0.9 of the size at least, wide letters and non-ASCII more', () => {
+    expect(widthAtMost('iiii', 10)).toBe(36);
+    expect(widthAtMost('MW', 10)).toBe(24);
+    expect(widthAtMost('é', 10)).toBe(12);
   });
 });

@@ -3,7 +3,7 @@
  * the receipt): the row, the paid/cancelled pill and the billing period.
  */
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { formatRupiah, type Invoice } from '../../api';
 import MaterialCommunityIcons from '../../icons';
@@ -53,6 +53,58 @@ export interface InvoiceTileProps {
   readonly invoice: Invoice;
   readonly onTap: () => void;
   readonly testID?: string;
+  /**
+   * The tile's width when the caller knows it (a long list does): lines that surely fit in it
+   * are drawn as they are, without measuring. Unknown, every line is measured and shrunk to fit.
+   */
+  readonly width?: number;
+}
+
+const SIZE = { title: 15, paket: 13, nomor: 11, total: 15, pill: 12 } as const;
+
+/**
+ * More than the width `text` can take at `fontSize` in any font the app may be drawn with (wide
+ * fallback fonts, bold included): each character counts as 0.9 of the size, the widest letters
+ * and anything beyond ASCII as 1.2.
+ */
+export function widthAtMost(text: string, fontSize: number): number {
+  let ems = 0;
+  for (let k = 0; k < text.length; k++) {
+    const c = text.charCodeAt(k);
+    ems +=
+      c > 0x7e || c === 0x4d || c === 0x57 || c === 0x6d || c === 0x77 || c === 0x40 || c === 0x25
+        ? 1.2
+        : 0.9;
+  }
+  return ems * fontSize;
+}
+
+/**
+ * The width left for the middle lines of a tile `width` wide, at least: the card's padding, the
+ * icon, the two gaps and the right column at its widest estimate taken away.
+ */
+export function middleRoom(width: number, amount: string, label: string, fontScale: number): number {
+  const right = Math.max(
+    widthAtMost(amount, SIZE.total * fontScale),
+    8 + 14 * fontScale + 4 + widthAtMost(label, SIZE.pill * fontScale) + 8,
+  );
+  return width - PADDING * 2 - ICON_BOX - 12 * 2 - right;
+}
+
+/** A middle line: as it is when it surely fits `room`, else shrunk to fit (never cut). */
+function Line({ text, size, room, style }: { text: string; size: number; room: number; style: TextStyle[] }) {
+  if (widthAtMost(text, size) <= room) {
+    return (
+      <Text style={style} numberOfLines={1}>
+        {text}
+      </Text>
+    );
+  }
+  return (
+    <FitText style={style} minScale={0}>
+      {text}
+    </FitText>
+  );
 }
 
 // The tile's lines have fixed line heights, so its height is known before it is drawn (a long
@@ -83,7 +135,7 @@ function cardHeight(fontScale: number): { height: number } {
 }
 
 /** One row of an invoice list; the whole card is tappable. */
-export function InvoiceTile({ invoice, onTap, testID }: InvoiceTileProps): ReactNode {
+export function InvoiceTile({ invoice, onTap, testID, width }: InvoiceTileProps): ReactNode {
   const { fontScale } = useWindowDimensions();
   const lunas = invoice.status === 'lunas';
   const color = lunas ? palette.successGreen : palette.grey500;
@@ -92,6 +144,7 @@ export function InvoiceTile({ invoice, onTap, testID }: InvoiceTileProps): React
   const title = invoice.dibayar !== null ? formatTanggal(invoice.dibayar, { jam: false }) : invoice.nomor;
   const paketLine = `${invoice.paket ?? '-'}${invoice.bulan >= 2 ? ` · ${invoice.bulan} bulan` : ''}`;
   const amount = formatRupiah(invoice.total);
+  const room = width === undefined ? 0 : middleRoom(width, amount, invoice.statusLabel, fontScale);
   return (
     <Pressable
       testID={testID ?? `invoice-tile-${invoice.id}`}
@@ -104,15 +157,9 @@ export function InvoiceTile({ invoice, onTap, testID }: InvoiceTileProps): React
       </View>
       <View style={styles.middle}>
         {/* One line each (the tile's height is fixed): shrunk to fit rather than cut. */}
-        <FitText style={[styles.text, styles.title]} minScale={0}>
-          {title}
-        </FitText>
-        <FitText style={[styles.text, styles.paket]} minScale={0}>
-          {paketLine}
-        </FitText>
-        <FitText style={[styles.text, styles.nomor]} minScale={0}>
-          {invoice.nomor}
-        </FitText>
+        <Line text={title} size={SIZE.title * fontScale} room={room} style={TITLE} />
+        <Line text={paketLine} size={SIZE.paket * fontScale} room={room} style={PAKET} />
+        <Line text={invoice.nomor} size={SIZE.nomor * fontScale} room={room} style={NOMOR} />
       </View>
       <View style={styles.right}>
         <Text
@@ -152,11 +199,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, minWidth: 0 },
-  title: { fontWeight: '700', fontSize: 15, lineHeight: LINE.title, color: palette.grey900 },
-  paket: { color: palette.grey600, fontSize: 13, lineHeight: LINE.paket, marginTop: 2 },
-  nomor: { color: palette.grey500, fontSize: 11, lineHeight: LINE.nomor, marginTop: 2 },
+  title: { fontWeight: '700', fontSize: SIZE.title, lineHeight: LINE.title, color: palette.grey900 },
+  paket: { color: palette.grey600, fontSize: SIZE.paket, lineHeight: LINE.paket, marginTop: 2 },
+  nomor: { color: palette.grey500, fontSize: SIZE.nomor, lineHeight: LINE.nomor, marginTop: 2 },
   right: { alignItems: 'flex-end', gap: 6 },
-  total: { fontWeight: '900', fontSize: 15, lineHeight: LINE.total, color: palette.grey900 },
+  total: { fontWeight: '900', fontSize: SIZE.total, lineHeight: LINE.total, color: palette.grey900 },
   struck: { textDecorationLine: 'line-through' },
   pill: {
     flexDirection: 'row',
@@ -166,5 +213,9 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 999,
   },
-  pillText: { fontSize: 12, lineHeight: LINE.pill, fontWeight: '700' },
+  pillText: { fontSize: SIZE.pill, lineHeight: LINE.pill, fontWeight: '700' },
 });
+
+const TITLE = [styles.text, styles.title];
+const PAKET = [styles.text, styles.paket];
+const NOMOR = [styles.text, styles.nomor];

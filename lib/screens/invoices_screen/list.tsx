@@ -119,12 +119,16 @@ function EmptyInvoices(): ReactNode {
 const InvoiceRow = memo(function InvoiceRow({
   invoice,
   onOpen,
+  width,
 }: {
   invoice: Invoice;
   onOpen: (invoice: Invoice) => void;
+  width: number | undefined;
 }): ReactNode {
-  return <InvoiceTile invoice={invoice} onTap={() => onOpen(invoice)} />;
+  return <InvoiceTile invoice={invoice} onTap={() => onOpen(invoice)} width={width} />;
 });
+
+const MAX_CONTENT_WIDTH = 480;
 
 const keyOf = (item: Invoice, index: number) => `${item.id}-${index}`;
 
@@ -168,19 +172,26 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   const { fontScale } = useWindowDimensions();
   const rowHeight = invoiceTileHeight(fontScale);
   const [headerHeight, setHeaderHeight] = useState(0);
+  // The tiles' width, once the list has been laid out: tiles skip measuring lines that surely fit.
+  const [listWidth, setListWidth] = useState(0);
+  const tileWidth =
+    listWidth > 0
+      ? Math.min(listWidth, MAX_CONTENT_WIDTH) - (20 + insets.left) - (20 + insets.right)
+      : undefined;
 
   const _open = useCallback(
     (invoice: Invoice) => open(nav, 'InvoiceDetail', { id: invoice.id, invoice }),
     [nav],
   );
   const renderItem: ListRenderItem<Invoice> = useCallback(
-    ({ item }) => <InvoiceRow invoice={item} onOpen={_open} />,
-    [_open],
+    ({ item }) => <InvoiceRow invoice={item} onOpen={_open} width={tileWidth} />,
+    [_open, tileWidth],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => rowLayout(index, rowHeight, headerHeight),
     [rowHeight, headerHeight],
   );
+  const onListLayout = useCallback((e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width), []);
   const onHeaderLayout = useCallback(
     (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
     [],
@@ -217,6 +228,7 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
         actions={[refreshAction(() => void _load(), loading, 'refresh-button')]}
       />
       <FlatList
+        onLayout={onListLayout}
         testID="invoices-list"
         data={invoices ?? NO_INVOICES}
         keyExtractor={keyOf}
@@ -242,7 +254,13 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flex: 1 },
-  content: { paddingTop: PADDING_TOP, width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
+  content: {
+    paddingTop: PADDING_TOP,
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    alignSelf: 'center',
+    flexGrow: 1,
+  },
   // On a narrow column (or with large text) a card's texts take a line of their own instead of
   // being squeezed between the icon and the amount.
   currentCard: {
