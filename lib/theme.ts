@@ -98,13 +98,6 @@ export const palette = {
 /** A colour of the palette. */
 export type PaletteColour = (typeof palette)[keyof typeof palette];
 
-/** The brand blue, seed of the whole colour scheme. */
-export const BRAND_BLUE = palette.brandBlue;
-
-function hex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-}
-
 function withAlpha(color: string, alpha: number): string {
   const a = Math.round(Math.max(0, Math.min(1, alpha)) * 255)
     .toString(16)
@@ -176,12 +169,6 @@ export interface ExtraColors {
 
 export const theme = buildTheme();
 export type AppTheme = typeof theme;
-
-/** A 0xAARRGGBB colour at N % opacity, as a CSS hex colour with alpha. */
-export function argb(value: number, opacityPercent?: number): string {
-  const alpha = opacityPercent === undefined ? (value >>> 24) / 255 : opacityPercent / 100;
-  return withAlpha(hex(value), alpha);
-}
 
 /**
  * The navigation library's colours from the same scheme. Without it every screen is painted its

@@ -16,7 +16,7 @@ import {
   isActionable,
   MSG_GAGAL_MUAT,
 } from './notifications_screen';
-import { withOpacity } from './ui';
+import { withOpacity } from '../theme';
 
 /** A node of the rendered tree, as the test renderer gives it. */
 interface TreeNode {

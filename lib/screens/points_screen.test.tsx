@@ -7,7 +7,7 @@ import { _navKey } from '../navigation';
 import { FakeHttp, renderScreen, waitForRoute, type FakeAnswer, type RenderedScreen } from '../test_utils';
 import { currentSnackMessage } from './common';
 import { _shortfall, historyLook, MSG_GAGAL_MUAT, reminderFor, RULES } from './points_screen';
-import { withOpacity } from './ui';
+import { withOpacity } from '../theme';
 
 /** A node of the rendered tree, as the test renderer gives it. */
 interface TreeNode {

@@ -21,7 +21,6 @@ import {
   ScreenAppBar,
   StatusDot,
   StatusPill,
-  withOpacity,
 } from './ui';
 
 // Icons draw at once instead of after an asynchronous font load (which would update outside act).
@@ -65,19 +64,6 @@ function iconNames(): string[] {
   );
 }
 
-describe('withOpacity', () => {
-  it.each<[number | string, number, string]>([
-    [0xff388e3c, 12, '#388E3C1F'],
-    ['#388E3C', 12, '#388E3C1F'],
-    ['#388e3c', 30, '#388E3C4D'],
-    ['#abc', 100, '#AABBCCFF'],
-    ['#388E3C80', 12, '#388E3C1F'], // the alpha is set, not multiplied
-    ['rgb(1, 2, 3)', 12, 'rgb(1, 2, 3)'],
-  ])('%p at %p %% is %p', (colour, pct, expected) => {
-    expect(withOpacity(colour, pct)).toBe(expected);
-  });
-});
-
 describe('ErrorBox', () => {
   it('shows the message on the error container colour', () => {
     setup(<ErrorBox message="Koneksi gagal. Periksa internet Anda." />);
@@ -108,7 +94,7 @@ describe('StatusDot', () => {
 
 describe('IconBadge', () => {
   it('rounds at 0.3 of its size, casts its last colour at 30 % and draws a white icon at 0.55', () => {
-    setup(<IconBadge icon="wifi" colors={[0xff1e88e5, '#43A047']} size={40} testID="badge" />);
+    setup(<IconBadge icon="wifi" colors={['#1E88E5', '#43A047']} size={40} testID="badge" />);
     expect(styleOf('badge')).toMatchObject({
       width: 40,
       height: 40,
@@ -120,7 +106,7 @@ describe('IconBadge', () => {
   });
 
   it('draws a single colour as a flat gradient', () => {
-    setup(<IconBadge icon="star" colors={[0xfff9a825]} size={52} testID="badge" />);
+    setup(<IconBadge icon="star" colors={['#F9A825']} size={52} testID="badge" />);
     expect(styleOf('badge').boxShadow).toBe('0px 3px 8px #F9A8254D');
   });
 });
@@ -131,7 +117,7 @@ describe('MenuCard', () => {
     setup(
       <MenuCard
         icon="devices"
-        colors={[0xff1e88e5, 0xff1565c0]}
+        colors={['#1E88E5', '#1565C0']}
         title="Perangkat Terhubung"
         subtitle="3 perangkat"
         onTap={onTap}

@@ -22,31 +22,12 @@ import { ActivityIndicator, Appbar, ProgressBar, Text, Tooltip, useTheme } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setStatusBarStyle } from '../platform/status_bar';
-import { argb, palette, withOpacity as fade } from '../theme';
+import { palette, withOpacity } from '../theme';
 
 import { gayaStatusTiket, type IconName } from './billing_common';
 import { FitText, textRoom } from './fit_text';
 
 export type { IconName } from './billing_common';
-
-/** A colour as 0xAARRGGBB or as a CSS colour text. */
-export type Colour = number | string;
-
-export const STATUS_OK = palette.okGreen;
-export const STATUS_FAIL = palette.statusRed;
-
-/** CSS form of a colour. */
-export function cssColour(c: Colour): string {
-  return typeof c === 'number' ? argb(c) : c;
-}
-
-/**
- * A colour at N % opacity: its alpha set to N % of full. Takes 0xAARRGGBB or "#RGB", "#RRGGBB",
- * "#RRGGBBAA"; any other CSS text comes back unchanged.
- */
-export function withOpacity(c: Colour, percent: number): string {
-  return typeof c === 'number' ? argb(c, percent) : fade(c, percent);
-}
 
 /** Props that keep a decorative icon's glyph out of what assistive technology reads. */
 export const DECORATIVE = {
@@ -132,7 +113,7 @@ export function StatusDot({ ok, size, testID }: StatusDotProps): ReactElement {
         width: size,
         height: size,
         borderRadius: size / 2,
-        backgroundColor: ok ? STATUS_OK : STATUS_FAIL,
+        backgroundColor: ok ? palette.okGreen : palette.statusRed,
       }}
     />
   );
@@ -143,15 +124,14 @@ export function StatusDot({ ok, size, testID }: StatusDotProps): ReactElement {
 export interface IconBadgeProps {
   icon: IconName;
   /** At least one colour; the gradient runs through them from top left to bottom right. */
-  colors: readonly Colour[];
+  colors: readonly string[];
   size: number;
   testID?: string;
 }
 
-function gradientStops(colors: readonly Colour[]): readonly [ColorValue, ColorValue, ...ColorValue[]] {
-  const css = colors.map(cssColour);
-  const first = css[0] ?? 'transparent';
-  return css.length >= 2 ? [first, css[1]!, ...css.slice(2)] : [first, first];
+function gradientStops(colors: readonly string[]): readonly [ColorValue, ColorValue, ...ColorValue[]] {
+  const first = colors[0] ?? 'transparent';
+  return colors.length >= 2 ? [first, colors[1]!, ...colors.slice(2)] : [first, first];
 }
 
 export function IconBadge({ icon, colors, size, testID }: IconBadgeProps): ReactElement {
@@ -186,7 +166,7 @@ const MENU_TEXT_MIN_WIDTH = 120;
 
 export interface MenuCardProps {
   icon: IconName;
-  colors: readonly Colour[];
+  colors: readonly string[];
   title: string;
   subtitle: ReactNode;
   onTap: () => void;
@@ -482,11 +462,11 @@ const styles = StyleSheet.create({
     paddingRight: 14 + 24 + 8,
     borderRadius: 16,
     marginBottom: 12,
-    boxShadow: `0px 1px 4px ${fade(palette.black, 8)}`,
+    boxShadow: `0px 1px 4px ${withOpacity(palette.black, 8)}`,
   },
   menuText: { flex: 1, gap: 2 },
   menuChevron: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
-  bannerShadow: { borderRadius: 16, boxShadow: `0px 4px 12px ${fade(palette.brightGreen, 35)}` },
+  bannerShadow: { borderRadius: 16, boxShadow: `0px 4px 12px ${withOpacity(palette.brightGreen, 35)}` },
   banner: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -501,7 +481,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: fade(palette.white, 20),
+    backgroundColor: withOpacity(palette.white, 20),
     alignItems: 'center',
     justifyContent: 'center',
   },
