@@ -35,6 +35,7 @@ async function emulateFontScale(page: Page, k: number): Promise<void> {
     Object.defineProperty(HTMLElement.prototype, 'style', {
       configurable: true,
       get(this: HTMLElement) {
+        const el = this;
         const real = styleOf.get!.call(this) as CSSStyleDeclaration;
         let proxy = proxies.get(this);
         if (!proxy) {
@@ -45,8 +46,12 @@ async function emulateFontScale(page: Page, k: number): Promise<void> {
             },
             set(target, key, value: unknown) {
               const m = typeof value === 'string' ? /^(-?[\d.]+)px$/.exec(value) : null;
-              const scaled = textProps.has(String(key)) && m ? `${parseFloat(m[1]!) * scale}px` : value;
-              return Reflect.set(target, key, scaled, target);
+              if (!textProps.has(String(key)) || !m) return Reflect.set(target, key, value, target);
+              // Icon glyphs are drawn in a font too, but Android does not scale them.
+              requestAnimationFrame(() => {
+                if (/icons/i.test(getComputedStyle(el).fontFamily)) Reflect.set(target, key, value, target);
+              });
+              return Reflect.set(target, key, `${parseFloat(m[1]!) * scale}px`, target);
             },
           });
           proxies.set(this, proxy);
@@ -97,6 +102,12 @@ async function fitProblems(page: Page, mayCut: readonly string[] = []): Promise<
         }
         if (cs.display !== 'inline' && cs.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1) {
           problems.push(`cut at the bottom (${el.scrollHeight} > ${el.clientHeight}): ${what}`);
+        }
+        // Content that cannot shrink runs over its neighbours without being clipped.
+        const parent = el.parentElement?.getBoundingClientRect();
+        const inline = cs.display === 'inline';
+        if (!inline && parent && (rect.right > parent.right + 1 || rect.left < parent.left - 1)) {
+          problems.push(`runs out of its parent: ${what}`);
         }
         const clip = clipOf(el);
         const box = clip ? clip.getBoundingClientRect() : { left: 0, right: vw };

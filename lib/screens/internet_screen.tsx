@@ -126,9 +126,14 @@ function _metric({
     >
       <View style={styles.metricHead}>
         <MaterialCommunityIcons name={icon} size={18} color={color} {...DECORATIVE} />
-        <Text variant="labelLarge" style={[styles.semibold, { color }]}>
+        <FitText
+          variant="labelLarge"
+          style={[styles.semibold, { color }]}
+          minScale={1}
+          containerStyle={styles.grow}
+        >
           {label}
-        </Text>
+        </FitText>
       </View>
       <FitText style={[styles.metricValue, { color }]} testID={testID ? `${testID}-value` : undefined}>
         {value}
@@ -313,6 +318,7 @@ const styles = StyleSheet.create({
   },
   metric: { flexGrow: 1, minWidth: 0, borderRadius: 14, borderWidth: 1, padding: 12, gap: 4 },
   metricHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  grow: { flex: 1, minWidth: 0 },
   metricValue: { fontSize: 24, fontWeight: '800' },
   usageLine: { marginBottom: 12 },
   grey: { color: palette.textGrey },

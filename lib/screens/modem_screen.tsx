@@ -264,15 +264,17 @@ const styles = StyleSheet.create({
   headingText: { flex: 1, fontWeight: '600' },
   helpButton: { margin: 0 },
   divider: { marginVertical: 8 },
+  // A value too wide to sit beside its label takes a line of its own, still at the right.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
     paddingVertical: 8,
   },
   rowLabel: { color: palette.grey700 },
-  rowValue: { flexShrink: 1, alignItems: 'flex-end' },
+  rowValue: { flexShrink: 1, alignItems: 'flex-end', marginLeft: 'auto' },
   value: { fontWeight: '600', textAlign: 'right' },
   tempRow: {
     flexDirection: 'row',
