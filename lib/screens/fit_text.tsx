@@ -269,7 +269,7 @@ export function FitText({
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', minWidth: 0 },
+  box: { alignSelf: 'stretch', minWidth: 0, justifyContent: 'center' },
   measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   measureRoom: { position: 'absolute', left: 0, top: 0, width: 100000, alignItems: 'flex-start' },
 });
