@@ -34,9 +34,16 @@ export type HomeTab = 0 | 1 | 2 | 3;
  * Runs a function once the current batch of events has been handled: on Android after every reply
  * the native side delivered together; in the browser after the current task.
  */
-function afterThisTurn(run: () => void): void {
+export function afterThisTurn(run: () => void): void {
   if (typeof setImmediate === 'function') setImmediate(run);
   else setTimeout(run, 0);
+}
+
+let scheduleNotify: (run: () => void) => void = afterThisTurn;
+
+/** Tests draw the deferred change inside their renderer's `act`. */
+export function setNotifySchedulerForTests(schedule: (run: () => void) => void): void {
+  scheduleNotify = schedule;
 }
 
 export interface HomeState {
@@ -114,15 +121,20 @@ export class HomeController {
   /**
    * Replies for a screen that is gone are dropped here, in one place. The state changes at once;
    * the screen hears of it once per turn, so replies and flags set together are drawn together.
+   * A change the user made (`now`) is drawn at once.
    */
-  private _set(patch: Partial<HomeState>): void {
+  private _set(patch: Partial<HomeState>, now = false): void {
     if (!this._shown) return;
     const current = this._state as unknown as Record<string, unknown>;
     if (Object.entries(patch).every(([k, v]) => Object.is(current[k], v))) return;
     this._state = Object.freeze({ ...this._state, ...patch });
+    if (now) {
+      for (const l of this._listeners) l();
+      return;
+    }
     if (this._notifyQueued) return;
     this._notifyQueued = true;
-    afterThisTurn(() => {
+    scheduleNotify(() => {
       this._notifyQueued = false;
       for (const l of this._listeners) l();
     });
@@ -146,7 +158,7 @@ export class HomeController {
   }
 
   setTab(tab: HomeTab): void {
-    if (this._state.tab !== tab) this._set({ tab });
+    if (this._state.tab !== tab) this._set({ tab }, true);
   }
 
   // ---- loading ----

@@ -10,6 +10,10 @@ import { Pressable, RefreshControl, Text, View } from 'react-native';
 import { pathOf, FakeHttp, renderScreen, type Held, type RenderedScreen } from '../../test_utils';
 import { useScreenResult, type ResultParams, type RouteName } from '../../navigation';
 import { screens } from '../../navigation/screens';
+import { afterThisTurn, setNotifySchedulerForTests } from './controller';
+
+// The home screen draws a change at the end of the turn, outside any act() of the test.
+setNotifySchedulerForTests((run) => afterThisTurn(() => act(run)));
 
 export const WIFI = {
   online: true,
