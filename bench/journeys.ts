@@ -3,6 +3,8 @@
  * invoice list with a short and a long history, and the JS heap over open/close cycles of the
  * list screens.
  */
+import { writeFileSync } from 'node:fs';
+
 import type { Browser, Page } from '@playwright/test';
 
 import { loadFixture } from '../sandbox/fixture';
@@ -325,6 +327,7 @@ async function invoiceList(
   sandbox: RunningSandbox,
   url: string,
   count: number,
+  profileTo?: string,
 ): Promise<ListRun> {
   await control(sandbox, '/reset');
   await control(sandbox, '/invoices', { customer: CUSTOMER, count });
@@ -353,7 +356,15 @@ async function invoiceList(
       w.__openObs?.disconnect();
       return Math.max(0, ...(w.__openTasks ?? []));
     });
+    if (profileTo) {
+      await p.cdp.send('Profiler.enable');
+      await p.cdp.send('Profiler.start');
+    }
     const scroll = await scrollToEnd(p.page);
+    if (profileTo) {
+      const { profile } = (await p.cdp.send('Profiler.stop')) as { profile: unknown };
+      writeFileSync(profileTo, JSON.stringify(profile));
+    }
     return { firstRowsMs, worstOpeningTaskMs, domAtRest: rest.all, tilesAtRest: rest.tiles, scroll };
   } finally {
     await p.close();
@@ -367,8 +378,11 @@ export async function invoiceListRuns(
   url: string,
   runs: number,
   long = 2000,
+  /** Also record one scroll to the end of the long list with the JS profiler into this file. */
+  profileTo?: string,
 ) {
   const n = long.toLocaleString('en-US');
+  if (profileTo) await invoiceList(browser, sandbox, url, long, profileTo);
   const r = await interleaved(
     runs,
     () => invoiceList(browser, sandbox, url, 50),

@@ -9,7 +9,8 @@
  *            idle windows: a check that everything works, not figures)
  *            --no-build (reuse the last builds)  --only load,dashboard,invoices,memory
  *            --cross-origin (the app's browser build calls the servers at their own origins)
- *            --profile (also record one cold load of each app: cold-app.cpuprofile, cold-baseline.cpuprofile)
+ *            --profile (also record one cold load of each app and one scroll of the long invoice list:
+ *            cold-app.cpuprofile, cold-baseline.cpuprofile, scroll-app.cpuprofile)
  *   BENCH_OUT (output folder), SANDBOX_GATEWAY_PORT, SANDBOX_BILLING_PORT, BENCH_BASELINE_PORT,
  *   CHROMIUM_PATH (default /usr/bin/chromium)
  */
@@ -244,7 +245,14 @@ async function main(): Promise<void> {
       // A smoke run only checks that the journey works: a shorter long list scrolls in seconds.
       const long = o.smoke ? 200 : 2000;
       log(`invoice list of 50 and of ${long.toLocaleString('en-US')}, ${o.runs} runs each, interleaved…`);
-      const inv = await invoiceListRuns(browser, sandbox, app.url, o.runs, long);
+      const inv = await invoiceListRuns(
+        browser,
+        sandbox,
+        app.url,
+        o.runs,
+        long,
+        o.profile ? path.join(OUT_DIR, 'scroll-app.cpuprofile') : undefined,
+      );
       results.invoices = inv;
       printRows('Invoice list (4× CPU slowdown)', inv.rows, inv.columns);
     }
