@@ -104,3 +104,62 @@ describe('calendar fields', () => {
     expect(fieldsOf(value)).toEqual({ year, month, day, hour, minute, second, millisecond });
   });
 });
+
+describe('parseIsoDateTime on the shapes servers send', () => {
+  // Those shapes are read without the regular expression; a leading space sends the same text
+  // through it (it trims), so both ways must agree on every value and every refusal.
+  const dates = [
+    '2026-01-31',
+    '2024-02-29',
+    '2025-02-29',
+    '2026-04-31',
+    '2026-13-01',
+    '2026-00-10',
+    '0099-12-31',
+    '1900-02-29',
+  ];
+  const times = [
+    '',
+    'T00:00:00',
+    'T23:59:59',
+    'T24:00:00',
+    'T24:00:01',
+    'T12:60:00',
+    'T12:00:60',
+    't12:00:00',
+    ' 12:00:00',
+  ];
+  const zones = ['', 'Z', 'z', '+08:00', '-03:30', '+23:59', '+24:00', '-00:60', '+0800'];
+  const texts = dates.flatMap((d) =>
+    times.flatMap((t) => (t === '' ? [d] : zones.map((z) => `${d}${t}${z}`))),
+  );
+
+  it('reads every combination as the general form reads it', () => {
+    const differ = texts.filter(
+      (text) => JSON.stringify(parseIsoDateTime(text)) !== JSON.stringify(parseIsoDateTime(` ${text}`)),
+    );
+    expect(differ).toEqual([]);
+    // The table holds both values and refusals.
+    expect(texts.filter((t) => parseIsoDateTime(t) === null).length).toBeGreaterThan(100);
+    expect(texts.filter((t) => parseIsoDateTime(t) !== null).length).toBeGreaterThan(100);
+  });
+
+  it('reads the usual shapes to the instants they name', () => {
+    expect(parseIsoDateTime('2026-01-03T02:15:00Z')).toEqual({
+      epochMs: Date.UTC(2026, 0, 3, 2, 15),
+      isUtc: true,
+    });
+    expect(parseIsoDateTime('2026-01-03T10:15:00+08:00')).toEqual({
+      epochMs: Date.UTC(2026, 0, 3, 2, 15),
+      isUtc: true,
+    });
+    expect(parseIsoDateTime('2026-01-03T02:15:00')).toEqual({
+      epochMs: new Date(2026, 0, 3, 2, 15).getTime(),
+      isUtc: false,
+    });
+    expect(parseIsoDateTime('2026-01-31')).toEqual({
+      epochMs: new Date(2026, 0, 31).getTime(),
+      isUtc: false,
+    });
+  });
+});

@@ -117,31 +117,88 @@ function isLeap(year: number): boolean {
  * including impossible calendar fields such as month 13 or 30 February.
  */
 export function parseIsoDateTime(text: string): DateTimeValue | null {
+  const quick = canonicalFields(text);
+  if (quick !== undefined) return quick;
   const m = ISO.exec(text.trim());
   if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2] ?? m[4]);
-  const day = Number(m[3] ?? m[5]);
-  const hour = m[6] === undefined ? 0 : Number(m[6]);
-  const minute = m[7] === undefined ? 0 : Number(m[7]);
-  const second = m[8] === undefined ? 0 : Number(m[8]);
-  const fraction = m[9] === undefined ? 0 : Math.floor(Number(`0.${m[9]}`) * 1000 + 1e-9);
+  return fromFields(
+    Number(m[1]),
+    Number(m[2] ?? m[4]),
+    Number(m[3] ?? m[5]),
+    m[6] === undefined ? 0 : Number(m[6]),
+    m[7] === undefined ? 0 : Number(m[7]),
+    m[8] === undefined ? 0 : Number(m[8]),
+    m[9] === undefined ? 0 : Math.floor(Number(`0.${m[9]}`) * 1000 + 1e-9),
+    m[10] !== undefined ? 'Z' : m[11] === undefined ? '' : m[11],
+    m[12] === undefined ? 0 : Number(m[12]),
+    m[13] === undefined ? 0 : Number(m[13]),
+  );
+}
+
+/** Two decimal digits at `at`, or -1. */
+function twoDigits(text: string, at: number): number {
+  const a = text.charCodeAt(at) - 0x30;
+  const b = text.charCodeAt(at + 1) - 0x30;
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+}
+
+/**
+ * The shapes servers send ("2026-01-31", "2026-01-03T02:15:00" with "Z", "+08:00" or nothing)
+ * read without the regular expression, which dominates decoding a long invoice history.
+ * `undefined` for any other shape, which the expression then reads.
+ */
+function canonicalFields(text: string): DateTimeValue | null | undefined {
+  const n = text.length;
+  if (n !== 10 && n !== 19 && n !== 20 && n !== 25) return undefined;
+  const c1 = twoDigits(text, 0);
+  const c2 = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  if (c1 < 0 || c2 < 0 || month < 0 || day < 0 || text[4] !== '-' || text[7] !== '-') return undefined;
+  const year = c1 * 100 + c2;
+  if (n === 10) return fromFields(year, month, day, 0, 0, 0, 0, '', 0, 0);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if (text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || hour < 0 || minute < 0 || second < 0) {
+    return undefined;
+  }
+  if (n === 19) return fromFields(year, month, day, hour, minute, second, 0, '', 0, 0);
+  if (n === 20)
+    return text[19] === 'Z' ? fromFields(year, month, day, hour, minute, second, 0, 'Z', 0, 0) : undefined;
+  const sign = text[19];
+  const offH = twoDigits(text, 20);
+  const offM = twoDigits(text, 23);
+  if ((sign !== '+' && sign !== '-') || text[22] !== ':' || offH < 0 || offM < 0) return undefined;
+  return fromFields(year, month, day, hour, minute, second, 0, sign, offH, offM);
+}
+
+/** The value of checked calendar fields; `zone` is "" (local), "Z", "+" or "-" (with the offset). */
+function fromFields(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  fraction: number,
+  zone: string,
+  offH: number,
+  offM: number,
+): DateTimeValue | null {
   if (month < 1 || month > 12) return null;
   if (day < 1 || day > daysInMonth(year, month)) return null;
   // 24:00:00 stands for the end of the day; other times must be inside the day.
   if (hour === 24 ? minute !== 0 || second !== 0 || fraction !== 0 : hour > 23) return null;
   if (minute > 59 || second > 59) return null;
-  const hasZone = m[10] !== undefined || m[11] !== undefined;
   let value: DateTimeValue;
-  if (!hasZone) {
+  if (zone === '') {
     value = localDateTime(year, month, day, hour, minute, second, fraction);
   } else {
     const utc = utcDateTime(year, month, day, hour, minute, second, fraction);
-    const offH = m[12] === undefined ? 0 : Number(m[12]);
-    const offM = m[13] === undefined ? 0 : Number(m[13]);
     if (offH > 23 || offM > 59) return null;
-    const sign = m[11] === '-' ? -1 : 1;
-    value = m[10] !== undefined ? utc : dateTime(utc.epochMs - sign * (offH * 60 + offM) * 60_000, true);
+    const sign = zone === '-' ? -1 : 1;
+    value = zone === 'Z' ? utc : dateTime(utc.epochMs - sign * (offH * 60 + offM) * 60_000, true);
   }
   // Beyond the range a Date can hold (about ±275,000 years) there is no instant to give.
   return Number.isFinite(value.epochMs) ? value : null;
