@@ -60,4 +60,32 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Colours come from the palette in lib/theme.ts (fade one with withOpacity): a colour written
+    // out in app code fails here. The theme, the generated tables and tests may spell them out.
+    files: ['lib/**/*.ts', 'lib/**/*.tsx'],
+    ignores: [
+      'lib/theme.ts',
+      'lib/theme_table.ts',
+      'lib/screens/login_screen/scene_table.ts',
+      'lib/**/*.test.ts',
+      'lib/**/*.test.tsx',
+      'lib/test_utils.tsx',
+      'lib/**/__mocks__/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+          'Literal[value=/^(rgb|hsl)a?\\(/i]',
+          'TemplateElement[value.raw=/#([0-9a-f]{6}|[0-9a-f]{8})\\b|(rgb|hsl)a?\\(/i]',
+          'Literal[raw=/^0x[fF]{2}[0-9a-fA-F]{6}$/]',
+        ].map((selector) => ({
+          selector,
+          message: 'Use a colour of the palette in lib/theme.ts (withOpacity for a faded one).',
+        })),
+      ],
+    },
+  },
 ]);

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { ESLint } from 'eslint';
+
 import { computeScheme, SEED } from '../scripts/theme_scheme';
 import { palette, theme, withOpacity } from './theme';
 import { SCHEME } from './theme_table';
@@ -67,5 +69,51 @@ describe('withOpacity', () => {
     ['#12345', 50, '#12345'],
   ])('%p at %p %% is %p', (colour, pct, expected) => {
     expect(withOpacity(colour, pct)).toBe(expected);
+  });
+});
+
+describe('colour lint', () => {
+  // The project's own lint configuration, given directly (loading it by file needs an ES module
+  // loader the test runner does not offer).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require('../eslint.config.js');
+  const eslint = new ESLint({ cwd: join(__dirname, '..'), overrideConfigFile: true, overrideConfig: config });
+
+  async function flagged(filePath: string, code: string): Promise<boolean> {
+    const [result] = await eslint.lintText(code, { filePath });
+    return result!.messages.some((m) => m.ruleId === 'no-restricted-syntax');
+  }
+
+  it.each<[string, string, string, boolean]>([
+    ['a hex text', 'lib/screens/x.tsx', "export const c = '#1565C0';", true],
+    ['a short hex text', 'lib/navigation/x.tsx', "export const c = '#fff';", true],
+    ['a hex with alpha', 'lib/screens/x/y.tsx', "export const c = '#1565C080';", true],
+    ['an rgba text', 'lib/screens/x.tsx', "export const c = 'rgba(0, 0, 0, 0.4)';", true],
+    [
+      'an rgba inside a shadow',
+      'lib/screens/x.tsx',
+      'export const s = `0px 1px 4px rgba(0, 0, 0, 0.08)`;',
+      true,
+    ],
+    ['a hex inside a template', 'lib/x.tsx', 'export const s = `0px 1px 4px #00000014`;', true],
+    ['an 0xAARRGGBB number', 'lib/screens/x.tsx', 'export const c = 0xff1565c0;', true],
+    [
+      'a JSX colour attribute',
+      'lib/screens/x.tsx',
+      'import { Text } from "react-native";\nexport const T = () => <Text selectionColor="#FFFFFF" />;',
+      true,
+    ],
+    [
+      'a palette name',
+      'lib/screens/x.tsx',
+      "import { palette } from '../theme';\nexport const c = palette.brandBlue;",
+      false,
+    ],
+    ['a named CSS keyword', 'lib/screens/x.tsx', "export const c = 'transparent';", false],
+    ['a 24-bit mask', 'lib/screens/x.tsx', 'export const m = (n: number) => n & 0xffffff;', false],
+    ['a test file', 'lib/screens/x.test.tsx', "export const c = '#1565C0';", false],
+    ['the theme itself', 'lib/theme.ts', "export const c = '#1565C0';", false],
+  ])('%s in %s is flagged: %p', async (_what, filePath, code, expected) => {
+    expect(await flagged(filePath, code)).toBe(expected);
   });
 });
