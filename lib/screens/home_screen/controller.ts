@@ -20,13 +20,12 @@ import { kCsWhatsappDisplay, kCsWhatsappUrl } from '../../config';
 import { open, openForResult, resetTo, showDialog, type RootNavigation } from '../../navigation';
 import { PengingatTagihan } from '../../pengingat_tagihan';
 import { openExternal } from '../../platform/url_launcher';
+import { MSG_UNREADABLE_ERROR } from '../action_failure';
 import { showSnack } from '../common';
 import { activeUntilOf } from './derived';
 
 export const PROFILE_REFRESH_MS = 60_000;
 export const MSG_KELUAR = 'Anda sudah keluar.';
-/** Shown when an answer arrives that cannot be read as the record it should be. */
-export const MSG_DATA_RUSAK = 'Data dari server tidak dapat dibaca.';
 
 export type HomeTab = 0 | 1 | 2 | 3;
 
@@ -189,7 +188,7 @@ export class HomeController {
         }
         this._set({ error: e.message, loading: false });
       } else {
-        this._set({ error: MSG_DATA_RUSAK, loading: false });
+        this._set({ error: MSG_UNREADABLE_ERROR, loading: false });
       }
       return;
     }
