@@ -225,6 +225,20 @@ async function walkTicketForm(page: Page, testInfo: TestInfo, prefix: string): P
   await check(page, testInfo, `${prefix}-ticket-form`);
 }
 
+/** The home screen's tabs, each scrolled through as it comes up. */
+async function walkHome(page: Page, testInfo: TestInfo, prefix: string): Promise<void> {
+  await home(page, '10002');
+  await expect(page.getByTestId('points-balance')).not.toHaveText(/—/);
+  // The customer's name may be cut with an ellipsis.
+  await check(page, testInfo, `${prefix}-home-beranda`, ['home-nama']);
+  await page.getByTestId('tab-1').click();
+  await expect(page.getByTestId('tagihan-card')).toBeVisible();
+  await check(page, testInfo, `${prefix}-home-tagihan`);
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('akun-card')).toBeVisible();
+  await check(page, testInfo, `${prefix}-home-akun`);
+}
+
 /** Sign-in, the forced PIN change, Wi-Fi, devices, notifications and online payment. */
 async function walkOthers(page: Page, testInfo: TestInfo, prefix: string): Promise<void> {
   await page.goto('/');
@@ -294,6 +308,10 @@ for (const s of settings) {
 
     test('internet, modem, points, payment and invoices', async ({ page }, testInfo) => {
       await walkScreens(page, testInfo, s.name);
+    });
+
+    test('the home tabs', async ({ page }, testInfo) => {
+      await walkHome(page, testInfo, s.name);
     });
 
     test('tickets and the ticket form', async ({ page }, testInfo) => {
