@@ -1,0 +1,53 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { theme } from '../theme';
+
+import { Button, Chip, IconButton, MIN_TOUCH } from './controls';
+
+function setup(ui: ReactElement) {
+  return render(<PaperProvider theme={theme}>{ui}</PaperProvider>);
+}
+
+describe('controls', () => {
+  it('a button is at least 48 high whatever its label', () => {
+    setup(
+      <Button mode="contained" onPress={() => {}} testID="b">
+        Saya sudah bayar – kirim bukti
+      </Button>,
+    );
+    // Paper puts the content style on the view inside the pressable, which sizes it.
+    const content = screen.getByTestId('b').findAll((n) => {
+      const s = StyleSheet.flatten(n.props.style) as { minHeight?: number } | undefined;
+      return s?.minHeight !== undefined;
+    });
+    expect(
+      content.map((n) => (StyleSheet.flatten(n.props.style) as { minHeight: number }).minHeight),
+    ).toContain(MIN_TOUCH);
+  });
+
+  it('a chip is at least 48 high: its label line plus the margins above and below', () => {
+    setup(
+      <Chip onPress={() => {}} testID="c">
+        Internet lambat
+      </Chip>,
+    );
+    const label = screen.getByText('Internet lambat');
+    const s = StyleSheet.flatten(label.props.style) as { lineHeight: number; marginVertical: number };
+    expect(s.lineHeight + 2 * s.marginVertical).toBeGreaterThanOrEqual(MIN_TOUCH);
+  });
+
+  it('an icon button is 48 × 48 whatever its icon size', () => {
+    setup(
+      <IconButton icon="content-copy" size={16} onPress={() => {}} accessibilityLabel="Salin" testID="i" />,
+    );
+    // Paper sizes the outer layer of its surface: 16 + 2 × 8 would be 32 × 32.
+    const box = StyleSheet.flatten(screen.getByTestId('i-container-outer-layer').props.style) as {
+      width: number;
+      height: number;
+    };
+    expect([box.width, box.height]).toEqual([MIN_TOUCH, MIN_TOUCH]);
+  });
+});
