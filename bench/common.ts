@@ -103,7 +103,14 @@ export function printRows(title: string, rows: Row[], columns = { baseline: 'bar
       .trimEnd();
   process.stdout.write(`\n${title}\n${line(heads)}\n`);
   for (const r of rows) process.stdout.write(`${line(cols.map((c) => cell(r, c)))}\n`);
+  const md = (vals: string[]) => `| ${vals.map((v) => v.trim().replace(/\|/g, '\\|')).join(' | ')} |`;
+  markdown.push(`### ${title}`, '', md(heads), md(heads.map(() => '---')));
+  for (const r of rows) markdown.push(md(cols.map((c) => cell(r, c))));
+  markdown.push('');
 }
+
+/** Every table printed so far, as Markdown (for a report). */
+export const markdown: string[] = [];
 
 // ---------------------------------------------------------------- builds
 

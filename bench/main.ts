@@ -27,6 +27,7 @@ import {
   interleaved,
   kb,
   launchBrowser,
+  markdown,
   median,
   ms,
   OUT_DIR,
@@ -273,7 +274,12 @@ async function main(): Promise<void> {
   }
   const file = path.join(OUT_DIR, 'results.json');
   writeFileSync(file, JSON.stringify(results, null, 2));
-  process.stdout.write(`\nAll figures: ${file}\n`);
+  const summary = path.join(OUT_DIR, 'summary.md');
+  writeFileSync(
+    summary,
+    [`Measured ${results.when as string}, ${o.runs} run(s) of each.`, '', ...markdown].join('\n'),
+  );
+  process.stdout.write(`\nAll figures: ${file}; the tables as Markdown: ${summary}\n`);
 }
 
 main().catch((e: unknown) => {
