@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -19,13 +20,10 @@ describe('controls', () => {
       </Button>,
     );
     // Paper puts the content style on the view inside the pressable, which sizes it.
-    const content = screen.getByTestId('b').findAll((n) => {
-      const s = StyleSheet.flatten(n.props.style) as { minHeight?: number } | undefined;
-      return s?.minHeight !== undefined;
-    });
-    expect(
-      content.map((n) => (StyleSheet.flatten(n.props.style) as { minHeight: number }).minHeight),
-    ).toContain(MIN_TOUCH);
+    const minHeightOf = (n: ReactTestInstance) =>
+      (StyleSheet.flatten(n.props.style) as { minHeight?: number } | undefined)?.minHeight;
+    const content = screen.getByTestId('b').findAll((n) => minHeightOf(n) !== undefined);
+    expect(content.map(minHeightOf)).toContain(MIN_TOUCH);
   });
 
   it('a chip is at least 48 high: its label line plus the margins above and below', () => {
