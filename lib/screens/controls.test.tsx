@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -20,9 +19,11 @@ describe('controls', () => {
       </Button>,
     );
     // Paper puts the content style on the view inside the pressable, which sizes it.
-    const minHeightOf = (n: ReactTestInstance) =>
-      (StyleSheet.flatten(n.props.style) as { minHeight?: number } | undefined)?.minHeight;
-    const content = screen.getByTestId('b').findAll((n) => minHeightOf(n) !== undefined);
+    const minHeightOf = (n: { props: { style?: unknown } }) =>
+      (StyleSheet.flatten(n.props.style as never) as { minHeight?: number } | undefined)?.minHeight;
+    const content = screen
+      .getByTestId('b')
+      .findAll((n: { props: { style?: unknown } }) => minHeightOf(n) !== undefined);
     expect(content.map(minHeightOf)).toContain(MIN_TOUCH);
   });
 
