@@ -182,9 +182,17 @@ describe('InvoiceTile lines in a tile of known width', () => {
     expect(middleRoom(372, 'Rp 175.000', 'Lunas', 2)).toBeLessThan(base);
   });
 
-  it('counts every character at 0.9 of the size at least, wide letters and non-ASCII more', () => {
-    expect(widthAtMost('iiii', 10)).toBe(36);
-    expect(widthAtMost('MW', 10)).toBe(24);
-    expect(widthAtMost('é', 10)).toBe(12);
+  it('counts each character at least as wide as the widest common sans-serif draws it in bold', () => {
+    // DejaVu Sans Bold, in ems: O 0.85, b 0.72, 0 0.70, "-" 0.42, W 1.10, m 1.04.
+    expect.assertions(6);
+    for (const [ch, widest] of [
+      ['O', 0.85],
+      ['b', 0.72],
+      ['0', 0.7],
+      ['-', 0.42],
+      ['W', 1.1],
+      ['m', 1.04],
+    ] as const)
+      expect(widthAtMost(ch, 100)).toBeGreaterThanOrEqual(widest * 100);
   });
 });

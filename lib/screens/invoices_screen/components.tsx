@@ -63,19 +63,25 @@ export interface InvoiceTileProps {
 const SIZE = { title: 15, paket: 13, nomor: 11, total: 15, pill: 12 } as const;
 
 /**
- * More than the width `text` can take at `fontSize` in any font the app may be drawn with (wide
- * fallback fonts, bold included): each character counts as 0.9 of the size, the widest letters
- * and anything beyond ASCII as 1.2.
+ * The widest a character may be, in ems, in any font the app may be drawn with, bold included:
+ * a little over DejaVu Sans Bold (the widest common sans-serif, a browser's usual fallback), so
+ * over Roboto, Arial and Helvetica too.
  */
+function emsAtMost(c: number): number {
+  if (c === 0x20 || c === 0x2e || c === 0x2c || c === 0x3a || c === 0x3b || c === 0x2d || c === 0x27)
+    return 0.5;
+  if (c >= 0x30 && c <= 0x39) return 0.75; // digits
+  if (c === 0x4d || c === 0x57) return 1.15; // M W
+  if (c === 0x6d || c === 0x77) return 1.1; // m w
+  if (c >= 0x41 && c <= 0x5a) return 0.9; // other capitals
+  if (c >= 0x61 && c <= 0x7a) return 0.75; // other small letters
+  return 1.2; // other signs and anything beyond ASCII ("·" included)
+}
+
+/** More than the width `text` can take at `fontSize`, in any font the app may be drawn with. */
 export function widthAtMost(text: string, fontSize: number): number {
   let ems = 0;
-  for (let k = 0; k < text.length; k++) {
-    const c = text.charCodeAt(k);
-    ems +=
-      c > 0x7e || c === 0x4d || c === 0x57 || c === 0x6d || c === 0x77 || c === 0x40 || c === 0x25
-        ? 1.2
-        : 0.9;
-  }
+  for (let k = 0; k < text.length; k++) ems += emsAtMost(text.charCodeAt(k));
   return ems * fontSize;
 }
 
