@@ -557,10 +557,59 @@ async function requestsWhileIdle(page: Page, quietMs: number): Promise<string[]>
 /** The home screen's own profile refresh runs every minute and may fall into the window. */
 const HOME_TIMER = /\/api\/profile$/;
 
-async function heapAfterGc(p: BenchPage): Promise<number> {
+interface HeapFigures {
+  /** The whole V8 heap in use, compiled code included. */
+  used: number;
+  /** What the page's objects take (objects, closures, arrays, strings, numbers): no compiled code or engine internals. */
+  objects: number;
+}
+
+const OBJECT_TYPES = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'regexp',
+  'number',
+  'symbol',
+  'bigint',
+]);
+
+/** Sums the self sizes of a heap snapshot's nodes of the object types. */
+export function objectBytes(snapshot: {
+  snapshot: { meta: { node_fields: string[]; node_types: unknown[] } };
+  nodes: number[];
+}): number {
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0] as string[];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let sum = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (OBJECT_TYPES.has(types[snapshot.nodes[i + type]!]!)) sum += snapshot.nodes[i + size]!;
+  }
+  return sum;
+}
+
+/**
+ * The heap after garbage collection. The browser's own bounded buffer of resource timings is
+ * emptied first, so the requests of the cycles do not count as the app's.
+ */
+async function heapAfterGc(p: BenchPage): Promise<HeapFigures> {
+  await p.page.evaluate(() => performance.clearResourceTimings());
   for (let i = 0; i < 3; i++) await p.cdp.send('HeapProfiler.collectGarbage');
   const usage = (await p.cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usage.usedSize;
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  p.cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await p.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  p.cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  return {
+    used: usage.usedSize,
+    objects: objectBytes(JSON.parse(chunks.join('')) as Parameters<typeof objectBytes>[0]),
+  };
 }
 
 const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
@@ -583,14 +632,15 @@ export async function memoryCycles(
     for (let i = 0; i < cycles; i++) await cycle(p.page);
     const warm = await heapAfterGc(p);
     const listenersWarm = await globalListeners(p);
-    const during: number[] = [];
+    const during: HeapFigures[] = [];
     for (let i = 0; i < cycles; i++) {
       await cycle(p.page);
       if ((i + 1) % 5 === 0) during.push(await heapAfterGc(p));
     }
     const end = await heapAfterGc(p);
     const listenersEnd = await globalListeners(p);
-    const growth = (end - warm) / warm;
+    const growth = (end.objects - warm.objects) / warm.objects;
+    const usedGrowth = (end.used - warm.used) / warm.used;
 
     // Each screen on its own, to tell which one keeps memory: bytes kept per open/close.
     const perScreen: Record<string, number> = {};
@@ -599,7 +649,7 @@ export async function memoryCycles(
       for (let i = 0; i < each; i++) await openClose(p.page, screen);
       const before = await heapAfterGc(p);
       for (let i = 0; i < each; i++) await openClose(p.page, screen);
-      perScreen[screen] = ((await heapAfterGc(p)) - before) / each;
+      perScreen[screen] = ((await heapAfterGc(p)).objects - before.objects) / each;
     }
 
     // Closed screens leave nothing running: no request while the home screen sits idle (its own
@@ -612,13 +662,18 @@ export async function memoryCycles(
     const afterSignOut = await requestsWhileIdle(p.page, idleMs);
 
     const rows: Row[] = [
-      { what: `heap after ${cycles} warm-up cycles`, app: mb(warm) },
-      { what: `  every 5 of ${cycles} more`, app: during.map(mb).join(', ') },
+      { what: `objects after ${cycles} warm-up cycles`, app: mb(warm.objects) },
+      { what: `  every 5 of ${cycles} more`, app: during.map((h) => mb(h.objects)).join(', ') },
       {
-        what: `heap after ${cycles} more cycles`,
-        app: `${mb(end)} (${pct(growth)})`,
+        what: `objects after ${cycles} more cycles`,
+        app: `${mb(end.objects)} (${pct(growth)})`,
         goal: '≤ +2 %',
         met: growth <= 0.02,
+      },
+      {
+        // Compiled code keeps growing while the engine optimises more functions; it is not kept data.
+        what: '  whole heap, compiled code included',
+        app: `${mb(warm.used)} → ${mb(end.used)} (${pct(usedGrowth)})`,
       },
       ...SCREENS.map((s) => ({
         what: `  kept per open/close: ${s}`,
@@ -644,10 +699,11 @@ export async function memoryCycles(
       },
     ];
     return {
-      warmBytes: warm,
-      duringBytes: during,
-      endBytes: end,
+      warm,
+      during,
+      end,
       growth,
+      usedGrowth,
       perScreenBytesPerCycle: perScreen,
       listeners: { warm: listenersWarm, end: listenersEnd },
       idleHome,

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { androidBuild, fontName, fontsNamedIn, interleaved, percentile, spread } from '../common';
+import { objectBytes } from '../journeys';
 
 describe('figures', () => {
   it('takes percentiles by nearest rank, whatever the order', () => {
@@ -102,5 +103,28 @@ describe('an Android export', () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a heap snapshot', () => {
+  it("counts the page's objects and leaves compiled code and engine internals out", () => {
+    const types = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'native', 'object shape'];
+    const node = (type: string, size: number) => [types.indexOf(type), 0, 0, size, 0];
+    const snapshot = {
+      snapshot: {
+        meta: { node_fields: ['type', 'name', 'id', 'self_size', 'edge_count'], node_types: [types] },
+      },
+      nodes: [
+        ...node('object', 100),
+        ...node('code', 5000),
+        ...node('closure', 30),
+        ...node('native', 700),
+        ...node('string', 12),
+        ...node('object shape', 80),
+        ...node('array', 8),
+        ...node('hidden', 40),
+      ],
+    };
+    assert.equal(objectBytes(snapshot), 150);
   });
 });
