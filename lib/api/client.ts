@@ -84,6 +84,8 @@ const MSG_TIMEOUT_ONLINE = 'Server tidak menjawab. Periksa koneksi internet Anda
 const MSG_NO_CONNECTION = 'Tidak dapat terhubung ke server. Periksa koneksi internet Anda.';
 /** What the user is told when the server no longer accepts the session; the login page shows it too. */
 export const MSG_SESSION_OVER = 'Sesi berakhir. Silakan masuk kembali.';
+/** The text of a failure that says nothing more specific. */
+export const MSG_GENERIC_ERROR = 'Terjadi kesalahan.';
 const MSG_TOO_MANY = 'Terlalu banyak permintaan. Coba lagi sebentar lagi.';
 
 function serverError(status: number): string {
@@ -109,7 +111,7 @@ function gatewayStatusException(status: number, body: JsonObject): ApiException 
   if (isJsonObject(e)) {
     return new ApiException(
       textFormOrNone(field(e, 'code')) ?? 'GALAT',
-      textFormOrNone(field(e, 'message')) ?? 'Terjadi kesalahan.',
+      textFormOrNone(field(e, 'message')) ?? MSG_GENERIC_ERROR,
     );
   }
   return new ApiException('GALAT', serverError(status));

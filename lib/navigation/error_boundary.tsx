@@ -8,12 +8,12 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { MSG_GENERIC_ERROR } from '../api/client';
 import MaterialCommunityIcons from '../icons';
 
 import { resetTo } from './reset';
 import type { RootNavigation } from './routes';
 
-export const MSG_KESALAHAN = 'Terjadi kesalahan.';
 export const MSG_KE_BERANDA = 'Kembali ke Beranda';
 
 /**
@@ -42,7 +42,7 @@ function ErrorPage({ routeName }: { routeName: string }): ReactNode {
         importantForAccessibility="no-hide-descendants"
       />
       <Text variant="titleMedium" style={styles.text} accessibilityRole="header">
-        {MSG_KESALAHAN}
+        {MSG_GENERIC_ERROR}
       </Text>
       <Button mode="contained" onPress={() => backToHome(nav, routeName)} testID="error-page-home">
         {MSG_KE_BERANDA}

@@ -4,14 +4,14 @@
  * show. Callers show the returned text where their screen shows errors; `null` means the session
  * was ended and there is nothing left to show.
  */
-import type { ApiClient } from '../api/client';
+import { MSG_GENERIC_ERROR, type ApiClient } from '../api/client';
 import { DecodeError } from '../api/decode_error';
 import { isApiException } from '../api/errors';
 import { HttpFailure } from '../platform/http_types';
 
 import { keLoginSesiHabis } from './billing_common';
 
-export const MSG_GENERIC_ERROR = 'Terjadi kesalahan.';
+export { MSG_GENERIC_ERROR };
 /** A server answer the app could not read (not JSON, a number too large, a missing part). */
 export const MSG_UNREADABLE_ERROR = 'Data dari server tidak dapat dibaca.';
 
