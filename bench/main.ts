@@ -76,6 +76,10 @@ function parseArgs(argv: string[]): Options {
   }
   if (o.smoke) o.runs = 1;
   if (!Number.isInteger(o.runs) || o.runs < 1) throw new Error('--runs must be a whole number ≥ 1');
+  const known = ['load', 'dashboard', 'invoices', 'memory'];
+  for (const name of o.only ?? []) {
+    if (!known.includes(name)) throw new Error(`--only takes ${known.join(', ')}; not "${name}"`);
+  }
   if (o.only) o.full = true;
   return o;
 }
