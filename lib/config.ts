@@ -2,6 +2,9 @@
  * Compiled-in settings. The two server addresses come from EXPO_PUBLIC_* variables at build time
  * (Expo inlines them into the bundle) and fall back to the provider's production servers.
  */
+/** The app's name: the browser tab's title and the account page's footer. */
+export const MSG_APP_TITLE = 'KPW SELU';
+
 const DEFAULT_GATEWAY_BASE_URL = 'https://gateway.tembra.net.id:8443';
 const DEFAULT_BILLING_BASE_URL = 'https://billing.tembra.net.id';
 

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/client';
 import { ApiContext, useApi } from './api_context';
-import { billingBaseUrl, gatewayBaseUrl } from './config';
+import { billingBaseUrl, gatewayBaseUrl, MSG_APP_TITLE } from './config';
 import MaterialCommunityIcons, { type IconName } from './icons';
 import { SheetHost } from './navigation/bottom_sheet';
 import { DialogHost } from './navigation/dialogs';
@@ -21,8 +21,6 @@ import { PengingatTagihan } from './pengingat_tagihan';
 import { SnackHost } from './screens/common';
 import { navigationTheme, palette, theme } from './theme';
 import { cekUpdate } from './update_check';
-
-export const APP_TITLE = 'KPW SELU';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Addresses and the browser's history (the browser build only). */
@@ -103,7 +101,7 @@ export function AppRoot({ api, initialRoute = 'SesiGate', initialParams, onReady
               linking={WEB_LINKING}
               theme={navigationTheme}
               onReady={onReady}
-              documentTitle={{ formatter: () => APP_TITLE }}
+              documentTitle={{ formatter: () => MSG_APP_TITLE }}
             >
               <Stack.Navigator
                 initialRouteName={initialRoute}

@@ -4,7 +4,7 @@ import { Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { kCsWhatsappDisplay } from '../../config';
+import { kCsWhatsappDisplay, MSG_APP_TITLE } from '../../config';
 import { palette } from '../../theme';
 import { textRoom } from '../fit_text';
 import { DECORATIVE, PageBody, ScreenAppBar, type IconName } from '../ui';
@@ -12,7 +12,6 @@ import type { TabProps } from './beranda_tab';
 import { avatarLetter, namaOf, paketOf } from './derived';
 import { WhiteCard } from './pieces';
 
-const APP_TITLE = 'KPW SELU';
 /** Narrowest the name beside the avatar may get before it moves under it (grown with the text size). */
 const NAME_MIN = 140;
 
@@ -99,7 +98,7 @@ export function AkunTab({ controller, state, bottomSpace }: TabProps): ReactNode
         {/* Two pieces, so that on a narrow page the number moves to a line of its own whole
             instead of breaking at one of its dashes. */}
         <View testID="akun-footer" style={styles.footerLine}>
-          <Text style={styles.footer}>{`${APP_TITLE} · CS `}</Text>
+          <Text style={styles.footer}>{`${MSG_APP_TITLE} · CS `}</Text>
           <Text style={styles.footer}>{kCsWhatsappDisplay()}</Text>
         </View>
       </PageBody>

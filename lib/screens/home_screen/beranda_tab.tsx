@@ -73,9 +73,9 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
       ? `Aktif sampai ${formatTanggal(until, { jam: false })}`
       : answered
         ? 'Masa aktif belum tersedia'
-        : PLACEHOLDER;
+        : MSG_PLACEHOLDER;
   const poin = state.profile !== null ? String(state.profile.poin) : state.profileAnswered ? '0' : null;
-  const paket = paketOf(state) ?? (answered ? '-' : PLACEHOLDER);
+  const paket = paketOf(state) ?? (answered ? '-' : MSG_PLACEHOLDER);
   const perangkat =
     state.devices !== null ? `${state.devices.count} terhubung` : state.devicesLoading ? '...' : '-';
   return (
@@ -117,7 +117,7 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
         {state.wifi !== null && (
           <>
             <BillCard
-              amount={tagihan === null ? PLACEHOLDER : formatRupiah(tagihan)}
+              amount={tagihan === null ? MSG_PLACEHOLDER : formatRupiah(tagihan)}
               untilText={untilText}
               color={bill?.color ?? null}
               label={bill?.label ?? null}
@@ -171,7 +171,7 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
 }
 
 /** What a value shows while the load that brings it is still out. */
-export const PLACEHOLDER = '—';
+export const MSG_PLACEHOLDER = '—';
 
 const COLUMN_MAX = 520;
 const COLUMN_PAD = 16;
@@ -331,7 +331,7 @@ const PointsCard = memo(function PointsCard({
       <View style={[styles.cardText, { flexBasis: textRoom(CARD_TEXT_MIN) }]}>
         <Text style={styles.smallGrey}>Poin Pelanggan</Text>
         <Text testID="points-balance">
-          <Text style={styles.poin}>{poin ?? PLACEHOLDER}</Text>
+          <Text style={styles.poin}>{poin ?? MSG_PLACEHOLDER}</Text>
           {poin !== null && <Text style={styles.poinUnit}> poin</Text>}
         </Text>
       </View>

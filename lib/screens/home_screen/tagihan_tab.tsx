@@ -11,7 +11,7 @@ import { FitText } from '../fit_text';
 import { InvoiceTile } from '../invoices_screen/components';
 import { DECORATIVE, PageBody, refreshAction, ScreenAppBar } from '../ui';
 import { palette } from '../../theme';
-import { PLACEHOLDER, type TabProps } from './beranda_tab';
+import { MSG_PLACEHOLDER, type TabProps } from './beranda_tab';
 import { activeUntilOf, billStatusOf, daysLeftOf, paketOf } from './derived';
 import { Pill, pullGestureMissing, Section, useRefresh, WhiteCard } from './pieces';
 
@@ -39,7 +39,7 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
   const days = daysLeftOf(state);
   const invoices = state.recentInvoices;
   // Before both records have answered, "-" would read as "there is none".
-  const absent = state.profileAnswered && state.billingAnswered ? '-' : PLACEHOLDER;
+  const absent = state.profileAnswered && state.billingAnswered ? '-' : MSG_PLACEHOLDER;
   const retryInvoices = useCallback(() => void controller._loadInvoices(), [controller]);
   return (
     <View style={styles.fill}>
@@ -58,7 +58,7 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
             {bill !== null && <Pill color={bill.color} label={bill.label} testID="tagihan-pill" />}
           </View>
           <FitText testID="tagihan-amount" style={styles.amount}>
-            {tagihan === null ? PLACEHOLDER : formatRupiah(tagihan)}
+            {tagihan === null ? MSG_PLACEHOLDER : formatRupiah(tagihan)}
           </FitText>
           <Divider style={styles.divider} />
           <InfoLine label="Paket" value={paketOf(state) ?? absent} testID="line-paket" />
