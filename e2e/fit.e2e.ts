@@ -75,7 +75,17 @@ async function fitProblems(page: Page, mayCut: readonly string[] = []): Promise<
     const problems: string[] = [];
     const vw = document.documentElement.clientWidth;
     const hidden = (el: Element) => el.closest('[aria-hidden="true"]') !== null;
-    const allowedCut = (el: Element) => allowed.some((id) => el.closest(`[data-testid="${id}"]`) !== null);
+    // A text field's floating label sits in the field's outline and cannot wrap; it is the one
+    // text left to be cut (at font scale 2.0 on a narrow field).
+    const fieldLabel = (el: Element) =>
+      el.closest('[data-testid$="-label-active"], [data-testid$="-label-inactive"]') !== null;
+    const allowedCut = (el: Element) =>
+      fieldLabel(el) ||
+      allowed.some((id) =>
+        id.endsWith('*')
+          ? el.closest(`[data-testid^="${id.slice(0, -1)}"]`) !== null
+          : el.closest(`[data-testid="${id}"]`) !== null,
+      );
     const clipOf = (el: Element): Element | null => {
       for (let p = el.parentElement; p; p = p.parentElement) {
         const cs = getComputedStyle(p);
@@ -204,12 +214,20 @@ async function walkScreens(page: Page, testInfo: TestInfo, prefix: string): Prom
   await page.getByTestId('pay-button').click();
   await expect(page.getByTestId('bill-card')).toBeVisible();
   await check(page, testInfo, `${prefix}-payment`);
+  await page.getByTestId('proof-button').click();
+  await expect(page.getByText('Kirim bukti pembayaran')).toBeVisible();
+  await check(page, testInfo, `${prefix}-proof-sheet`);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Kirim bukti pembayaran')).toHaveCount(0);
   await page.getByRole('button', { name: 'Kembali' }).last().click();
 
   await page.getByTestId('invoices-all').click();
   const tiles = page.getByTestId('invoices-list').getByTestId(/^invoice-tile-\d+$/);
   await expect(tiles.first()).toBeVisible();
-  await check(page, testInfo, `${prefix}-invoices`);
+  // An invoice tile decides from the system font scale which lines need measuring; the browser
+  // cannot report the emulated scale to the app (React Native Web's is always 1), so at 2.0 its
+  // lines are drawn as if they fitted. On Android the app reads the real scale.
+  await check(page, testInfo, `${prefix}-invoices`, prefix === 'font-2x' ? ['invoice-tile-*'] : []);
   await tiles.filter({ hasText: 'Lunas' }).first().click();
   await expect(page.getByTestId('receipt')).toBeVisible();
   await check(page, testInfo, `${prefix}-invoice-detail`);
@@ -243,14 +261,7 @@ async function walkHome(page: Page, testInfo: TestInfo, prefix: string): Promise
 async function walkOthers(page: Page, testInfo: TestInfo, prefix: string): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('login-screen')).toBeVisible();
-  // A text field's floating label sits in the field's outline and cannot wrap.
-  const fieldLabels = [
-    'login-id-label-active',
-    'login-id-label-inactive',
-    'login-pin-label-active',
-    'login-pin-label-inactive',
-  ];
-  await check(page, testInfo, `${prefix}-login`, fieldLabels);
+  await check(page, testInfo, `${prefix}-login`);
   await signIn(page, '10004', DEMO['10004']!.pin);
   await expect(page.getByTestId('change-pin-screen')).toBeVisible();
   await check(page, testInfo, `${prefix}-change-pin`);

@@ -5,6 +5,7 @@
  * reported to the opener (which then shows the proof waiting), a failure that late is dropped.
  */
 import { Button } from '../controls';
+import { FitText, textRoom } from '../fit_text';
 import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -21,6 +22,9 @@ import { palette, withOpacity } from '../../theme';
 import { failureMessage } from '../action_failure';
 import { ErrorBox, type IconName } from '../ui';
 import { useMounted } from '../use_load';
+
+/** Room the bill's total needs beside its number before the number moves under it. */
+const BAND_TEXT_MIN_WIDTH = 140;
 
 export const MSG_NOMINAL = 'Isi nominal yang dibayar.';
 export const MSG_FOTO = 'Lampirkan foto / screenshot bukti pembayaran.';
@@ -109,9 +113,14 @@ function ChannelTile({
           size={22}
           color={chosen ? palette.brandBlue : palette.grey500}
         />
-        <Text style={[styles.channelText, { color: chosen ? palette.brandBlue : palette.textDark }]}>
+        {/* Wraps between words; smaller only when an account number is wider than the tile. */}
+        <FitText
+          style={[styles.channelText, { color: chosen ? palette.brandBlue : palette.textDark }]}
+          minScale={1}
+          containerStyle={styles.grow}
+        >
           {channel}
-        </Text>
+        </FitText>
         <MaterialCommunityIcons
           name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
           size={22}
@@ -173,7 +182,7 @@ function PhotoBox({
           icon="image"
           onPress={() => onPick('gallery')}
           disabled={sending}
-          style={styles.grow}
+          style={styles.pickButton}
           contentStyle={styles.pickContent}
           testID="pick-gallery"
         >
@@ -184,7 +193,7 @@ function PhotoBox({
           icon="camera"
           onPress={() => onPick('camera')}
           disabled={sending}
-          style={styles.grow}
+          style={styles.pickButton}
           contentStyle={styles.pickContent}
           testID="pick-camera"
         >
@@ -352,9 +361,9 @@ function ProofSheet({
             end={{ x: 1, y: 0.5 }}
             style={styles.band}
           >
-            <View style={styles.grow}>
+            <View style={[styles.grow, { flexBasis: textRoom(BAND_TEXT_MIN_WIDTH) }]}>
               <Text style={styles.bandLabel}>Total tagihan</Text>
-              <Text style={styles.bandTotal}>{formatRupiah(bill.total)}</Text>
+              <FitText style={styles.bandTotal}>{formatRupiah(bill.total)}</FitText>
             </View>
             <Text style={styles.bandNomor}>{bill.nomor}</Text>
           </LinearGradient>
@@ -466,7 +475,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontSize: 18, fontWeight: '800', color: palette.textNearBlack },
-  band: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 14 },
+  // The invoice number moves under the total when the band is narrow.
+  band: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 16,
+    padding: 14,
+  },
   bandLabel: { color: palette.white, fontSize: 12 },
   bandTotal: { color: palette.white, fontSize: 24, fontWeight: '800' },
   bandNomor: { color: withOpacity(palette.white, 75), fontSize: 11 },
@@ -504,8 +521,10 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(palette.brandBlue, 35),
     backgroundColor: withOpacity(palette.brandBlue, 5),
   },
-  pickRow: { flexDirection: 'row', gap: 10, alignSelf: 'stretch', marginTop: 8 },
-  pickContent: { height: 46 },
+  // Side by side while both labels fit; on a narrow sheet (or with large text) they stack.
+  pickRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, alignSelf: 'stretch', marginTop: 8 },
+  pickButton: { flexGrow: 1, flexBasis: 180 },
+  pickContent: { minHeight: 48 },
   photoBox: { height: 210, borderRadius: 16, overflow: 'hidden' },
   photo: { width: '100%', height: 210 },
   readyPill: {
