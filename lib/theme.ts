@@ -95,9 +95,6 @@ export const palette = {
   slateLight: '#CBD5E1',
 } as const;
 
-/** A colour of the palette. */
-export type PaletteColour = (typeof palette)[keyof typeof palette];
-
 function withAlpha(color: string, alpha: number): string {
   const a = Math.round(Math.max(0, Math.min(1, alpha)) * 255)
     .toString(16)
