@@ -116,7 +116,12 @@ async function fitProblems(page: Page, mayCut: readonly string[] = []): Promise<
         // Content that cannot shrink runs over its neighbours without being clipped.
         const parent = el.parentElement?.getBoundingClientRect();
         const inline = cs.display === 'inline';
-        if (!inline && parent && (rect.right > parent.right + 1 || rect.left < parent.left - 1)) {
+        const outside =
+          rect.right > parent!.right + 1 ||
+          rect.left < parent!.left - 1 ||
+          rect.bottom > parent!.bottom + 1 ||
+          rect.top < parent!.top - 1;
+        if (!inline && parent && outside) {
           problems.push(`runs out of its parent: ${what}`);
         }
         const clip = clipOf(el);

@@ -199,5 +199,5 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   errorGap: { marginTop: 4, marginBottom: 4 },
   button: { marginTop: 16, borderRadius: 12 },
-  buttonContent: { height: 50 },
+  buttonContent: { minHeight: 50 },
 });

@@ -571,9 +571,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 4,
     right: 2,
+    // Grows with the text size around its count.
     minWidth: 18,
-    height: 18,
-    borderRadius: 9,
+    minHeight: 18,
+    borderRadius: 999,
     paddingHorizontal: 4,
     backgroundColor: palette.badgeRed,
     alignItems: 'center',

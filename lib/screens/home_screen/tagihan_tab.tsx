@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   infoLabel: { color: palette.textGrey, fontSize: 14, flexShrink: 1 },
   infoValue: { fontWeight: '600', fontSize: 14, color: palette.textDark, flexShrink: 1, textAlign: 'right' },
   pay: { marginTop: 16, borderRadius: 14 },
-  payContent: { height: 50 },
+  payContent: { minHeight: 50 },
   note: { textAlign: 'center', color: palette.textGrey, fontSize: 12, marginTop: 10 },
   seeAll: { marginTop: 10 },
   target: { minHeight: 48 },

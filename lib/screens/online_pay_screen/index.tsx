@@ -526,7 +526,7 @@ const styles = StyleSheet.create({
   rowValueBold: { fontWeight: '800', fontSize: 18 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
   pay: { borderRadius: 14, marginTop: 4 },
-  payContent: { height: 50 },
+  payContent: { minHeight: 50 },
   // White on this green reads well only as large text (bold, 19 and up).
   onGreen: { fontSize: 19, fontWeight: '700', lineHeight: 24 },
   tightLabel: { marginHorizontal: 8 },

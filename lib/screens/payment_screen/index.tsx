@@ -533,7 +533,7 @@ const styles = StyleSheet.create({
   steps: { backgroundColor: palette.paleBlue, borderRadius: 14, padding: 14, gap: 4 },
   stepsText: { color: palette.navy },
   proofButton: { borderRadius: 14 },
-  proofButtonContent: { height: 50 },
+  proofButtonContent: { minHeight: 50 },
   history: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -488,9 +488,11 @@ const styles = StyleSheet.create({
   bandTotal: { color: palette.white, fontSize: 24, fontWeight: '800' },
   bandNomor: { color: withOpacity(palette.white, 75), fontSize: 11 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
+  // Grows with the text size around its digit.
   stepBox: {
-    width: 24,
-    height: 24,
+    minWidth: 24,
+    minHeight: 24,
+    paddingHorizontal: 4,
     borderRadius: 7,
     backgroundColor: palette.brandBlue,
     alignItems: 'center',
@@ -555,7 +557,13 @@ const styles = StyleSheet.create({
     boxShadow: `0px -4px 12px ${withOpacity(palette.black, 6)}`,
   },
   barError: { marginBottom: 10 },
-  send: { height: 54, borderRadius: 14, backgroundColor: palette.brandBlue, justifyContent: 'center' },
+  send: {
+    minHeight: 54,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: palette.brandBlue,
+    justifyContent: 'center',
+  },
   sendContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
-  sendText: { color: palette.white, fontWeight: '700', fontSize: 16 },
+  sendText: { color: palette.white, fontWeight: '700', fontSize: 16, flexShrink: 1, textAlign: 'center' },
 });
