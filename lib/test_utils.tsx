@@ -2,7 +2,7 @@
  * Test helpers for screens: an in-memory HTTP adapter that answers by method + path and records
  * every request, and a renderer that starts the real root stack at any route.
  */
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { ApiClient } from './api/client';
@@ -142,7 +142,8 @@ export function renderScreen<R extends RouteName>(
   params: RootStackParamList[R],
   options: { api?: ApiClient; http?: FakeHttp } = {},
 ): RenderedScreen {
-  resetSnackForTests();
+  // A screen rendered earlier in the same test may still show the message bar.
+  act(() => resetSnackForTests());
   const http = options.http ?? new FakeHttp();
   const api = options.api ?? makeApi(http);
   const tree: ReactNode = <AppRoot api={api} initialRoute={route} initialParams={params as object | undefined} />;
