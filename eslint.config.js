@@ -85,6 +85,11 @@ module.exports = defineConfig([
           selector,
           message: 'Use a colour of the palette in lib/theme.ts (withOpacity for a faded one).',
         })),
+        // (In this list because a later block would replace the rule, not add to it.)
+        {
+          selector: "JSXAttribute[name.name='allowFontScaling'][value.expression.value=false]",
+          message: 'Text follows the system text size: let the layout grow, or use FitText for a value.',
+        },
       ],
     },
   },
