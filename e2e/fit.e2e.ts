@@ -278,6 +278,11 @@ async function walkOthers(page: Page, testInfo: TestInfo, prefix: string): Promi
   await expect(page.getByTestId('wifi-devices-card')).toContainText('perangkat sedang terhubung');
   // SSIDs may be cut with an ellipsis.
   await check(page, testInfo, `${prefix}-wifi`, ['wifi-band-0-ssid', 'wifi-band-1-ssid']);
+  await page.getByRole('button', { name: 'Ganti Nama' }).click();
+  await expect(page.getByText('Pilih WiFi yang akan diubah')).toBeVisible();
+  await check(page, testInfo, `${prefix}-change-wifi`);
+  await page.getByTestId('app-bar-back').last().click();
+  await expect(page.getByTestId('wifi-devices-card')).toBeVisible();
   await page.getByTestId('wifi-devices-card').click();
   await expect(page.getByTestId('devices-count')).toContainText('perangkat terhubung');
   await check(page, testInfo, `${prefix}-devices`);
