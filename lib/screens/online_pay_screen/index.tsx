@@ -110,7 +110,7 @@ function _billHeader(bill: OnlineBill): ReactNode {
       style={styles.billHeader}
     >
       <Text style={styles.white}>{`Tagihan ${bill.nomor}`}</Text>
-      <Text style={styles.billTotal}>{formatRupiah(bill.total)}</Text>
+      <FitText style={styles.billTotal}>{formatRupiah(bill.total)}</FitText>
       {bill.paket !== null ? <Text style={styles.white}>{`Paket ${bill.paket}`}</Text> : null}
     </LinearGradient>
   );
