@@ -187,8 +187,14 @@ export function FitText({
   );
 
   useLayoutEffect(() => {
-    if (isWeb) measureWeb(widths.box);
-  }, [isWeb, measureWeb, widths.box]);
+    if (!isWeb) return;
+    // Before the first layout event the box's width is read directly, so the first frame the
+    // browser paints already has the fitted size.
+    const boxEl = boxRef.current as unknown as HTMLElement | null;
+    const box = widths.box > 0 ? widths.box : (boxEl?.getBoundingClientRect?.().width ?? 0);
+    if (box !== widths.box) update({ box });
+    measureWeb(box);
+  }, [isWeb, measureWeb, widths.box, update]);
 
   const onBoxLayout = (e: LayoutChangeEvent) => {
     update({ box: e.nativeEvent.layout.width });
