@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { decodeCurrentBill, decodeInvoice, type Invoice } from '../../api';
+import { decodeCurrentBill, decodeInvoice, fieldsOf, type Invoice } from '../../api';
+import { dateTime } from '../../api/datetime';
 import { json } from '../../api/records/testing';
 import { FakeHttp, renderScreen, waitForRoute } from '../../test_utils';
 import * as components from './components';
@@ -30,6 +31,28 @@ describe('yearTotal', () => {
       invoice({ status: 'Lunas', total: 8000, dibayar: '2025-03-01T10:00:00' }),
     ];
     expect(yearTotal(invoices, NOW)).toBe(325000);
+  });
+
+  it('counts a payment by the year its calendar fields name, at the year edges', () => {
+    const year = NOW.getFullYear();
+    const edges = [
+      new Date(year, 0, 1).getTime(),
+      new Date(year + 1, 0, 1).getTime(),
+      Date.UTC(year, 0, 1),
+      Date.UTC(year + 1, 0, 1),
+    ].flatMap((t) => [t - 1, t, t + 1, t - 14 * 3600_000, t + 14 * 3600_000]);
+    for (const epochMs of edges)
+      for (const isUtc of [false, true]) {
+        const paid: Invoice = {
+          ...invoice({ status: 'lunas', total: 1000 }),
+          dibayar: dateTime(epochMs, isUtc),
+        };
+        expect([epochMs, isUtc, yearTotal([paid], NOW)]).toEqual([
+          epochMs,
+          isUtc,
+          fieldsOf(paid.dibayar!).year === year ? 1000 : 0,
+        ]);
+      }
   });
 
   it('is 0 with paid invoices from earlier years only', () => {

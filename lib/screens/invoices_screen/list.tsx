@@ -17,7 +17,7 @@ import {
 import { Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fieldsOf, formatRupiah, type CurrentBill, type Invoice } from '../../api';
+import { formatRupiah, type CurrentBill, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
 import MaterialCommunityIcons from '../../icons';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../../navigation';
@@ -32,10 +32,16 @@ import { InvoiceTile, invoiceTileHeight } from './components';
 /** What was paid in the device's current calendar year: paid invoices with a payment time. */
 export function yearTotal(invoices: readonly Invoice[], now: Date = new Date()): number {
   const year = now.getFullYear();
+  // The year's bounds once, instead of the calendar fields of every payment (a long history
+  // has thousands): in the device's zone for local values, in UTC for UTC ones.
+  const local = [new Date(year, 0, 1).getTime(), new Date(year + 1, 0, 1).getTime()] as const;
+  const utc = [Date.UTC(year, 0, 1), Date.UTC(year + 1, 0, 1)] as const;
   let total = 0;
   for (const inv of invoices) {
-    if (inv.status === 'lunas' && inv.dibayar !== null && fieldsOf(inv.dibayar).year === year)
-      total += inv.total;
+    const paid = inv.dibayar;
+    if (inv.status !== 'lunas' || paid === null) continue;
+    const [from, to] = paid.isUtc ? utc : local;
+    if (paid.epochMs >= from && paid.epochMs < to) total += inv.total;
   }
   return total;
 }
