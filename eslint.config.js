@@ -32,6 +32,10 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly' } },
   },
   {
+    files: ['jest.after_env.js'],
+    languageOptions: { globals: { afterEach: 'readonly' } },
+  },
+  {
     // The app writes no log: credentials, the token and server answers must never reach one.
     files: ['lib/**/*.ts', 'lib/**/*.tsx'],
     rules: { 'no-console': 'error' },
