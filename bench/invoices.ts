@@ -5,7 +5,7 @@
  * 5–10 times slower, which keeps it well under the half second a person notices), and no more
  * than a few MB of heap for the decoded records.
  *
- * Run: npx tsx bench/invoices.ts
+ * Run: npm run bench:decode (also the first step of npm run bench)
  */
 import { decodeBody } from '../lib/api/client';
 import { formatRupiah } from '../lib/api/format';
@@ -34,7 +34,9 @@ function answer(): Uint8Array {
     catatan: null,
     pelanggan: { nama: 'Budi Santoso', kode: 'KPW0001' },
   }));
-  return new TextEncoder().encode(JSON.stringify({ data, tagihan_berjalan: { total: 166500, status: 'belum_bayar' } }));
+  return new TextEncoder().encode(
+    JSON.stringify({ data, tagihan_berjalan: { total: 166500, status: 'belum_bayar' } }),
+  );
 }
 
 const bytes = answer();
@@ -62,7 +64,10 @@ line('invoices per answer', String(COUNT));
 line('answer size', `${(bytes.length / 1024).toFixed(0)} KiB`);
 line('decode + format, median', `${median.toFixed(1)} ms (goal < ${GOAL_MS} ms)`);
 line('decode + format, worst', `${times[times.length - 1]!.toFixed(1)} ms`);
-line('heap for decoded records', `${heapMb.toFixed(2)} MiB${global.gc ? '' : ' (run with --expose-gc for an exact figure)'}`);
+line(
+  'heap for decoded records',
+  `${heapMb.toFixed(2)} MiB${global.gc ? '' : ' (run with --expose-gc for an exact figure)'}`,
+);
 void keep;
 void held;
 process.exitCode = median < GOAL_MS ? 0 : 1;
