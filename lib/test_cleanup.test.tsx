@@ -1,10 +1,14 @@
 /**
- * The test setup takes a rendered screen down inside act as soon as a test ends, so work a
- * screen left pending (a list's deferred window update) cannot update outside act in the turn
- * before the testing library's own cleanup.
+ * The test setup and helpers leave no update outside act: the setup takes a rendered screen down
+ * inside act as soon as a test ends, so work a screen left pending (a list's deferred window
+ * update) cannot update in the turn before the testing library's own cleanup; a second screen
+ * rendered in the same test clears the message bar the first one shows inside act.
  */
 import { act, render } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
+
+import { showSnack } from './screens/common';
+import { renderScreen } from './test_utils';
 
 const unwrapped: string[] = [];
 
@@ -31,6 +35,7 @@ function List({ data }: { data: number[] }) {
 
 describe('a test that ends while a list still has a window update pending', () => {
   it('ends with the update due', async () => {
+    unwrapped.length = 0;
     const { rerender } = render(<List data={[1]} />);
     // Carry on from the event loop's check phase, as a test does after a wait for an answer:
     // a due timer then runs before anything the cleanup puts off with setImmediate.
@@ -45,6 +50,16 @@ describe('a test that ends while a list still has a window update pending', () =
   });
 
   it('saw no update outside act after it', () => {
+    expect(unwrapped).toEqual([]);
+  });
+});
+
+describe('a second screen rendered in the same test', () => {
+  it('clears the message bar the first one shows inside act', () => {
+    unwrapped.length = 0;
+    renderScreen('Login', undefined);
+    act(() => showSnack('Disalin.'));
+    renderScreen('Login', undefined);
     expect(unwrapped).toEqual([]);
   });
 });
