@@ -147,7 +147,7 @@ const NO_INVOICES: readonly Invoice[] = [];
  */
 export const LIST_WINDOW = Object.freeze({
   initialNumToRender: 10,
-  maxToRenderPerBatch: 8,
+  maxToRenderPerBatch: 4,
   windowSize: 5,
   updateCellsBatchingPeriod: 32,
 });
