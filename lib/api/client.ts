@@ -103,6 +103,9 @@ export function networkException(error: unknown, transport: Transport): ApiExcep
       return new ApiException('JARINGAN', MSG_NO_CONNECTION);
     case 'tls':
       return transport === 'onlinePay' ? null : new ApiException('JARINGAN', MSG_TLS_FAILURE);
+    case 'aborted':
+      // Cancelled by the app: no network fault to word, and nobody to tell.
+      return null;
   }
 }
 

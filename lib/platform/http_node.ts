@@ -3,7 +3,7 @@
  * modules are looked up at run time so the app bundle never references them.
  */
 import type { HttpClient, HttpFailureKind, HttpRequest, HttpResponse, MultipartBody } from './http_types';
-import { classifyErrorText, FileReadError, HttpFailure, noResponse } from './http_types';
+import { abortedFailure, classifyErrorText, FileReadError, HttpFailure, noResponse } from './http_types';
 
 type NodeModules = {
   http: typeof import('node:http');
@@ -106,6 +106,8 @@ async function prepareMultipart(body: MultipartBody, m: NodeModules): Promise<Pr
 
 export const nodeHttpClient: HttpClient = {
   async send(request: HttpRequest, timeoutMs: number): Promise<HttpResponse> {
+    const { signal } = request;
+    if (signal?.aborted) throw abortedFailure();
     const m = nodeModules();
     const started = Date.now();
     let prepared: Prepared;
@@ -116,15 +118,23 @@ export const nodeHttpClient: HttpClient = {
     } else prepared = await prepareMultipart(request.body, m);
 
     const lib = request.url.startsWith('https:') ? m.https : m.http;
+    // The signal may have fired while the file of an upload was looked at.
+    if (signal?.aborted) throw abortedFailure();
     return new Promise<HttpResponse>((resolve, reject) => {
       let settled = false;
+      const onAbortSignal = () => {
+        finish(() => reject(abortedFailure()));
+        req.destroy();
+      };
       const finish = (action: () => void) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbortSignal);
         action();
       };
       const req = lib.request(request.url, { method: request.method, headers: { ...request.headers, ...prepared.headers } });
+      signal?.addEventListener('abort', onAbortSignal);
       const timer = setTimeout(
         () => {
           finish(() => reject(new HttpFailure('timeout', 'timed out')));

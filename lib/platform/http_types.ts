@@ -28,6 +28,8 @@ export interface HttpRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** A text body (sent as UTF-8) or a multipart form; none for GET. */
   readonly body?: string | MultipartBody;
+  /** Cancels the request: it stops at once and rejects with an `aborted` failure. */
+  readonly signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -37,9 +39,13 @@ export interface HttpResponse {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
-export type HttpFailureKind = 'timeout' | 'socket' | 'client' | 'tls';
+export type HttpFailureKind = 'timeout' | 'socket' | 'client' | 'tls' | 'aborted';
 
-/** A request that got no response, by cause. Other failures reach the caller as they are. */
+/**
+ * A request that got no response, by cause. Other failures reach the caller as they are.
+ * `aborted` is a request the app itself cancelled (a closed screen, a sign-out): nobody waits
+ * for it any more, so it is never shown to the user.
+ */
 export class HttpFailure extends Error {
   constructor(
     readonly kind: HttpFailureKind,
@@ -48,6 +54,16 @@ export class HttpFailure extends Error {
     super(message);
     this.name = 'HttpFailure';
   }
+}
+
+/** The failure of a request cancelled through its signal. */
+export function abortedFailure(): HttpFailure {
+  return new HttpFailure('aborted', 'request aborted');
+}
+
+/** Whether a failure is a request the app cancelled, which nobody is waiting for. */
+export function isAborted(e: unknown): boolean {
+  return e instanceof HttpFailure && e.kind === 'aborted';
 }
 
 /** What a failed secure handshake says; it reaches the online-payment screen unmapped, with this text. */
@@ -70,7 +86,8 @@ export interface HttpClient {
   /**
    * Sends one request and resolves with the complete response (status and whole body). Rejects
    * with `HttpFailure` when no response came: `timeout` when `timeoutMs`, counted from the
-   * start and covering any upload, ran out (a late answer is then ignored).
+   * start and covering any upload, ran out (a late answer is then ignored); `aborted` when
+   * the request's signal fired, before or during the request.
    */
   send(request: HttpRequest, timeoutMs: number): Promise<HttpResponse>;
 }

@@ -113,6 +113,34 @@ describe('on Android (React Native XMLHttpRequest)', () => {
     await expect(failureKind(xhrHttpClient.send(GET, 50))).resolves.toBe('timeout');
     expect(mockNative.abortRequest).toHaveBeenCalledTimes(1);
   });
+
+  it('stops the native request when its signal fires, and reports it as aborted at once', async () => {
+    outcome = 'never';
+    const controller = new AbortController();
+    const sent = xhrHttpClient.send({ ...GET, signal: controller.signal }, 10_000);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(mockNative.sendRequest).toHaveBeenCalledTimes(1);
+    controller.abort();
+    await expect(failureKind(sent)).resolves.toBe('aborted');
+    expect(mockNative.abortRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing for a signal that already fired', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(failureKind(xhrHttpClient.send({ ...GET, signal: controller.signal }, 10_000))).resolves.toBe('aborted');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(mockNative.sendRequest).not.toHaveBeenCalled();
+  });
+
+  it('keeps an answer that came before the signal fired', async () => {
+    outcome = { status: 200, body: new TextEncoder().encode('{}') };
+    const controller = new AbortController();
+    const response = await xhrHttpClient.send({ ...GET, signal: controller.signal }, 10_000);
+    controller.abort();
+    expect(response.status).toBe(200);
+    expect(mockNative.abortRequest).not.toHaveBeenCalled();
+  });
 });
 
 describe('the transports on Android', () => {

@@ -1,5 +1,5 @@
 import type { HttpClient, HttpRequest, HttpResponse } from './http_types';
-import { classifyErrorText, HttpFailure, noResponse } from './http_types';
+import { abortedFailure, classifyErrorText, HttpFailure, noResponse } from './http_types';
 import { appendFilePart } from './upload_file';
 
 /** The "Name: value" lines of getAllResponseHeaders(), by lower-case name. */
@@ -43,18 +43,30 @@ function keepNativeErrorText(xhr: XMLHttpRequest): () => string {
 export const xhrHttpClient: HttpClient = {
   send(request: HttpRequest, timeoutMs: number): Promise<HttpResponse> {
     return new Promise<HttpResponse>((resolve, reject) => {
+      const { signal } = request;
+      if (signal?.aborted) {
+        reject(abortedFailure());
+        return;
+      }
       let settled = false;
+      let opened = false;
       const xhr = new XMLHttpRequest();
+      const onAbortSignal = () => {
+        finish(() => reject(abortedFailure()));
+        if (opened) xhr.abort();
+      };
       const finish = (action: () => void) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
+        signal?.removeEventListener('abort', onAbortSignal);
         action();
       };
       const timer = setTimeout(() => {
         finish(() => reject(new HttpFailure('timeout', 'timed out')));
-        xhr.abort();
+        if (opened) xhr.abort();
       }, timeoutMs);
+      signal?.addEventListener('abort', onAbortSignal);
 
       const start = async () => {
         let body: string | FormData | null = null;
@@ -68,6 +80,7 @@ export const xhrHttpClient: HttpClient = {
         if (settled) return;
         const nativeErrorText = keepNativeErrorText(xhr);
         xhr.open(request.method, request.url, true);
+        opened = true;
         xhr.responseType = 'arraybuffer';
         for (const [k, v] of Object.entries(request.headers)) xhr.setRequestHeader(k, v);
         xhr.onload = () =>

@@ -55,4 +55,13 @@ describe('failureMessage', () => {
     ).toBeNull();
     expect(keLoginSesiHabis).toHaveBeenCalledWith(nav, api);
   });
+
+  it.each<[string, string | undefined]>([
+    ['without a text of its own', undefined],
+    ['on a screen with its own text', OWN],
+  ])('shows nothing for a request the app cancelled, %s, and keeps the session', (_name, fallback) => {
+    expect(failureMessage(new HttpFailure('aborted', 'request aborted'), nav, api, fallback)).toBeNull();
+    expect(keLoginSesiHabis).not.toHaveBeenCalled();
+    expect(api.clearSession).not.toHaveBeenCalled();
+  });
 });

@@ -2,12 +2,12 @@
  * The one way a screen turns a failed load or action into what the user sees: an expired token
  * ends the session (back to the login screen with its notice), anything else becomes the text to
  * show. Callers show the returned text where their screen shows errors; `null` means the session
- * was ended and there is nothing left to show.
+ * was ended, or the request was cancelled by the app, and there is nothing left to show.
  */
 import { MSG_GENERIC_ERROR, type ApiClient } from '../api/client';
 import { DecodeError } from '../api/decode_error';
 import { isApiException } from '../api/errors';
-import { HttpFailure } from '../platform/http_types';
+import { HttpFailure, isAborted } from '../platform/http_types';
 
 import { keLoginSesiHabis } from './billing_common';
 
@@ -23,6 +23,8 @@ export function failureMessage(
   api: Pick<ApiClient, 'clearSession'>,
   fallback?: string,
 ): string | null {
+  // A request the app cancelled (a closed screen, a sign-out) has nobody left to tell.
+  if (isAborted(e)) return null;
   if (isApiException(e)) {
     if (e.sessionInvalid) {
       keLoginSesiHabis(nav, api);
