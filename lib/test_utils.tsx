@@ -11,7 +11,7 @@ import { AppRoot } from './main';
 import { _navKey } from './navigation/nav_key';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import type { HttpClient, HttpRequest, HttpResponse } from './platform/http';
-import { HttpFailure } from './platform/http';
+import { abortedFailure, HttpFailure } from './platform/http';
 import { resetSnackForTests } from './screens/common';
 
 export const TEST_GATEWAY = 'https://gateway.test:8443';
@@ -67,6 +67,17 @@ function toResponse(answer: FakeAnswer): HttpResponse {
   return { status: answer.status ?? 200, body };
 }
 
+/** Like a real adapter: a request whose signal fires stops waiting and fails as aborted. */
+function untilAborted<T>(signal: AbortSignal | undefined, answer: Promise<T>): Promise<T> {
+  if (signal === undefined) return answer;
+  if (signal.aborted) return Promise.reject(abortedFailure());
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(abortedFailure());
+    signal.addEventListener('abort', onAbort, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 export class FakeHttp implements HttpClient {
   readonly requests: HttpRequest[] = [];
   private routes: Route[] = [];
@@ -116,7 +127,7 @@ export class FakeHttp implements HttpClient {
     if (!route) return toResponse({ status: 404, json: { message: `no fake for ${request.method} ${pathOf(request)}` } });
     if (route.once) this.routes = this.routes.filter((r) => r !== route);
     const h = route.handler;
-    const answer = typeof h === 'function' ? await h(request) : h;
+    const answer = await untilAborted(request.signal, Promise.resolve(typeof h === 'function' ? h(request) : h));
     if (answer instanceof HttpFailure) throw answer;
     return toResponse(answer);
   }

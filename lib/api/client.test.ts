@@ -394,3 +394,69 @@ describe('request headers and bodies', () => {
     expect(api._billingHeaders()).toEqual({ Accept: 'application/json' });
   });
 });
+
+describe('cancelling requests', () => {
+  const kind = async (p: Promise<unknown>) => {
+    const e = await caught(p);
+    expect(e).not.toBeInstanceOf(ApiException);
+    return (e as { kind?: string }).kind;
+  };
+  // The silent server never reads, so it sees no close: wait for connections to open only.
+  const untilSockets = async (n: number) => {
+    while (silentSockets.size < n) await new Promise((r) => setTimeout(r, 5));
+  };
+
+  it('aborts every request in flight, of every transport, when the session is cleared', async () => {
+    const api = apiOn(silentBase, 30_000);
+    api.token = 'T';
+    const pay = new OnlinePayApi(api);
+    const before = silentSockets.size;
+    const calls: [string, Promise<unknown>][] = [
+      ['gateway', api.getWifi()],
+      ['billing', api.getInvoices()],
+      ['billing write', api.markNotificationsRead()],
+      ['upload', api.createTicket('Lainnya', 'Putus')],
+      ['online payment', pay.info()],
+      ['online payment write', pay.create('qris', 7)],
+    ];
+    await untilSockets(before + calls.length);
+    expect(api.requestsInFlight).toBe(calls.length);
+    api.clearSession();
+    const kinds = await Promise.all(calls.map(async ([name, p]) => [name, await kind(p)]));
+    expect(kinds).toEqual(calls.map(([name]) => [name, 'aborted']));
+    expect(api.requestsInFlight).toBe(0);
+  });
+
+  it("aborts one call by its caller's signal and leaves the others running", async () => {
+    const api = apiOn(silentBase, 30_000);
+    const controller = new AbortController();
+    const before = silentSockets.size;
+    const cancelled = api.getInvoices({ signal: controller.signal });
+    const other = api.getTickets();
+    const otherFailure = caught(other);
+    await untilSockets(before + 2);
+    controller.abort();
+    await expect(kind(cancelled)).resolves.toBe('aborted');
+    expect(api.requestsInFlight).toBe(1);
+    api.clearSession();
+    expect(((await otherFailure) as { kind?: string }).kind).toBe('aborted');
+  });
+
+  it('sends a call whose signal already fired nowhere', async () => {
+    const api = apiOn(base);
+    const controller = new AbortController();
+    controller.abort();
+    await expect(kind(api.getProfile({ signal: controller.signal }))).resolves.toBe('aborted');
+    expect(seen).toEqual([]);
+    expect(api.requestsInFlight).toBe(0);
+  });
+
+  it('keeps working for the next session after the clear', async () => {
+    const api = apiOn(base);
+    const first = api._billingGet('/x');
+    api.clearSession();
+    await expect(kind(first)).resolves.toBe('aborted');
+    await expect(api._billingGet('/after')).resolves.toEqual({});
+    expect(seen.map((s) => s.url)).toEqual(['/after']);
+  });
+});

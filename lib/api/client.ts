@@ -186,6 +186,12 @@ export async function runTransport(
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
+/** What one call may be given besides its own arguments. */
+export interface CallOptions {
+  /** Cancels the call: its request stops and it rejects with an `aborted` `HttpFailure`. */
+  readonly signal?: AbortSignal;
+}
+
 export class ApiClient {
   readonly gatewayBaseUrl: string;
   readonly billingBaseUrl: string;
@@ -193,6 +199,8 @@ export class ApiClient {
   token: string | null = null;
   readonly http: HttpClient;
   readonly timeoutMs: number;
+  /** One controller per request in flight; ending the session aborts them all. */
+  private readonly inFlight = new Set<AbortController>();
 
   constructor(options: ApiClientOptions = {}) {
     this.gatewayBaseUrl = options.gatewayBaseUrl ?? configGatewayBaseUrl;
@@ -202,7 +210,13 @@ export class ApiClient {
   }
 
   /** A request to the customer gateway, which reports errors in a JSON error object. */
-  async _request(method: 'GET' | 'POST', path: string, body?: object, auth = true): Promise<JsonObject> {
+  async _request(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: object,
+    auth = true,
+    { signal }: CallOptions = {},
+  ): Promise<JsonObject> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (auth && this.token !== null) headers.Authorization = `Bearer ${this.token}`;
     let request: HttpRequest;
@@ -212,7 +226,28 @@ export class ApiClient {
       headers['Content-Type'] = JSON_UTF8;
       request = { method: 'POST', url: this.gatewayBaseUrl + path, headers, body: stringifyJson(body ?? {}) };
     }
-    return runTransport((t) => this.http.send(request, t), this.timeoutMs, 'gateway');
+    return runTransport((t) => this._send(request, t, signal), this.timeoutMs, 'gateway');
+  }
+
+  /**
+   * Sends one request through the adapter, cancelled when `signal` fires or the session ends
+   * (`clearSession`), whichever comes first. Every request of every transport goes through here.
+   */
+  _send(request: HttpRequest, timeoutMs: number, signal?: AbortSignal): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const follow = () => controller.abort();
+    if (signal?.aborted) controller.abort();
+    else signal?.addEventListener('abort', follow);
+    this.inFlight.add(controller);
+    return this.http.send({ ...request, signal: controller.signal }, timeoutMs).finally(() => {
+      this.inFlight.delete(controller);
+      signal?.removeEventListener('abort', follow);
+    });
+  }
+
+  /** How many requests are in flight now. */
+  get requestsInFlight(): number {
+    return this.inFlight.size;
   }
 
   /** Headers for the billing server: Accept, and the bearer token when one is held. */
@@ -222,13 +257,13 @@ export class ApiClient {
     return headers;
   }
 
-  _billingGet(path: string): Promise<JsonObject> {
+  _billingGet(path: string, { signal }: CallOptions = {}): Promise<JsonObject> {
     const request: HttpRequest = {
       method: 'GET',
       url: this.billingBaseUrl + path,
       headers: this._billingHeaders(),
     };
-    return this._billingSend((t) => this.http.send(request, t));
+    return this._billingSend((t) => this._send(request, t, signal));
   }
 
   _billingPost(path: string, body: object): Promise<JsonObject> {
@@ -238,7 +273,7 @@ export class ApiClient {
       headers: { ...this._billingHeaders(), 'Content-Type': JSON_UTF8 },
       body: stringifyJson(body),
     };
-    return this._billingSend((t) => this.http.send(request, t));
+    return this._billingSend((t) => this._send(request, t));
   }
 
   /** The billing transport: errors are told by the HTTP status code. */
@@ -246,9 +281,15 @@ export class ApiClient {
     return runTransport(send, this.timeoutMs, 'billing');
   }
 
-  /** Forgets the token and deletes the saved session without waiting for the store. */
+  /**
+   * Forgets the token and deletes the saved session without waiting for the store. Every request
+   * still in flight is aborted: none of their answers belongs to a session any more.
+   */
   clearSession(): void {
     this.token = null;
+    const pending = [...this.inFlight];
+    this.inFlight.clear();
+    for (const controller of pending) controller.abort();
     void SesiTersimpan.hapus();
   }
 
@@ -291,8 +332,8 @@ export class ApiClient {
     void SesiTersimpan.gantiToken(token);
   }
 
-  async getWifi(): Promise<WifiInfo> {
-    return decodeWifiInfo(await this._request('GET', '/api/wifi'));
+  async getWifi(opts?: CallOptions): Promise<WifiInfo> {
+    return decodeWifiInfo(await this._request('GET', '/api/wifi', undefined, true, opts));
   }
 
   async changeSsid(ssid: string, bands: readonly string[]): Promise<ChangeResult> {
@@ -305,39 +346,41 @@ export class ApiClient {
     );
   }
 
-  async getDevices(): Promise<DevicesInfo> {
-    return decodeDevicesInfo(await this._request('GET', '/api/devices'));
+  async getDevices(opts?: CallOptions): Promise<DevicesInfo> {
+    return decodeDevicesInfo(await this._request('GET', '/api/devices', undefined, true, opts));
   }
 
   /** `refresh` asks the gateway to read the summary again instead of giving its cached copy. */
-  async getBilling(refresh = false): Promise<BillingInfo> {
-    return decodeBillingInfo(await this._request('GET', refresh ? '/api/billing?refresh=1' : '/api/billing'));
+  async getBilling(refresh = false, opts?: CallOptions): Promise<BillingInfo> {
+    return decodeBillingInfo(
+      await this._request('GET', refresh ? '/api/billing?refresh=1' : '/api/billing', undefined, true, opts),
+    );
   }
 
-  async getModem(): Promise<ModemInfo> {
-    return decodeModemInfo(await this._request('GET', '/api/modem'));
+  async getModem(opts?: CallOptions): Promise<ModemInfo> {
+    return decodeModemInfo(await this._request('GET', '/api/modem', undefined, true, opts));
   }
 
   // Billing server: account, invoices, payment.
 
-  async getProfile(): Promise<CustomerProfile> {
-    return decodeCustomerProfile(requiredData(await this._billingGet('/api/profile')));
+  async getProfile(opts?: CallOptions): Promise<CustomerProfile> {
+    return decodeCustomerProfile(requiredData(await this._billingGet('/api/profile', opts)));
   }
 
-  async getInternet(): Promise<InternetInfo> {
-    return decodeInternetInfo(requiredData(await this._billingGet('/api/internet')));
+  async getInternet(opts?: CallOptions): Promise<InternetInfo> {
+    return decodeInternetInfo(requiredData(await this._billingGet('/api/internet', opts)));
   }
 
-  async getInvoices(): Promise<InvoiceList> {
-    return decodeInvoiceList(await this._billingGet('/api/invoices'));
+  async getInvoices(opts?: CallOptions): Promise<InvoiceList> {
+    return decodeInvoiceList(await this._billingGet('/api/invoices', opts));
   }
 
-  async getInvoice(id: number): Promise<Invoice> {
-    return decodeInvoice(requiredData(await this._billingGet(`/api/invoices/${decimalDigits(id)}`)));
+  async getInvoice(id: number, opts?: CallOptions): Promise<Invoice> {
+    return decodeInvoice(requiredData(await this._billingGet(`/api/invoices/${decimalDigits(id)}`, opts)));
   }
 
-  async getPaymentInfo(): Promise<PaymentInfo> {
-    return decodePaymentInfo(requiredData(await this._billingGet('/api/payment')));
+  async getPaymentInfo(opts?: CallOptions): Promise<PaymentInfo> {
+    return decodePaymentInfo(requiredData(await this._billingGet('/api/payment', opts)));
   }
 
   /** Uploads the proof of a manual payment; gives the server's confirmation text. */
@@ -363,12 +406,12 @@ export class ApiClient {
 
   // Billing server: points, notifications, tickets.
 
-  async getPoints(): Promise<PointsInfo> {
-    return decodePointsInfo(requiredData(await this._billingGet('/api/points')));
+  async getPoints(opts?: CallOptions): Promise<PointsInfo> {
+    return decodePointsInfo(requiredData(await this._billingGet('/api/points', opts)));
   }
 
-  async getRewards(): Promise<readonly Reward[]> {
-    return listOf(field(await this._billingGet('/api/points/rewards'), 'data'), decodeReward, 'data');
+  async getRewards(opts?: CallOptions): Promise<readonly Reward[]> {
+    return listOf(field(await this._billingGet('/api/points/rewards', opts), 'data'), decodeReward, 'data');
   }
 
   /** Asks to redeem a reward; gives the server's confirmation text. */
@@ -377,20 +420,24 @@ export class ApiClient {
     return textFormOrNone(field(answer, 'message')) ?? 'Penukaran diajukan.';
   }
 
-  async getNotifications(): Promise<readonly AppNotification[]> {
-    return listOf(field(await this._billingGet('/api/notifications'), 'data'), decodeAppNotification, 'data');
+  async getNotifications(opts?: CallOptions): Promise<readonly AppNotification[]> {
+    return listOf(
+      field(await this._billingGet('/api/notifications', opts), 'data'),
+      decodeAppNotification,
+      'data',
+    );
   }
 
   async markNotificationsRead(): Promise<void> {
     await this._billingPost('/api/notifications/read', {});
   }
 
-  async getTickets(): Promise<readonly Ticket[]> {
-    return listOf(field(await this._billingGet('/api/tickets'), 'data'), decodeTicket, 'data');
+  async getTickets(opts?: CallOptions): Promise<readonly Ticket[]> {
+    return listOf(field(await this._billingGet('/api/tickets', opts), 'data'), decodeTicket, 'data');
   }
 
-  async getTicket(id: number): Promise<Ticket> {
-    return decodeTicket(requiredData(await this._billingGet(`/api/tickets/${decimalDigits(id)}`)));
+  async getTicket(id: number, opts?: CallOptions): Promise<Ticket> {
+    return decodeTicket(requiredData(await this._billingGet(`/api/tickets/${decimalDigits(id)}`, opts)));
   }
 
   /** Opens a support ticket, with the modem's condition and a photo when given; gives the created ticket. */
@@ -416,6 +463,6 @@ export class ApiClient {
       foto === null
         ? { kind: 'multipart', fields }
         : { kind: 'multipart', fields, file: { field: 'foto', file: foto } };
-    return this._billingSend((t) => this.http.send({ method: 'POST', url, headers, body }, t));
+    return this._billingSend((t) => this._send({ method: 'POST', url, headers, body }, t));
   }
 }

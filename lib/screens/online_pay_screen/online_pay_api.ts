@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../api/client';
+import type { ApiClient, CallOptions } from '../../api/client';
 import { runTransport } from '../../api/client';
 import { requiredData } from '../../api/decode';
 import { decimalDigits, jsonInteger } from '../../api/encode';
@@ -32,8 +32,8 @@ export class OnlinePayApi {
   }
 
   /** The bill, the payment already started, the methods and the provider's texts. */
-  async info(): Promise<JsonObject> {
-    return requiredData(await this._get('/api/payment/online'));
+  async info(opts?: CallOptions): Promise<JsonObject> {
+    return requiredData(await this._get('/api/payment/online', opts));
   }
 
   /** Starts a payment of bill `invoiceId` with method `metode`; gives the new transaction. */
@@ -44,17 +44,20 @@ export class OnlinePayApi {
       headers: { ...this.api._billingHeaders(), 'Content-Type': 'application/json; charset=utf-8' },
       body: stringifyJson({ metode, invoice_id: jsonInteger(invoiceId) }),
     };
-    return requiredData(await this._send((t) => this.api.http.send(request, t)));
+    return requiredData(await this._send((t) => this.api._send(request, t)));
   }
 
   /** The transaction's current state. */
-  async status(id: number): Promise<JsonObject> {
-    return requiredData(await this._get(`/api/payment/online/${decimalDigits(id)}`));
+  async status(id: number, opts?: CallOptions): Promise<JsonObject> {
+    return requiredData(await this._get(`/api/payment/online/${decimalDigits(id)}`, opts));
   }
 
-  /** A GET through the online-payment transport, with the billing headers as they are now. */
-  _get(path: string): Promise<JsonObject> {
+  /**
+   * A GET through the online-payment transport, with the billing headers as they are now. Like
+   * every request of the client, it is aborted when the session ends.
+   */
+  _get(path: string, { signal }: CallOptions = {}): Promise<JsonObject> {
     const request: HttpRequest = { method: 'GET', url: this._u(path), headers: this.api._billingHeaders() };
-    return this._send((t) => this.api.http.send(request, t));
+    return this._send((t) => this.api._send(request, t, signal));
   }
 }
