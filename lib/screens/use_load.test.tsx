@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiException } from '../api/errors';
+import { HttpFailure } from '../platform/http_types';
 import { useLoad, useMounted, type LoadState } from './use_load';
 
 interface Deferred<T> {
@@ -36,7 +37,7 @@ function setup({
   afterLoad?: (data: string, isCurrent: () => boolean) => Promise<void>;
 } = {}) {
   const answers: Deferred<string>[] = [];
-  const loader = jest.fn(() => {
+  const loader = jest.fn((_signal: AbortSignal) => {
     const d = deferred<string>();
     answers.push(d);
     return d.promise;
@@ -86,7 +87,9 @@ function setup({
     // Wrapped: returning the promise itself would make the caller wait for the whole load.
     return { done };
   };
-  return { loader, api, navRef, answers, shown, answer, fail, reload, mounted: () => mountedRef!.current };
+  /** The signal each call of the loader was given, in order. */
+  const signal = (i: number) => loader.mock.calls[i]![0];
+  return { loader, api, navRef, answers, shown, answer, fail, reload, signal, mounted: () => mountedRef!.current };
 }
 
 describe('useLoad', () => {
@@ -180,6 +183,51 @@ describe('useLoad', () => {
     expect(settled).toBe(false);
     await t.fail(1, new Error('x'));
     await expect(done).resolves.toBeUndefined();
+  });
+});
+
+describe('useLoad cancelling its loads', () => {
+  const aborted = () => new HttpFailure('aborted', 'request aborted');
+
+  it('aborts the load in flight when the screen closes, and the abort leaves no trace', async () => {
+    const t = setup();
+    expect(t.signal(0).aborted).toBe(false);
+    act(() => t.navRef.goBack());
+    expect(t.signal(0).aborted).toBe(true);
+    await t.fail(0, aborted());
+    expect(t.api.clearSession).not.toHaveBeenCalled();
+    expect(t.navRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+  });
+
+  it('aborts the older load when a newer one starts, and shows only the newer', async () => {
+    const t = setup();
+    await t.reload();
+    expect([t.signal(0).aborted, t.signal(1).aborted]).toEqual([true, false]);
+    await t.fail(0, aborted());
+    expect(t.shown()).toBe('loading=true error=- data=-');
+    await t.answer(1, 'B');
+    expect(t.shown()).toBe('loading=false error=- data=B');
+  });
+
+  it('leaves a finished load alone when the screen closes', async () => {
+    const t = setup();
+    await t.answer(0, 'A');
+    act(() => t.navRef.goBack());
+    expect(t.signal(0).aborted).toBe(false);
+  });
+
+  it.each<[string, boolean]>([
+    ['on a first load', false],
+    ['on a reload, keeping the data', true],
+  ])('stops the spinner and shows no error when a request is aborted from elsewhere, %s', async (_name, again) => {
+    const t = setup();
+    if (again) {
+      await t.answer(0, 'A');
+      await t.reload();
+    }
+    await t.fail(again ? 1 : 0, aborted());
+    expect(t.shown()).toBe(`loading=false error=- data=${again ? 'A' : '-'}`);
+    expect(t.api.clearSession).not.toHaveBeenCalled();
   });
 });
 

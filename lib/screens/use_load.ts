@@ -1,7 +1,8 @@
 /**
  * The load state most server-backed screens share: a loading flag, the error text of the last
- * failed load, and the last loaded data, which a reload keeps on screen. A result that arrives
- * after the screen is gone, or after a newer load started, is dropped. An expired token ends the
+ * failed load, and the last loaded data, which a reload keeps on screen. The loader is given a
+ * signal that is aborted when the screen closes or a newer load starts: it passes the signal to
+ * its requests so they stop, and whatever it still gives is dropped. An expired token ends the
  * session instead of showing an error.
  */
 import { useNavigation } from '@react-navigation/native';
@@ -65,7 +66,7 @@ export interface LoadState<T> {
 }
 
 export function useLoad<T>(
-  loader: () => Promise<T>,
+  loader: (signal: AbortSignal) => Promise<T>,
   { api, auto = true, fallback, afterLoad }: LoadHooks<T>,
 ): LoadState<T> {
   const nav = useNavigation<RootNavigation>();
@@ -80,16 +81,29 @@ export function useLoad<T>(
     latestRef.current = { loader, nav, api, fallback, afterLoad };
   });
   const generationRef = useRef(0);
+  // The controller of the load in flight; aborted by a newer load and when the screen closes.
+  const controllerRef = useRef<AbortController | null>(null);
+  useEffect(
+    () => () => {
+      controllerRef.current?.abort();
+      controllerRef.current = null;
+    },
+    [],
+  );
 
   // Runs one load; its result counts only while the screen is shown and no newer load started.
   const run = useCallback(async (): Promise<void> => {
     const mine = ++generationRef.current;
+    controllerRef.current?.abort();
+    const controller = new AbortController();
+    controllerRef.current = controller;
     const isCurrent = () => mountedRef.current && generationRef.current === mine;
     let result: T;
     try {
-      result = await latestRef.current.loader();
+      result = await latestRef.current.loader(controller.signal);
     } catch (e) {
       if (!isCurrent()) return;
+      if (controllerRef.current === controller) controllerRef.current = null;
       setLoading(false);
       const { nav: latestNav, api: latestApi, fallback: text } = latestRef.current;
       const message = failureMessage(e, latestNav, latestApi, text);
@@ -97,6 +111,7 @@ export function useLoad<T>(
       return;
     }
     if (!isCurrent()) return;
+    if (controllerRef.current === controller) controllerRef.current = null;
     setData(() => result);
     setLoading(false);
     const after = latestRef.current.afterLoad;
