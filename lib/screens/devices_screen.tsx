@@ -59,7 +59,7 @@ export function DevicesScreen({
     loading,
     error,
     reload: _load,
-  } = useLoad(() => api.getDevices(), { api, auto: !params?.devices, fallback: MSG_GAGAL_UMUM });
+  } = useLoad((signal) => api.getDevices({ signal }), { api, auto: !params?.devices, fallback: MSG_GAGAL_UMUM });
   // The handed-in list until a load replaces it.
   const info: DevicesInfo | null = data ?? params?.devices ?? null;
 

@@ -163,8 +163,8 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
   // already see it set. It starts set, for the load that runs as the screen opens.
   const busy = useRef(true);
   const { data, loading, error, reload } = useLoad(
-    () =>
-      api.getInternet().finally(() => {
+    (signal) =>
+      api.getInternet({ signal }).finally(() => {
         busy.current = false;
       }),
     { api, fallback: MSG_GAGAL_UMUM },

@@ -169,7 +169,7 @@ export function ModemScreen({
     loading,
     error,
     reload: _load,
-  } = useLoad(() => api.getModem(), { api, auto: false, fallback: MSG_GAGAL_UMUM });
+  } = useLoad((signal) => api.getModem({ signal }), { api, auto: false, fallback: MSG_GAGAL_UMUM });
   const modem: ModemInfo | null = data ?? params.modem ?? null;
 
   const _help = () => {

@@ -13,6 +13,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { ApiClient, AppNotification, DateTimeValue } from '../api';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
 import { palette, withOpacity, type AppTheme } from '../theme';
+import { isAborted } from '../platform/http';
 import { textRoom } from './fit_text';
 import { failureMessage } from './action_failure';
 import { formatTanggal, type IconName } from './billing_common';
@@ -214,13 +215,22 @@ export function NotificationsScreen({
     error,
     reload: _load,
   } = useLoad(
-    async () => {
+    async (signal) => {
       const markRead = markOnOpen.current;
       markOnOpen.current = false;
-      const loaded = await api.getNotifications();
+      let loaded: readonly AppNotification[];
+      try {
+        loaded = await api.getNotifications({ signal });
+      } catch (e) {
+        // The opening load was replaced by a newer one (or the screen closed): that one marks.
+        if (markRead && isAborted(e)) markOnOpen.current = true;
+        throw e;
+      }
+      const mark = markRead || markOnOpen.current;
+      markOnOpen.current = false;
       // Marking follows the list this load received, even when a newer load has replaced it on
       // screen. It is not waited for: the list shows at once, unread ones still looking unread.
-      if (markRead && mounted.current && loaded.some((n) => n.baru)) void _markRead();
+      if (mark && mounted.current && loaded.some((n) => n.baru)) void _markRead();
       return loaded;
     },
     { api, fallback: MSG_GAGAL_MUAT },

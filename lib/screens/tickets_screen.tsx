@@ -49,7 +49,7 @@ export function TicketsScreen({
   const nav = useNavigation<RootNavigation>();
   const theme = useTheme();
   const mounted = useMounted();
-  const { data: tickets, loading, error, reload: _load } = useLoad(() => api.getTickets(), { api });
+  const { data: tickets, loading, error, reload: _load } = useLoad((signal) => api.getTickets({ signal }), { api });
   const [pulling, setPulling] = useState(false);
 
   // A ticket sent from a form the customer had already left: load again, so it shows and the

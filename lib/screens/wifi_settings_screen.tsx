@@ -48,9 +48,9 @@ export function WifiSettingsScreen({
   const mounted = useMounted();
   // Both loads fail silently, except an expired session (which the hook ends), so their error
   // texts are never shown. The only device load runs at opening, when nothing was handed in.
-  const devicesLoad = useLoad(() => api.getDevices(), { api, auto: !params.devices });
+  const devicesLoad = useLoad((signal) => api.getDevices({ signal }), { api, auto: !params.devices });
   // The Wi-Fi record is loaded again only after a change.
-  const wifiLoad = useLoad(() => api.getWifi(), { api, auto: false });
+  const wifiLoad = useLoad((signal) => api.getWifi({ signal }), { api, auto: false });
   const _info: WifiInfo = wifiLoad.data ?? params.wifi;
   const _devices: DevicesInfo | null = devicesLoad.data ?? params.devices ?? null;
   const _loadingDevices = devicesLoad.loading;

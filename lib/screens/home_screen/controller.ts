@@ -19,6 +19,7 @@ import { MSG_SESSION_OVER } from '../../api/client';
 import { kCsWhatsappDisplay, kCsWhatsappUrl } from '../../config';
 import { open, openForResult, resetTo, showDialog, type RootNavigation } from '../../navigation';
 import { PengingatTagihan } from '../../pengingat_tagihan';
+import { isAborted } from '../../platform/http';
 import { openExternal } from '../../platform/url_launcher';
 import { MSG_UNREADABLE_ERROR } from '../action_failure';
 import { showSnack } from '../common';
@@ -90,6 +91,8 @@ export class HomeController {
   private _state: HomeState = INITIAL;
   private _shown = false;
   private _timer: ReturnType<typeof setInterval> | null = null;
+  /** Aborts every load of the shown screen when it goes. */
+  private _loads: AbortController | null = null;
   private readonly _listeners = new Set<() => void>();
   private _notifyQueued = false;
 
@@ -143,17 +146,25 @@ export class HomeController {
   start(): void {
     if (this._shown) return;
     this._shown = true;
+    this._loads = new AbortController();
     void this._load();
     this._timer = setInterval(() => {
       void this._loadProfile();
     }, PROFILE_REFRESH_MS);
   }
 
-  /** The screen is gone: the timer stops; replies still in flight change nothing. */
+  /** The screen is gone: the timer stops and the loads in flight are aborted. */
   stop(): void {
     this._shown = false;
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
+    this._loads?.abort();
+    this._loads = null;
+  }
+
+  /** What every load is sent with: the signal of the shown screen. */
+  private get _call(): { signal?: AbortSignal } {
+    return this._loads === null ? {} : { signal: this._loads.signal };
   }
 
   setTab(tab: HomeTab): void {
@@ -171,7 +182,7 @@ export class HomeController {
     this._set({ loading: true, error: null });
     let wifi: WifiInfo;
     try {
-      wifi = await this.api.getWifi();
+      wifi = await this.api.getWifi(this._call);
     } catch (e) {
       if (!this._shown) return;
       if (isApiException(e)) {
@@ -205,7 +216,7 @@ export class HomeController {
   async _loadDevices(): Promise<void> {
     this._set({ devicesLoading: true });
     try {
-      const devices = await this.api.getDevices();
+      const devices = await this.api.getDevices(this._call);
       this._set({ devices });
     } catch {
       // The devices already shown stay; the next load tries again.
@@ -217,7 +228,7 @@ export class HomeController {
   async _loadModem(): Promise<void> {
     this._set({ modemLoading: true, modemFailed: false });
     try {
-      const modem = await this.api.getModem();
+      const modem = await this.api.getModem(this._call);
       this._set({ modem });
     } catch {
       // Remembered so the modem tile can offer a retry; an earlier reading stays.
@@ -230,9 +241,10 @@ export class HomeController {
   async _loadBilling(refresh: boolean): Promise<void> {
     let billing: BillingInfo;
     try {
-      billing = await this.api.getBilling(refresh);
-    } catch {
+      billing = await this.api.getBilling(refresh, this._call);
+    } catch (e) {
       this._set({ billingAnswered: true });
+      this._afterAbort(e);
       return;
     }
     this._set({ billing, billingAnswered: true });
@@ -242,9 +254,10 @@ export class HomeController {
   async _loadProfile(): Promise<void> {
     let profile: CustomerProfile;
     try {
-      profile = await this.api.getProfile();
-    } catch {
+      profile = await this.api.getProfile(this._call);
+    } catch (e) {
       this._set({ profileAnswered: true });
+      this._afterAbort(e);
       return;
     }
     this._set({ profile, profileAnswered: true });
@@ -254,12 +267,20 @@ export class HomeController {
   async _loadInvoices(): Promise<void> {
     this._set({ invoicesFailed: false });
     try {
-      const list = await this.api.getInvoices();
+      const list = await this.api.getInvoices(this._call);
       this._set({ recentInvoices: Object.freeze(list.data.slice(0, 3)) });
     } catch {
       // The invoices already shown stay; with none shown the tab offers a retry.
       this._set({ invoicesFailed: true });
     }
+  }
+
+  /**
+   * A reminder record aborted with the screen ends as a reply for a closed screen would: the
+   * reminders are rescheduled from the records held.
+   */
+  private _afterAbort(e: unknown): void {
+    if (isAborted(e)) this._jadwalkanPengingat();
   }
 
   /**
@@ -290,7 +311,7 @@ export class HomeController {
     await openForResult(this._navigation, 'WifiSettings', { wifi, devices });
     if (!this._shown) return;
     try {
-      const fresh = await this.api.getWifi();
+      const fresh = await this.api.getWifi(this._call);
       this._set({ wifi: fresh });
     } catch {
       // The summary shown stays.

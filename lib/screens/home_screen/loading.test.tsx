@@ -311,6 +311,23 @@ describe('bill reminders', () => {
 });
 
 describe('replies for a closed screen', () => {
+  it.each<[string, string[]]>([
+    ['the main load', ['/api/wifi']],
+    ['the five loads after it', SECONDARY],
+  ])('are aborted with the screen: %s', async (_name, held) => {
+    const http = customerHttp();
+    const holds = held.map((path) => http.hold('GET', path));
+    const r = renderHome(http);
+    for (const h of holds) await arrive(h);
+    const signals = held.map((path) => http.sent('GET', path)[0]!.signal);
+    expect(signals.map((sig) => sig?.aborted)).toEqual(held.map(() => false));
+    r.unmount();
+    expect(signals.map((sig) => sig?.aborted)).toEqual(held.map(() => true));
+    await act(async () => {});
+    expect(r.api.requestsInFlight).toBe(0);
+    expect(r.api.token).toBe('tok-test');
+  });
+
   it('are dropped without touching navigation', async () => {
     const http = customerHttp({ wifi: gatewayError('TOKEN_TIDAK_VALID', 'Token tidak valid.', 401) });
     const wifi = http.hold('GET', '/api/wifi');

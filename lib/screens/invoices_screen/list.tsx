@@ -172,7 +172,7 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   useScreenResult<void>(params?.resultKey);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { data, loading, error, reload: _load } = useLoad(() => api.getInvoices(), { api });
+  const { data, loading, error, reload: _load } = useLoad((signal) => api.getInvoices({ signal }), { api });
   const refreshControl = usePullToRefresh(_load);
 
   const { fontScale } = useWindowDimensions();

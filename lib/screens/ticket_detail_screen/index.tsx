@@ -35,7 +35,7 @@ export function TicketDetailScreen({
   // Settles the opener's wait when this screen goes away; there is no result value.
   useScreenResult<undefined>(params.resultKey);
   const { id } = params;
-  const { data, loading, error, reload: _load } = useLoad(() => api.getTicket(id), { api });
+  const { data, loading, error, reload: _load } = useLoad((signal) => api.getTicket(id, { signal }), { api });
   const [pulling, setPulling] = useState(false);
 
   // The handed-in copy until the first successful load replaces it.
