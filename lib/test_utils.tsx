@@ -127,7 +127,10 @@ export class FakeHttp implements HttpClient {
     if (!route) return toResponse({ status: 404, json: { message: `no fake for ${request.method} ${pathOf(request)}` } });
     if (route.once) this.routes = this.routes.filter((r) => r !== route);
     const h = route.handler;
-    const answer = await untilAborted(request.signal, Promise.resolve(typeof h === 'function' ? h(request) : h));
+    const answer = await untilAborted(
+      request.signal,
+      Promise.resolve(typeof h === 'function' ? h(request) : h),
+    );
     if (answer instanceof HttpFailure) throw answer;
     return toResponse(answer);
   }

@@ -170,7 +170,12 @@ export function InvoiceDetailScreen({ api, params }: InvoiceDetailScreenProps): 
   const nav = useNavigation<RootNavigation>();
   const theme = useTheme();
   const { id } = params;
-  const { data, loading, error, reload: _load } = useLoad((signal) => api.getInvoice(id, { signal }), { api });
+  const {
+    data,
+    loading,
+    error,
+    reload: _load,
+  } = useLoad((signal) => api.getInvoice(id, { signal }), { api });
   const refreshControl = usePullToRefresh(_load);
   const invoice = data ?? params.invoice ?? null;
 
