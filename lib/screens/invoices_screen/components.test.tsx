@@ -7,7 +7,15 @@ import { decodeInvoice, type Invoice } from '../../api';
 import { json } from '../../api/records/testing';
 import { theme } from '../../theme';
 import { FitText } from '../fit_text';
-import { InvoiceTile, _periode, _statusPill, middleRoom, widthAtMost } from './components';
+import {
+  InvoiceTile,
+  _periode,
+  _setTextMeasurer,
+  _statusPill,
+  fitsAsItIs,
+  middleRoom,
+  widthAtMost,
+} from './components';
 
 // Icons draw at once instead of after an asynchronous font load (which would update outside act).
 jest.mock('expo-font', () => ({
@@ -172,6 +180,57 @@ describe('InvoiceTile lines in a tile of known width', () => {
     act(() => Dimensions.set({ window: { ...initial, fontScale: 2 } }));
     wrap(<InvoiceTile invoice={inv} onTap={() => {}} width={372} />);
     expect(screen.UNSAFE_getAllByType(FitText)).toHaveLength(3);
+  });
+
+  describe('where the platform tells how wide a text is drawn', () => {
+    const long = 'Home 20 Mbps Keluarga Sejahtera · 12 bulan';
+    afterEach(() => _setTextMeasurer(null));
+
+    // The room left beside the amount and the pill.
+    const room = middleRoom(372, 'Rp 175.000', 'Lunas', 1);
+    it.each([
+      ['drawn narrow enough: as it is', 0.7, []],
+      ['drawn within the room but not the margin kept: measured', 0.995, [long]],
+      ['drawn wider than the room: measured', 2, [long]],
+      ['width unknown: measured', undefined, [long]],
+    ])('%s', (_name, share, fitted) => {
+      act(() => Dimensions.set({ window: { ...initial, fontScale: 1 } }));
+      const width = share === undefined ? undefined : share * room;
+      const measurer = jest.fn((text: string) => (text === long ? width : 10));
+      _setTextMeasurer(measurer);
+      wrap(<InvoiceTile invoice={inv} onTap={() => {}} width={372} />);
+      expect(screen.UNSAFE_queryAllByType(FitText).map((f) => f.props.children as string)).toEqual(fitted);
+      expect(screen.getByText(long)).toBeTruthy();
+      // Only the line the estimate cannot vouch for is measured, in the line's own font.
+      expect(measurer.mock.calls).toEqual([[long, expect.stringMatching(/^normal \S+ 13px \S/)]]);
+    });
+
+    it('measures a text once however many tiles show it', () => {
+      act(() => Dimensions.set({ window: { ...initial, fontScale: 1 } }));
+      const measurer = jest.fn(() => 120);
+      _setTextMeasurer(measurer);
+      wrap(
+        <>
+          <InvoiceTile invoice={inv} onTap={() => {}} width={372} />
+          <InvoiceTile
+            invoice={invoice({ id: 8, paket: inv.paket, bulan: 12 })}
+            onTap={() => {}}
+            width={372}
+          />
+        </>,
+      );
+      expect(screen.getAllByText(long)).toHaveLength(2);
+      expect(measurer).toHaveBeenCalledTimes(1);
+    });
+
+    it('is not asked when the tile width is unknown or the room is gone', () => {
+      const measurer = jest.fn(() => 1);
+      _setTextMeasurer(measurer);
+      expect(fitsAsItIs(long, 13, 0, [])).toBe(false);
+      wrap(<InvoiceTile invoice={inv} onTap={() => {}} />);
+      expect(screen.UNSAFE_getAllByType(FitText)).toHaveLength(3);
+      expect(measurer).not.toHaveBeenCalled();
+    });
   });
 
   it('leaves less room for the lines beside a wider amount and label, and at a larger text size', () => {

@@ -3,7 +3,15 @@
  * the receipt): the row, the paid/cancelled pill and the billing period.
  */
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { formatRupiah, type Invoice } from '../../api';
 import MaterialCommunityIcons from '../../icons';
@@ -97,9 +105,79 @@ export function middleRoom(width: number, amount: string, label: string, fontSca
   return width - PADDING * 2 - ICON_BOX - 12 * 2 - right;
 }
 
+/** How wide `text` is drawn in `font` (a CSS font), in pixels; undefined when it cannot be told. */
+export type TextMeasurer = (text: string, font: string) => number | undefined;
+
+let canvas: CanvasRenderingContext2D | null | undefined;
+let canvasFont = '';
+const NO_FONT = '1px serif';
+
+/** The browser's own width of the text, from a canvas with the font the page draws it in. */
+function canvasWidth(text: string, font: string): number | undefined {
+  if (canvas === undefined) {
+    canvas = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  }
+  if (canvas === null) return undefined;
+  if (font !== canvasFont) {
+    // A font the canvas cannot read leaves the previous one in place: tell that from a real change.
+    canvas.font = NO_FONT;
+    canvas.font = font;
+    canvasFont = canvas.font === NO_FONT ? '' : font;
+    if (canvasFont === '') return undefined;
+  }
+  return canvas.measureText(text).width;
+}
+
+const noMeasure: TextMeasurer = () => undefined;
+const platformMeasurer: TextMeasurer = Platform.OS === 'web' ? canvasWidth : noMeasure;
+let measureText = platformMeasurer;
+// Package names and amounts repeat down a long history: each text is measured once.
+const MEASURED_MAX = 500;
+const measured = new Map<string, number | undefined>();
+
+/** Replaces how drawn text is measured (null: the platform's way again). For tests. */
+export function _setTextMeasurer(measurer: TextMeasurer | null): void {
+  measureText = measurer ?? platformMeasurer;
+  measured.clear();
+}
+
+const fonts = new WeakMap<TextStyle[], string | null>();
+/** The CSS font of a line's style at `size` pixels; null when the style names no font family. */
+function cssFont(style: TextStyle[], size: number): string | null {
+  let base = fonts.get(style);
+  if (base === undefined) {
+    const flat = StyleSheet.flatten(style);
+    base =
+      flat.fontFamily === undefined || (flat.letterSpacing ?? 0) !== 0
+        ? null
+        : `${flat.fontStyle ?? 'normal'} ${flat.fontWeight ?? 'normal'} @ ${flat.fontFamily}`;
+    fonts.set(style, base);
+  }
+  return base === null ? null : base.replace('@', `${size}px`);
+}
+
+/**
+ * True when `text` surely fits `room` pixels at `size`: by the widest-font estimate, or else, where
+ * the platform can tell how wide it is drawn (the browser), by that width with a margin to spare.
+ */
+export function fitsAsItIs(text: string, size: number, room: number, style: TextStyle[]): boolean {
+  if (widthAtMost(text, size) <= room) return true;
+  if (room <= 0) return false;
+  const font = cssFont(style, size);
+  if (font === null) return false;
+  const key = `${font}\n${text}`;
+  let width = measured.get(key);
+  if (width === undefined && !measured.has(key)) {
+    width = measureText(text, font);
+    if (measured.size >= MEASURED_MAX) measured.clear();
+    measured.set(key, width);
+  }
+  return width !== undefined && width * 1.02 + 2 <= room;
+}
+
 /** A middle line: as it is when it surely fits `room`, else shrunk to fit (never cut). */
 function Line({ text, size, room, style }: { text: string; size: number; room: number; style: TextStyle[] }) {
-  if (widthAtMost(text, size) <= room) {
+  if (fitsAsItIs(text, size, room, style)) {
     return (
       <Text style={style} numberOfLines={1}>
         {text}
