@@ -46,14 +46,25 @@ async function failure(p: Promise<unknown>): Promise<unknown> {
 }
 
 describe('cancelling a request', () => {
-  it.each<[string, () => { method: 'GET' | 'POST'; body?: string | { kind: 'multipart'; fields: [string, string][] } }]>([
+  it.each<
+    [
+      string,
+      () => { method: 'GET' | 'POST'; body?: string | { kind: 'multipart'; fields: [string, string][] } },
+    ]
+  >([
     ['a GET', () => ({ method: 'GET' })],
     ['a text POST', () => ({ method: 'POST', body: '{"a":1}' })],
-    ['a multipart POST', () => ({ method: 'POST', body: { kind: 'multipart', fields: [['kategori', 'Lainnya']] } })],
+    [
+      'a multipart POST',
+      () => ({ method: 'POST', body: { kind: 'multipart', fields: [['kategori', 'Lainnya']] } }),
+    ],
   ])('%s whose signal fires is aborted and its connection closed', async (_name, make) => {
     const controller = new AbortController();
     const closedBefore = closed;
-    const sent = nodeHttpClient.send({ ...make(), url: `${base}/api/profile`, headers: {}, signal: controller.signal }, 30_000);
+    const sent = nodeHttpClient.send(
+      { ...make(), url: `${base}/api/profile`, headers: {}, signal: controller.signal },
+      30_000,
+    );
     await until(() => open.size === 1);
     controller.abort();
     await expect(failure(sent)).resolves.toBe('aborted');
@@ -64,7 +75,10 @@ describe('cancelling a request', () => {
     const controller = new AbortController();
     controller.abort();
     const closedBefore = closed;
-    const sent = nodeHttpClient.send({ method: 'GET', url: `${base}/x`, headers: {}, signal: controller.signal }, 30_000);
+    const sent = nodeHttpClient.send(
+      { method: 'GET', url: `${base}/x`, headers: {}, signal: controller.signal },
+      30_000,
+    );
     await expect(failure(sent)).resolves.toBe('aborted');
     await new Promise((r) => setTimeout(r, 20));
     expect(open.size).toBe(0);
