@@ -89,7 +89,18 @@ function setup({
   };
   /** The signal each call of the loader was given, in order. */
   const signal = (i: number) => loader.mock.calls[i]![0];
-  return { loader, api, navRef, answers, shown, answer, fail, reload, signal, mounted: () => mountedRef!.current };
+  return {
+    loader,
+    api,
+    navRef,
+    answers,
+    shown,
+    answer,
+    fail,
+    reload,
+    signal,
+    mounted: () => mountedRef!.current,
+  };
 }
 
 describe('useLoad', () => {
@@ -219,16 +230,19 @@ describe('useLoad cancelling its loads', () => {
   it.each<[string, boolean]>([
     ['on a first load', false],
     ['on a reload, keeping the data', true],
-  ])('stops the spinner and shows no error when a request is aborted from elsewhere, %s', async (_name, again) => {
-    const t = setup();
-    if (again) {
-      await t.answer(0, 'A');
-      await t.reload();
-    }
-    await t.fail(again ? 1 : 0, aborted());
-    expect(t.shown()).toBe(`loading=false error=- data=${again ? 'A' : '-'}`);
-    expect(t.api.clearSession).not.toHaveBeenCalled();
-  });
+  ])(
+    'stops the spinner and shows no error when a request is aborted from elsewhere, %s',
+    async (_name, again) => {
+      const t = setup();
+      if (again) {
+        await t.answer(0, 'A');
+        await t.reload();
+      }
+      await t.fail(again ? 1 : 0, aborted());
+      expect(t.shown()).toBe(`loading=false error=- data=${again ? 'A' : '-'}`);
+      expect(t.api.clearSession).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('useLoad with a step after the load', () => {
