@@ -247,7 +247,7 @@ export function PointsScreen({
     loading,
     error,
     reload: _load,
-  } = useLoad(() => both(api.getPoints(), api.getRewards()), {
+  } = useLoad((signal) => both(api.getPoints({ signal }), api.getRewards({ signal })), {
     api,
     fallback: MSG_GAGAL_MUAT,
     afterLoad: async (_page, isCurrent) => {

@@ -139,6 +139,8 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
   const loudWanted = useRef(false);
   const paidShown = useRef(false);
   const confirmAnswer = useRef<((yes: boolean) => void) | null>(null);
+  // Aborts a status request still out when the screen closes.
+  const closing = useRef<AbortController | null>(null);
 
   const _pay = () => (payRef.current ??= new OnlinePayApi(api));
 
@@ -199,7 +201,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     let answer: OnlinePayment | null = null;
     let failure: unknown = null;
     try {
-      answer = decodeOnlinePayment(await _pay().status(asked.id));
+      answer = decodeOnlinePayment(await _pay().status(asked.id, { signal: closing.current?.signal }));
     } catch (e) {
       failure = e;
     }
@@ -255,7 +257,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     loading,
     error,
     reload: _load,
-  } = useLoad(async () => decodeOnlineInfo(await _pay().info()), {
+  } = useLoad(async (signal) => decodeOnlineInfo(await _pay().info({ signal })), {
     api,
     afterLoad: async (loaded) => {
       // A poll already running goes on without a running payment; its checks then do nothing.
@@ -303,6 +305,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
   };
 
   useEffect(() => {
+    closing.current = new AbortController();
     // Back from the gateway's page: an immediate answer, with its message.
     const didChangeAppLifecycleState = (state: AppStateStatus) => {
       if (state === 'active' && runningRef.current?.status === 'pending') void latest.current._check(false);
@@ -311,6 +314,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     return () => {
       sub.remove();
       stopPolling();
+      closing.current?.abort();
       confirmAnswer.current?.(false);
     };
     // Once, when the screen opens.

@@ -22,9 +22,9 @@ export class OnlinePayApi {
   // ---- endpoints ----
 
   /** Whether online payment can be offered: the information loads. Never raises. */
-  async available(): Promise<boolean> {
+  async available(opts?: CallOptions): Promise<boolean> {
     try {
-      await this.info();
+      await this.info(opts);
       return true;
     } catch {
       return false;

@@ -497,6 +497,28 @@ describe('OnlinePayScreen', () => {
       expect(statusRequests(http)).toHaveLength(0);
     });
 
+    it('aborts a status check still out when the screen closes, and shows nothing for it', async () => {
+      const http = new FakeHttp()
+        .on('GET', '/api/payment', { json: { data: { riwayat: [] } } })
+        .on('GET', '/api/payment/online', infoAnswer({ berjalan: PENDING }));
+      const check = http.hold('GET', '/api/payment/online/5');
+      const r = renderScreen('Payment', undefined, { http });
+      fireEvent.press(await screen.findByTestId('online-pay-banner'));
+      await screen.findByTestId('pending-card');
+      await advance(6000);
+      await act(async () => {
+        await check.arrived;
+      });
+      const request = statusRequests(http)[0]!;
+      expect(request.signal?.aborted).toBe(false);
+      fireEvent.press(screen.getByLabelText('Kembali'));
+      await waitForRoute(r, 'Payment');
+      expect(request.signal?.aborted).toBe(true);
+      await flush();
+      expect(r.api.requestsInFlight).toBe(0);
+      expect(currentSnackMessage()).toBeNull();
+    });
+
     it('asks at once, aloud, when the app returns to the foreground with a pending payment', async () => {
       let onChange: ((state: AppStateStatus) => void) | undefined;
       const remove = jest.fn();

@@ -327,10 +327,10 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
     error,
     reload: _load,
   } = useLoad(
-    async () => {
-      const loaded = await api.getPaymentInfo();
+    async (signal) => {
+      const loaded = await api.getPaymentInfo({ signal });
       // One after the other, never together; nothing more is asked for a closed screen.
-      const available = mounted.current ? await new OnlinePayApi(api).available() : false;
+      const available = mounted.current ? await new OnlinePayApi(api).available({ signal }) : false;
       return { loaded, available };
     },
     {
