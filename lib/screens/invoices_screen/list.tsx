@@ -143,12 +143,13 @@ const NO_INVOICES: readonly Invoice[] = [];
 
 /**
  * How the list keeps a long history light: rows have a known height, so none is measured, and
- * only the rows within a few screens of the visible ones are mounted, a few at a time.
+ * only the rows within a screen of the visible ones are mounted, a few at a time (a fast fling
+ * outruns any window, and a wider one only adds rows to mount and unmount on the way).
  */
 export const LIST_WINDOW = Object.freeze({
   initialNumToRender: 10,
   maxToRenderPerBatch: 4,
-  windowSize: 5,
+  windowSize: 3,
   updateCellsBatchingPeriod: 32,
 });
 
