@@ -217,6 +217,28 @@ describe('fire times', () => {
     expect(jakarta(waktuPengingat(due, 0, 8))).toBe('2026-03-15 07:00');
   });
 
+  it.each<[string, DateTimeValue, string]>([
+    // Before 1932 Makassar clocks ran at UTC+07:57:36: the zone's own rules, not a fixed offset.
+    ['in 1925', localDateTime(1925, 6, 10), '1925-06-10 08:00:00'],
+    ['in 2026', localDateTime(2026, 3, 15), '2026-03-15 08:00:00'],
+  ])('read the Makassar clock by the zone rules the engine holds: %s', (_name, due, expected) => {
+    const makassar = (d: Date) => formatInTimeZone(d, 'Asia/Makassar', 'yyyy-MM-dd HH:mm:ss');
+    expect(makassar(waktuPengingat(due, 0, 8))).toBe(expected);
+  });
+
+  it('start-up builds no time-zone formatter; the first scheduling does', async () => {
+    const formatter = jest.spyOn(Intl, 'DateTimeFormat');
+    try {
+      await PengingatTagihan.init();
+      expect(formatter).not.toHaveBeenCalled();
+      await PengingatTagihan.jadwalkan(localDateTime(2026, 3, 15));
+      expect(formatter).toHaveBeenCalledWith('en-US', expect.objectContaining({ timeZone: 'Asia/Makassar' }));
+      expect(scheduled()).toHaveLength(2);
+    } finally {
+      formatter.mockRestore();
+    }
+  });
+
   it('schedules the exact texts on the reminder channel with the due date in the body', async () => {
     await readyService();
     await PengingatTagihan.jadwalkan(localDateTime(2026, 3, 15));

@@ -6,9 +6,6 @@
  * Every operation swallows its own failures: reminders are a courtesy, never a reason for the
  * app to stop.
  */
-// The function's own module: the package index would bring all of date-fns into the bundle.
-import { fromZonedTime } from 'date-fns-tz/fromZonedTime';
-
 import { fieldsOf, type DateTimeValue } from './api/datetime';
 import * as notifications from './platform/notifications';
 
@@ -54,10 +51,6 @@ const PENGINGAT: readonly Pengingat[] = [
 
 const BULAN = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'] as const;
 
-function pad(n: number, width: number): string {
-  return String(n).padStart(width, '0');
-}
-
 /**
  * The instant of a reminder: the due date's calendar date as the value holds it (no zone
  * conversion), moved by whole calendar days, at the hour in Makassar time.
@@ -69,20 +62,49 @@ export function waktuPengingat(jatuhTempo: DateTimeValue, selisihHari: number, j
   const f = fieldsOf(jatuhTempo);
   const hari = new Date(0);
   hari.setUTCFullYear(f.year, f.month - 1, f.day + selisihHari);
-  const waktu = zonaDariMesin()
-    ? fromZonedTime(
-        `${pad(hari.getUTCFullYear(), 4)}-${pad(hari.getUTCMonth() + 1, 2)}-${pad(hari.getUTCDate(), 2)}T${pad(jam, 2)}:00:00`,
-        ZONA_PENGINGAT,
-      )
-    : new Date(
-        Date.UTC(hari.getUTCFullYear(), hari.getUTCMonth(), hari.getUTCDate(), jam) - SELISIH_MAKASSAR_MS,
-      );
+  const jamDinding = Date.UTC(hari.getUTCFullYear(), hari.getUTCMonth(), hari.getUTCDate(), jam);
+  const waktu = new Date(zonaDariMesin() ? dariJamMakassar(jamDinding) : jamDinding - SELISIH_MAKASSAR_MS);
   if (Number.isNaN(waktu.getTime())) throw new RangeError('no fire time for this date');
   return waktu;
 }
 
 /** Makassar's offset from UTC: it has kept UTC+08:00, without daylight saving, since 1932. */
 const SELISIH_MAKASSAR_MS = 8 * 60 * 60 * 1000;
+
+let formatMakassar: Intl.DateTimeFormat | null = null;
+
+/**
+ * The Makassar wall clock at an instant, written as if it were UTC. The formatter is made on
+ * first use, not when the module loads: building one costs the first screen a long task.
+ */
+function jamDindingMakassar(t: number): number {
+  formatMakassar ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: ZONA_PENGINGAT,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  const bagian: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
+  for (const p of formatMakassar.formatToParts(t)) {
+    if (p.type !== 'literal') bagian[p.type] = Number(p.value);
+  }
+  const { year = NaN, month = NaN, day = NaN, hour = NaN, minute = NaN, second = NaN } = bagian;
+  // Some engines write midnight as hour 24 even with a 23-hour cycle.
+  return Date.UTC(year, month - 1, day, hour % 24, minute, second);
+}
+
+/**
+ * The instant at which Makassar clocks show the wall time (given as if it were UTC), by the
+ * zone's own rules: the offset is read at a first guess and read again where that lands.
+ */
+function dariJamMakassar(jamDinding: number): number {
+  const tebakan = jamDinding - (jamDindingMakassar(jamDinding) - jamDinding);
+  return jamDinding - (jamDindingMakassar(tebakan) - tebakan);
+}
 
 /** Whether the engine resolves Makassar time with its real rules; asked once per run. */
 let zonaDikenal: boolean | null = null;
@@ -91,9 +113,7 @@ function zonaDariMesin(): boolean {
   if (zonaDikenal === null) {
     try {
       // Intl throws RangeError for a zone it does not know.
-      new Intl.DateTimeFormat('en-US', { timeZone: ZONA_PENGINGAT });
-      const contoh = fromZonedTime('2025-05-05T08:00:00', ZONA_PENGINGAT).getTime();
-      zonaDikenal = contoh === Date.UTC(2025, 4, 5, 0, 0, 0);
+      zonaDikenal = dariJamMakassar(Date.UTC(2025, 4, 5, 8)) === Date.UTC(2025, 4, 5, 0);
     } catch {
       // An engine without that zone's data: the reminders use the fixed offset instead.
       zonaDikenal = false;
@@ -107,7 +127,7 @@ let initBerjalan: Promise<void> | null = null;
 
 async function jalankanInit(): Promise<void> {
   try {
-    zonaDariMesin();
+    // The zone is asked about at the first scheduling, not here: start-up waits for this.
     await notifications.initScheduler(KANAL_PENGINGAT);
     siap = true;
   } catch {
@@ -124,7 +144,7 @@ export const PengingatTagihan = {
     return siap;
   },
 
-  /** Prepares time zones and the scheduler. Never fails: a failure only leaves it unready. */
+  /** Prepares the scheduler. Never fails: a failure only leaves it unready. */
   async init(): Promise<void> {
     if (siap) return;
     // A call while one runs (start-up and an early reschedule) waits for the same attempt.
@@ -185,5 +205,6 @@ export const PengingatTagihan = {
     siap = false;
     initBerjalan = null;
     zonaDikenal = null;
+    formatMakassar = null;
   },
 };
