@@ -185,6 +185,11 @@ export class HomeController {
       wifi = await this.api.getWifi(this._call);
     } catch (e) {
       if (!this._shown) return;
+      // Cancelled with the session (a sign-out on the way): nothing to tell, no spinner left.
+      if (isAborted(e)) {
+        this._set({ loading: false });
+        return;
+      }
       if (isApiException(e)) {
         if (e.sessionInvalid) {
           this._toLogin(MSG_SESSION_OVER);
@@ -230,9 +235,9 @@ export class HomeController {
     try {
       const modem = await this.api.getModem(this._call);
       this._set({ modem });
-    } catch {
+    } catch (e) {
       // Remembered so the modem tile can offer a retry; an earlier reading stays.
-      this._set({ modemFailed: true });
+      if (!isAborted(e)) this._set({ modemFailed: true });
     } finally {
       this._set({ modemLoading: false });
     }
@@ -269,9 +274,9 @@ export class HomeController {
     try {
       const list = await this.api.getInvoices(this._call);
       this._set({ recentInvoices: Object.freeze(list.data.slice(0, 3)) });
-    } catch {
+    } catch (e) {
       // The invoices already shown stay; with none shown the tab offers a retry.
-      this._set({ invoicesFailed: true });
+      if (!isAborted(e)) this._set({ invoicesFailed: true });
     }
   }
 

@@ -310,6 +310,31 @@ describe('bill reminders', () => {
   });
 });
 
+describe('loads aborted with the session while the screen still shows', () => {
+  it('leave no error and no spinner for the main load', async () => {
+    const http = customerHttp();
+    const wifi = http.hold('GET', '/api/wifi');
+    const r = renderHome(http);
+    await arrive(wifi);
+    expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
+    await act(async () => r.api.clearSession());
+    await settle();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.queryByTestId('home-error')).toBeNull();
+  });
+
+  it('do not offer the modem a retry', async () => {
+    const http = customerHttp();
+    const modem = http.hold('GET', '/api/modem');
+    const r = renderHome(http);
+    await arrive(modem);
+    await act(async () => r.api.clearSession());
+    await settle();
+    expect(screen.getByText('Redaman & nomor seri')).toBeOnTheScreen();
+    expect(screen.queryByText('Belum dapat dibaca, ketuk untuk mencoba')).toBeNull();
+  });
+});
+
 describe('replies for a closed screen', () => {
   it.each<[string, string[]]>([
     ['the main load', ['/api/wifi']],
