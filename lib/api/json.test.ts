@@ -73,6 +73,11 @@ describe('parseJson on plain-integer text (read by JSON.parse)', () => {
       '{"data":[{"id":1,"total":175000,"nama":"Budi","x":null,"ok":true}],"n":-12}',
       true,
     ],
+    [
+      'amounts repeated down a list, with their negatives',
+      '[{"id":1,"t":175000,"p":0},{"id":2,"t":175000,"p":0},{"id":3,"t":-175000,"p":10,"q":[0,1,0]}]',
+      true,
+    ],
     ['escapes and non-ASCII', '{"s":"a\\"b\\\\c\\/\\n\\t\\u00c9\\ud83d\\ude00 ☕","k\\u0041":[0,-1]}', true],
     ['"__proto__" and duplicate keys', '{"__proto__":{"v":1},"a":1,"a":2}', true],
     ['integer-like keys', '{"b":1,"2":2,"1":3,"a":{"10":4,"9":5}}', true],

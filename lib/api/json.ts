@@ -72,10 +72,23 @@ function notPlain(n: number): boolean {
 }
 
 /**
+ * The `JsonNumber` of a plain integer, one per value in an answer: a long list repeats the same
+ * amounts, rates and zeros in every record, and a frozen number can be shared.
+ */
+function numberOf(n: number, seen: Map<number, JsonNumber>): JsonNumber {
+  let wrapped = seen.get(n);
+  if (wrapped === undefined) {
+    wrapped = new JsonNumber(String(n));
+    seen.set(n, wrapped);
+  }
+  return wrapped;
+}
+
+/**
  * Replaces, in place, every number of a `JSON.parse` result by its `JsonNumber`; false when the
  * value is too deep or holds a number whose literal cannot be given back.
  */
-function keepNumbers(value: unknown, depth: number): boolean {
+function keepNumbers(value: unknown, depth: number, seen: Map<number, JsonNumber>): boolean {
   // The parser below refuses any value deeper than MAX_DEPTH, a member of a container at it too.
   if (depth > MAX_DEPTH) return false;
   if (Array.isArray(value)) {
@@ -84,8 +97,8 @@ function keepNumbers(value: unknown, depth: number): boolean {
       const v: unknown = value[k];
       if (typeof v === 'number') {
         if (notPlain(v)) return false;
-        value[k] = new JsonNumber(String(v));
-      } else if (typeof v === 'object' && v !== null && !keepNumbers(v, depth + 1)) return false;
+        value[k] = numberOf(v, seen);
+      } else if (typeof v === 'object' && v !== null && !keepNumbers(v, depth + 1, seen)) return false;
     }
     return true;
   }
@@ -97,8 +110,8 @@ function keepNumbers(value: unknown, depth: number): boolean {
     // An own "__proto__" member is a plain data property here: assigning it sets that member.
     if (typeof v === 'number') {
       if (notPlain(v)) return false;
-      obj[key] = new JsonNumber(String(v));
-    } else if (typeof v === 'object' && v !== null && !keepNumbers(v, depth + 1)) return false;
+      obj[key] = numberOf(v, seen);
+    } else if (typeof v === 'object' && v !== null && !keepNumbers(v, depth + 1, seen)) return false;
   }
   return true;
 }
@@ -123,7 +136,7 @@ export function parseJson(text: string): JsonValue {
     if (typeof value === 'number')
       return notPlain(value) ? parseJsonText(text) : new JsonNumber(String(value));
     if (typeof value !== 'object' || value === null) return value as JsonValue;
-    if (keepNumbers(value, 0)) return value as JsonValue;
+    if (keepNumbers(value, 0, new Map())) return value as JsonValue;
   }
   return parseJsonText(text);
 }
