@@ -186,6 +186,9 @@ export async function runTransport(
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
+/** How long a Wi-Fi summary started ahead (`mulaiWifi`) may wait to be taken. */
+export const WIFI_DULU_MS = 5_000;
+
 /** What one call may be given besides its own arguments. */
 export interface CallOptions {
   /** Cancels the call: its request stops and it rejects with an `aborted` `HttpFailure`. */
@@ -201,6 +204,13 @@ export class ApiClient {
   readonly timeoutMs: number;
   /** One controller per request in flight; ending the session aborts them all. */
   private readonly inFlight = new Set<AbortController>();
+  /** A Wi-Fi summary started ahead of the home screen (`mulaiWifi`), for its first `getWifi`. */
+  private wifiDulu: {
+    readonly token: string | null;
+    readonly dimulai: number;
+    readonly batal: AbortController;
+    readonly jawaban: Promise<WifiInfo>;
+  } | null = null;
 
   constructor(options: ApiClientOptions = {}) {
     this.gatewayBaseUrl = options.gatewayBaseUrl ?? configGatewayBaseUrl;
@@ -287,6 +297,7 @@ export class ApiClient {
    */
   clearSession(): void {
     this.token = null;
+    this.wifiDulu = null;
     const pending = [...this.inFlight];
     this.inFlight.clear();
     for (const controller of pending) controller.abort();
@@ -332,7 +343,40 @@ export class ApiClient {
     void SesiTersimpan.gantiToken(token);
   }
 
+  /**
+   * Starts the Wi-Fi summary now, for the next `getWifi` of the same session to take (within
+   * `WIFI_DULU_MS`): after sign-in it is on its way while the home screen is still being drawn.
+   */
+  mulaiWifi(): void {
+    this.wifiDulu?.batal.abort();
+    const batal = new AbortController();
+    const jawaban = this._getWifi({ signal: batal.signal });
+    // Nobody may take it; its failure is then nobody's to hear.
+    jawaban.catch(() => undefined);
+    this.wifiDulu = { token: this.token, dimulai: Date.now(), batal, jawaban };
+  }
+
   async getWifi(opts?: CallOptions): Promise<WifiInfo> {
+    const dulu = this.wifiDulu;
+    this.wifiDulu = null;
+    if (dulu !== null) {
+      if (dulu.token === this.token && Date.now() - dulu.dimulai < WIFI_DULU_MS) {
+        const signal = opts?.signal;
+        const follow = () => dulu.batal.abort();
+        if (signal?.aborted) follow();
+        else signal?.addEventListener('abort', follow);
+        try {
+          return await dulu.jawaban;
+        } finally {
+          signal?.removeEventListener('abort', follow);
+        }
+      }
+      dulu.batal.abort();
+    }
+    return this._getWifi(opts);
+  }
+
+  private async _getWifi(opts?: CallOptions): Promise<WifiInfo> {
     return decodeWifiInfo(await this._request('GET', '/api/wifi', undefined, true, opts));
   }
 

@@ -10,7 +10,7 @@ import * as secureStore from '../platform/secure_store';
 import { FileReadError, type UploadFile } from '../platform/http';
 import { SesiTersimpan } from '../sesi_tersimpan';
 
-import { ApiClient } from './client';
+import { ApiClient, WIFI_DULU_MS } from './client';
 import { DecodeError } from './decode';
 import { ApiException } from './errors';
 import { localDateTime } from './datetime';
@@ -692,5 +692,61 @@ describe('createTicket', () => {
   ])('maps status %d %s', async (status, body, code, message) => {
     answering(body, status);
     expect(await failure(client().createTicket('wifi', 'x', null, photo()))).toMatchObject({ code, message });
+  });
+});
+
+describe('a Wi-Fi summary started ahead of the home screen', () => {
+  const wifi = (ssid: string) => `{"online":true,"bands":[{"id":"1","label":"2.4 GHz","ssid":"${ssid}"}]}`;
+  // Each answer names the request it answers, so a taken head start shows which one it was.
+  const numbered = () => {
+    answer = () => ({ body: wifi(`jawaban ${seen.length}`) });
+  };
+  const ssid = async (p: Promise<{ bands: readonly { ssid: string | null }[] }>) => (await p).bands[0]?.ssid;
+
+  it('is taken by the next Wi-Fi call alone, without a second request', async () => {
+    numbered();
+    const api = client('T');
+    api.mulaiWifi();
+    await expect(ssid(api.getWifi())).resolves.toBe('jawaban 1');
+    expect(seen.map((s) => [s.url, s.headers.authorization])).toEqual([['/api/wifi', 'Bearer T']]);
+    await expect(ssid(api.getWifi())).resolves.toBe('jawaban 2');
+    expect(seen).toHaveLength(2);
+  });
+
+  it.each<[string, (api: ApiClient) => void]>([
+    ['another token is held', (api) => (api.token = 'T2')],
+    // The same token again after a sign-out: the head start was cancelled with the session.
+    [
+      'the session was cleared',
+      (api) => {
+        api.clearSession();
+        api.token = 'T';
+      },
+    ],
+    ['it is too old', () => jest.spyOn(Date, 'now').mockReturnValue(Date.now() + WIFI_DULU_MS)],
+  ])('is dropped for a request of its own when %s', async (_name, between) => {
+    numbered();
+    const api = client('T');
+    try {
+      api.mulaiWifi();
+      while (seen.length < 1) await new Promise((r) => setImmediate(r));
+      between(api);
+      await expect(ssid(api.getWifi())).resolves.toBe('jawaban 2');
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(seen.at(-1)?.headers.authorization).toBe(`Bearer ${api.token}`);
+    expect(api.requestsInFlight).toBe(0);
+  });
+
+  it("is cancelled by the taking call's signal", async () => {
+    numbered();
+    const api = client('T');
+    api.mulaiWifi();
+    const controller = new AbortController();
+    const taken = api.getWifi({ signal: controller.signal });
+    controller.abort();
+    expect(await failure(taken)).toMatchObject({ kind: 'aborted' });
+    expect(api.requestsInFlight).toBe(0);
   });
 });

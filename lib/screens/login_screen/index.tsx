@@ -269,7 +269,11 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
       setPin('');
       // Busy stays set: this screen is being replaced.
       if (result.mustChangePin) nav.replace('ChangePin', { nama: result.nama, forced: true });
-      else nav.replace('Home', { nama: result.nama });
+      else {
+        // The home screen's first request goes out now, while that screen is being drawn.
+        api.mulaiWifi();
+        nav.replace('Home', { nama: result.nama });
+      }
     } catch (e) {
       if (!mounted.current) return;
       setError(

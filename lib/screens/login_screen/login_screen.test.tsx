@@ -156,6 +156,8 @@ describe('signing in', () => {
     expect(rendered.navState()).toEqual([{ name: 'Home', params: { nama: 'Budi' } }]);
     expect(rendered.api.token).toBe('T1');
     expect(SesiTersimpan.simpan).toHaveBeenCalledWith('T1', 'Budi');
+    // The home screen's first request is already on its way, with the new token.
+    expect(http.sent('GET', '/api/wifi').map((r) => r.headers.Authorization)).toEqual(['Bearer T1']);
   });
 
   it('replaces itself by the forced PIN change when the server demands one', async () => {
@@ -171,6 +173,7 @@ describe('signing in', () => {
     expect(rendered.navState()).toEqual([{ name: 'ChangePin', params: { nama: 'Budi', forced: true } }]);
     expect(screen.queryByTestId('app-bar-back')).toBeNull();
     expect(screen.getByText('Buat PIN baru')).toBeTruthy();
+    expect(http.sent('GET', '/api/wifi')).toEqual([]);
   });
 
   it('keeps the form busy while the request runs: one request, disabled fields, a spinner', async () => {
