@@ -15,7 +15,7 @@ import type { RootNavigation, RootStackParamList } from '../../navigation';
 import { palette, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { FitText, textRoom } from '../fit_text';
-import { copyWithSnack, usePullToRefresh } from '../payment_screen/screen_state';
+import { copyWithSnack, usePullToRefresh } from '../billing_parts';
 import { StrukButton } from '../struk_button';
 import { CenteredSpinner, ErrorBox, PageBody, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';

@@ -24,7 +24,7 @@ import { open, useScreenResult, type RootNavigation, type RootStackParamList } f
 import { palette, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { textRoom } from '../fit_text';
-import { RetryLoadStatus, usePullToRefresh } from '../payment_screen/screen_state';
+import { RetryLoadStatus, usePullToRefresh } from '../billing_parts';
 import { refreshAction, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
 import { InvoiceTile, invoiceTileHeight } from './components';
