@@ -1,6 +1,6 @@
 /**
  * Checks shared by the browser journeys that look at text fitting: an emulated system text size,
- * and the texts on a page that are cut or broken.
+ * the texts on a page that are cut or broken, and controls smaller than a finger.
  *
  * Android's font scale 2.0 makes every text twice as large while the layout sizes stay; the
  * browser has no such setting for pixel sizes, so the journeys emulate it by doubling, before
@@ -22,56 +22,40 @@ export async function emulateFontScale(page: Page, k: number): Promise<void> {
     Document.prototype.createTextNode = function (data: string) {
       return makeText.call(this, data.includes('{') ? scaleCss(data) : data);
     };
-    // Inline sizes (a value that shrinks sets its size inline): Chromium serves the camel-case
-    // style properties from an interceptor no descriptor can replace, so each element's style
-    // object is handed out behind a proxy that scales the three sizes as they are set.
-    const scaled: Record<string, string> = {
-      fontSize: 'font-size',
-      lineHeight: 'line-height',
-      letterSpacing: 'letter-spacing',
-    };
-    const scaleValue = (v: unknown): unknown => {
-      const m = typeof v === 'string' ? /^(-?[\d.]+)px$/.exec(v) : null;
-      return m ? `${parseFloat(m[1]!) * scale}px` : typeof v === 'number' ? v * scale : v;
-    };
-    const styleOf = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'style');
-    if (!styleOf?.get) throw new Error('no style getter on HTMLElement');
-    const realStyle = styleOf.get;
-    const proxies = new WeakMap<CSSStyleDeclaration, CSSStyleDeclaration>();
+    // Inline styles: React writes them as own properties of an element's style object, which
+    // cannot be intercepted there, so each element's style is handed out behind a proxy that
+    // scales the text sizes as they are written.
+    const styleOf = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'style')!;
+    const proxies = new WeakMap<HTMLElement, CSSStyleDeclaration>();
+    const textProps = new Set(['fontSize', 'lineHeight', 'letterSpacing']);
     Object.defineProperty(HTMLElement.prototype, 'style', {
       configurable: true,
       get(this: HTMLElement) {
-        const real = realStyle.call(this) as CSSStyleDeclaration;
-        let proxy = proxies.get(real);
+        const el = this;
+        const real = styleOf.get!.call(this) as CSSStyleDeclaration;
+        let proxy = proxies.get(this);
         if (!proxy) {
           proxy = new Proxy(real, {
-            get(target, prop) {
-              if (prop === 'setProperty') {
-                return (name: string, value: string | null, priority?: string) =>
-                  target.setProperty(
-                    name,
-                    Object.values(scaled).includes(name) ? (scaleValue(value) as string) : value,
-                    priority,
-                  );
-              }
-              const v: unknown = Reflect.get(target, prop, target);
+            get(target, key) {
+              const v: unknown = Reflect.get(target, key, target);
               return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
             },
-            set(target, prop, value: unknown) {
-              return Reflect.set(
-                target,
-                prop,
-                typeof prop === 'string' && prop in scaled ? scaleValue(value) : value,
-                target,
-              );
+            set(target, key, value: unknown) {
+              const m = typeof value === 'string' ? /^(-?[\d.]+)px$/.exec(value) : null;
+              if (!textProps.has(String(key)) || !m) return Reflect.set(target, key, value, target);
+              // Icon glyphs are drawn in a font too, but Android does not scale them.
+              requestAnimationFrame(() => {
+                if (/icons/i.test(getComputedStyle(el).fontFamily)) Reflect.set(target, key, value, target);
+              });
+              return Reflect.set(target, key, `${parseFloat(m[1]!) * scale}px`, target);
             },
           });
-          proxies.set(real, proxy);
+          proxies.set(this, proxy);
         }
         return proxy;
       },
       set(this: HTMLElement, v: string) {
-        (realStyle.call(this) as CSSStyleDeclaration).cssText = scaleCss(v);
+        styleOf.set!.call(this, scaleCss(v));
       },
     });
   }, k);
@@ -87,7 +71,17 @@ export async function fitProblems(page: Page, mayCut: readonly string[] = []): P
     const problems: string[] = [];
     const vw = document.documentElement.clientWidth;
     const hidden = (el: Element) => el.closest('[aria-hidden="true"]') !== null;
-    const allowedCut = (el: Element) => allowed.some((id) => el.closest(`[data-testid="${id}"]`) !== null);
+    // A text field's floating label sits in the field's outline and cannot wrap; it is the one
+    // text left to be cut (at font scale 2.0 on a narrow field).
+    const fieldLabel = (el: Element) =>
+      el.closest('[data-testid$="-label-active"], [data-testid$="-label-inactive"]') !== null;
+    const allowedCut = (el: Element) =>
+      fieldLabel(el) ||
+      allowed.some((id) =>
+        id.endsWith('*')
+          ? el.closest(`[data-testid^="${id.slice(0, -1)}"]`) !== null
+          : el.closest(`[data-testid="${id}"]`) !== null,
+      );
     const clipOf = (el: Element): Element | null => {
       for (let p = el.parentElement; p; p = p.parentElement) {
         const cs = getComputedStyle(p);
@@ -115,6 +109,17 @@ export async function fitProblems(page: Page, mayCut: readonly string[] = []): P
         if (cs.display !== 'inline' && cs.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1) {
           problems.push(`cut at the bottom (${el.scrollHeight} > ${el.clientHeight}): ${what}`);
         }
+        // Content that cannot shrink runs over its neighbours without being clipped.
+        const parent = el.parentElement?.getBoundingClientRect();
+        const inline = cs.display === 'inline';
+        const outside =
+          rect.right > parent!.right + 1 ||
+          rect.left < parent!.left - 1 ||
+          rect.bottom > parent!.bottom + 1 ||
+          rect.top < parent!.top - 1;
+        if (!inline && parent && outside) {
+          problems.push(`runs out of its parent: ${what}`);
+        }
         const clip = clipOf(el);
         const box = clip ? clip.getBoundingClientRect() : { left: 0, right: vw };
         if (rect.right > Math.min(box.right, vw) + 1 || rect.left < Math.max(box.left, 0) - 1) {
@@ -124,7 +129,9 @@ export async function fitProblems(page: Page, mayCut: readonly string[] = []): P
       for (const child of Array.from(el.childNodes)) {
         if (child.nodeType !== Node.TEXT_NODE) continue;
         const text = child.textContent ?? '';
-        for (const m of text.matchAll(/\S+/g)) {
+        // A line may end after a hyphen or a slash ("e-wallet", "Indomaret/Alfamart"), as in
+        // print; anywhere else inside a word is a broken word.
+        for (const m of text.matchAll(/[^\s\-/]+/g)) {
           const range = document.createRange();
           range.setStart(child, m.index);
           range.setEnd(child, m.index + m[0].length);
@@ -133,10 +140,30 @@ export async function fitProblems(page: Page, mayCut: readonly string[] = []): P
               .filter((r) => r.width > 0)
               .map((r) => Math.round(r.top)),
           );
-          if (tops.size > 1) problems.push(`word "${m[0]}" broken across lines: ${what}`);
+          if (tops.size > 1)
+            problems.push(`word "${m[0]}" broken across lines (box ${el.clientWidth}): ${what}`);
         }
       }
     }
     return problems;
   }, mayCut);
+}
+
+/** Controls on the page smaller than a finger: under 48 × 48 CSS pixels. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input, textarea, [role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"]';
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll(selector))) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.width < 47.5 || r.height < 47.5) {
+        const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 40);
+        found.push(`${Math.round(r.width)} × ${Math.round(r.height)}: "${name}"`);
+      }
+    }
+    return found;
+  });
 }

@@ -6,7 +6,7 @@
  */
 import type { Page, TestInfo } from '@playwright/test';
 
-import { emulateFontScale, fitProblems } from './fit_checks';
+import { emulateFontScale, fitProblems, smallTargets } from './fit_checks';
 import { expect, test } from './fixtures';
 import { openHome, screenshot } from './helpers';
 
@@ -18,23 +18,6 @@ async function dashboard(page: Page, id: string): Promise<void> {
   await expect(page.getByTestId('devices-value')).toHaveText(/terhubung$/);
   await expect(page.getByTestId('bill-amount')).toHaveText(/^Rp /);
   await expect(page.getByTestId('points-balance')).toHaveText(/^\d+ poin$/);
-}
-
-/** Controls smaller than 48 × 48 on the page (tooltip anchors and hidden parts left out). */
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const small: string[] = [];
-    for (const el of Array.from(document.querySelectorAll('[role="button"], [role="tab"], button'))) {
-      if (el.closest('[aria-hidden="true"]')) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      if (r.width < 47.5 || r.height < 47.5) {
-        const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40) ?? '';
-        small.push(`${name} (${Math.round(r.width)} × ${Math.round(r.height)})`);
-      }
-    }
-    return small;
-  });
 }
 
 /** Scrolls the tab's page to its end and expects its last content to end above the tab bar. */
