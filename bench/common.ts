@@ -13,6 +13,8 @@ import fastifyStatic from '@fastify/static';
 import { type Browser, type BrowserContext, chromium, type CDPSession, type Page } from '@playwright/test';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+
 export const ROOT = path.resolve(__dirname, '..');
 export const BASELINE_DIR = path.join(__dirname, 'baseline');
 
@@ -289,17 +291,9 @@ export async function serveStatic(root: string, portNo: number): Promise<Fastify
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--js-flags=--expose-gc',
-    ],
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
   });
 }
 

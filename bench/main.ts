@@ -12,7 +12,7 @@
  *            --profile (also record one cold load of each app and one scroll of the long invoice list:
  *            cold-app.cpuprofile, cold-baseline.cpuprofile, scroll-app.cpuprofile)
  *   BENCH_OUT (output folder), SANDBOX_GATEWAY_PORT, SANDBOX_BILLING_PORT, BENCH_BASELINE_PORT,
- *   CHROMIUM_PATH (default /usr/bin/chromium)
+ *   CHROMIUM_PATH (default: chromium on PATH)
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';

@@ -8,6 +8,14 @@
  */
 import type { Page } from '@playwright/test';
 
+/** Where the fit journeys look: a small phone, the largest system text size, and 200 % zoom. */
+export const FIT_SETTINGS = [
+  { name: '320x640', viewport: { width: 320, height: 640 }, deviceScaleFactor: 2, fontScale: 1 },
+  { name: 'font-2x', viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, fontScale: 2 },
+  // 200 % browser zoom of a 412-wide phone: half as many CSS pixels, each drawn twice as large.
+  { name: 'zoom-200', viewport: { width: 206, height: 457 }, deviceScaleFactor: 2, fontScale: 1 },
+] as const;
+
 /** Doubles (or scales by `k`) the text sizes of every style rule and inline style of the page. */
 export async function emulateFontScale(page: Page, k: number): Promise<void> {
   await page.addInitScript((scale: number) => {

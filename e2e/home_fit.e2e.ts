@@ -6,7 +6,7 @@
  */
 import type { Page, TestInfo } from '@playwright/test';
 
-import { emulateFontScale, fitProblems, smallTargets } from './fit_checks';
+import { emulateFontScale, FIT_SETTINGS, fitProblems, smallTargets } from './fit_checks';
 import { expect, test } from './fixtures';
 import { openHome, screenshot } from './helpers';
 
@@ -58,14 +58,7 @@ async function check(page: Page, testInfo: TestInfo, name: string): Promise<void
   await screenshot(page, testInfo, name);
 }
 
-const settings = [
-  { name: '320x640', viewport: { width: 320, height: 640 }, deviceScaleFactor: 2, fontScale: 1 },
-  { name: 'font-2x', viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, fontScale: 2 },
-  // 200 % browser zoom of a 412-wide phone: half as many CSS pixels, each drawn twice as large.
-  { name: 'zoom-200', viewport: { width: 206, height: 457 }, deviceScaleFactor: 2, fontScale: 1 },
-] as const;
-
-for (const s of settings) {
+for (const s of FIT_SETTINGS) {
   test.describe(`home at ${s.name}`, () => {
     test.use({ viewport: s.viewport, deviceScaleFactor: s.deviceScaleFactor });
 
