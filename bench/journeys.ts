@@ -103,11 +103,13 @@ interface DashboardRun {
   timeline: { path: string; start: number; end: number }[];
 }
 
+/** One sign-in; with `profileTo`, from the tap to the complete dashboard recorded by the JS profiler into that file. */
 async function signInToDashboard(
   browser: Browser,
   sandbox: RunningSandbox,
   url: string,
   latency: number,
+  profileTo?: string,
 ): Promise<DashboardRun> {
   await control(sandbox, '/reset');
   const p = await openSignedIn(browser, url);
@@ -129,8 +131,16 @@ async function signInToDashboard(
       if (e.type === 'Preflight' && /\/api\//.test(e.response.url)) corsPreflights++;
     });
     await armTap(p.page);
+    if (profileTo) {
+      await p.cdp.send('Profiler.enable');
+      await p.cdp.send('Profiler.start');
+    }
     await p.page.getByTestId('login-submit').click();
     const done = await timeWhenDashboardComplete(p.page);
+    if (profileTo) {
+      const { profile } = (await p.cdp.send('Profiler.stop')) as { profile: unknown };
+      writeFileSync(profileTo, JSON.stringify(profile));
+    }
     const tap = await tapAt(p.page);
     const timeline = await p.page.evaluate(
       ({ tap, done }) =>
@@ -160,7 +170,15 @@ async function signInToDashboard(
   }
 }
 
-export async function dashboardRuns(browser: Browser, sandbox: RunningSandbox, url: string, runs: number) {
+export async function dashboardRuns(
+  browser: Browser,
+  sandbox: RunningSandbox,
+  url: string,
+  runs: number,
+  /** Also record one sign-in at the full latency with the JS profiler into this file. */
+  profileTo?: string,
+) {
+  if (profileTo) await signInToDashboard(browser, sandbox, url, LATENCY_MS, profileTo);
   const r = await interleaved(
     runs,
     () => signInToDashboard(browser, sandbox, url, 0),

@@ -10,7 +10,8 @@
  *            --no-build (reuse the last builds)  --only load,dashboard,invoices,memory
  *            --cross-origin (the app's browser build calls the servers at their own origins)
  *            --profile (also record one cold load of each app and one scroll of the long invoice list:
- *            cold-app.cpuprofile, cold-baseline.cpuprofile, scroll-app.cpuprofile)
+ *            cold-app.cpuprofile, cold-baseline.cpuprofile, scroll-app.cpuprofile; and one sign-in to
+ *            the dashboard at 300 ms latency: dashboard-app.cpuprofile)
  *   BENCH_OUT (output folder), SANDBOX_GATEWAY_PORT, SANDBOX_BILLING_PORT, BENCH_BASELINE_PORT,
  *   CHROMIUM_PATH (default: chromium on PATH)
  */
@@ -242,7 +243,13 @@ async function main(): Promise<void> {
 
     if (want('dashboard')) {
       log(`sign-in to dashboard, ${o.runs} runs at 0 and 300 ms latency, interleaved…`);
-      const d = await dashboardRuns(browser, sandbox, app.url, o.runs);
+      const d = await dashboardRuns(
+        browser,
+        sandbox,
+        app.url,
+        o.runs,
+        o.profile ? path.join(OUT_DIR, 'dashboard-app.cpuprofile') : undefined,
+      );
       results.dashboard = d;
       printRows('Sign-in to complete dashboard (4× CPU slowdown)', d.rows, d.columns);
     }
