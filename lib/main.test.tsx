@@ -1,8 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { Text } from 'react-native';
+
 import { main } from './main';
 import { _navKey } from './navigation/nav_key';
+import { screens } from './navigation/screens';
+import * as store from './platform/secure_store';
 import { PengingatTagihan } from './pengingat_tagihan';
 import { cekUpdate } from './update_check';
 
@@ -14,7 +18,7 @@ jest.mock('expo-font', () => ({
 jest.mock('./update_check', () => ({ cekUpdate: jest.fn(async () => {}) }));
 
 describe('main', () => {
-  it('waits for the reminder service, then starts the app at the gate, then runs the update check once on the root stack', async () => {
+  it('waits for the reminder service, then starts the app at the login screen without a gate screen, then runs the update check once on the root stack', async () => {
     let initDone!: () => void;
     const init = jest
       .spyOn(PengingatTagihan, 'init')
@@ -35,11 +39,42 @@ describe('main', () => {
       initDone();
       await started;
     });
-    // No saved session: the gate hands over to the login screen.
+    // No saved session: the login screen is the first screen.
     await screen.findByTestId('login-screen');
+    expect(screen.queryByTestId('sesi-gate')).toBeNull();
     await waitFor(() => expect(cekUpdate).toHaveBeenCalledTimes(1));
     expect(jest.mocked(cekUpdate).mock.calls[0]![0]).toBe(_navKey);
     expect(_navKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
     init.mockRestore();
+  });
+
+  it('starts at home with a saved session: the store is read before anything is drawn, no gate screen in between', async () => {
+    const mock = store as unknown as { __reset(): void; __entries(): Map<string, string> };
+    mock.__reset();
+    mock.__entries().set('sesi_token', 'T');
+    mock.__entries().set('sesi_nama', 'Budi');
+    const table = screens as unknown as Record<string, unknown>;
+    const home = table.Home;
+    const seen: unknown[] = [];
+    table.Home = function HomeStandIn({ api, params }: { api: { token: string | null }; params: unknown }) {
+      seen.push({ token: api.token, params });
+      return <Text testID="home-stand-in">home</Text>;
+    };
+    try {
+      let Root: ComponentType | undefined;
+      const started = main((component) => {
+        Root = component;
+      });
+      render(<>{Root && <Root />}</>);
+      await act(async () => {
+        await started;
+      });
+      await screen.findByTestId('home-stand-in');
+      expect(_navKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
+      expect(seen[0]).toEqual({ token: 'T', params: { nama: 'Budi' } });
+    } finally {
+      table.Home = home;
+      mock.__reset();
+    }
   });
 });

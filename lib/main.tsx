@@ -13,7 +13,7 @@ import MaterialCommunityIcons, { type IconName } from './icons';
 import { SheetHost } from './navigation/bottom_sheet';
 import { DialogHost } from './navigation/dialogs';
 import { ScreenErrorBoundary } from './navigation/error_boundary';
-import { webLinking } from './navigation/linking';
+import { pageAddress, startStack, type StackRoute, webLinking } from './navigation/linking';
 import { _navKey } from './navigation/nav_key';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { screens, type ScreenComponent } from './navigation/screens';
@@ -63,6 +63,8 @@ export interface AppRootProps {
   /** The first screen; the start gate unless a test starts elsewhere. */
   readonly initialRoute?: RouteName;
   readonly initialParams?: object;
+  /** The first stack, when the session was restored before the app is drawn (instead of the gate). */
+  readonly start?: readonly StackRoute[];
   readonly onReady?: () => void;
 }
 
@@ -88,7 +90,17 @@ const TEST_METRICS = {
 };
 
 /** Theme, message bar, dialogs and the root stack around the given ApiClient. */
-export function AppRoot({ api, initialRoute = 'SesiGate', initialParams, onReady }: AppRootProps): ReactNode {
+export function AppRoot({
+  api,
+  initialRoute = 'SesiGate',
+  initialParams,
+  start,
+  onReady,
+}: AppRootProps): ReactNode {
+  // Made once: the container reads it only when it mounts.
+  const [initialState] = useState(() =>
+    start && start.length > 0 ? { index: start.length - 1, routes: [...start] } : undefined,
+  );
   return (
     <SafeAreaProvider initialMetrics={process.env.NODE_ENV === 'test' ? TEST_METRICS : undefined}>
       <PaperProvider theme={theme} settings={paperSettings}>
@@ -99,6 +111,7 @@ export function AppRoot({ api, initialRoute = 'SesiGate', initialParams, onReady
             <NavigationContainer
               ref={_navKey}
               linking={WEB_LINKING}
+              initialState={initialState}
               theme={navigationTheme}
               onReady={onReady}
               documentTitle={{ formatter: () => MSG_APP_TITLE }}
@@ -126,34 +139,37 @@ export function AppRoot({ api, initialRoute = 'SesiGate', initialParams, onReady
   );
 }
 
-/** The root application object: creates the one ApiClient of the run and shows the start gate. */
-export function WifiApp(): ReactNode {
-  const [api] = useState(() => new ApiClient({ gatewayBaseUrl, billingBaseUrl }));
-  return <AppRoot api={api} onReady={afterFirstFrame} />;
+/** The root application object: the run's one ApiClient, starting at the given stack. */
+export function WifiApp({ api, start }: { api: ApiClient; start: readonly StackRoute[] }): ReactNode {
+  return <AppRoot api={api} start={start} onReady={afterFirstFrame} />;
 }
 
 /**
  * The process entry. The root component is registered at once (Android asks for it as soon as
  * the bundle has run) but draws only the brand colour until the reminder service's
- * initialisation, which never fails, has finished; then the app itself starts.
+ * initialisation and the saved session's restoring, neither of which fails, have finished; then
+ * the app itself starts, at the login screen or at home (with the screen the browser's address
+ * names on top), without a gate screen in between.
  */
 export function main(register: (component: ComponentType) => void): Promise<void> {
-  const ready = PengingatTagihan.init();
+  const api = new ApiClient({ gatewayBaseUrl, billingBaseUrl });
+  const restored = api.pulihkanSesi().catch(() => null);
+  const ready = Promise.all([PengingatTagihan.init(), restored]).then(([, nama]) => nama);
   function Startup(): ReactNode {
-    const [isReady, setReady] = useState(false);
+    const [start, setStart] = useState<readonly StackRoute[] | null>(null);
     useEffect(() => {
       let alive = true;
-      void ready.then(() => {
-        if (alive) setReady(true);
+      void ready.then((nama) => {
+        if (alive) setStart(startStack(pageAddress(Platform.OS), nama));
       });
       return () => {
         alive = false;
       };
     }, []);
-    return isReady ? <WifiApp /> : <View style={styles.startup} />;
+    return start ? <WifiApp api={api} start={start} /> : <View style={styles.startup} />;
   }
   register(Startup);
-  return ready;
+  return ready.then(() => undefined);
 }
 
 const styles = StyleSheet.create({ startup: { flex: 1, backgroundColor: palette.brandBlue } });

@@ -28,6 +28,7 @@ export const SOURCES = [
   'index.ts',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
   'scripts/web_build.ts',
 ];
@@ -149,7 +150,20 @@ export async function ensureSandboxWebBuild(options: { force?: boolean } = {}): 
     EXPO_NO_TELEMETRY: '1',
     CI: process.env.CI ?? '1',
   };
-  await run(cmd, [...pre, 'export', '--platform', 'web', '--clear', '--output-dir', SANDBOX_WEB_DIR], env);
+  await run(
+    cmd,
+    [
+      ...pre,
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      SANDBOX_WEB_DIR,
+      ...(process.env.SANDBOX_WEB_SOURCE_MAPS ? ['--source-maps'] : []),
+    ],
+    env,
+  );
   finishWebBuild(SANDBOX_WEB_DIR, env);
   const stampFile = path.join(SANDBOX_WEB_DIR, STAMP_NAME);
   writeFileSync(stampFile, JSON.stringify({ ...addresses, builtAt: startedAt.toISOString() }, null, 2));

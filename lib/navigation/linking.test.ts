@@ -1,6 +1,14 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { pathOf, stackFor, stateForAddress, targetOf, webLinking } from './linking';
+import {
+  pathOf,
+  resetLinkingForTests,
+  stackFor,
+  startStack,
+  stateForAddress,
+  targetOf,
+  webLinking,
+} from './linking';
 import type { RouteName } from './routes';
 
 describe('addresses', () => {
@@ -144,6 +152,43 @@ describe('stackFor', () => {
     ['/nope', [['Home', { nama: 'Budi' }]]],
   ])('with a session %s builds %j', (address, expected) => {
     expect(names(targetOf(address), 'Budi')).toEqual(expected);
+  });
+});
+
+describe('startStack: the session known before the app is drawn', () => {
+  beforeEach(() => resetLinkingForTests());
+  afterEach(() => resetLinkingForTests());
+  const names = (address: string | null, nama: string | null) =>
+    startStack(address, nama).map((r) => [r.name, r.params]);
+
+  it.each([
+    [
+      '/invoices/5',
+      'Budi',
+      [
+        ['Home', { nama: 'Budi' }],
+        ['InvoiceDetail', { id: 5 }],
+      ],
+    ],
+    ['/home/akun', 'Budi', [['Home', { nama: 'Budi', tab: 3 }]]],
+    ['/invoices/5', null, [['Login', {}]]],
+    // Android has no address: home or login.
+    [null, 'Budi', [['Home', { nama: 'Budi' }]]],
+    [null, null, [['Login', {}]]],
+  ])('opened at %s with %s builds %j', (address, nama, expected) => {
+    expect(names(address, nama)).toEqual(expected);
+  });
+
+  it("passes the gate: the container's own reading of the address no longer asks for it, later addresses map directly", () => {
+    const linking = webLinking('web')!;
+    expect(names('/devices', 'Budi')).toEqual([
+      ['Home', { nama: 'Budi' }],
+      ['Devices', undefined],
+    ]);
+    // What the container reads at mount, before any state exists: nothing of its own.
+    expect(linking.getStateFromPath!('/devices', undefined)).toBeUndefined();
+    // A second start (the gate after an error) builds no screen from the first address again.
+    expect(names('/devices', 'Budi')).toEqual([['Home', { nama: 'Budi' }]]);
   });
 });
 

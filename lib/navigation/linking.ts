@@ -4,10 +4,10 @@
  * customer's name and anything else in the params never do (so no personal data is ever shown in
  * the address bar or kept in the browser's history).
  *
- * An address opened directly (or a reload) always starts at the session gate, which restores the
- * saved session and then builds the stack for the address (`stackFor`): with no session the
- * login screen, otherwise the home screen with the addressed screen on top, when that screen can
- * load what it shows from the address alone. Screens that are handed records by their opener
+ * An address opened directly (or a reload) is turned into screens once the saved session is known
+ * (`startStack`, called before the app is first drawn; the session gate does the same when it
+ * is shown): with no session the login screen, otherwise the home screen with the addressed
+ * screen on top, when that screen can load what it shows from the address alone. Screens that are handed records by their opener
  * (Wi-Fi settings, the Wi-Fi change, the modem) and the PIN change fall back to the home screen,
  * the new-report form to the ticket list.
  */
@@ -114,7 +114,7 @@ const REBUILDABLE: ReadonlySet<RouteName> = new Set<RouteName>([
   'TicketDetail',
 ]);
 
-type StackRoute = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
+export type StackRoute = { [R in RouteName]: { name: R; params?: RootStackParamList[R] } }[RouteName];
 
 /**
  * The stack for an address once the session is known: the login screen without a session; the
@@ -145,6 +145,17 @@ export function takeStartTarget(): LinkTarget | null {
   startTarget = null;
   gatePassed = true;
   return t;
+}
+
+/**
+ * The first stack of the run, for a session already restored before the app is drawn: the one
+ * the gate would build for the address the page was opened at (`address`; null on Android,
+ * which has none). From now on addresses map directly.
+ */
+export function startStack(address: string | null, nama: string | null): StackRoute[] {
+  const target = !gatePassed && address !== null ? targetOf(address) : null;
+  takeStartTarget();
+  return stackFor(target, nama);
 }
 
 /** Test hook: as at a fresh page load. */
@@ -191,6 +202,11 @@ export function stateForAddress(address: string, current: NavigationState | unde
     return { name: open.name, key: open.key, params: { ...(open.params ?? {}), tab } };
   });
   return { routes, index: routes.length - 1 };
+}
+
+/** The address the page is at (the browser build); null where there are no addresses. */
+export function pageAddress(platform: string): string | null {
+  return platform === 'web' && typeof window !== 'undefined' && window.location ? currentAddress() : null;
 }
 
 function currentAddress(): string {
