@@ -2,7 +2,7 @@
 import { Button } from '../controls';
 import MaterialCommunityIcons from '../../icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   Image,
   Pressable,
@@ -17,7 +17,7 @@ import {
 import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { formatRupiah } from '../../api';
+import { formatRupiah } from '../../api/format';
 import { palette, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { FitText, textRoom } from '../fit_text';
@@ -86,9 +86,7 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
       <Header
-        nama={namaOf(state, controller.nama)}
-        kode={state.profile?.kode ?? null}
-        unread={state.profile?.notifBelumDibaca ?? 0}
+        controller={controller}
         onBell={actions.bell}
         onReload={pullGestureMissing() ? onRefresh : null}
         reloading={refreshing || state.loading}
@@ -124,7 +122,7 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
               onTap={actions.bill}
             />
             <PointsCard poin={poin} onTap={actions.points} />
-            <Section title="Akses cepat" />
+            {SECTION_QUICK}
             <QuickTiles
               onCs={actions.cs}
               onWifi={actions.wifi}
@@ -138,7 +136,7 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
               failed={state.modemFailed}
               onTap={actions.modem}
             />
-            <Section title="Layanan Anda" />
+            {SECTION_SERVICES}
             <View style={[styles.row, styles.wrap]}>
               <ConnectionTile
                 online={onlineOf(state)}
@@ -185,32 +183,62 @@ const HEADER_TEXT_MIN = 120;
 const CARD_TEXT_MIN = 110;
 
 interface HeaderProps {
-  readonly nama: string;
-  readonly kode: string | null;
-  readonly unread: number;
+  /** The name, the customer ID and the unread count are read from it by the parts that show them. */
+  readonly controller: HomeController;
   readonly onBell: () => void;
   /** A visible reload where the page has no pull gesture; none elsewhere. */
   readonly onReload: (() => void) | null;
   readonly reloading: boolean;
 }
 
-const Header = memo(function Header({
-  nama,
-  kode,
-  unread,
-  onBell,
-  onReload,
-  reloading,
-}: HeaderProps): ReactNode {
+/**
+ * One figure of the home state, for a part that shows it: the part is drawn again only when
+ * that figure changes, not when the header around it would be.
+ */
+function useHomeValue<T extends string | number | boolean | null>(
+  controller: HomeController,
+  select: (state: HomeState) => T,
+): T {
+  return useSyncExternalStore(controller.subscribe, () => select(controller.state));
+}
+
+const Header = memo(function Header({ controller, onBell, onReload, reloading }: HeaderProps): ReactNode {
   const insets = useSafeAreaInsets();
-  const badge = badgeText(unread);
   const { width } = useWindowDimensions();
   const row = Math.min(width - 40, COLUMN_MAX);
   const buttons = onReload === null ? 1 : 2;
   const stacked = row - LOGO_BOX - 12 - buttons * (48 + 12) < textRoom(HEADER_TEXT_MIN);
-  const texts = (
+  const texts = <HeaderTexts controller={controller} stacked={stacked} />;
+  return (
+    <LinearGradient
+      colors={HEADER_COLORS}
+      start={GRADIENT_START}
+      end={GRADIENT_END}
+      style={[styles.header, { paddingTop: insets.top + 18 }]}
+    >
+      <View style={styles.headerRow}>
+        {LOGO_SQUARE}
+        {stacked ? FILLER : texts}
+        {onReload !== null && <ReloadButton onReload={onReload} reloading={reloading} />}
+        <BellButton controller={controller} onBell={onBell} />
+      </View>
+      {stacked && texts}
+    </LinearGradient>
+  );
+});
+
+const HeaderTexts = memo(function HeaderTexts({
+  controller,
+  stacked,
+}: {
+  controller: HomeController;
+  stacked: boolean;
+}): ReactNode {
+  const nama = useHomeValue(controller, (s) => namaOf(s, controller.nama));
+  const kode = useHomeValue(controller, (s) => s.profile?.kode ?? null);
+  return (
     <View style={stacked ? styles.headerTextStacked : styles.headerText}>
-      <Text style={styles.welcome}>Selamat datang</Text>
+      {WELCOME}
       <Text
         testID="home-nama"
         style={styles.nama}
@@ -225,59 +253,58 @@ const Header = memo(function Header({
       )}
     </View>
   );
+});
+
+const ReloadButton = memo(function ReloadButton({
+  onReload,
+  reloading,
+}: {
+  onReload: () => void;
+  reloading: boolean;
+}): ReactNode {
   return (
-    <LinearGradient
-      colors={[palette.brandBlueLight, palette.brandBlue, palette.brandBlueDark]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[styles.header, { paddingTop: insets.top + 18 }]}
-    >
-      <View style={styles.headerRow}>
-        <View style={styles.logoBox}>
-          <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-        </View>
-        {stacked ? <View style={styles.flex1} /> : texts}
-        {onReload !== null && (
-          <Tooltip title="Muat ulang">
-            <Pressable
-              testID="home-reload"
-              onPress={onReload}
-              disabled={reloading}
-              accessibilityRole="button"
-              accessibilityLabel="Muat ulang"
-              accessibilityState={{ disabled: reloading }}
-              style={[styles.bell, reloading && styles.dimmed]}
-            >
-              <MaterialCommunityIcons name="refresh" size={26} color={palette.white} {...DECORATIVE} />
-            </Pressable>
-          </Tooltip>
+    <Tooltip title="Muat ulang">
+      <Pressable
+        testID="home-reload"
+        onPress={onReload}
+        disabled={reloading}
+        accessibilityRole="button"
+        accessibilityLabel="Muat ulang"
+        accessibilityState={{ disabled: reloading }}
+        style={[styles.bell, reloading && styles.dimmed]}
+      >
+        {RELOAD_ICON}
+      </Pressable>
+    </Tooltip>
+  );
+});
+
+const BellButton = memo(function BellButton({
+  controller,
+  onBell,
+}: {
+  controller: HomeController;
+  onBell: () => void;
+}): ReactNode {
+  const badge = badgeText(useHomeValue(controller, (s) => s.profile?.notifBelumDibaca ?? 0));
+  return (
+    <Tooltip title="Pemberitahuan">
+      <Pressable
+        testID="home-bell"
+        onPress={onBell}
+        accessibilityRole="button"
+        // The tooltip's text, and the unread count the badge shows.
+        accessibilityLabel={badge === null ? 'Pemberitahuan' : `Pemberitahuan, ${badge} belum dibaca`}
+        style={styles.bell}
+      >
+        {badge === null ? BELL_PLAIN : BELL_RINGING}
+        {badge !== null && (
+          <View testID="home-badge" style={styles.badge}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
         )}
-        <Tooltip title="Pemberitahuan">
-          <Pressable
-            testID="home-bell"
-            onPress={onBell}
-            accessibilityRole="button"
-            // The tooltip's text, and the unread count the badge shows.
-            accessibilityLabel={badge === null ? 'Pemberitahuan' : `Pemberitahuan, ${badge} belum dibaca`}
-            style={styles.bell}
-          >
-            <MaterialCommunityIcons
-              testID={badge === null ? 'bell-plain' : 'bell-ringing'}
-              name={badge === null ? 'bell-outline' : 'bell-ring'}
-              size={26}
-              color={palette.white}
-              {...DECORATIVE}
-            />
-            {badge !== null && (
-              <View testID="home-badge" style={styles.badge}>
-                <Text style={styles.badgeText}>{badge}</Text>
-              </View>
-            )}
-          </Pressable>
-        </Tooltip>
-      </View>
-      {stacked && texts}
-    </LinearGradient>
+      </Pressable>
+    </Tooltip>
   );
 });
 
@@ -301,9 +328,9 @@ const BillCard = memo(function BillCard({
     <WhiteCard testID="bill-card" onTap={onTap} style={styles.billCard}>
       <View testID="bill-bar" style={[styles.billBar, { backgroundColor: color ?? palette.brandBlue }]} />
       <View style={styles.billBody}>
-        <Text style={styles.smallGrey}>Tagihan terkini</Text>
-        <View style={[styles.lineBetween, styles.wrap]}>
-          <Text style={[styles.billTitle, styles.shrink]}>Tagihan bulan ini</Text>
+        {BILL_LABEL}
+        <View style={styles.billTitleLine}>
+          {BILL_TITLE}
           {color !== null && label !== null && <Pill color={color} label={label} testID="bill-pill" />}
         </View>
         <FitText testID="bill-amount" style={styles.amount}>
@@ -326,19 +353,16 @@ const PointsCard = memo(function PointsCard({
   onTap: () => void;
 }): ReactNode {
   return (
-    <WhiteCard testID="points-card" onTap={onTap} style={[styles.pointsCard, styles.wrap]}>
-      <IconBadge icon="star" colors={[palette.starOrange, palette.statusOrange]} size={40} />
+    <WhiteCard testID="points-card" onTap={onTap} style={styles.pointsCardWrap}>
+      {STAR_BADGE}
       <View style={[styles.cardText, { flexBasis: textRoom(CARD_TEXT_MIN) }]}>
-        <Text style={styles.smallGrey}>Poin Pelanggan</Text>
+        {POINTS_LABEL}
         <Text testID="points-balance">
           <Text style={styles.poin}>{poin ?? MSG_PLACEHOLDER}</Text>
-          {poin !== null && <Text style={styles.poinUnit}> poin</Text>}
+          {poin !== null && POIN_UNIT}
         </Text>
       </View>
-      <View style={styles.trailing}>
-        <Pill color={palette.brandBlue} label="Tukar" />
-        <MaterialCommunityIcons name="chevron-right" size={22} color={palette.textGrey} {...DECORATIVE} />
-      </View>
+      {POINTS_TRAILING}
     </WhiteCard>
   );
 });
@@ -419,33 +443,24 @@ interface ModemTileProps {
 }
 
 const ModemTile = memo(function ModemTile({ online, loading, failed, onTap }: ModemTileProps): ReactNode {
-  let line: ReactNode;
-  if (online !== null) {
-    line = (
-      <View style={styles.dotLine}>
-        <StatusDot ok={online} size={10} testID={online ? 'modem-dot-online' : 'modem-dot-offline'} />
-        <Text style={[styles.smallGrey, styles.flex1]}>Redaman, suhu & nomor seri modem</Text>
-      </View>
-    );
-  } else {
-    line = (
-      <Text style={styles.smallGrey}>
-        {loading
-          ? 'Memeriksa...'
-          : failed
-            ? 'Belum dapat dibaca, ketuk untuk mencoba'
-            : 'Redaman & nomor seri'}
-      </Text>
-    );
-  }
+  const line =
+    online !== null
+      ? online
+        ? MODEM_LINE.online
+        : MODEM_LINE.offline
+      : loading
+        ? MODEM_LINE.checking
+        : failed
+          ? MODEM_LINE.failed
+          : MODEM_LINE.unknown;
   return (
-    <WhiteCard testID="modem-tile" onTap={onTap} style={[styles.wideTile, styles.wrap]}>
+    <WhiteCard testID="modem-tile" onTap={onTap} style={styles.wideTileWrap}>
       <IconSquare icon="router-wireless" />
       <View style={[styles.cardText, { flexBasis: textRoom(CARD_TEXT_MIN) }]}>
-        <Text style={styles.tileTitle}>Info Modem</Text>
+        {MODEM_TITLE}
         {line}
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.textGrey} {...DECORATIVE} />
+      {CHEVRON}
     </WhiteCard>
   );
 });
@@ -472,9 +487,7 @@ const ConnectionTile = memo(function ConnectionTile({
       style={({ pressed }) => [styles.serviceTile, { width: tileWidth }, pressed && styles.pressed]}
     >
       <IconSquare icon="radio-tower" size={38} />
-      <FitText style={styles.serviceLabel} minScale={0.8}>
-        Status koneksi
-      </FitText>
+      {CONNECTION_LABEL}
       <View style={styles.dotLine}>
         <StatusDot ok={ok} size={8} testID={ok ? 'connection-dot-online' : 'connection-dot-offline'} />
         <FitText
@@ -485,14 +498,8 @@ const ConnectionTile = memo(function ConnectionTile({
           {ok ? 'Online' : 'Offline'}
         </FitText>
       </View>
-      {isolated && (
-        <Text testID="connection-isolated" style={[styles.isolated, { color: palette.dangerRed }]}>
-          ISOLIR
-        </Text>
-      )}
-      <FitText style={styles.usageLink} minScale={0.8}>
-        Lihat pemakaian ›
-      </FitText>
+      {isolated && ISOLATED}
+      {USAGE_LINK}
     </Pressable>
   );
 });
@@ -517,13 +524,20 @@ const ServiceTile = memo(function ServiceTile({
   return (
     <View style={[styles.serviceTile, { width: tileWidth }]} testID={testID}>
       <IconSquare icon={icon} size={38} />
-      <FitText style={styles.serviceLabel} minScale={0.8}>
-        {label}
-      </FitText>
+      <ServiceLabel label={label} />
       <FitText testID={valueTestID} style={styles.serviceValue}>
         {value}
       </FitText>
     </View>
+  );
+});
+
+/** A service tile's label: its words never change, so the tile's new value leaves it as drawn. */
+const ServiceLabel = memo(function ServiceLabel({ label }: { label: string }): ReactNode {
+  return (
+    <FitText style={styles.serviceLabel} minScale={0.8}>
+      {label}
+    </FitText>
   );
 });
 
@@ -591,9 +605,16 @@ const styles = StyleSheet.create({
   lineBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   shrink: { flexShrink: 1 },
   billTitle: { fontWeight: '600', fontSize: 15, color: palette.textDark },
+  billTitleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    flexWrap: 'wrap',
+  },
   amount: { fontSize: 26, fontWeight: '900', color: palette.textDark, marginTop: 2 },
   until: { color: palette.textGrey, fontSize: 13 },
-  pointsCard: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
+  pointsCardWrap: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12, flexWrap: 'wrap' },
   poin: { fontSize: 22, fontWeight: '900', color: palette.textDark },
   poinUnit: { fontSize: 12, color: palette.textGrey },
   row: { flexDirection: 'row', gap: 10, alignItems: 'stretch' },
@@ -607,7 +628,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px 1px 6px ${withOpacity(palette.black, 6)}`,
   },
   quickLabel: { fontSize: 12, textAlign: 'center', color: palette.textDark },
-  wideTile: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12 },
+  wideTileWrap: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 12, flexWrap: 'wrap' },
   tileTitle: { fontWeight: '700', fontSize: 15, color: palette.textDark },
   dotLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   serviceTile: {
@@ -620,6 +641,87 @@ const styles = StyleSheet.create({
   },
   serviceLabel: { fontSize: 11, color: palette.textGrey, marginTop: 4 },
   serviceValue: { fontWeight: '700', fontSize: 14, color: palette.textDark, flexShrink: 1 },
-  isolated: { fontSize: 11, fontWeight: '700' },
+  isolated: { fontSize: 11, fontWeight: '700', color: palette.dangerRed },
   usageLink: { fontSize: 11, color: palette.brandBlue },
 });
+
+// The fixed parts of the dashboard are made once: a tile drawn again for a new figure leaves
+// them as they are, so an answer costs only the texts it changes.
+const HEADER_COLORS = [palette.brandBlueLight, palette.brandBlue, palette.brandBlueDark] as const;
+const GRADIENT_START = { x: 0, y: 0 };
+const GRADIENT_END = { x: 1, y: 1 };
+const LOGO_SQUARE = (
+  <View style={styles.logoBox}>
+    <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+  </View>
+);
+const FILLER = <View style={styles.flex1} />;
+const WELCOME = <Text style={styles.welcome}>Selamat datang</Text>;
+const RELOAD_ICON = (
+  <MaterialCommunityIcons name="refresh" size={26} color={palette.white} {...DECORATIVE} />
+);
+const BELL_PLAIN = (
+  <MaterialCommunityIcons
+    testID="bell-plain"
+    name="bell-outline"
+    size={26}
+    color={palette.white}
+    {...DECORATIVE}
+  />
+);
+const BELL_RINGING = (
+  <MaterialCommunityIcons
+    testID="bell-ringing"
+    name="bell-ring"
+    size={26}
+    color={palette.white}
+    {...DECORATIVE}
+  />
+);
+const BILL_LABEL = <Text style={styles.smallGrey}>Tagihan terkini</Text>;
+const BILL_TITLE = <Text style={[styles.billTitle, styles.shrink]}>Tagihan bulan ini</Text>;
+const STAR_BADGE = <IconBadge icon="star" colors={[palette.starOrange, palette.statusOrange]} size={40} />;
+const POINTS_LABEL = <Text style={styles.smallGrey}>Poin Pelanggan</Text>;
+const POIN_UNIT = <Text style={styles.poinUnit}> poin</Text>;
+const CHEVRON = (
+  <MaterialCommunityIcons name="chevron-right" size={22} color={palette.textGrey} {...DECORATIVE} />
+);
+const POINTS_TRAILING = (
+  <View style={styles.trailing}>
+    <Pill color={palette.brandBlue} label="Tukar" />
+    {CHEVRON}
+  </View>
+);
+const MODEM_TITLE = <Text style={styles.tileTitle}>Info Modem</Text>;
+function modemDotLine(online: boolean): ReactNode {
+  return (
+    <View style={styles.dotLine}>
+      <StatusDot ok={online} size={10} testID={online ? 'modem-dot-online' : 'modem-dot-offline'} />
+      <Text style={[styles.smallGrey, styles.flex1]}>Redaman, suhu & nomor seri modem</Text>
+    </View>
+  );
+}
+const MODEM_LINE = {
+  online: modemDotLine(true),
+  offline: modemDotLine(false),
+  checking: <Text style={styles.smallGrey}>Memeriksa...</Text>,
+  failed: <Text style={styles.smallGrey}>Belum dapat dibaca, ketuk untuk mencoba</Text>,
+  unknown: <Text style={styles.smallGrey}>Redaman & nomor seri</Text>,
+};
+const CONNECTION_LABEL = (
+  <FitText style={styles.serviceLabel} minScale={0.8}>
+    Status koneksi
+  </FitText>
+);
+const ISOLATED = (
+  <Text testID="connection-isolated" style={styles.isolated}>
+    ISOLIR
+  </Text>
+);
+const USAGE_LINK = (
+  <FitText style={styles.usageLink} minScale={0.8}>
+    Lihat pemakaian ›
+  </FitText>
+);
+const SECTION_QUICK = <Section title="Akses cepat" />;
+const SECTION_SERVICES = <Section title="Layanan Anda" />;

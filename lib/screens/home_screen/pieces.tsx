@@ -1,6 +1,6 @@
 /** Small building blocks the home screen's tabs share. */
 import MaterialCommunityIcons from '../../icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -55,13 +55,24 @@ export function Section({ title }: { title: string }): ReactNode {
   );
 }
 
-/** An icon on a light-blue rounded square. */
+const iconSquares = new Map<string, ReactElement>();
+
+/**
+ * An icon on a light-blue rounded square. The same icon and size give the same element every
+ * time, so a tile drawn again for a new figure leaves its icon as it is.
+ */
 export function IconSquare({ icon, size = 44 }: { icon: IconName; size?: number }): ReactNode {
-  return (
-    <View style={[styles.iconSquare, { width: size, height: size, borderRadius: size * 0.3 }]}>
-      <MaterialCommunityIcons name={icon} size={size * 0.55} color={palette.brandBlue} {...DECORATIVE} />
-    </View>
-  );
+  const key = `${icon}|${size}`;
+  let square = iconSquares.get(key);
+  if (square === undefined) {
+    square = (
+      <View style={[styles.iconSquare, { width: size, height: size, borderRadius: size * 0.3 }]}>
+        <MaterialCommunityIcons name={icon} size={size * 0.55} color={palette.brandBlue} {...DECORATIVE} />
+      </View>
+    );
+    iconSquares.set(key, square);
+  }
+  return square;
 }
 
 /** The browser has no pull-to-refresh gesture: pages that rely on it show a reload button there. */
