@@ -127,6 +127,26 @@ test.describe('Signing in', () => {
     expect(logins).toHaveLength(1);
   });
 
+  test('a press on "Masuk" leaves the keyboard focus in the PIN field; Tab still reaches the button', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await page.getByTestId('login-id').fill(budi.id);
+    await page.getByTestId('login-pin').fill('12');
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('login-pin-toggle')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(page.getByTestId('login-submit')).toBeFocused();
+    await page.getByTestId('login-pin').focus();
+    const box = (await page.getByTestId('login-submit').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.getByTestId('login-pin')).toBeFocused();
+    await page.mouse.up();
+    // The form's own check answers the press as before.
+    await expect(page.getByTestId('login-error')).toHaveText('PIN harus 6 digit angka.');
+  });
+
   test('the customer with an initial PIN is led through the forced change into the app', async ({
     page,
   }, testInfo) => {

@@ -311,9 +311,11 @@ export class ApiClient {
    * Signs in. The token of the answer replaces the held one. A successful answer without a
    * token is no sign-in: it is a `DecodeError`, no token is held and nothing is saved. The
    * session is saved without waiting; when a new PIN is demanded the saved token is empty, so
-   * an app closed before the change starts at the login screen.
+   * an app closed before the change starts at the login screen. With `mulaiWifi` the home
+   * screen's Wi-Fi summary (`mulaiWifi()`) starts as soon as the token is held, before the session
+   * is saved, unless a new PIN is demanded.
    */
-  async login(id: string, pin: string): Promise<LoginResult> {
+  async login(id: string, pin: string, opts: { mulaiWifi?: boolean } = {}): Promise<LoginResult> {
     const answer = await this._request('POST', '/api/login', { username: id.trim(), pin }, false);
     const token = textFormOrNone(field(answer, 'token'));
     if (token === null || token === '') {
@@ -322,6 +324,7 @@ export class ApiClient {
     }
     const result = decodeLoginResult(answer);
     this.token = token;
+    if (opts.mulaiWifi === true && !result.mustChangePin) this.mulaiWifi();
     void SesiTersimpan.simpan(result.mustChangePin ? '' : token, result.nama);
     return result;
   }

@@ -739,6 +739,34 @@ describe('a Wi-Fi summary started ahead of the home screen', () => {
     expect(api.requestsInFlight).toBe(0);
   });
 
+  it.each([
+    ['starts with the token of a sign-in, before the session is saved', false, 1, ['/api/login', '/api/wifi']],
+    ['is not started by a sign-in that demands a new PIN', true, 0, ['/api/login']],
+  ])('%s', async (_name, mustChangePin, outAtSave, urls) => {
+    answer = (s) =>
+      s.url === '/api/login'
+        ? { body: JSON.stringify({ token: 'T', nama: 'Budi', mustChangePin }) }
+        : { body: wifi('dulu') };
+    const api = client(null);
+    let inFlightAtSave = -1;
+    const simpan = jest.spyOn(SesiTersimpan, 'simpan').mockImplementation(async () => {
+      inFlightAtSave = api.requestsInFlight;
+    });
+    try {
+      await api.login('12345', '000000', { mulaiWifi: true });
+      expect(inFlightAtSave).toBe(outAtSave);
+      while (seen.length < urls.length) await new Promise((r) => setImmediate(r));
+      expect(seen.map((s) => s.url)).toEqual(urls);
+      if (!mustChangePin) {
+        await expect(ssid(api.getWifi())).resolves.toBe('dulu');
+        expect(seen).toHaveLength(2);
+        expect(seen[1]?.headers.authorization).toBe('Bearer T');
+      }
+    } finally {
+      simpan.mockRestore();
+    }
+  });
+
   it("is cancelled by the taking call's signal", async () => {
     numbered();
     const api = client('T');

@@ -181,6 +181,7 @@ function _LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void })
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}
+      {...KEEP_FOCUS}
       style={[styles.button, busy ? null : styles.buttonShadow]}
     >
       <LinearGradient
@@ -201,6 +202,15 @@ function _LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void })
     </Pressable>
   );
 }
+
+/**
+ * In the browser a press on "Masuk" does not take the keyboard focus from the field first: the
+ * field's blur would be drawn before the sign-in request leaves (the busy form lets it go after).
+ * Keyboard users still reach the button with Tab.
+ */
+const KEEP_FOCUS = (
+  Platform.OS === 'web' ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } : {}
+) as object;
 
 function _PinHint(): ReactElement {
   return (
@@ -264,16 +274,13 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
     setBusy(true);
     setError(null);
     try {
-      const result = await api.login(trimmedId, pin);
+      // The home screen's first request goes out with the token, while that screen is being drawn.
+      const result = await api.login(trimmedId, pin, { mulaiWifi: true });
       if (!mounted.current) return;
       setPin('');
       // Busy stays set: this screen is being replaced.
       if (result.mustChangePin) nav.replace('ChangePin', { nama: result.nama, forced: true });
-      else {
-        // The home screen's first request goes out now, while that screen is being drawn.
-        api.mulaiWifi();
-        nav.replace('Home', { nama: result.nama });
-      }
+      else nav.replace('Home', { nama: result.nama });
     } catch (e) {
       if (!mounted.current) return;
       setError(
