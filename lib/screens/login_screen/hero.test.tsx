@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react-native';
 import { Circle, Polygon, Svg } from 'react-native-svg';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet } from 'react-native';
 
-import { _hero, _PuraScenePainter, heroHeight, sceneDrawing } from './hero';
+import { _hero, _PuraScenePainter, heroHeight, logoGlowMarkup, sceneDrawing, sceneMarkup } from './hero';
 import { SCENE_TABLE, type _Poly } from './scene_table';
 
 const SHAPE = 0xff0a2f6b;
@@ -290,6 +290,57 @@ describe('_PuraScenePainter', () => {
       expect(p.props.points).toBe(d.polygons[i]!.points);
       expect(p.props.clipPath).toBeUndefined();
     });
+  });
+});
+
+describe('the scene as one SVG document (browser build)', () => {
+  const attrs = (tag: string) =>
+    Object.fromEntries([...tag.matchAll(/([a-z-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+
+  it.each([
+    [360, 130],
+    [412, 130],
+    [720, 260],
+  ])("holds the painter's drawing for %i × %i: the clipped glow, then every polygon in order", (w, h) => {
+    const d = sceneDrawing(w, h);
+    const markup = sceneMarkup(w, h);
+    const polys = [...markup.matchAll(/<polygon [^>]*\/>/g)].map((m) => attrs(m[0]));
+    expect(polys).toHaveLength(d.polygons.length);
+    polys.forEach((p, i) => {
+      const want = d.polygons[i]!;
+      expect(p.points).toBe(want.points);
+      expect(p.fill).toBe(want.fill);
+      expect(Number(p['fill-opacity'])).toBeCloseTo(want.opacity, 4);
+    });
+    const circle = attrs(/<circle [^>]*\/>/.exec(markup)![0]);
+    expect(Number(circle.r)).toBeCloseTo(d.glow.r, 4);
+    expect(circle['clip-path']).toBe('url(#puraClip)');
+    const clip = attrs(/<rect [^>]*\/>/.exec(markup)![0]);
+    expect(Number(clip.y) + Number(clip.height)).toBeCloseTo(108 * (h / 130), 4);
+    // The glow comes before the polygons (drawn under them).
+    expect(markup.indexOf('<circle')).toBeLessThan(markup.indexOf('<polygon'));
+  });
+
+  it('is what the browser build draws, as pictures: no drawing components at all', () => {
+    const os = Platform.OS;
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    try {
+      const { getByTestId, UNSAFE_queryAllByType, UNSAFE_getAllByType } = render(_hero(0, 412));
+      expect(UNSAFE_queryAllByType(Svg)).toHaveLength(0);
+      expect(UNSAFE_queryAllByType(Polygon)).toHaveLength(0);
+      const uri = (getByTestId('pura-scene', { includeHiddenElements: true }).props.source as { uri: string })
+        .uri;
+      const prefix = 'data:image/svg+xml;charset=utf-8,';
+      expect(uri.startsWith(prefix)).toBe(true);
+      expect(decodeURIComponent(uri.slice(prefix.length))).toBe(sceneMarkup(412, 130));
+      const glow = UNSAFE_getAllByType(Image).find((i) =>
+        (i.props.source as { uri?: string }).uri?.includes('stop-opacity%3D%220.95'),
+      );
+      expect(glow).toBeDefined();
+      expect(decodeURIComponent((glow!.props.source as { uri: string }).uri)).toContain(logoGlowMarkup());
+    } finally {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 });
 

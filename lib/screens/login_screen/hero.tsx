@@ -4,7 +4,7 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, ClipPath, Defs, G, Polygon, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { palette, withOpacity } from '../../theme';
@@ -129,13 +129,93 @@ export function _PuraScenePainter({ width, height, idSuffix = '' }: PuraScenePai
   );
 }
 
+/** A number as SVG text: at most four decimals, no exponent. */
+function num(v: number): string {
+  return String(Math.round(v * 10000) / 10000);
+}
+
+/**
+ * The same drawing as `_PuraScenePainter`, as the text of one SVG document: what the browser
+ * build shows as a single picture (one element, drawn by the browser, instead of a hundred
+ * drawn components).
+ */
+export function sceneMarkup(width: number, height: number, idSuffix = ''): string {
+  const d = sceneDrawing(width, height);
+  const top = GLOW_ABOVE * d.sy;
+  const boxHeight = (GLOW_ABOVE + SCENE_HEIGHT + REFLECTION_BELOW) * d.sy;
+  const glowId = `puraGlow${idSuffix}`;
+  const clipId = `puraClip${idSuffix}`;
+  const g = d.glow;
+  const polygons = d.polygons
+    .map((p) => `<polygon points="${p.points}" fill="${p.fill}" fill-opacity="${num(p.opacity)}"/>`)
+    .join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${num(width)}" height="${num(boxHeight)}">` +
+    `<defs><radialGradient id="${glowId}" cx="${num(g.cx)}" cy="${num(g.cy)}" r="${num(g.r)}" ` +
+    `fx="${num(g.cx)}" fy="${num(g.cy)}" gradientUnits="userSpaceOnUse">` +
+    `<stop offset="0" stop-color="${g.color}" stop-opacity="0.55"/>` +
+    `<stop offset="1" stop-color="${g.color}" stop-opacity="0"/></radialGradient>` +
+    `<clipPath id="${clipId}"><rect x="${num(d.clip.x)}" y="${num(d.clip.y)}" ` +
+    `width="${num(d.clip.width)}" height="${num(d.clip.height)}"/></clipPath></defs>` +
+    `<g transform="translate(0, ${num(top)})">` +
+    `<circle cx="${num(g.cx)}" cy="${num(g.cy)}" r="${num(g.r)}" fill="url(#${glowId})" clip-path="url(#${clipId})"/>` +
+    `${polygons}</g></svg>`
+  );
+}
+
+/** The logo's glow as the text of one SVG document (see `LogoGlow`). */
+export function logoGlowMarkup(): string {
+  const { width, height } = HERO_LOGO_BOX;
+  const stop = (offset: string, opacity: number) =>
+    `<stop offset="${offset}" stop-color="${palette.white}" stop-opacity="${opacity}"/>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<defs><radialGradient id="g" cx="50%" cy="50%" rx="50%" ry="50%" fx="50%" fy="50%">` +
+    `${stop('0', 0.95)}${stop('0.5', 0.55)}${stop('1', 0)}</radialGradient></defs>` +
+    `<rect x="0" y="0" width="${width}" height="${height}" fill="url(#g)"/></svg>`
+  );
+}
+
+/** An SVG document as a decorative picture of the browser build. */
+function SvgPicture({
+  markup,
+  width,
+  height,
+  testID,
+}: {
+  markup: string;
+  width: number;
+  height: number;
+  testID?: string;
+}): ReactElement {
+  return (
+    <Image
+      testID={testID}
+      source={{ uri: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`, width, height }}
+      style={{ width, height }}
+      accessible={false}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
 /** The scene in its band: full width, 130 high, bottom 36 above the header's bottom. */
 function _PuraSceneBand({ width, idSuffix }: { width: number; idSuffix: string }): ReactElement {
   const sy = HERO_SCENE_HEIGHT / SCENE_HEIGHT;
   return (
     <View style={styles.sceneBand} pointerEvents="none">
       <View style={{ position: 'absolute', left: 0, top: -GLOW_ABOVE * sy }}>
-        <_PuraScenePainter width={width} height={HERO_SCENE_HEIGHT} idSuffix={idSuffix} />
+        {Platform.OS === 'web' ? (
+          <SvgPicture
+            markup={sceneMarkup(width, HERO_SCENE_HEIGHT, idSuffix)}
+            width={width}
+            height={(GLOW_ABOVE + SCENE_HEIGHT + REFLECTION_BELOW) * sy}
+            testID="pura-scene"
+          />
+        ) : (
+          <_PuraScenePainter width={width} height={HERO_SCENE_HEIGHT} idSuffix={idSuffix} />
+        )}
       </View>
     </View>
   );
@@ -143,6 +223,13 @@ function _PuraSceneBand({ width, idSuffix }: { width: number; idSuffix: string }
 
 /** The logo's soft white glow: 95 % at the centre, 55 % halfway, gone at the rim. */
 function LogoGlow({ idSuffix }: { idSuffix: string }): ReactElement {
+  if (Platform.OS === 'web') {
+    return (
+      <View style={StyleSheet.absoluteFill}>
+        <SvgPicture markup={logoGlowMarkup()} width={HERO_LOGO_BOX.width} height={HERO_LOGO_BOX.height} />
+      </View>
+    );
+  }
   const id = `logoGlow${idSuffix}`;
   return (
     <Svg width={HERO_LOGO_BOX.width} height={HERO_LOGO_BOX.height} style={StyleSheet.absoluteFill}>
