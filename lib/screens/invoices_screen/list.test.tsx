@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { decodeCurrentBill, decodeInvoice, fieldsOf, type Invoice } from '../../api';
 import { dateTime } from '../../api/datetime';
@@ -315,5 +315,60 @@ describe('row height', () => {
   it('places each row below the top padding and the cards above the list', () => {
     expect(rowLayout(0, 91, 300)).toEqual({ index: 0, length: 91, offset: 320 });
     expect(rowLayout(1999, 91, 300)).toEqual({ index: 1999, length: 91, offset: 320 + 1999 * 91 });
+  });
+});
+
+describe('in the browser', () => {
+  /** The style of the list slot that holds `el`: its nearest absolutely placed ancestor. */
+  function slotStyle(el: ReturnType<typeof screen.getByTestId>): { top: number; height: number } {
+    for (let p = el.parent; p !== null; p = p.parent) {
+      const style = StyleSheet.flatten(p.props.style) as { position?: string; top: number; height: number };
+      if (style?.position === 'absolute') return style;
+    }
+    throw new Error('not in a list slot');
+  }
+
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+
+  it('draws a window of a long history and opens the detail of a tapped tile', async () => {
+    const http = new FakeHttp()
+      .on('GET', '/api/invoices', { json: { data: history(2000) } })
+      .on('GET', '/api/invoices/3', { json: { data: history(3)[2] } });
+    const r = openList(http);
+    await screen.findByTestId('invoice-tile-1');
+    expect(screen.getByText('Pembayaran')).toBeOnTheScreen();
+    const ids = mountedTileIds();
+    expect(ids.length).toBeGreaterThan(5);
+    expect(ids.length).toBeLessThan(40);
+    expect(ids).not.toContain(2000);
+    fireEvent.press(screen.getByTestId('invoice-tile-3'));
+    await waitForRoute(r, 'InvoiceDetail');
+    expect((r.currentRoute()?.params as { id: number }).id).toBe(3);
+  });
+
+  it('shows the empty state without invoices', async () => {
+    openList(new FakeHttp().on('GET', '/api/invoices', { json: { data: [] } }));
+    expect(await screen.findByText('Belum ada invoice')).toBeOnTheScreen();
+    expect(screen.getByText('Pembayaran')).toBeOnTheScreen();
+  });
+
+  describe('row height', () => {
+    const initial = Dimensions.get('window');
+    afterEach(() => act(() => Dimensions.set({ window: initial })));
+
+    it.each([1, 2])('at font scale %p each row is the tile and its gap', async (fontScale) => {
+      act(() => Dimensions.set({ window: { ...initial, fontScale } }));
+      openList(new FakeHttp().on('GET', '/api/invoices', { json: LIST }));
+      const tile = await screen.findByTestId('invoice-tile-12');
+      const card = StyleSheet.flatten(tile.props.style) as { height: number; marginBottom: number };
+      const slot = slotStyle(tile);
+      expect(card.height + card.marginBottom).toBe(invoiceTileHeight(fontScale));
+      expect(slot.height).toBe(invoiceTileHeight(fontScale));
+      // The second row starts one row below the first (a shadow's room above the card aside).
+      const first = slotStyle(screen.getByTestId('invoice-tile-11'));
+      expect(slot.top - first.top).toBe(invoiceTileHeight(fontScale));
+    });
   });
 });

@@ -8,6 +8,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -27,6 +28,7 @@ import { textRoom } from '../fit_text';
 import { RetryLoadStatus, usePullToRefresh } from '../billing_parts';
 import { refreshAction, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
+import { WindowedList, type RowBleed } from '../windowed_list';
 import { InvoiceTile, invoiceTileHeight } from './components';
 
 /** What was paid in the device's current calendar year: paid invoices with a payment time. */
@@ -162,6 +164,14 @@ export function rowLayout(
   return { length: rowHeight, offset: PADDING_TOP + headerHeight + rowHeight * index, index };
 }
 
+/**
+ * In the browser the list is our own windowed list (rows recycled, not mounted while scrolling):
+ * the rows drawn reach this far beyond each edge of the visible part, which a fling's frame
+ * (hundreds of pixels) does not outrun, and a tile's shadow keeps this much room around it.
+ */
+export const WEB_OVERSCAN = 600;
+const TILE_BLEED: RowBleed = { x: 8, top: 4 };
+
 export interface InvoicesScreenProps {
   readonly api: ApiClient;
   readonly params?: RootStackParamList['Invoices'];
@@ -192,6 +202,10 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   );
   const renderItem: ListRenderItem<Invoice> = useCallback(
     ({ item }) => <InvoiceRow invoice={item} onOpen={_open} width={tileWidth} />,
+    [_open, tileWidth],
+  );
+  const renderRow = useCallback(
+    (item: Invoice) => <InvoiceRow invoice={item} onOpen={_open} width={tileWidth} />,
     [_open, tileWidth],
   );
   const getItemLayout = useCallback(
@@ -227,6 +241,15 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
     </View>
   );
 
+  const contentStyle = [
+    styles.content,
+    {
+      paddingBottom: 20 + insets.bottom,
+      paddingLeft: 20 + insets.left,
+      paddingRight: 20 + insets.right,
+    },
+  ];
+
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <ScreenAppBar
@@ -234,26 +257,35 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
         onBack={nav.canGoBack() ? () => nav.goBack() : undefined}
         actions={[refreshAction(() => void _load(), loading, 'refresh-button')]}
       />
-      <FlatList
-        onLayout={onListLayout}
-        testID="invoices-list"
-        data={invoices ?? NO_INVOICES}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        ListHeaderComponent={header}
-        ListEmptyComponent={data !== undefined ? <EmptyInvoices /> : null}
-        refreshControl={refreshControl}
-        contentContainerStyle={[
-          styles.content,
-          {
-            paddingBottom: 20 + insets.bottom,
-            paddingLeft: 20 + insets.left,
-            paddingRight: 20 + insets.right,
-          },
-        ]}
-        {...LIST_WINDOW}
-      />
+      {Platform.OS === 'web' ? (
+        <WindowedList
+          onLayout={onListLayout}
+          testID="invoices-list"
+          data={invoices ?? NO_INVOICES}
+          rowHeight={rowHeight}
+          renderRow={renderRow}
+          header={header}
+          empty={data !== undefined ? <EmptyInvoices /> : null}
+          refreshControl={refreshControl}
+          contentContainerStyle={contentStyle}
+          overscan={WEB_OVERSCAN}
+          rowBleed={TILE_BLEED}
+        />
+      ) : (
+        <FlatList
+          onLayout={onListLayout}
+          testID="invoices-list"
+          data={invoices ?? NO_INVOICES}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={getItemLayout}
+          ListHeaderComponent={header}
+          ListEmptyComponent={data !== undefined ? <EmptyInvoices /> : null}
+          refreshControl={refreshControl}
+          contentContainerStyle={contentStyle}
+          {...LIST_WINDOW}
+        />
+      )}
     </View>
   );
 }

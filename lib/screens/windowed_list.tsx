@@ -1,0 +1,362 @@
+/**
+ * A scrolling list of rows of one known height, built for the browser, where React Native's
+ * virtualised list mounts and unmounts rows while it scrolls and a fast fling spends its frames
+ * creating and removing elements. Here the content has the list's full height, the rows are
+ * placed absolutely by their index, and only a window of rows around the visible ones is drawn,
+ * by a fixed set of slots: row i is always drawn by slot i % size, so a scroll hands the slots of
+ * the rows that left the window to the rows that entered it, and those slots only change their
+ * texts. The window moves at most once per animation frame.
+ *
+ * React keeps the slots in slot order; in the browser the slots' elements are then put in row
+ * order (for the keyboard's tab order and screen readers) by moving only the slots that changed
+ * ends, which React's own reordering would not do when scrolling up. While the list scrolls its
+ * rows take no pointer events, so the browser does not hit-test and hover each row it scrolls
+ * under the pointer.
+ */
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { flushNow } from './windowed_list_flush';
+
+/** The rows drawn: `size` rows from `first` on. */
+export interface ListWindow {
+  readonly first: number;
+  readonly size: number;
+}
+
+/**
+ * The rows to draw when the list's rows are scrolled `offset` pixels (negative while content
+ * above the rows shows): those in the `viewport` and `overscan` pixels beyond each of its edges.
+ * The window keeps one size whatever the offset, so every slot always has a row.
+ */
+export function listWindow(
+  offset: number,
+  viewport: number,
+  rowHeight: number,
+  count: number,
+  overscan: number,
+): ListWindow {
+  if (count <= 0 || rowHeight <= 0) return { first: 0, size: 0 };
+  const beyond = Math.ceil(Math.max(0, overscan) / rowHeight);
+  const size = Math.min(count, Math.ceil(Math.max(0, viewport) / rowHeight) + 1 + 2 * beyond);
+  const visible = Math.floor(Math.max(0, offset) / rowHeight);
+  const first = Math.max(0, Math.min(visible - beyond, count - size));
+  return { first, size };
+}
+
+/** The slot that draws row `index` in a window of `size` slots. */
+export function slotOf(index: number, size: number): number {
+  return index % size;
+}
+
+/**
+ * Puts `nodes` (the slots' elements, in slot order, all children of `parent`) in row order: the
+ * slot of the window's first row first. When the children are already in slot order turned
+ * round (what an earlier call left), only the shorter end is moved; otherwise every slot is.
+ * Gives the number of elements moved.
+ */
+export function putInRowOrder(parent: Node, nodes: readonly Node[], lead: number): number {
+  const n = nodes.length;
+  if (n === 0) return 0;
+  const kids = parent.childNodes;
+  const at = Array.prototype.indexOf.call(kids, nodes[lead]);
+  let rotated = kids.length === n && at >= 0;
+  for (let k = 0; rotated && k < n; k++) rotated = kids[(at + k) % n] === nodes[(lead + k) % n];
+  if (!rotated) {
+    for (let k = 0; k < n; k++) parent.appendChild(nodes[(lead + k) % n]!);
+    return n;
+  }
+  if (at === 0) return 0;
+  if (at <= n - at) {
+    // The first `at` children move to the end.
+    for (let k = 0; k < at; k++) parent.appendChild(kids[0]!);
+    return at;
+  }
+  // The last `n - at` children move to the front.
+  for (let k = 0; k < n - at; k++) parent.insertBefore(kids[n - 1]!, kids[0]!);
+  return n - at;
+}
+
+/** The window's rows in order, each with the slot that draws it. */
+export function windowRows(w: ListWindow): { index: number; slot: number }[] {
+  const rows: { index: number; slot: number }[] = [];
+  for (let index = w.first; index < w.first + w.size; index++)
+    rows.push({ index, slot: slotOf(index, w.size) });
+  return rows;
+}
+
+/** Room a row's drawing takes beyond its box (a shadow), which the row's slot keeps unclipped. */
+export interface RowBleed {
+  readonly x: number;
+  readonly top: number;
+}
+
+export interface WindowedListProps<T> {
+  readonly data: readonly T[];
+  /** Every row's height, its gap to the next included. */
+  readonly rowHeight: number;
+  /** Draws a row; called again only when the row a slot shows changes (or this function does). */
+  readonly renderRow: (item: T, index: number) => ReactNode;
+  /** Content above the rows. */
+  readonly header?: ReactNode;
+  /** Shown instead of the rows when there are none. */
+  readonly empty?: ReactNode;
+  readonly testID?: string;
+  readonly refreshControl?: ReactElement<RefreshControlProps>;
+  readonly contentContainerStyle?: StyleProp<ViewStyle>;
+  readonly onLayout?: (e: LayoutChangeEvent) => void;
+  /** Pixels drawn beyond each edge of the visible part. */
+  readonly overscan?: number;
+  readonly rowBleed?: RowBleed;
+}
+
+const NO_BLEED: RowBleed = { x: 0, top: 0 };
+
+interface SlotProps<T> {
+  readonly slot: number;
+  readonly item: T;
+  readonly index: number;
+  readonly rowHeight: number;
+  readonly bleed: RowBleed;
+  readonly renderRow: (item: T, index: number) => ReactNode;
+  readonly register: (slot: number, node: unknown) => void;
+}
+
+/** One slot: drawn again only when it is handed another row. */
+const Slot = memo(function Slot<T>({
+  slot,
+  item,
+  index,
+  rowHeight,
+  bleed,
+  renderRow,
+  register,
+}: SlotProps<T>): ReactNode {
+  const ref = useCallback((node: unknown) => register(slot, node), [register, slot]);
+  return (
+    <View
+      ref={ref as never}
+      style={[
+        styles.slot,
+        {
+          top: index * rowHeight - bleed.top,
+          height: rowHeight,
+          left: -bleed.x,
+          right: -bleed.x,
+          paddingTop: bleed.top,
+          paddingHorizontal: bleed.x,
+        },
+      ]}
+    >
+      {renderRow(item, index)}
+    </View>
+  );
+}) as <T>(props: SlotProps<T>) => ReactNode;
+
+/** What the scroll handler reads: the latest drawn state, written after each draw. */
+interface Drawn {
+  readonly listTop: number;
+  readonly viewport: number;
+  readonly rowHeight: number;
+  readonly count: number;
+  readonly overscan: number;
+  readonly window: ListWindow;
+}
+
+export function WindowedList<T>({
+  data,
+  rowHeight,
+  renderRow,
+  header,
+  empty,
+  testID,
+  refreshControl,
+  contentContainerStyle,
+  onLayout,
+  overscan = 0,
+  rowBleed = NO_BLEED,
+}: WindowedListProps<T>): ReactNode {
+  const screen = useWindowDimensions();
+  // Until the list is laid out, the window's height stands in for the list's.
+  const [viewport, setViewport] = useState<number | null>(null);
+  const [listTop, setListTop] = useState(0);
+  // The scroll offset the window was last moved for.
+  const [offset, setOffset] = useState(0);
+  const height = viewport ?? screen.height;
+  const count = data.length;
+  const win = listWindow(offset - listTop, height, rowHeight, count, overscan);
+
+  const drawn = useRef<Drawn | null>(null);
+  const rowsRef = useRef<View>(null);
+  const slotNodes = useRef<unknown[]>([]);
+  const register = useCallback((slot: number, node: unknown) => {
+    slotNodes.current[slot] = node;
+  }, []);
+  // Set from a scroll's first event until it has been still a while (browser only).
+  const scrolling = useRef(false);
+  /** Puts the slots' elements in row order (browser only: elsewhere nothing reads it). */
+  const orderRows = useCallback(() => {
+    const rows = rowsRef.current as unknown;
+    const w = drawn.current?.window;
+    if (Platform.OS !== 'web' || !isElement(rows) || w === undefined) return;
+    const nodes = slotNodes.current.slice(0, w.size);
+    if (nodes.every(isElement)) putInRowOrder(rows, nodes, slotOf(w.first, w.size));
+  }, []);
+  useLayoutEffect(() => {
+    drawn.current = { listTop, viewport: height, rowHeight, count, overscan, window: win };
+    // A moved element is styled and laid out anew, as costly as a new one: while the list
+    // scrolls the slots stay where they are, and are put in order once it is still (or at once
+    // when the keyboard moves the focus).
+    if (!scrolling.current) orderRows();
+  });
+
+  /** Moves the window when the rows at scroll offset `y` are not those drawn. */
+  const scrolledTo = useCallback((y: number) => {
+    const d = drawn.current;
+    if (d === null) return;
+    const next = listWindow(y - d.listTop, d.viewport, d.rowHeight, d.count, d.overscan);
+    if (next.first !== d.window.first || next.size !== d.window.size) flushNow(() => setOffset(y));
+  }, []);
+
+  // In the browser: a passive listener on the scrolling element, read once per animation frame.
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = scroller.current as unknown as HTMLElement | null;
+    if (node === null || typeof node.addEventListener !== 'function') return;
+    let frame: number | null = null;
+    const onFrame = () => {
+      frame = null;
+      scrolledTo(node.scrollTop);
+    };
+    // The rows take no pointer events from a scroll's first event until it has been still a while.
+    let still: ReturnType<typeof setTimeout> | null = null;
+    let lastScroll = 0;
+    let held: HTMLElement | null = null;
+    const release = () => {
+      const wait = lastScroll + STILL_MS - performance.now();
+      if (wait > 0) {
+        still = setTimeout(release, wait);
+        return;
+      }
+      still = null;
+      if (held !== null) held.style.pointerEvents = '';
+      held = null;
+      scrolling.current = false;
+      orderRows();
+    };
+    const onScroll = () => {
+      if (frame === null) frame = requestAnimationFrame(onFrame);
+      lastScroll = performance.now();
+      scrolling.current = true;
+      const rows = rowsRef.current as unknown;
+      if (held === null && isElement(rows)) {
+        held = rows;
+        held.style.pointerEvents = 'none';
+      }
+      if (still === null) still = setTimeout(release, STILL_MS);
+    };
+    // Tab moves the focus by the elements' order: the rows are in order before it does.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Tab') orderRows();
+    };
+    node.addEventListener('scroll', onScroll, { passive: true });
+    node.addEventListener('keydown', onKey, true);
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      node.removeEventListener('keydown', onKey, true);
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (still !== null) clearTimeout(still);
+      if (held !== null) held.style.pointerEvents = '';
+    };
+  }, [scrolledTo, orderRows]);
+  const onScroll =
+    Platform.OS === 'web'
+      ? undefined
+      : (e: NativeSyntheticEvent<NativeScrollEvent>) => scrolledTo(e.nativeEvent.contentOffset.y);
+
+  const onListLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      setViewport(e.nativeEvent.layout.height);
+      onLayout?.(e);
+    },
+    [onLayout],
+  );
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    const { y, height: h } = e.nativeEvent.layout;
+    setListTop(y + h);
+  }, []);
+
+  return (
+    <ScrollView
+      ref={scroller}
+      testID={testID}
+      onLayout={onListLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={refreshControl}
+      contentContainerStyle={contentContainerStyle}
+    >
+      <View onLayout={onHeaderLayout}>{header}</View>
+      {count === 0 ? (
+        empty
+      ) : (
+        <View ref={rowsRef} style={[styles.rows, { height: count * rowHeight }]}>
+          {bySlot(windowRows(win)).map(({ index, slot }) => (
+            <Slot
+              key={slot}
+              slot={slot}
+              register={register}
+              item={data[index]!}
+              index={index}
+              rowHeight={rowHeight}
+              bleed={rowBleed}
+              renderRow={renderRow}
+            />
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+/** How long a scroll must have been still before the rows take pointer events again. */
+const STILL_MS = 150;
+
+function isElement(node: unknown): node is HTMLElement {
+  return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
+}
+
+/** The window's rows in slot order: React never moves a slot, only hands it another row. */
+function bySlot(rows: { index: number; slot: number }[]): { index: number; slot: number }[] {
+  return rows.sort((a, b) => a.slot - b.slot);
+}
+
+// Each row is laid out and painted on its own: a row given new texts touches nothing around it.
+const contained = (contain: string): ViewStyle => (Platform.OS === 'web' ? ({ contain } as ViewStyle) : {});
+
+const styles = StyleSheet.create({
+  rows: { position: 'relative', ...contained('size layout style') },
+  slot: { position: 'absolute', ...contained('strict') },
+});
