@@ -16,7 +16,7 @@ import { ScreenErrorBoundary } from './navigation/error_boundary';
 import { pageAddress, startStack, type StackRoute, webLinking } from './navigation/linking';
 import { _navKey } from './navigation/nav_key';
 import type { RootStackParamList, RouteName } from './navigation/routes';
-import { screens, type ScreenComponent } from './navigation/screens';
+import { screens, type ScreenComponent, warmScreens } from './navigation/screens';
 import { PengingatTagihan } from './pengingat_tagihan';
 import { SnackHost } from './screens/common';
 import { navigationTheme, palette, theme } from './theme';
@@ -48,11 +48,15 @@ const ROUTES = (Object.keys(screens) as RouteName[]).map((name) => [name, routeC
 
 let firstFrameHookRan = false;
 
-/** After the first frame: the update check, once per process, on the root stack. */
+/**
+ * After the first frame, once per process: the other screens' code is loaded while the app is
+ * idle, and the update check runs on the root stack.
+ */
 function afterFirstFrame(): void {
   if (firstFrameHookRan) return;
   firstFrameHookRan = true;
   requestAnimationFrame(() => {
+    warmScreens();
     if (!_navKey.isReady()) return;
     void cekUpdate(_navKey);
   });

@@ -48,3 +48,49 @@ export const screens: { readonly [R in RouteName]: ScreenComponent<R> } = {
   Points: ({ api, params }) => <PointsScreen api={api} params={params} />,
   Notifications: ({ api, params }) => <NotificationsScreen api={api} params={params} />,
 };
+
+/**
+ * The screens' code in the order a customer most likely needs it: home first. Modules run when
+ * first used, so the login screen does not wait for any of this; `warmScreens` runs it while the
+ * app is idle, so a screen's first opening does not wait for it either.
+ */
+const WARM: { readonly [R in Exclude<RouteName, 'Login' | 'SesiGate'>]: () => unknown } = {
+  Home: () => HomeScreen,
+  WifiSettings: () => WifiSettingsScreen,
+  Payment: () => PaymentScreen,
+  Invoices: () => InvoicesScreen,
+  InvoiceDetail: () => InvoiceDetailScreen,
+  TicketDetail: () => TicketDetailScreen,
+  TicketForm: () => TicketFormScreen,
+  Notifications: () => NotificationsScreen,
+  Points: () => PointsScreen,
+  Devices: () => DevicesScreen,
+  Internet: () => InternetScreen,
+  Modem: () => ModemScreen,
+  OnlinePay: () => OnlinePayScreen,
+  ChangeWifi: () => ChangeWifiScreen,
+  ChangePin: () => ChangePinScreen,
+};
+const WARM_ORDER = Object.values(WARM);
+
+type IdleScheduler = (run: () => void) => void;
+
+/** The platform's idle callback where there is one, else a zero timeout. */
+const whenIdle: IdleScheduler = (run) => {
+  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => unknown })
+    .requestIdleCallback;
+  if (typeof ric === 'function') ric(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+};
+
+/** Loads every screen's code, one screen per idle moment (the first one first). */
+export function warmScreens(schedule: IdleScheduler = whenIdle): void {
+  let next = 0;
+  const step = () => {
+    const load = WARM_ORDER[next++];
+    if (!load) return;
+    load();
+    schedule(step);
+  };
+  schedule(step);
+}
