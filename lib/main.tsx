@@ -149,16 +149,26 @@ export function WifiApp({ api, start }: { api: ApiClient; start: readonly StackR
 }
 
 /**
- * The process entry. The root component is registered at once (Android asks for it as soon as
- * the bundle has run) but draws only the brand colour until the reminder service's
+ * The process entry. On Android the root component is registered at once (Android asks for it
+ * as soon as the bundle has run) but draws only the brand colour until the reminder service's
  * initialisation and the saved session's restoring, neither of which fails, have finished; then
  * the app itself starts, at the login screen or at home (with the screen the browser's address
- * names on top), without a gate screen in between.
+ * names on top), without a gate screen in between. The browser build registers the app only
+ * then, behind the page's splash.
  */
 export function main(register: (component: ComponentType) => void): Promise<void> {
   const api = new ApiClient({ gatewayBaseUrl, billingBaseUrl });
   const restored = api.pulihkanSesi().catch(() => null);
   const ready = Promise.all([PengingatTagihan.init(), restored]).then(([, nama]) => nama);
+  if (Platform.OS === 'web') {
+    // The page's own splash shows the brand colour until then: the first drawing is the app's.
+    return ready.then((nama) => {
+      const start = startStack(pageAddress(Platform.OS), nama);
+      register(function App(): ReactNode {
+        return <WifiApp api={api} start={start} />;
+      });
+    });
+  }
   function Startup(): ReactNode {
     const [start, setStart] = useState<readonly StackRoute[] | null>(null);
     useEffect(() => {
