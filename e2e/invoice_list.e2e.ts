@@ -115,8 +115,19 @@ test.describe('A long invoice history', () => {
     await page.keyboard.press('Shift+Tab');
     expect((await focused(page)).id).toBe(seen[seen.length - 2]!.id);
 
-    // Once the list is still, the document holds the rows in the order they are shown.
+    // A focused row scrolled far away loses the focus instead of its slot showing another invoice.
+    const focusedId = (await focused(page)).id;
     await scrollList(page, 3000);
+    await expect.poll(async () => (await documentOrder(page)).ids.length).toBeGreaterThan(5);
+    await expect
+      .poll(async () => {
+        const now = (await focused(page)).id;
+        return now === focusedId || !/^invoice-tile-\d+$/.test(now);
+      })
+      .toBe(true);
+    expect(await page.getByTestId(focusedId).count()).toBe(0);
+
+    // Once the list is still, the document holds the rows in the order they are shown.
     await expect.poll(async () => (await documentOrder(page)).inScreenOrder).toBe(true);
     const { ids: inDocument } = await documentOrder(page);
     const first = invoices.findIndex((inv) => inv.id === inDocument[0]);

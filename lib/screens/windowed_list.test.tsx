@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import {
   listWindow,
@@ -128,7 +128,13 @@ describe('putInRowOrder', () => {
 describe('WindowedList', () => {
   const rows = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1 }));
 
-  function setup() {
+  /** Lets the list run what it put off to the next frame. */
+  const nextFrame = () =>
+    act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+
+  async function setup() {
     const drawn: number[] = [];
     const renderRow = jest.fn((item: { id: number }) => {
       drawn.push(item.id);
@@ -148,6 +154,7 @@ describe('WindowedList', () => {
     act(() => {
       fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
     });
+    await nextFrame();
     return { list, drawn, renderRow };
   }
 
@@ -162,8 +169,24 @@ describe('WindowedList', () => {
       fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y } } });
     });
 
-  it('draws the header and only the window of rows, each placed by its index', () => {
-    const { list } = setup();
+  it('draws the visible rows first and the rows beyond them a frame later', async () => {
+    render(
+      <WindowedList
+        data={rows}
+        rowHeight={ROW}
+        renderRow={(r) => <Text testID={`row-${r.id}`} />}
+        overscan={300}
+      />,
+    );
+    const first = mounted();
+    await nextFrame();
+    // The window's height stands in for the list's until it is laid out.
+    const visible = Math.ceil(Dimensions.get('window').height / ROW) + 1;
+    expect([first.length, mounted().length]).toEqual([visible, visible + 6]);
+  });
+
+  it('draws the header and only the window of rows, each placed by its index', async () => {
+    const { list } = await setup();
     expect(screen.getByText('Header')).toBeOnTheScreen();
     expect(mounted()).toEqual(Array.from({ length: 15 }, (_, k) => k + 1));
     scrollTo(list, 150_000);
@@ -173,8 +196,8 @@ describe('WindowedList', () => {
     expect(slot).toHaveStyle({ position: 'absolute', top: 1499 * ROW, height: ROW });
   });
 
-  it('draws again only the rows that came into the window, in the slots of those that left', () => {
-    const { list, drawn } = setup();
+  it('draws again only the rows that came into the window, in the slots of those that left', async () => {
+    const { list, drawn } = await setup();
     drawn.length = 0;
     // 700 px down the window starts 300 px above the view: rows 5 to 19.
     scrollTo(list, 700);

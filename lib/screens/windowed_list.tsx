@@ -205,7 +205,16 @@ export function WindowedList<T>({
   const [offset, setOffset] = useState(0);
   const height = viewport ?? screen.height;
   const count = data.length;
-  const win = listWindow(offset - listTop, height, rowHeight, count, overscan);
+  // The first rows drawn are the visible ones only; the rows beyond follow a frame later, so the
+  // first frame does not wait for rows nobody sees yet.
+  const [grown, setGrown] = useState(false);
+  const beyond = grown ? overscan : 0;
+  const win = listWindow(offset - listTop, height, rowHeight, count, beyond);
+  useEffect(() => {
+    if (grown || count === 0) return;
+    const frame = requestAnimationFrame(() => setGrown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [grown, count]);
 
   const drawn = useRef<Drawn | null>(null);
   const rowsRef = useRef<View>(null);
@@ -224,7 +233,7 @@ export function WindowedList<T>({
     if (nodes.every(isElement)) putInRowOrder(rows, nodes, slotOf(w.first, w.size));
   }, []);
   useLayoutEffect(() => {
-    drawn.current = { listTop, viewport: height, rowHeight, count, overscan, window: win };
+    drawn.current = { listTop, viewport: height, rowHeight, count, overscan: beyond, window: win };
     // A moved element is styled and laid out anew, as costly as a new one: while the list
     // scrolls the slots stay where they are, and are put in order once it is still (or at once
     // when the keyboard moves the focus).
@@ -236,7 +245,19 @@ export function WindowedList<T>({
     const d = drawn.current;
     if (d === null) return;
     const next = listWindow(y - d.listTop, d.viewport, d.rowHeight, d.count, d.overscan);
-    if (next.first !== d.window.first || next.size !== d.window.size) flushNow(() => setOffset(y));
+    if (next.first === d.window.first && next.size === d.window.size) return;
+    // A focused row that leaves the window (or whose slot changes with the window's size) loses
+    // the focus, as an unmounted one would: its slot is about to show another row, which Enter
+    // would then open.
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    if (isElement(active)) {
+      const slot = slotNodes.current.findIndex((n) => isElement(n) && n.contains(active));
+      const row = windowRows(d.window).find((r) => r.slot === slot)?.index;
+      const stays =
+        next.size === d.window.size && row !== undefined && row >= next.first && row < next.first + next.size;
+      if (row !== undefined && !stays) active.blur();
+    }
+    flushNow(() => setOffset(y));
   }, []);
 
   // In the browser: a passive listener on the scrolling element, read once per animation frame.
