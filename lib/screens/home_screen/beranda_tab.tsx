@@ -36,7 +36,17 @@ export interface TabProps {
   readonly bottomSpace: number;
 }
 
-export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactNode {
+export interface BerandaProps {
+  readonly controller: HomeController;
+  /** Room to leave at the bottom for the floating tab bar. */
+  readonly bottomSpace: number;
+}
+
+/**
+ * Drawn again only when the spinner, the error or the arrival of the Wi-Fi summary changes: each
+ * tile reads its own figures from the controller, so an answer redraws the tiles it changes.
+ */
+export const BerandaTab = memo(function BerandaTab({ controller, bottomSpace }: BerandaProps): ReactNode {
   const load = useCallback(() => controller._load(), [controller]);
   const [refreshing, onRefresh] = useRefresh(load);
   const actions = useMemo(
@@ -53,6 +63,9 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
     }),
     [controller],
   );
+  const loading = useHomeValue(controller, (s) => s.loading);
+  const error = useHomeValue(controller, (s) => s.error);
+  const hasWifi = useHomeValue(controller, (s) => s.wifi !== null);
   const { width } = useWindowDimensions();
   // The column as laid out (a browser's scroll bar takes from the window), else as the window allows.
   const [laidOut, setLaidOut] = useState<number | null>(null);
@@ -64,20 +77,6 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
   const quickPerRow = column >= 4 * textRoom(QUICK_MIN) + 3 * GAP ? 4 : 2;
   const serviceWidth = Math.floor((column - (servicesPerRow - 1) * GAP) / servicesPerRow);
   const quickWidth = Math.floor((column - (quickPerRow - 1) * GAP) / quickPerRow);
-  const bill = billStatusOf(state);
-  const tagihan = state.profile?.tagihan ?? null;
-  const until = activeUntilOf(state);
-  const answered = state.profileAnswered && state.billingAnswered;
-  const untilText =
-    until !== null
-      ? `Aktif sampai ${formatTanggal(until, { jam: false })}`
-      : answered
-        ? 'Masa aktif belum tersedia'
-        : MSG_PLACEHOLDER;
-  const poin = state.profile !== null ? String(state.profile.poin) : state.profileAnswered ? '0' : null;
-  const paket = paketOf(state) ?? (answered ? '-' : MSG_PLACEHOLDER);
-  const perangkat =
-    state.devices !== null ? `${state.devices.count} terhubung` : state.devicesLoading ? '...' : '-';
   return (
     <ScrollView
       testID="beranda"
@@ -89,17 +88,17 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
         controller={controller}
         onBell={actions.bell}
         onReload={pullGestureMissing() ? onRefresh : null}
-        reloading={refreshing || state.loading}
+        reloading={refreshing || loading}
       />
       <View style={styles.column} onLayout={onColumnLayout}>
-        {state.loading && state.wifi === null && (
+        {loading && !hasWifi && (
           <View style={styles.spinner} testID="home-loading">
             <ActivityIndicator size="large" accessibilityLabel="Memuat" />
           </View>
         )}
-        {state.error !== null && (
+        {error !== null && (
           <View style={styles.errorBlock}>
-            <ErrorBox message={state.error} testID="home-error" />
+            <ErrorBox message={error} testID="home-error" />
             <Button
               mode="outlined"
               onPress={actions.retry}
@@ -112,16 +111,10 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
             </Button>
           </View>
         )}
-        {state.wifi !== null && (
+        {hasWifi && (
           <>
-            <BillCard
-              amount={tagihan === null ? MSG_PLACEHOLDER : formatRupiah(tagihan)}
-              untilText={untilText}
-              color={bill?.color ?? null}
-              label={bill?.label ?? null}
-              onTap={actions.bill}
-            />
-            <PointsCard poin={poin} onTap={actions.points} />
+            <BillCard controller={controller} onTap={actions.bill} />
+            <PointsCard controller={controller} onTap={actions.points} />
             {SECTION_QUICK}
             <QuickTiles
               onCs={actions.cs}
@@ -130,32 +123,24 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
               onBills={actions.bill}
               tileWidth={quickWidth}
             />
-            <ModemTile
-              online={state.modem?.online ?? null}
-              loading={state.modemLoading}
-              failed={state.modemFailed}
-              onTap={actions.modem}
-            />
+            <ModemTile controller={controller} onTap={actions.modem} />
             {SECTION_SERVICES}
             <View style={[styles.row, styles.wrap]}>
-              <ConnectionTile
-                online={onlineOf(state)}
-                isolated={isolatedOf(state)}
-                onTap={actions.internet}
-                tileWidth={serviceWidth}
-              />
+              <ConnectionTile controller={controller} onTap={actions.internet} tileWidth={serviceWidth} />
               <ServiceTile
+                controller={controller}
                 label="Paket Anda"
                 icon="speedometer"
-                value={paket}
+                value={paketText}
                 testID="tile-paket"
                 valueTestID="paket-value"
                 tileWidth={serviceWidth}
               />
               <ServiceTile
+                controller={controller}
                 label="Perangkat"
                 icon="devices"
-                value={perangkat}
+                value={perangkatText}
                 testID="tile-devices"
                 valueTestID="devices-value"
                 tileWidth={serviceWidth}
@@ -166,6 +151,34 @@ export function BerandaTab({ controller, state, bottomSpace }: TabProps): ReactN
       </View>
     </ScrollView>
   );
+});
+
+// What the tiles show, read from the state by each tile.
+function amountText(s: HomeState): string {
+  const tagihan = s.profile?.tagihan ?? null;
+  return tagihan === null ? MSG_PLACEHOLDER : formatRupiah(tagihan);
+}
+
+function answeredBoth(s: HomeState): boolean {
+  return s.profileAnswered && s.billingAnswered;
+}
+
+function untilTextOf(s: HomeState): string {
+  const until = activeUntilOf(s);
+  if (until !== null) return `Aktif sampai ${formatTanggal(until, { jam: false })}`;
+  return answeredBoth(s) ? 'Masa aktif belum tersedia' : MSG_PLACEHOLDER;
+}
+
+function poinText(s: HomeState): string | null {
+  return s.profile !== null ? String(s.profile.poin) : s.profileAnswered ? '0' : null;
+}
+
+function paketText(s: HomeState): string {
+  return paketOf(s) ?? (answeredBoth(s) ? '-' : MSG_PLACEHOLDER);
+}
+
+function perangkatText(s: HomeState): string {
+  return s.devices !== null ? `${s.devices.count} terhubung` : s.devicesLoading ? '...' : '-';
 }
 
 /** What a value shows while the load that brings it is still out. */
@@ -308,22 +321,17 @@ const BellButton = memo(function BellButton({
   );
 });
 
-interface BillCardProps {
-  readonly amount: string;
-  readonly untilText: string;
-  /** The bill status; none without one. */
-  readonly color: string | null;
-  readonly label: string | null;
+interface TileProps {
+  readonly controller: HomeController;
   readonly onTap: () => void;
 }
 
-const BillCard = memo(function BillCard({
-  amount,
-  untilText,
-  color,
-  label,
-  onTap,
-}: BillCardProps): ReactNode {
+const BillCard = memo(function BillCard({ controller, onTap }: TileProps): ReactNode {
+  const amount = useHomeValue(controller, amountText);
+  const untilText = useHomeValue(controller, untilTextOf);
+  // The bill status; none without one.
+  const color = useHomeValue(controller, (s) => billStatusOf(s)?.color ?? null);
+  const label = useHomeValue(controller, (s) => billStatusOf(s)?.label ?? null);
   return (
     <WhiteCard testID="bill-card" onTap={onTap} style={styles.billCard}>
       <View testID="bill-bar" style={[styles.billBar, { backgroundColor: color ?? palette.brandBlue }]} />
@@ -344,14 +352,9 @@ const BillCard = memo(function BillCard({
   );
 });
 
-/** `poin` is none while the first profile load is out. */
-const PointsCard = memo(function PointsCard({
-  poin,
-  onTap,
-}: {
-  poin: string | null;
-  onTap: () => void;
-}): ReactNode {
+const PointsCard = memo(function PointsCard({ controller, onTap }: TileProps): ReactNode {
+  // None while the first profile load is out.
+  const poin = useHomeValue(controller, poinText);
   return (
     <WhiteCard testID="points-card" onTap={onTap} style={styles.pointsCardWrap}>
       {STAR_BADGE}
@@ -434,15 +437,11 @@ function QuickTile({
   );
 }
 
-interface ModemTileProps {
-  /** The modem's own reading; none before one has been read. */
-  readonly online: boolean | null;
-  readonly loading: boolean;
-  readonly failed: boolean;
-  readonly onTap: () => void;
-}
-
-const ModemTile = memo(function ModemTile({ online, loading, failed, onTap }: ModemTileProps): ReactNode {
+const ModemTile = memo(function ModemTile({ controller, onTap }: TileProps): ReactNode {
+  // The modem's own reading; none before one has been read.
+  const online = useHomeValue(controller, (s) => s.modem?.online ?? null);
+  const loading = useHomeValue(controller, (s) => s.modemLoading);
+  const failed = useHomeValue(controller, (s) => s.modemFailed);
   const line =
     online !== null
       ? online
@@ -465,19 +464,17 @@ const ModemTile = memo(function ModemTile({ online, loading, failed, onTap }: Mo
   );
 });
 
-interface ConnectionTileProps {
-  readonly online: boolean;
-  readonly isolated: boolean;
-  readonly onTap: () => void;
+interface ConnectionTileProps extends TileProps {
   readonly tileWidth: number;
 }
 
 const ConnectionTile = memo(function ConnectionTile({
-  online,
-  isolated,
+  controller,
   onTap,
   tileWidth,
 }: ConnectionTileProps): ReactNode {
+  const online = useHomeValue(controller, onlineOf);
+  const isolated = useHomeValue(controller, isolatedOf);
   const ok = online && !isolated;
   return (
     <Pressable
@@ -505,15 +502,18 @@ const ConnectionTile = memo(function ConnectionTile({
 });
 
 interface ServiceTileProps {
+  readonly controller: HomeController;
   readonly label: string;
   readonly icon: IconName;
-  readonly value: string;
+  /** What the tile shows, read from the state. */
+  readonly value: (state: HomeState) => string;
   readonly testID: string;
   readonly valueTestID: string;
   readonly tileWidth: number;
 }
 
 const ServiceTile = memo(function ServiceTile({
+  controller,
   label,
   icon,
   value,
@@ -521,12 +521,13 @@ const ServiceTile = memo(function ServiceTile({
   valueTestID,
   tileWidth,
 }: ServiceTileProps): ReactNode {
+  const text = useHomeValue(controller, value);
   return (
     <View style={[styles.serviceTile, { width: tileWidth }]} testID={testID}>
       <IconSquare icon={icon} size={38} />
       <ServiceLabel label={label} />
       <FitText testID={valueTestID} style={styles.serviceValue}>
-        {value}
+        {text}
       </FitText>
     </View>
   );

@@ -40,10 +40,19 @@ export function afterThisTurn(run: () => void): void {
 }
 
 let scheduleNotify: (run: () => void) => void = afterThisTurn;
+/** For the last answer of the main load's five: nothing more is coming, so it is drawn at once. */
+let scheduleNotifyNow: (run: () => void) => void = (run) => run();
 
-/** Tests draw the deferred change inside their renderer's `act`. */
-export function setNotifySchedulerForTests(schedule: (run: () => void) => void): void {
+/**
+ * Tests draw the deferred change inside their renderer's `act`; `now` stands for the drawing
+ * of the last of the five answers (the same as `schedule` unless a test tells them apart).
+ */
+export function setNotifySchedulerForTests(
+  schedule: (run: () => void) => void,
+  now: (run: () => void) => void = schedule,
+): void {
   scheduleNotify = schedule;
+  scheduleNotifyNow = now;
 }
 
 export interface HomeState {
@@ -95,6 +104,10 @@ export class HomeController {
   private _loads: AbortController | null = null;
   private readonly _listeners = new Set<() => void>();
   private _notifyQueued = false;
+  /** The state changed since the screen last heard of it. */
+  private _unheard = false;
+  /** Loads started together by the main loads still out. */
+  private _followersOut = 0;
 
   constructor(
     readonly api: ApiClient,
@@ -130,16 +143,33 @@ export class HomeController {
     const current = this._state as unknown as Record<string, unknown>;
     if (Object.entries(patch).every(([k, v]) => Object.is(current[k], v))) return;
     this._state = Object.freeze({ ...this._state, ...patch });
+    this._unheard = true;
     if (now) {
-      for (const l of this._listeners) l();
+      this._tell();
       return;
     }
     if (this._notifyQueued) return;
     this._notifyQueued = true;
     scheduleNotify(() => {
       this._notifyQueued = false;
-      for (const l of this._listeners) l();
+      this._tell();
     });
+  }
+
+  private _tell(): void {
+    if (!this._unheard || !this._shown) return;
+    this._unheard = false;
+    for (const l of this._listeners) l();
+  }
+
+  /**
+   * One of the five loads after the Wi-Fi summary has finished. When it was the last one out,
+   * its answer (and any still waiting with it) is drawn now rather than at the end of the turn:
+   * in the browser that end can wait behind every layout measurement the page has queued.
+   */
+  private _followerDone(): void {
+    this._followersOut--;
+    if (this._followersOut === 0 && this._unheard) scheduleNotifyNow(() => this._tell());
   }
 
   /** The screen is shown: the main load starts, then the profile refresh every minute. */
@@ -210,11 +240,13 @@ export class HomeController {
     }
     if (!this._shown) return;
     this._set({ wifi, loading: false });
-    void this._loadDevices();
-    void this._loadModem();
-    void this._loadBilling(this._state.loadedOnce);
-    void this._loadProfile();
-    void this._loadInvoices();
+    const done = () => this._followerDone();
+    this._followersOut += 5;
+    void this._loadDevices().finally(done);
+    void this._loadModem().finally(done);
+    void this._loadBilling(this._state.loadedOnce).finally(done);
+    void this._loadProfile().finally(done);
+    void this._loadInvoices().finally(done);
     this._set({ loadedOnce: true });
   }
 

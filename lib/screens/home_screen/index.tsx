@@ -85,7 +85,7 @@ export function HomeScreen({ api, params }: HomeScreenProps): ReactNode {
   return (
     <View style={styles.page} testID="home-screen">
       <View style={styles.body}>
-        {state.tab === 0 && <BerandaTab {...tabProps} />}
+        {state.tab === 0 && <BerandaTab controller={controller} bottomSpace={bottomSpace} />}
         {state.tab === 1 && <TagihanTab {...tabProps} />}
         {state.tab === 2 && <TicketTab {...tabProps} />}
         {state.tab === 3 && <AkunTab {...tabProps} />}

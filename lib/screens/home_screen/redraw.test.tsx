@@ -6,9 +6,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeApi } from '../../test_utils';
 import type { RootNavigation } from '../../navigation';
-import { HomeController } from './controller';
+import { afterThisTurn, HomeController, setNotifySchedulerForTests } from './controller';
 import {
   closeStandIn,
+  BILLING,
   customerHttp,
   MODEM,
   PROFILE_DATA,
@@ -103,5 +104,55 @@ describe('answers that arrive together', () => {
     expect(controller.state.modem?.online).toBe(true);
     expect(changes).toBe(1);
     controller.stop();
+  });
+});
+
+describe('the last of the five answers after the Wi-Fi summary', () => {
+  afterEach(() => setNotifySchedulerForTests((run) => afterThisTurn(() => act(run))));
+
+  it('is drawn at once with those before it, not behind whatever else waits for the end of the turn', async () => {
+    // The end of the turn never comes here: in the browser it can wait behind queued layout work.
+    const endOfTurn: (() => void)[] = [];
+    setNotifySchedulerForTests(
+      (run) => endOfTurn.push(run),
+      (run) => run(),
+    );
+    const http = customerHttp();
+    const answers: [string, unknown][] = [
+      ['/api/devices', { count: 4 }],
+      ['/api/modem', MODEM],
+      ['/api/billing', BILLING],
+      ['/api/profile', { data: PROFILE_DATA }],
+      ['/api/invoices', { data: [] }],
+    ];
+    const held = answers.map(([path]) => http.hold('GET', path));
+    const nav = { dispatch: jest.fn(), replace: jest.fn() } as unknown as RootNavigation;
+    const controller = new HomeController(makeApi(http), 'budi', nav);
+    let changes = 0;
+    controller.subscribe(() => changes++);
+    controller.start();
+    try {
+      for (const h of held) await h.arrived;
+      held.slice(0, 4).forEach((h, n) => h.release({ json: answers[n]![1] }));
+      await new Promise((r) => setTimeout(r, 10));
+      expect(changes).toBe(0);
+      held[4]!.release({ json: answers[4]![1] });
+      await new Promise((r) => setTimeout(r, 10));
+      expect(changes).toBe(1);
+      expect(controller.state).toMatchObject({
+        devices: { count: 4 },
+        devicesLoading: false,
+        modem: { online: true },
+        modemLoading: false,
+        billing: { paket: 'Gateway 20' },
+        profile: { poin: 25 },
+        recentInvoices: [],
+      });
+      // What was queued for the end of the turn finds nothing new to tell.
+      for (const run of endOfTurn) run();
+      expect(changes).toBe(1);
+    } finally {
+      controller.stop();
+    }
   });
 });
