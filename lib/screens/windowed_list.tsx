@@ -17,11 +17,13 @@ import {
   memo,
   useCallback,
   useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useRef,
   useState,
   type ReactElement,
   type ReactNode,
+  type Ref,
 } from 'react';
 import {
   Platform,
@@ -184,37 +186,57 @@ interface Drawn {
   readonly window: ListWindow;
 }
 
-export function WindowedList<T>({
+/** What the list's scroll handling asks of its rows. */
+interface RowsHandle {
+  /** Moves the window when the rows at scroll offset `y` are not those drawn. */
+  scrolledTo(y: number): void;
+  /** Puts the slots' elements in row order. */
+  orderRows(): void;
+  /** The element holding the slots. */
+  node(): unknown;
+}
+
+interface RowsProps<T> {
+  readonly data: readonly T[];
+  readonly rowHeight: number;
+  readonly renderRow: (item: T, index: number) => ReactNode;
+  readonly viewport: number;
+  readonly listTop: number;
+  readonly overscan: number;
+  readonly bleed: RowBleed;
+  /** Set while the list scrolls (browser only). */
+  readonly scrollingRef: { readonly current: boolean };
+  readonly ref: Ref<RowsHandle>;
+}
+
+/**
+ * The rows, with the window's own state: a scroll that moves the window draws this and the slots
+ * handed other rows again, not the scroll view and the content around the rows.
+ */
+function Rows<T>({
   data,
   rowHeight,
   renderRow,
-  header,
-  empty,
-  testID,
-  refreshControl,
-  contentContainerStyle,
-  onLayout,
-  overscan = 0,
-  rowBleed = NO_BLEED,
-}: WindowedListProps<T>): ReactNode {
-  const screen = useWindowDimensions();
-  // Until the list is laid out, the window's height stands in for the list's.
-  const [viewport, setViewport] = useState<number | null>(null);
-  const [listTop, setListTop] = useState(0);
+  viewport,
+  listTop,
+  overscan,
+  bleed,
+  scrollingRef,
+  ref,
+}: RowsProps<T>): ReactNode {
   // The scroll offset the window was last moved for.
   const [offset, setOffset] = useState(0);
-  const height = viewport ?? screen.height;
   const count = data.length;
   // The first rows drawn are the visible ones only; the rows beyond follow a frame later, so the
   // first frame does not wait for rows nobody sees yet.
   const [grown, setGrown] = useState(false);
   const beyond = grown ? overscan : 0;
-  const win = listWindow(offset - listTop, height, rowHeight, count, beyond);
+  const win = listWindow(offset - listTop, viewport, rowHeight, count, beyond);
   useEffect(() => {
-    if (grown || count === 0) return;
+    if (grown) return;
     const frame = requestAnimationFrame(() => setGrown(true));
     return () => cancelAnimationFrame(frame);
-  }, [grown, count]);
+  }, [grown]);
 
   const drawn = useRef<Drawn | null>(null);
   const rowsRef = useRef<View>(null);
@@ -222,25 +244,14 @@ export function WindowedList<T>({
   const register = useCallback((slot: number, node: unknown) => {
     slotNodes.current[slot] = node;
   }, []);
-  // Set from a scroll's first event until it has been still a while (browser only).
-  const scrolling = useRef(false);
-  /** Puts the slots' elements in row order (browser only: elsewhere nothing reads it). */
   const orderRows = useCallback(() => {
     const rows = rowsRef.current as unknown;
     const w = drawn.current?.window;
+    // Only the browser's document has an order that the keyboard and screen readers follow.
     if (Platform.OS !== 'web' || !isElement(rows) || w === undefined) return;
     const nodes = slotNodes.current.slice(0, w.size);
     if (nodes.every(isElement)) putInRowOrder(rows, nodes, slotOf(w.first, w.size));
   }, []);
-  useLayoutEffect(() => {
-    drawn.current = { listTop, viewport: height, rowHeight, count, overscan: beyond, window: win };
-    // A moved element is styled and laid out anew, as costly as a new one: while the list
-    // scrolls the slots stay where they are, and are put in order once it is still (or at once
-    // when the keyboard moves the focus).
-    if (!scrolling.current) orderRows();
-  });
-
-  /** Moves the window when the rows at scroll offset `y` are not those drawn. */
   const scrolledTo = useCallback((y: number) => {
     const d = drawn.current;
     if (d === null) return;
@@ -259,6 +270,56 @@ export function WindowedList<T>({
     }
     flushNow(() => setOffset(y));
   }, []);
+  useLayoutEffect(() => {
+    drawn.current = { listTop, viewport, rowHeight, count, overscan: beyond, window: win };
+    // A moved element is styled and laid out anew, as costly as a new one: while the list
+    // scrolls the slots stay where they are, and are put in order once it is still (or at once
+    // when the keyboard moves the focus).
+    if (!scrollingRef.current) orderRows();
+  });
+  useImperativeHandle(ref, () => ({ scrolledTo, orderRows, node: () => rowsRef.current }), [
+    scrolledTo,
+    orderRows,
+  ]);
+
+  return (
+    <View ref={rowsRef} style={[styles.rows, { height: count * rowHeight }]}>
+      {bySlot(windowRows(win)).map(({ index, slot }) => (
+        <Slot
+          key={slot}
+          slot={slot}
+          register={register}
+          item={data[index]!}
+          index={index}
+          rowHeight={rowHeight}
+          bleed={bleed}
+          renderRow={renderRow}
+        />
+      ))}
+    </View>
+  );
+}
+
+export function WindowedList<T>({
+  data,
+  rowHeight,
+  renderRow,
+  header,
+  empty,
+  testID,
+  refreshControl,
+  contentContainerStyle,
+  onLayout,
+  overscan = 0,
+  rowBleed = NO_BLEED,
+}: WindowedListProps<T>): ReactNode {
+  const screen = useWindowDimensions();
+  // Until the list is laid out, the window's height stands in for the list's.
+  const [viewport, setViewport] = useState<number | null>(null);
+  const [listTop, setListTop] = useState(0);
+  const rows = useRef<RowsHandle | null>(null);
+  // Set from a scroll's first event until it has been still a while (browser only).
+  const scrolling = useRef(false);
 
   // In the browser: a passive listener on the scrolling element, read once per animation frame.
   const scroller = useRef<ScrollView>(null);
@@ -269,7 +330,7 @@ export function WindowedList<T>({
     let frame: number | null = null;
     const onFrame = () => {
       frame = null;
-      scrolledTo(node.scrollTop);
+      rows.current?.scrolledTo(node.scrollTop);
     };
     // The rows take no pointer events from a scroll's first event until it has been still a while.
     let still: ReturnType<typeof setTimeout> | null = null;
@@ -285,22 +346,22 @@ export function WindowedList<T>({
       if (held !== null) held.style.pointerEvents = '';
       held = null;
       scrolling.current = false;
-      orderRows();
+      rows.current?.orderRows();
     };
     const onScroll = () => {
       if (frame === null) frame = requestAnimationFrame(onFrame);
       lastScroll = performance.now();
       scrolling.current = true;
-      const rows = rowsRef.current as unknown;
-      if (held === null && isElement(rows)) {
-        held = rows;
+      const el = rows.current?.node();
+      if (held === null && isElement(el)) {
+        held = el;
         held.style.pointerEvents = 'none';
       }
       if (still === null) still = setTimeout(release, STILL_MS);
     };
     // Tab moves the focus by the elements' order: the rows are in order before it does.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Tab') orderRows();
+      if (e.key === 'Tab') rows.current?.orderRows();
     };
     node.addEventListener('scroll', onScroll, { passive: true });
     node.addEventListener('keydown', onKey, true);
@@ -311,11 +372,12 @@ export function WindowedList<T>({
       if (still !== null) clearTimeout(still);
       if (held !== null) held.style.pointerEvents = '';
     };
-  }, [scrolledTo, orderRows]);
+  }, []);
   const onScroll =
     Platform.OS === 'web'
       ? undefined
-      : (e: NativeSyntheticEvent<NativeScrollEvent>) => scrolledTo(e.nativeEvent.contentOffset.y);
+      : (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+          rows.current?.scrolledTo(e.nativeEvent.contentOffset.y);
 
   const onListLayout = useCallback(
     (e: LayoutChangeEvent) => {
@@ -340,23 +402,20 @@ export function WindowedList<T>({
       contentContainerStyle={contentContainerStyle}
     >
       <View onLayout={onHeaderLayout}>{header}</View>
-      {count === 0 ? (
+      {data.length === 0 ? (
         empty
       ) : (
-        <View ref={rowsRef} style={[styles.rows, { height: count * rowHeight }]}>
-          {bySlot(windowRows(win)).map(({ index, slot }) => (
-            <Slot
-              key={slot}
-              slot={slot}
-              register={register}
-              item={data[index]!}
-              index={index}
-              rowHeight={rowHeight}
-              bleed={rowBleed}
-              renderRow={renderRow}
-            />
-          ))}
-        </View>
+        <Rows
+          data={data}
+          rowHeight={rowHeight}
+          renderRow={renderRow}
+          viewport={viewport ?? screen.height}
+          listTop={listTop}
+          overscan={overscan}
+          bleed={rowBleed}
+          scrollingRef={scrolling}
+          ref={rows}
+        />
       )}
     </ScrollView>
   );
