@@ -7,11 +7,11 @@
  * the rows that left the window to the rows that entered it, and those slots only change their
  * texts. The window moves at most once per animation frame.
  *
- * React keeps the slots in slot order; in the browser the slots' elements are then put in row
- * order (for the keyboard's tab order and screen readers) by moving only the slots that changed
- * ends, which React's own reordering would not do when scrolling up. While the list scrolls its
- * rows take no pointer events, so the browser does not hit-test and hover each row it scrolls
- * under the pointer.
+ * React keeps the slots in slot order, so it never moves one. In the browser the slots' elements
+ * are put in row order for the tab order and screen readers, moving only the shorter end, but not
+ * while the list scrolls (a moved element is styled and laid out anew): once it is still, or as
+ * Tab is pressed. While the list scrolls its rows take no pointer events, so the browser does not
+ * hit-test and hover each row it scrolls under the pointer.
  */
 import {
   memo,
