@@ -3,7 +3,14 @@
  * back action that returns to Beranda first, and the status-bar icons that suit each tab.
  */
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +20,7 @@ import { useHomeTabAddress } from '../../navigation/home_tab_address';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { palette } from '../../theme';
 import { AkunTab } from './akun_tab';
-import { BerandaTab } from './beranda_tab';
+import { BerandaTab, type TabProps } from './beranda_tab';
 import { setFloatingBarClearance } from '../floating_bar';
 import { BAR_HEIGHT, BAR_MARGIN, barSpace, BottomBar } from './bottom_bar';
 import { HomeController, type HomeTab } from './controller';
@@ -47,11 +54,26 @@ function useTabBackAction(tab: HomeTab, toBeranda: () => void): void {
   );
 }
 
+/** A tab drawn from the whole home state, which it follows while it is shown. */
+function WholeStateTab({
+  body: Body,
+  controller,
+  bottomSpace,
+}: {
+  body: ComponentType<TabProps>;
+  controller: HomeController;
+  bottomSpace: number;
+}): ReactNode {
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  return <Body controller={controller} state={state} bottomSpace={bottomSpace} />;
+}
+
 export function HomeScreen({ api, params }: HomeScreenProps): ReactNode {
   const nav = useNavigation<RootNavigation>();
   // The navigation object of a screen stays the same for as long as the screen exists.
   const [controller] = useState(() => new HomeController(api, params?.nama ?? '', nav));
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  // Only the tab: Beranda's tiles read their own figures, the other tabs the whole state.
+  const tab = useSyncExternalStore(controller.subscribe, () => controller.state.tab);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -60,15 +82,15 @@ export function HomeScreen({ api, params }: HomeScreenProps): ReactNode {
   }, [controller]);
 
   const toBeranda = useCallback(() => controller.setTab(0), [controller]);
-  useTabBackAction(state.tab, toBeranda);
-  useHomeTabAddress(state.tab, (t) => controller.setTab(t));
+  useTabBackAction(tab, toBeranda);
+  useHomeTabAddress(tab, (t) => controller.setTab(t));
 
   // Light icons over Beranda's blue header, dark ones over the white title bars of the others;
   // set again on coming back, since the screens on top set their own.
   useFocusEffect(
     useCallback(() => {
-      setStatusBarStyle(state.tab === 0 ? 'light' : 'dark');
-    }, [state.tab]),
+      setStatusBarStyle(tab === 0 ? 'light' : 'dark');
+    }, [tab]),
   );
 
   // The bar grows with larger text; the tabs keep their content clear of the height it is drawn at.
@@ -81,16 +103,16 @@ export function HomeScreen({ api, params }: HomeScreenProps): ReactNode {
     setFloatingBarClearance(barHeight + BAR_MARGIN);
     return () => setFloatingBarClearance(null);
   }, [barHeight]);
-  const tabProps = { controller, state, bottomSpace };
+  const tabProps = { controller, bottomSpace };
   return (
     <View style={styles.page} testID="home-screen">
       <View style={styles.body}>
-        {state.tab === 0 && <BerandaTab controller={controller} bottomSpace={bottomSpace} />}
-        {state.tab === 1 && <TagihanTab {...tabProps} />}
-        {state.tab === 2 && <TicketTab {...tabProps} />}
-        {state.tab === 3 && <AkunTab {...tabProps} />}
+        {tab === 0 && <BerandaTab {...tabProps} />}
+        {tab === 1 && <WholeStateTab body={TagihanTab} {...tabProps} />}
+        {tab === 2 && <WholeStateTab body={TicketTab} {...tabProps} />}
+        {tab === 3 && <WholeStateTab body={AkunTab} {...tabProps} />}
       </View>
-      <BottomBar tab={state.tab} onSelect={onSelect} bottomInset={insets.bottom} onHeight={onBarHeight} />
+      <BottomBar tab={tab} onSelect={onSelect} bottomInset={insets.bottom} onHeight={onBarHeight} />
     </View>
   );
 }
