@@ -31,6 +31,13 @@ import { TicketTab } from './ticket_tab';
 export { HomeController } from './controller';
 export type { HomeState, HomeTab } from './controller';
 
+/**
+ * What the screen's first drawing needs. Modules run when first used, and the app loads this one
+ * while it is idle before anyone signs in: naming them here loads their code with it, so the
+ * drawing right after a sign-in (while the Wi-Fi summary is on its way) does not wait for it.
+ */
+export const FIRST_DRAWING = [HomeController, BerandaTab, BottomBar, useHomeTabAddress] as const;
+
 export interface HomeScreenProps {
   readonly api: ApiClient;
   readonly params: RootStackParamList['Home'];
