@@ -5,6 +5,7 @@ import { decodeCurrentBill, decodeInvoice, fieldsOf, type Invoice } from '../../
 import { dateTime } from '../../api/datetime';
 import { json } from '../../api/records/testing';
 import { FakeHttp, renderScreen, waitForRoute } from '../../test_utils';
+import * as fitText from '../fit_text';
 import * as components from './components';
 import { INVOICE_TILE_GAP, invoiceTileHeight } from './components';
 import { currentAccent, rowLayout, sisaHariText, yearTotal } from './list';
@@ -346,6 +347,20 @@ describe('in the browser', () => {
     fireEvent.press(screen.getByTestId('invoice-tile-3'));
     await waitForRoute(r, 'InvoiceDetail');
     expect((r.currentRoute()?.params as { id: number }).id).toBe(3);
+  });
+
+  it("draws the first tiles without measuring their lines, the page's width standing in for the list's", async () => {
+    const initial = Dimensions.get('window');
+    act(() => Dimensions.set({ window: { ...initial, width: 412, fontScale: 1 } }));
+    try {
+      openList(new FakeHttp().on('GET', '/api/invoices', { json: { data: history(2000) } }));
+      const tile = await screen.findByTestId('invoice-tile-2');
+      // No layout has been reported, yet the tile's lines, which surely fit, are drawn as they are.
+      expect(within(tile).getByText('3 Feb 2024')).toBeOnTheScreen();
+      expect(within(tile).UNSAFE_queryAllByType(fitText.FitText)).toHaveLength(0);
+    } finally {
+      act(() => Dimensions.set({ window: initial }));
+    }
   });
 
   it('shows the empty state without invoices', async () => {

@@ -186,14 +186,17 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   const { data, loading, error, reload: _load } = useLoad((signal) => api.getInvoices({ signal }), { api });
   const refreshControl = usePullToRefresh(_load);
 
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width: windowWidth } = useWindowDimensions();
   const rowHeight = invoiceTileHeight(fontScale);
   const [headerHeight, setHeaderHeight] = useState(0);
   // The tiles' width, once the list has been laid out: tiles skip measuring lines that surely fit.
+  // In the browser the list spans the page, so before its layout the page's width stands in
+  // (the first rows are then drawn without measuring each line); the layout corrects it.
   const [listWidth, setListWidth] = useState(0);
+  const knownWidth = listWidth > 0 ? listWidth : Platform.OS === 'web' ? windowWidth : 0;
   const tileWidth =
-    listWidth > 0
-      ? Math.min(listWidth, MAX_CONTENT_WIDTH) - (20 + insets.left) - (20 + insets.right)
+    knownWidth > 0
+      ? Math.min(knownWidth, MAX_CONTENT_WIDTH) - (20 + insets.left) - (20 + insets.right)
       : undefined;
 
   const _open = useCallback(
