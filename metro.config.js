@@ -19,12 +19,31 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
 };
 
-// Modules run when first used rather than all at start: the login screen does not wait for the
-// code of every other screen to run.
+// Libraries' modules run when first used rather than all at start. The app's own modules load
+// what they import with them, except the route table: each screen's code (the screen and all it
+// imports) runs when the screen is first drawn or warmed while the app is idle, so the login
+// screen does not wait for the other screens' code, and a warmed screen has all of its code.
+const fs = require('node:fs');
+
+const LAZY_OWN = new Set([path.join(__dirname, 'lib', 'navigation', 'screens.tsx')]);
+
+function ownModules(dir) {
+  const out = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...ownModules(full));
+    else if (/\.tsx?$/.test(entry.name) && !LAZY_OWN.has(full)) out.push(full);
+  }
+  return out;
+}
+
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const base = upstreamTransformOptions ? await upstreamTransformOptions(...args) : {};
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  const blockList = Object.fromEntries(
+    [...ownModules(path.join(__dirname, 'lib')), path.join(__dirname, 'index.ts')].map((f) => [f, true]),
+  );
+  return { ...base, transform: { ...base.transform, inlineRequires: { blockList } } };
 };
 
 module.exports = config;

@@ -17,6 +17,7 @@ import { pageAddress, startStack, type StackRoute, webLinking } from './navigati
 import { _navKey } from './navigation/nav_key';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { screens, type ScreenComponent, warmScreens } from './navigation/screens';
+import { whenHomeLoadOver } from './navigation/warm_up';
 import { PengingatTagihan } from './pengingat_tagihan';
 import { SnackHost } from './screens/common';
 import { navigationTheme, palette, theme } from './theme';
@@ -49,14 +50,15 @@ const ROUTES = (Object.keys(screens) as RouteName[]).map((name) => [name, routeC
 let firstFrameHookRan = false;
 
 /**
- * After the first frame, once per process: the other screens' code is loaded while the app is
- * idle, and the update check runs on the root stack.
+ * After the first frame, once per process: the code of the screens the first one leads to is
+ * loaded while the app is idle, and the update check runs on the root stack.
  */
 function afterFirstFrame(): void {
   if (firstFrameHookRan) return;
   firstFrameHookRan = true;
+  whenHomeLoadOver(() => warmScreens('home'));
   requestAnimationFrame(() => {
-    warmScreens();
+    warmScreens('start');
     if (!_navKey.isReady()) return;
     void cekUpdate(_navKey);
   });

@@ -1,21 +1,32 @@
-import { screens, warmScreens } from './screens';
+import { screens, WARM_GROUPS, warmScreens } from './screens';
 
 describe('warmScreens', () => {
-  it('loads one screen per idle moment, home first, and then stops asking for idle time', () => {
+  it('warms every screen but the login screen and the gate: those it leads to at start, the rest after home', () => {
+    const all = [...WARM_GROUPS.start, ...WARM_GROUPS.home].sort();
+    expect(all).toEqual(
+      Object.keys(screens)
+        .filter((r) => r !== 'Login' && r !== 'SesiGate')
+        .sort(),
+    );
+    expect(WARM_GROUPS.start).toEqual(['Home', 'ChangePin']);
+  });
+
+  it('loads one screen per idle moment, then stops asking for idle time; a group is warmed once per run', () => {
     const pending: (() => void)[] = [];
-    warmScreens((run) => pending.push(run));
+    warmScreens('home', (run) => pending.push(run));
     // Nothing runs before the first idle moment.
     expect(pending).toHaveLength(1);
     let moments = 0;
     while (pending.length > 0) {
-      const run = pending.shift()!;
-      run();
+      pending.shift()!();
       moments++;
       // Each moment hands the rest to a later one: never more than one waiting.
       expect(pending.length).toBeLessThanOrEqual(1);
       if (moments > 100) throw new Error('never stops');
     }
-    // Every route but the login screen and the gate (loaded at start), then one that finds none left.
-    expect(moments).toBe(Object.keys(screens).length - 2 + 1);
+    // One moment per screen, and a last one that finds none left.
+    expect(moments).toBe(WARM_GROUPS.home.length + 1);
+    warmScreens('home', (run) => pending.push(run));
+    expect(pending).toHaveLength(0);
   });
 });

@@ -51,11 +51,15 @@ export const screens: { readonly [R in RouteName]: ScreenComponent<R> } = {
 
 /**
  * The screens' code in the order a customer most likely needs it: home first. Modules run when
- * first used, so the login screen does not wait for any of this; `warmScreens` runs it while the
- * app is idle, so a screen's first opening does not wait for it either.
+ * first used (each screen with all it imports), so the login screen does not wait for any of
+ * this; `warmScreens` runs it while the app is idle, so a screen's first opening does not wait
+ * for it either.
  */
-const WARM: { readonly [R in Exclude<RouteName, 'Login' | 'SesiGate'>]: () => unknown } = {
+type WarmedRoute = Exclude<RouteName, 'Login' | 'SesiGate'>;
+
+const WARM: { readonly [R in WarmedRoute]: () => unknown } = {
   Home: () => HomeScreen,
+  ChangePin: () => ChangePinScreen,
   WifiSettings: () => WifiSettingsScreen,
   Payment: () => PaymentScreen,
   Invoices: () => InvoicesScreen,
@@ -69,9 +73,16 @@ const WARM: { readonly [R in Exclude<RouteName, 'Login' | 'SesiGate'>]: () => un
   Modem: () => ModemScreen,
   OnlinePay: () => OnlinePayScreen,
   ChangeWifi: () => ChangeWifiScreen,
-  ChangePin: () => ChangePinScreen,
 };
-const WARM_ORDER = Object.values(WARM);
+
+/**
+ * Which screens each moment warms: at start, those the login screen leads to; once the home
+ * screen's first load is over, the others (so none of it competes with the dashboard's drawing).
+ */
+export const WARM_GROUPS: { readonly [G in 'start' | 'home']: readonly WarmedRoute[] } = {
+  start: ['Home', 'ChangePin'],
+  home: (Object.keys(WARM) as WarmedRoute[]).filter((r) => r !== 'Home' && r !== 'ChangePin'),
+};
 
 type IdleScheduler = (run: () => void) => void;
 
@@ -83,13 +94,18 @@ const whenIdle: IdleScheduler = (run) => {
   else setTimeout(run, 0);
 };
 
-/** Loads every screen's code, one screen per idle moment (the first one first). */
-export function warmScreens(schedule: IdleScheduler = whenIdle): void {
+const warmed = new Set<keyof typeof WARM_GROUPS>();
+
+/** Loads the code of a group's screens, one screen per idle moment, once per run. */
+export function warmScreens(group: keyof typeof WARM_GROUPS, schedule: IdleScheduler = whenIdle): void {
+  if (warmed.has(group)) return;
+  warmed.add(group);
+  const routes = WARM_GROUPS[group];
   let next = 0;
   const step = () => {
-    const load = WARM_ORDER[next++];
-    if (!load) return;
-    load();
+    const route = routes[next++];
+    if (!route) return;
+    WARM[route]();
     schedule(step);
   };
   schedule(step);

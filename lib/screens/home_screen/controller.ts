@@ -108,6 +108,14 @@ export class HomeController {
   private _unheard = false;
   /** Loads started together by the main loads still out. */
   private _followersOut = 0;
+  private _settle: () => void = () => undefined;
+  /**
+   * Settles once the first main load is over: its five following loads have all finished, or
+   * the Wi-Fi summary failed. Work that must not compete with the dashboard's drawing waits on it.
+   */
+  readonly firstLoadOver: Promise<void> = new Promise((resolve) => {
+    this._settle = resolve;
+  });
 
   constructor(
     readonly api: ApiClient,
@@ -170,6 +178,7 @@ export class HomeController {
   private _followerDone(): void {
     this._followersOut--;
     if (this._followersOut === 0 && this._unheard) scheduleNotifyNow(() => this._tell());
+    if (this._followersOut === 0) this._settle();
   }
 
   /** The screen is shown: the main load starts, then the profile refresh every minute. */
@@ -214,6 +223,7 @@ export class HomeController {
     try {
       wifi = await this.api.getWifi(this._call);
     } catch (e) {
+      this._settle();
       if (!this._shown) return;
       // Cancelled with the session (a sign-out on the way): nothing to tell, no spinner left.
       if (isAborted(e)) {

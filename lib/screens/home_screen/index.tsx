@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ApiClient } from '../../api';
 import type { RootNavigation, RootStackParamList } from '../../navigation';
 import { useHomeTabAddress } from '../../navigation/home_tab_address';
+import { homeLoadOver } from '../../navigation/warm_up';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { palette } from '../../theme';
 import { AkunTab } from './akun_tab';
@@ -30,13 +31,6 @@ import { TicketTab } from './ticket_tab';
 
 export { HomeController } from './controller';
 export type { HomeState, HomeTab } from './controller';
-
-/**
- * What the screen's first drawing needs. Modules run when first used, and the app loads this one
- * while it is idle before anyone signs in: naming them here loads their code with it, so the
- * drawing right after a sign-in (while the Wi-Fi summary is on its way) does not wait for it.
- */
-export const FIRST_DRAWING = [HomeController, BerandaTab, BottomBar, useHomeTabAddress] as const;
 
 export interface HomeScreenProps {
   readonly api: ApiClient;
@@ -86,6 +80,10 @@ export function HomeScreen({ api, params }: HomeScreenProps): ReactNode {
   useEffect(() => {
     controller.start();
     return () => controller.stop();
+  }, [controller]);
+  // The other screens' code loads only after the dashboard's first load, not while it draws.
+  useEffect(() => {
+    void controller.firstLoadOver.then(homeLoadOver);
   }, [controller]);
 
   const toBeranda = useCallback(() => controller.setTab(0), [controller]);

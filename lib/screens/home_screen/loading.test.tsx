@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 
 import { localDateTime } from '../../api';
 import { PengingatTagihan } from '../../pengingat_tagihan';
+import { whenHomeLoadOver } from '../../navigation/warm_up';
 import { HttpFailure } from '../../platform/http';
 import { SesiTersimpan } from '../../sesi_tersimpan';
 import { PROFILE_REFRESH_MS } from './controller';
@@ -52,6 +53,30 @@ describe('opening', () => {
     // Drawn at the end of the turn that brought the answers.
     await waitFor(() => expect(screen.queryByTestId('home-loading')).toBeNull());
     await act(async () => devices.release({ json: { count: 3 } }));
+  });
+
+  it('tells the start-up code once the first load is over: all five after the Wi-Fi summary answered', async () => {
+    const over = jest.fn();
+    whenHomeLoadOver(over);
+    const http = customerHttp();
+    const devices = http.hold('GET', '/api/devices');
+    renderHome(http);
+    await waitFor(() => expect(paths(http)).toHaveLength(6));
+    await act(async () => {});
+    // Four of the five answered: the dashboard is still being completed.
+    expect(over).not.toHaveBeenCalled();
+    await act(async () => devices.release({ json: { count: 3 } }));
+    await waitFor(() => expect(over).toHaveBeenCalledTimes(1));
+  });
+
+  it('tells the start-up code once the first load is over: the Wi-Fi summary failed', async () => {
+    const over = jest.fn();
+    whenHomeLoadOver(over);
+    const http = customerHttp();
+    http.once('GET', '/api/wifi', new HttpFailure('socket', 'ECONNREFUSED'));
+    renderHome(http);
+    await screen.findByTestId('home-error');
+    await waitFor(() => expect(over).toHaveBeenCalledTimes(1));
   });
 
   it('asks the gateway to refresh its billing summary on every later load, not the first', async () => {

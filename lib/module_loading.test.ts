@@ -1,0 +1,39 @@
+/**
+ * @jest-environment node
+ */
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+
+async function inlineRequires(): Promise<{ blockList: Record<string, true> }> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const config = require(path.join(ROOT, 'metro.config.js')) as {
+    transformer: {
+      getTransformOptions: (...args: unknown[]) => Promise<{ transform: { inlineRequires: unknown } }>;
+    };
+  };
+  const options = await config.transformer.getTransformOptions(
+    [],
+    { dev: false, hot: false, platform: 'web' },
+    () => [],
+  );
+  return options.transform.inlineRequires as { blockList: Record<string, true> };
+}
+
+describe('when modules run', () => {
+  it.each([
+    // The app's own modules load what they import with them: a screen warmed or drawn has all its code.
+    ['lib/main.tsx', true],
+    ['lib/screens/home_screen/index.tsx', true],
+    ['lib/screens/home_screen/beranda_tab.tsx', true],
+    ['lib/screens/login_screen/index.tsx', true],
+    ['index.ts', true],
+    // The route table loads each screen only when it is first used.
+    ['lib/navigation/screens.tsx', false],
+    // Libraries' modules run when first used.
+    ['node_modules/react-native-paper/lib/module/components/Button/Button.js', false],
+  ])('%s loads its imports with it: %s', async (file, eager) => {
+    const { blockList } = await inlineRequires();
+    expect(blockList[path.join(ROOT, file)] === true).toBe(eager);
+  });
+});
