@@ -7,9 +7,9 @@
  * An address opened directly (or a reload) is turned into screens once the saved session is known
  * (`startStack`, called before the app is first drawn; the session gate does the same when it
  * is shown): with no session the login screen, otherwise the home screen with the addressed
- * screen on top, when that screen can load what it shows from the address alone. Screens that are handed records by their opener
- * (Wi-Fi settings, the Wi-Fi change, the modem) and the PIN change fall back to the home screen,
- * the new-report form to the ticket list.
+ * screen on top, when that screen can load what it shows from the address alone. Screens that
+ * are handed records by their opener (Wi-Fi settings, the Wi-Fi change, the modem) and the PIN
+ * change fall back to the home screen, the new-report form to the ticket list.
  */
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 

@@ -49,14 +49,13 @@ export const screens: { readonly [R in RouteName]: ScreenComponent<R> } = {
   Notifications: ({ api, params }) => <NotificationsScreen api={api} params={params} />,
 };
 
-/**
- * The screens' code in the order a customer most likely needs it: home first. Modules run when
- * first used (each screen with all it imports), so the login screen does not wait for any of
- * this; `warmScreens` runs it while the app is idle, so a screen's first opening does not wait
- * for it either.
- */
 type WarmedRoute = Exclude<RouteName, 'Login' | 'SesiGate'>;
 
+/**
+ * Each screen's code, reached through its component. Modules run when first used (each screen
+ * with all it imports), so the login screen does not wait for any of this; `warmScreens` runs it
+ * while the app is idle, so a screen's first opening does not wait for it either.
+ */
 const WARM: { readonly [R in WarmedRoute]: () => unknown } = {
   Home: () => HomeScreen,
   ChangePin: () => ChangePinScreen,
