@@ -1,12 +1,12 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { ApiClient } from './api/client';
 import { stackFor, takeStartTarget } from './navigation/linking';
 import type { RootNavigation } from './navigation/routes';
 import { palette } from './theme';
+import { Spinner } from './screens/spinner';
 
 /**
  * The start screen: restores the saved session, then replaces itself by the home screen (a
@@ -35,7 +35,7 @@ export function SesiGate({ api }: { api: ApiClient }): ReactNode {
   }, []);
   return (
     <View style={styles.page} testID="sesi-gate" accessibilityLabel="Memuat">
-      <ActivityIndicator color={palette.white} size="large" />
+      <Spinner color={palette.white} size="large" />
     </View>
   );
 }

@@ -5,7 +5,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TextInput, useTheme } from 'react-native-paper';
+import { Text, TextInput, useTheme } from 'react-native-paper';
 
 import { Button } from './controls';
 import type { ApiClient } from '../api/client';
@@ -16,6 +16,7 @@ import { showSnack } from './common';
 import { filterPin } from './login_screen';
 import { ErrorBox, PageBody, ScreenAppBar } from './ui';
 import { useMounted } from './use_load';
+import { Spinner } from './spinner';
 
 export const CHANGE_PIN_TEXTS = {
   titleForced: 'Buat PIN baru',
@@ -183,7 +184,7 @@ export function ChangePinScreen({ api, params }: ChangePinScreenProps): ReactEle
           accessibilityState={{ disabled: busy, busy }}
         >
           {busy ? (
-            <ActivityIndicator testID="change-pin-spinner" size={18} color={colors.onSurfaceDisabled} />
+            <Spinner testID="change-pin-spinner" size={18} color={colors.onSurfaceDisabled} />
           ) : (
             CHANGE_PIN_TEXTS.save
           )}

@@ -9,7 +9,7 @@ import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { ApiClient, ChangeResult, WifiBand } from '../api';
 import {
@@ -22,6 +22,7 @@ import {
 import { failureMessage } from './action_failure';
 import { DECORATIVE, ErrorBox, PageBody, ScreenAppBar } from './ui';
 import { useMounted } from './use_load';
+import { Spinner } from './spinner';
 
 export type { ChangeKind };
 
@@ -318,7 +319,7 @@ export function ChangeWifiScreen({
           testID="change-wifi-save"
           accessibilityLabel="Simpan"
         >
-          {saving ? <ActivityIndicator size={18} color={theme.colors.onSurfaceDisabled} /> : 'Simpan'}
+          {saving ? <Spinner size={18} color={theme.colors.onSurfaceDisabled} /> : 'Simpan'}
         </Button>
         {saving ? (
           <Text style={[styles.centre, styles.savingText]} testID="change-wifi-saving">

@@ -8,7 +8,7 @@ import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, List, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { List, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import { kKategoriTiket, type ApiClient, type OnuSnapshot, type Ticket } from '../api';
 import { BottomSheet, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
@@ -21,6 +21,7 @@ import { showSnack } from './common';
 import { announceTicketCreated } from './ticket_created';
 import { ErrorBox, PageBody, ScreenAppBar } from './ui';
 import { useMounted } from './use_load';
+import { Spinner } from './spinner';
 
 /** 2 × 1024 × 1024: a photo of exactly this size is still accepted. */
 export const MAKS_FOTO_BYTE = 2_097_152;
@@ -253,12 +254,7 @@ export function TicketFormScreen({
           icon={
             sending
               ? ({ color }) => (
-                  <ActivityIndicator
-                    size={18}
-                    color={color}
-                    style={styles.spinner}
-                    accessibilityLabel="Mengirim"
-                  />
+                  <Spinner size={18} color={color} style={styles.spinner} accessibilityLabel="Mengirim" />
                 )
               : 'send'
           }

@@ -18,7 +18,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Appbar, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setStatusBarStyle } from '../platform/status_bar';
@@ -26,6 +26,7 @@ import { palette, withOpacity } from '../theme';
 
 import { gayaStatusTiket, type IconName } from './billing_common';
 import { FitText, textRoom } from './fit_text';
+import { Spinner } from './spinner';
 
 export type { IconName } from './billing_common';
 
@@ -435,7 +436,7 @@ export function AppBarTitle({ title, centred = false }: { title: string; centred
 export function CenteredSpinner({ testID = 'loading' }: { testID?: string }): ReactElement {
   return (
     <View testID={testID} style={styles.spinner}>
-      <ActivityIndicator size="large" accessibilityLabel="Memuat" />
+      <Spinner size="large" accessibilityLabel="Memuat" />
     </View>
   );
 }

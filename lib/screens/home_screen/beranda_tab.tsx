@@ -14,7 +14,7 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatRupiah } from '../../api/format';
@@ -25,6 +25,7 @@ import { DECORATIVE, ErrorBox, IconBadge, StatusDot, type IconName } from '../ui
 import type { HomeController, HomeState } from './controller';
 import { activeUntilOf, badgeText, billStatusOf, isolatedOf, namaOf, onlineOf, paketOf } from './derived';
 import { IconSquare, Pill, pullGestureMissing, Section, useRefresh, WhiteCard } from './pieces';
+import { Spinner } from '../spinner';
 
 const LOGO = require('../../../assets/logo.png') as number;
 const LOGO_BOX = 46;
@@ -93,7 +94,7 @@ export const BerandaTab = memo(function BerandaTab({ controller, bottomSpace }: 
       <View style={styles.column} onLayout={onColumnLayout}>
         {loading && !hasWifi && (
           <View style={styles.spinner} testID="home-loading">
-            <ActivityIndicator size="large" accessibilityLabel="Memuat" />
+            <Spinner size="large" accessibilityLabel="Memuat" />
           </View>
         )}
         {error !== null && (

@@ -3,7 +3,7 @@ import { Button } from '../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useCallback, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { formatRupiah } from '../../api';
 import { formatTanggal } from '../billing_common';
@@ -14,6 +14,7 @@ import { palette } from '../../theme';
 import { MSG_PLACEHOLDER, type TabProps } from './beranda_tab';
 import { activeUntilOf, billStatusOf, daysLeftOf, paketOf } from './derived';
 import { Pill, pullGestureMissing, Section, useRefresh, WhiteCard } from './pieces';
+import { Spinner } from '../spinner';
 
 export const MSG_INVOICE_GAGAL = 'Invoice terbaru belum dapat dimuat.';
 
@@ -114,7 +115,7 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
           </WhiteCard>
         ) : invoices === null ? (
           <View style={styles.smallSpinner} testID="invoices-loading">
-            <ActivityIndicator size="small" accessibilityLabel="Memuat" />
+            <Spinner size="small" accessibilityLabel="Memuat" />
           </View>
         ) : invoices.length === 0 ? (
           <WhiteCard

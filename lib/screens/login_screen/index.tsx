@@ -26,7 +26,7 @@ import {
   useWindowDimensions,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../../api/client';
@@ -45,6 +45,7 @@ import { MSG_UNREADABLE_ERROR } from '../action_failure';
 import { MSG_GENERIC_ERROR, useMounted } from '../use_load';
 
 import { _hero } from './hero';
+import { Spinner } from '../spinner';
 
 export const LOGIN_TEXTS = {
   title: 'Selamat datang',
@@ -191,7 +192,7 @@ function _LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void })
         style={styles.buttonFill}
       >
         {busy ? (
-          <ActivityIndicator testID="login-submit-spinner" color={palette.white} size={22} />
+          <Spinner testID="login-submit-spinner" color={palette.white} size={22} />
         ) : (
           <View style={styles.buttonContent}>
             <Text style={styles.buttonText}>{LOGIN_TEXTS.submit}</Text>
