@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -95,6 +96,39 @@ describe('FitText', () => {
     expect(shown.props.numberOfLines).toBe(1);
     expect(shown.props.adjustsFontSizeToFit).toBe(true);
     expect(screen.queryAllByText('0123', hidden)).toHaveLength(0);
+  });
+
+  it('draws the text again only for a measurement that changes its size', () => {
+    let commits = 0;
+    render(
+      <Profiler id="fit" onRender={() => commits++}>
+        <PaperProvider theme={theme}>
+          <FitText style={{ fontSize: 20 }} testID="value">
+            Rp 1.250.000
+          </FitText>
+        </PaperProvider>
+      </Profiler>,
+    );
+    const box = screen.getByTestId('value-fit');
+    const whole = screen.getByTestId('value-fit-whole', hidden);
+    const drawnAfter = (el: typeof box, width: number) => {
+      const before = commits;
+      fireEvent(el, 'layout', layout(width));
+      return commits - before;
+    };
+    expect(drawnAfter(box, 200)).toBe(0);
+    // Still fits: measured, nothing to draw.
+    expect(drawnAfter(whole, 150)).toBe(0);
+    expect(drawnAfter(box, 180)).toBe(0);
+    // Too wide now: drawn smaller.
+    expect(drawnAfter(box, 120)).toBe(1);
+    expect(StyleSheet.flatten(screen.getByTestId('value').props.style).fontSize).toBeCloseTo(
+      20 * (120 / 150) * 0.97,
+      2,
+    );
+    // Fits again at full size.
+    expect(drawnAfter(box, 300)).toBe(1);
+    expect(StyleSheet.flatten(screen.getByTestId('value').props.style).fontSize).toBe(20);
   });
 
   it('shows the value once to the user and to assistive technology', () => {

@@ -97,18 +97,25 @@ export function wordsOf(text: string): string[] {
 
 let canvasContext: CanvasRenderingContext2D | null | undefined;
 
-/** Width of `text` in the computed font of `el`, in CSS pixels; undefined without a canvas. */
-function cssTextWidth(el: Element, text: string): number | undefined {
+/**
+ * Measures texts in the computed font of `el`, in CSS pixels; null without a canvas. The font
+ * is read and set once for all the texts of one measurement.
+ */
+function cssTextMeasure(el: Element): ((text: string) => number) | null {
   if (canvasContext === undefined) {
     canvasContext =
       typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   }
-  if (!canvasContext) return undefined;
+  const ctx = canvasContext;
+  if (!ctx) return null;
   const cs = getComputedStyle(el);
-  canvasContext.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+  ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
   const spacing = parseFloat(cs.letterSpacing);
-  return canvasContext.measureText(text).width + (Number.isFinite(spacing) ? spacing * text.length : 0);
+  const perChar = Number.isFinite(spacing) ? spacing : 0;
+  return (text) => ctx.measureText(text).width + perChar * text.length;
 }
+
+const NO_WIDTHS: Widths = { box: 0, whole: 0, widestWord: 0 };
 
 function near(a: number, b: number): boolean {
   return Math.abs(a - b) < 0.5;
@@ -131,19 +138,37 @@ export function FitText({
   const baseLineHeight = flat.lineHeight ?? variantFont?.lineHeight;
   const baseSpacing = flat.letterSpacing ?? variantFont?.letterSpacing;
 
-  const [widths, setWidths] = useState<Widths>({ box: 0, whole: 0, widestWord: 0 });
-  const update = useCallback((next: Partial<Widths>) => {
-    setWidths((old) => {
+  // The latest widths are kept aside; the drawn ones change only when a measurement changes the
+  // size the text is drawn at. Most measurements (a new figure that still fits) leave the text as
+  // it is, and drawing it a second time right after each change would be wasted work.
+  const widthsRef = useRef<Widths>(NO_WIDTHS);
+  const [drawnWidths, setDrawnWidths] = useState<Widths>(NO_WIDTHS);
+  const update = useCallback(
+    (next: Partial<Widths>) => {
+      const old = widthsRef.current;
       const merged = { ...old, ...next };
-      return near(merged.box, old.box) &&
+      if (
+        near(merged.box, old.box) &&
         near(merged.whole, old.whole) &&
         near(merged.widestWord, old.widestWord)
-        ? old
-        : merged;
-    });
-  }, []);
+      ) {
+        return;
+      }
+      widthsRef.current = merged;
+      const scaleOf = (w: Widths) => fitScale(w.box, w.whole, w.widestWord, minScale);
+      setDrawnWidths((drawn) => (scaleOf(merged) === scaleOf(drawn) ? drawn : merged));
+    },
+    [minScale],
+  );
+  // A new floor works the size out again from the latest widths.
+  const floorDrawn = useRef(minScale);
+  useLayoutEffect(() => {
+    if (floorDrawn.current === minScale) return;
+    floorDrawn.current = minScale;
+    setDrawnWidths(widthsRef.current);
+  }, [minScale]);
 
-  const scale = fitScale(widths.box, widths.whole, widths.widestWord, minScale);
+  const scale = fitScale(drawnWidths.box, drawnWidths.whole, drawnWidths.widestWord, minScale);
   const sized: TextStyle | null =
     scale < 1
       ? {
@@ -177,11 +202,13 @@ export function FitText({
       const key = `${boxWidth}|${baseSize}|${text}`;
       const last = measured.current;
       if (last.key === key && (last.full === full || last.tries >= 3)) return;
-      const whole = cssTextWidth(el, text);
-      if (whole === undefined) return;
+      const measure = cssTextMeasure(el);
+      if (measure === null) return;
       measured.current = { key, full, tries: last.key === key ? last.tries + 1 : 1 };
-      const widest = Math.max(0, ...wordsOf(text).map((w) => cssTextWidth(el, w) ?? 0));
-      update({ whole: whole / drawn, widestWord: widest / drawn });
+      const whole = measure(text) / drawn;
+      // The widest word matters only for a text wider than its box.
+      const widest = whole > boxWidth ? Math.max(0, ...wordsOf(text).map(measure)) / drawn : 0;
+      update({ whole, widestWord: widest });
     },
     [text, baseSize, update],
   );
@@ -190,11 +217,12 @@ export function FitText({
     if (!isWeb) return;
     // Before the first layout event the box's width is read directly, so the first frame the
     // browser paints already has the fitted size.
+    const held = widthsRef.current.box;
     const boxEl = boxRef.current as unknown as HTMLElement | null;
-    const box = widths.box > 0 ? widths.box : (boxEl?.getBoundingClientRect?.().width ?? 0);
-    if (box !== widths.box) update({ box });
+    const box = held > 0 ? held : (boxEl?.getBoundingClientRect?.().width ?? 0);
+    if (box !== held) update({ box });
     measureWeb(box);
-  }, [isWeb, measureWeb, widths.box, update]);
+  }, [isWeb, measureWeb, update]);
 
   const onBoxLayout = (e: LayoutChangeEvent) => {
     update({ box: e.nativeEvent.layout.width });
