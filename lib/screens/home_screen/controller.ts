@@ -42,10 +42,22 @@ export function afterThisTurn(run: () => void): void {
 let scheduleNotify: (run: () => void) => void = afterThisTurn;
 /** For the last answer of the main load's five: nothing more is coming, so it is drawn at once. */
 let scheduleNotifyNow: (run: () => void) => void = (run) => run();
+/**
+ * How long an answer of the five after the Wi-Fi summary waits for the others before it is drawn.
+ * They are asked for together and mostly arrive within a few milliseconds of each other, each in a
+ * task of its own: drawn one by one, each answer's drawing would hold up the handling of the next,
+ * and the dashboard would be drawn again for each. A slow one holds the others no longer than this.
+ */
+export const FOLLOWER_HOLD_MS = 50;
+const holdFor = (ms: number) => (run: () => void) => {
+  setTimeout(run, ms);
+};
+let scheduleNotifyHeld: (run: () => void) => void = holdFor(FOLLOWER_HOLD_MS);
 
 /**
  * Tests draw the deferred change inside their renderer's `act`; `now` stands for the drawing
- * of the last of the five answers (the same as `schedule` unless a test tells them apart).
+ * of the last of the five answers (the same as `schedule` unless a test tells them apart), and a
+ * held change is drawn through `schedule` once the hold is over.
  */
 export function setNotifySchedulerForTests(
   schedule: (run: () => void) => void,
@@ -53,6 +65,7 @@ export function setNotifySchedulerForTests(
 ): void {
   scheduleNotify = schedule;
   scheduleNotifyNow = now;
+  scheduleNotifyHeld = (run) => holdFor(FOLLOWER_HOLD_MS)(() => schedule(run));
 }
 
 export interface HomeState {
@@ -143,8 +156,9 @@ export class HomeController {
 
   /**
    * Replies for a screen that is gone are dropped here, in one place. The state changes at once;
-   * the screen hears of it once per turn, so replies and flags set together are drawn together.
-   * A change the user made (`now`) is drawn at once.
+   * the screen hears of it once per turn, so replies and flags set together are drawn together,
+   * and while the five loads after the Wi-Fi summary are out, once they are all in or the hold is
+   * over. A change the user made (`now`) is drawn at once.
    */
   private _set(patch: Partial<HomeState>, now = false): void {
     if (!this._shown) return;
@@ -158,13 +172,14 @@ export class HomeController {
     }
     if (this._notifyQueued) return;
     this._notifyQueued = true;
-    scheduleNotify(() => {
-      this._notifyQueued = false;
-      this._tell();
-    });
+    const run = () => this._tell();
+    if (this._followersOut > 0) scheduleNotifyHeld(run);
+    else scheduleNotify(run);
   }
 
   private _tell(): void {
+    // A change after this one is queued anew, not left to a hold that may still run.
+    this._notifyQueued = false;
     if (!this._unheard || !this._shown) return;
     this._unheard = false;
     for (const l of this._listeners) l();

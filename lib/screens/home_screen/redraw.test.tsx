@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeApi } from '../../test_utils';
 import type { RootNavigation } from '../../navigation';
-import { afterThisTurn, HomeController, setNotifySchedulerForTests } from './controller';
+import { afterThisTurn, FOLLOWER_HOLD_MS, HomeController, setNotifySchedulerForTests } from './controller';
 import {
   closeStandIn,
   BILLING,
@@ -104,6 +104,72 @@ describe('answers that arrive together', () => {
     expect(controller.state.modem?.online).toBe(true);
     expect(changes).toBe(1);
     controller.stop();
+  });
+});
+
+describe('the five answers after the Wi-Fi summary, each arriving on its own', () => {
+  const answers: [string, unknown][] = [
+    ['/api/devices', { count: 4 }],
+    ['/api/modem', MODEM],
+    ['/api/billing', BILLING],
+    ['/api/profile', { data: PROFILE_DATA }],
+    ['/api/invoices', { data: [] }],
+  ];
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  async function started() {
+    const http = customerHttp();
+    const held = answers.map(([path]) => http.hold('GET', path));
+    const nav = { dispatch: jest.fn(), replace: jest.fn() } as unknown as RootNavigation;
+    const controller = new HomeController(makeApi(http), 'budi', nav);
+    controller.start();
+    for (const h of held) await h.arrived;
+    await pause(5);
+    let changes = 0;
+    controller.subscribe(() => changes++);
+    return { controller, held, changes: () => changes };
+  }
+
+  it('are drawn together when they come a few milliseconds apart', async () => {
+    const { controller, held, changes } = await started();
+    try {
+      for (const [n, h] of held.entries()) {
+        h.release({ json: answers[n]![1] });
+        // Each in a turn of its own, as the browser hands over each answer in its own task.
+        await pause(3);
+        if (n < held.length - 1) expect(changes()).toBe(0);
+      }
+      expect(changes()).toBe(1);
+      expect(controller.state).toMatchObject({
+        devices: { count: 4 },
+        modem: { online: true },
+        profile: { poin: 25 },
+      });
+      // The hold that was still running finds nothing new to tell.
+      await pause(FOLLOWER_HOLD_MS + 10);
+      expect(changes()).toBe(1);
+    } finally {
+      controller.stop();
+    }
+  });
+
+  it('are not held behind a slow one for longer than the hold', async () => {
+    const { controller, held, changes } = await started();
+    try {
+      held[0]!.release({ json: answers[0]![1] });
+      await pause(FOLLOWER_HOLD_MS + 20);
+      expect(changes()).toBe(1);
+      expect(controller.state.devices?.count).toBe(4);
+      expect(controller.state.modem).toBeNull();
+      // Once the hold has run, the next answer is held anew.
+      held[1]!.release({ json: answers[1]![1] });
+      await pause(5);
+      expect(changes()).toBe(1);
+      await pause(FOLLOWER_HOLD_MS + 20);
+      expect(changes()).toBe(2);
+    } finally {
+      controller.stop();
+    }
   });
 });
 
