@@ -83,6 +83,11 @@ function useTopRoute(): RouteName | undefined {
   return useSyncExternalStore(subscribeTopRoute, readTopRoute);
 }
 
+/**
+ * The message bar's place. It draws nothing while there is no message: each message mounts a bar
+ * of its own (its own show and time-out), so an idle bar would only cost the first screen its
+ * drawing and the kit's bar module.
+ */
 export function SnackHost(): ReactNode {
   const [entry, setEntry] = useState<SnackEntry | null>(current);
   useEffect(() => {
@@ -91,20 +96,23 @@ export function SnackHost(): ReactNode {
       listeners.delete(setEntry);
     };
   }, []);
+  return entry === null ? null : <ShownSnack key={entry.id} entry={entry} />;
+}
+
+function ShownSnack({ entry }: { entry: SnackEntry }): ReactNode {
   const route = useTopRoute();
   const lifted = route !== undefined && FLOATING_BAR_ROUTES.has(route);
   const clearance = useSyncExternalStore(subscribeFloatingBarClearance, floatingBarClearance);
   return (
     <Snackbar
-      key={entry?.id ?? 0}
       wrapperStyle={lifted ? { bottom: clearance } : undefined}
-      visible={entry !== null}
-      onDismiss={() => entry && dismiss(entry.id)}
-      duration={entry?.durationMs ?? SNACK_DURATION_MS}
+      visible
+      onDismiss={() => dismiss(entry.id)}
+      duration={entry.durationMs}
       testID="snackbar"
       accessibilityLiveRegion="polite"
     >
-      {entry?.message ?? ''}
+      {entry.message}
     </Snackbar>
   );
 }
