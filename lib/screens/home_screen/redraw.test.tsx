@@ -107,14 +107,16 @@ describe('answers that arrive together', () => {
   });
 });
 
+/** The five loads after the Wi-Fi summary, with an answer for each. */
+const answers: [string, unknown][] = [
+  ['/api/devices', { count: 4 }],
+  ['/api/modem', MODEM],
+  ['/api/billing', BILLING],
+  ['/api/profile', { data: PROFILE_DATA }],
+  ['/api/invoices', { data: [] }],
+];
+
 describe('the five answers after the Wi-Fi summary, each arriving on its own', () => {
-  const answers: [string, unknown][] = [
-    ['/api/devices', { count: 4 }],
-    ['/api/modem', MODEM],
-    ['/api/billing', BILLING],
-    ['/api/profile', { data: PROFILE_DATA }],
-    ['/api/invoices', { data: [] }],
-  ];
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
   async function started() {
@@ -184,13 +186,6 @@ describe('the last of the five answers after the Wi-Fi summary', () => {
       (run) => run(),
     );
     const http = customerHttp();
-    const answers: [string, unknown][] = [
-      ['/api/devices', { count: 4 }],
-      ['/api/modem', MODEM],
-      ['/api/billing', BILLING],
-      ['/api/profile', { data: PROFILE_DATA }],
-      ['/api/invoices', { data: [] }],
-    ];
     const held = answers.map(([path]) => http.hold('GET', path));
     const nav = { dispatch: jest.fn(), replace: jest.fn() } as unknown as RootNavigation;
     const controller = new HomeController(makeApi(http), 'budi', nav);
