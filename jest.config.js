@@ -1,6 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
+  // The tests run as the Android app: Platform.OS is 'android' and modules resolve as in the Android
+  // bundle (*.android, then *.native), so the branches the phones take (TalkBack, the keyboard,
+  // hardware back) are the ones tested. A test of a browser branch replaces Platform.OS for itself.
+  preset: 'jest-expo/android',
   roots: ['<rootDir>/lib'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.js'],
