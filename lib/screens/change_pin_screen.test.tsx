@@ -1,13 +1,14 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within as inside } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import { BackHandler, ScrollView, Text } from 'react-native';
 
 import type { ApiClient } from '../api/client';
 import { _navKey } from '../navigation';
 import { screens } from '../navigation/screens';
 import { HttpFailure } from '../platform/http';
 import { SesiTersimpan } from '../sesi_tersimpan';
+import { KEYBOARD, KEYBOARD_ROOM, keyboardUpAndDown, WINDOW } from '../keyboard_for_tests';
 import { FakeHttp, makeApi, renderScreen, type FakeHandler, type RenderedScreen } from '../test_utils';
 
 import { CHANGE_PIN_TEXTS, validateChangePin } from './change_pin_screen';
@@ -148,21 +149,19 @@ describe('modes', () => {
 });
 
 describe('keyboard', () => {
-  it('lifts the page above the keyboard so the last field and the button can be reached', async () => {
-    await setup(true);
-    const page = screen.getByTestId('change-pin-screen');
-    fireEvent(page, 'layout', {
-      persist: () => {},
-      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
-    });
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardWillShow', {
-        endCoordinates: { screenX: 0, screenY: 360, width: 360, height: 280 },
-        duration: 0,
-      });
-    });
-    expect(page).toHaveStyle({ paddingBottom: 280 });
-  });
+  it.each(KEYBOARD_ROOM)(
+    'ends the page at the top of the keyboard %s, so the last field and the button can be scrolled to',
+    async (_name, shrunk) => {
+      await setup(true);
+      const page = screen.getByTestId('change-pin-screen');
+      const scroll = inside(page).UNSAFE_getByType(ScrollView);
+      expect(inside(scroll).getByTestId('change-pin-repeat')).toBeOnTheScreen();
+      expect(inside(scroll).getByTestId('change-pin-submit')).toBeOnTheScreen();
+
+      const top = WINDOW.height - KEYBOARD;
+      expect(await keyboardUpAndDown(page, shrunk)).toEqual({ up: [top, top], down: WINDOW.height });
+    },
+  );
 });
 
 describe('saving', () => {

@@ -125,15 +125,30 @@ describe('TicketFormScreen', () => {
     expect(chip('Lainnya')).toBeSelected();
   });
 
-  it('keeps the text input itself between 4 and 8 lines high, so longer text scrolls inside the outline', () => {
-    openForm();
-    // The limits must reach the text input: on the box around it they do not stop the text growing.
-    const own = StyleSheet.flatten(field().props.style);
-    const lines = (n: number) => n * own.lineHeight + own.paddingTop + own.paddingBottom;
-    expect(own.lineHeight).toBeGreaterThan(0);
-    expect(own.minHeight).toBe(lines(4));
-    expect(own.maxHeight).toBe(lines(8));
-  });
+  it.each([
+    ['before the label is measured', 0],
+    ['with the label at the usual font size', 20],
+    ['with the label at the largest font size', 42],
+  ])(
+    'keeps the text input itself between 4 and 8 lines high, so longer text scrolls inside the outline, %s',
+    (_name, labelHeight) => {
+      openForm();
+      // The kit pads the input by the height of its floating label: larger text makes less room.
+      if (labelHeight > 0) {
+        for (const label of screen.getAllByText('Keterangan', { includeHiddenElements: true })) {
+          fireEvent(label, 'layout', {
+            nativeEvent: { layout: { x: 0, y: 0, width: 90, height: labelHeight } },
+          });
+        }
+      }
+      // The limits must reach the text input: on the box around it they do not stop the text growing.
+      const own = StyleSheet.flatten(field().props.style);
+      const lines = (n: number) => n * own.lineHeight + own.paddingTop + own.paddingBottom;
+      expect(own.lineHeight).toBeGreaterThan(0);
+      expect(own.minHeight).toBe(lines(4));
+      expect(own.maxHeight).toBe(lines(8));
+    },
+  );
 
   it('counts the characters typed', () => {
     openForm();
