@@ -173,7 +173,7 @@ describe('a bottom sheet on Android', () => {
     const http = server().on('GET', '/api/points', { status: 404 });
     render(<AppRoot api={makeApi(http)} start={[{ name: 'Points' }, { name: 'Payment' }]} />);
     await screen.findByTestId('proof-button');
-    const stack = () => _navKey.getRootState().routes.map((route) => route.name);
+    const stack = () => _navKey.getRootState()?.routes.map((route) => route.name);
     openSheet();
     act(() => {
       expect(back.press()).toBe(true);

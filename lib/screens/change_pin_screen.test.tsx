@@ -1,10 +1,11 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within as inside } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { BackHandler, ScrollView, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import type { ApiClient } from '../api/client';
 import { _navKey } from '../navigation';
+import { trackHardwareBack } from '../navigation/hardware_back_for_tests';
 import { screens } from '../navigation/screens';
 import { HttpFailure } from '../platform/http';
 import { SesiTersimpan } from '../sesi_tersimpan';
@@ -115,12 +116,7 @@ describe('validation', () => {
 
 describe('modes', () => {
   it('forced: its own title and text, the first-PIN label, no back arrow, and back does nothing', async () => {
-    const handlers: Array<() => boolean | null | undefined> = [];
-    const real = BackHandler.addEventListener.bind(BackHandler);
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
-      handlers.push(handler);
-      return real(event, handler);
-    });
+    const back = trackHardwareBack();
     const rendered = await setup(true);
     expect(screen.getByText(CHANGE_PIN_TEXTS.titleForced)).toBeTruthy();
     expect(screen.getByText(CHANGE_PIN_TEXTS.forcedText)).toBeTruthy();
@@ -131,10 +127,12 @@ describe('modes', () => {
       _navKey.dispatch(CommonActions.goBack());
     });
     expect(rendered.currentRoute()?.name).toBe('ChangePin');
-    // The hardware back press is taken and dropped.
-    expect(handlers.length).toBeGreaterThan(0);
-    expect(handlers.map((h) => h())).toContain(true);
+    // The hardware back press is taken and dropped: the app is not left either.
+    act(() => {
+      expect(back.press()).toBe(true);
+    });
     expect(rendered.currentRoute()?.name).toBe('ChangePin');
+    back.restore();
   });
 
   it('ordinary: "Ganti PIN" with the old-PIN label; the back arrow returns to the same home screen', async () => {

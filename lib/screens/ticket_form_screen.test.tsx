@@ -267,11 +267,12 @@ describe('TicketFormScreen', () => {
       openForm();
       fireEvent.press(screen.getByRole('button', { name: 'Tambah foto (opsional)' }));
       expect(await screen.findByRole('button', { name: 'Ambil foto' })).toBeOnTheScreen();
-      // The back action on the sheet.
+      // The back action on the sheet: it closes the sheet, not the form.
       act(() => {
-        back.press();
+        expect(back.press()).toBe(true);
       });
       await waitFor(() => expect(screen.queryByRole('button', { name: 'Ambil foto' })).toBeNull());
+      expect(screen.getByRole('button', { name: 'Tambah foto (opsional)' })).toBeOnTheScreen();
       expect(picker).not.toHaveBeenCalled();
       back.restore();
     });

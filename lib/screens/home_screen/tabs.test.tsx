@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MaterialCommunityIcons from '../../icons';
-import { BackHandler, Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { replaceCsContact, resetCsContactForTests } from '../../config';
+import { trackHardwareBack, type HardwareBack } from '../../navigation/hardware_back_for_tests';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { floatingBarClearance } from '../floating_bar';
 import {
@@ -343,22 +344,17 @@ describe('the tab bar', () => {
   });
 
   describe('the back action', () => {
-    // The system's back button, as React Native dispatches it: newest listener first, until one
-    // takes it. False means nobody took it, and the app is left.
-    let handlers: Array<() => boolean | null | undefined>;
+    // False means nobody took the press, and the app is left.
+    let back: HardwareBack;
     beforeEach(() => {
-      handlers = [];
-      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-        handlers.push(handler);
-        return { remove: () => (handlers = handlers.filter((h) => h !== handler)) };
-      });
+      back = trackHardwareBack();
     });
-    afterEach(() => jest.restoreAllMocks());
+    afterEach(() => back.restore());
 
     async function pressBack(): Promise<boolean> {
       let taken = false;
       await act(async () => {
-        taken = [...handlers].reverse().some((h) => h() === true);
+        taken = back.press();
       });
       return taken;
     }
