@@ -4,7 +4,7 @@
  * `keyboardDidHide` with the full window height; it sends no `keyboardWill…` events.
  */
 import { act, fireEvent } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Keyboard, StyleSheet } from 'react-native';
 
 type Node = Parameters<typeof fireEvent>[0];
 
@@ -16,6 +16,23 @@ export function layOut(node: Node, height: number): void {
     persist: () => {},
     nativeEvent: { layout: { x: 0, y: 0, width: WINDOW.width, height } },
   });
+}
+
+/**
+ * `Keyboard.dismiss()` closes the keyboard as on the phone: it is reported hidden (under jest it
+ * would only blur a focused field, which the test renderer does not track).
+ */
+export function dismissClosesKeyboard(): { restore(): void } {
+  const spy = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {
+    if (Keyboard.isVisible()) emitHidden();
+  });
+  return { restore: () => spy.mockRestore() };
+}
+
+/** Whether the keyboard is up over the content of `view`, laid out from the window's top at `laidOut`. */
+export function underKeyboard(view: Node, laidOut: number): boolean {
+  const keyboard = Keyboard.metrics();
+  return keyboard !== undefined && keyboard !== null && contentBottom(view, laidOut) > keyboard.screenY;
 }
 
 /** The keyboard's height in the tests. */
@@ -36,17 +53,24 @@ export async function showKeyboard(): Promise<void> {
   });
 }
 
-export async function hideKeyboard(): Promise<void> {
-  await act(async () => {
-    DeviceEventEmitter.emit('keyboardDidHide', {
-      endCoordinates: { screenX: 0, screenY: WINDOW.height, width: WINDOW.width, height: 0 },
-      duration: 0,
-    });
+function emitHidden(): void {
+  DeviceEventEmitter.emit('keyboardDidHide', {
+    endCoordinates: { screenX: 0, screenY: WINDOW.height, width: WINDOW.width, height: 0 },
+    duration: 0,
   });
+}
+
+export async function hideKeyboard(): Promise<void> {
+  await act(async () => emitHidden());
 }
 
 type Box = { height?: number; paddingBottom?: number };
 const boxOf = (view: Node): Box => (StyleSheet.flatten(view.props.style) ?? {}) as Box;
+
+/** Where the content of `view` ends, laid out at `laidOut` from the window's top: its height less its bottom padding. */
+function contentBottom(view: Node, laidOut: number): number {
+  return (boxOf(view).height ?? laidOut) - (boxOf(view).paddingBottom ?? 0);
+}
 
 /**
  * The two ways Android makes room for the keyboard: the system shrinks the window (and lays the
@@ -69,18 +93,18 @@ export async function keyboardUpAndDown(
   shrunk: boolean,
 ): Promise<{ up: [number, number]; down: number }> {
   let given = WINDOW.height;
-  const contentBottom = () => (boxOf(view).height ?? given) - (boxOf(view).paddingBottom ?? 0);
+  const bottom = () => contentBottom(view, given);
   layOut(view, given);
   if (shrunk) {
     given = WINDOW.height - KEYBOARD;
     layOut(view, given);
   }
   await showKeyboard();
-  const first = contentBottom();
+  const first = bottom();
   layOut(view, boxOf(view).height ?? given);
-  const second = contentBottom();
+  const second = bottom();
   await hideKeyboard();
   given = WINDOW.height;
   layOut(view, given);
-  return { up: [first, second], down: contentBottom() };
+  return { up: [first, second], down: bottom() };
 }

@@ -1,8 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
 import { onuSnapshot, type OnuSnapshot } from '../api';
+import {
+  dismissClosesKeyboard,
+  hideKeyboard,
+  layOut,
+  showKeyboard,
+  underKeyboard,
+  WINDOW,
+} from '../keyboard_for_tests';
 import { trackHardwareBack } from '../navigation/hardware_back_for_tests';
 import type { UploadFile } from '../platform/http';
 import { FileReadError } from '../platform/http';
@@ -260,6 +268,26 @@ describe('TicketFormScreen', () => {
       await pick('Ambil foto', new Error('camera permission denied'));
       expect(currentSnackMessage()).toBe(MSG_FOTO_GAGAL);
       expect(screen.queryByTestId('ticket-form-photo')).toBeNull();
+    });
+
+    it('opens clear of the keyboard the description was typed with', async () => {
+      const dismiss = dismissClosesKeyboard();
+      openForm();
+      fireEvent.changeText(field(), 'Lampu LOS merah');
+      await showKeyboard();
+      // A tap on a button leaves the keyboard up (the page keeps taps that a control handles).
+      fireEvent.press(screen.getByRole('button', { name: 'Tambah foto (opsional)' }));
+      expect(await screen.findByRole('button', { name: 'Ambil foto' })).toBeOnTheScreen();
+      // The sheet's layer fills the window, which keeps its full height under the keyboard.
+      const layer = screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReturnType<typeof field>;
+      layOut(layer, WINDOW.height);
+      expect(underKeyboard(layer, WINDOW.height)).toBe(false);
+      // What was typed stays.
+      expect(screen.getByLabelText('Keterangan', { includeHiddenElements: true }).props.value).toBe(
+        'Lampu LOS merah',
+      );
+      dismiss.restore();
+      await hideKeyboard();
     });
 
     it('closes the sheet without picking when it is dismissed', async () => {
