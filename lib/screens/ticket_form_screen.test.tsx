@@ -1,11 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within as inside } from '@testing-library/react-native';
 
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import { onuSnapshot, type OnuSnapshot } from '../api';
 import {
   dismissClosesKeyboard,
   hideKeyboard,
+  KEYBOARD,
+  KEYBOARD_ROOM,
+  keyboardUpAndDown,
   layOut,
   showKeyboard,
   underKeyboard,
@@ -143,7 +146,11 @@ describe('TicketFormScreen', () => {
       openForm();
       // The kit pads the input by the height of its floating label: larger text makes less room.
       if (labelHeight > 0) {
-        for (const label of screen.getAllByText('Keterangan', { includeHiddenElements: true })) {
+        // Paper draws the label twice; the one it measures takes the layout.
+        const labels = screen.getAllByText('Keterangan', { includeHiddenElements: true });
+        for (const label of labels.filter(
+          (l) => (l.props.onLayout ?? l.parent?.props.onLayout) !== undefined,
+        )) {
           fireEvent(label, 'layout', {
             nativeEvent: { layout: { x: 0, y: 0, width: 90, height: labelHeight } },
           });
@@ -155,6 +162,20 @@ describe('TicketFormScreen', () => {
       expect(own.lineHeight).toBeGreaterThan(0);
       expect(own.minHeight).toBe(lines(4));
       expect(own.maxHeight).toBe(lines(8));
+    },
+  );
+
+  it.each(KEYBOARD_ROOM)(
+    'ends the page at the top of the keyboard %s, so the description and the button can be scrolled to',
+    async (_name, shrunk) => {
+      openForm();
+      const page = screen.getByTestId('ticket-form-screen');
+      const scroll = inside(page).UNSAFE_getByType(ScrollView);
+      expect(inside(scroll).getByLabelText('Keterangan')).toBeOnTheScreen();
+      expect(inside(scroll).getByTestId('ticket-form-submit')).toBeOnTheScreen();
+
+      const top = WINDOW.height - KEYBOARD;
+      expect(await keyboardUpAndDown(page, shrunk)).toEqual({ up: [top, top], down: WINDOW.height });
     },
   );
 
@@ -279,7 +300,10 @@ describe('TicketFormScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Tambah foto (opsional)' }));
       expect(await screen.findByRole('button', { name: 'Ambil foto' })).toBeOnTheScreen();
       // The sheet's layer fills the window, which keeps its full height under the keyboard.
-      const layer = screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReturnType<typeof field>;
+      const layer = screen
+        .UNSAFE_getAllByType(KeyboardAvoidingView)
+        .map((k) => k.children[0] as ReturnType<typeof field>)
+        .find((n) => n.props.testID !== 'ticket-form-screen')!;
       layOut(layer, WINDOW.height);
       expect(underKeyboard(layer, WINDOW.height)).toBe(false);
       // What was typed stays.

@@ -7,7 +7,7 @@ import { Button, Chip, IconButton } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactElement } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { List, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import { kKategoriTiket, type ApiClient, type OnuSnapshot, type Ticket } from '../api';
@@ -145,7 +145,12 @@ export function TicketFormScreen({
   const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
-    <View style={styles.screen} testID="ticket-form-screen">
+    // The page shrinks above the keyboard, so the description and the button stay reachable.
+    <KeyboardAvoidingView
+      style={styles.screen}
+      testID="ticket-form-screen"
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
       <ScreenAppBar title="Laporan Baru" onBack={() => nav.goBack()} />
       <PageBody testID="ticket-form-body">
         <Text variant="labelLarge" style={styles.heading} accessibilityRole="header">
@@ -292,7 +297,7 @@ export function TicketFormScreen({
           accessibilityLabel="Pilih dari galeri"
         />
       </BottomSheet>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
