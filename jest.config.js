@@ -1,8 +1,9 @@
 /** @type {import('jest').Config} */
 module.exports = {
   // The tests run as the Android app: Platform.OS is 'android' and modules resolve as in the Android
-  // bundle (*.android, then *.native), so the branches the phones take (TalkBack, the keyboard,
-  // hardware back) are the ones tested. A test of a browser branch replaces Platform.OS for itself.
+  // bundle (*.android, then *.native; the platform adapters aside, below), so the branches the phones
+  // take (TalkBack, the keyboard, hardware back) are the ones tested. A test of a browser branch
+  // replaces Platform.OS for itself; the browser build as a whole is the Playwright journeys' part.
   preset: 'jest-expo/android',
   roots: ['<rootDir>/lib'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],

@@ -18,23 +18,6 @@ export function layOut(node: Node, height: number): void {
   });
 }
 
-/**
- * `Keyboard.dismiss()` closes the keyboard as on the phone: it is reported hidden (under jest it
- * would only blur a focused field, which the test renderer does not track).
- */
-export function dismissClosesKeyboard(): { restore(): void } {
-  const spy = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {
-    if (Keyboard.isVisible()) emitHidden();
-  });
-  return { restore: () => spy.mockRestore() };
-}
-
-/** Whether the keyboard is up over the content of `view`, laid out from the window's top at `laidOut`. */
-export function underKeyboard(view: Node, laidOut: number): boolean {
-  const keyboard = Keyboard.metrics();
-  return keyboard !== undefined && keyboard !== null && contentBottom(view, laidOut) > keyboard.screenY;
-}
-
 /** The keyboard's height in the tests. */
 export const KEYBOARD = 280;
 
@@ -70,6 +53,23 @@ const boxOf = (view: Node): Box => (StyleSheet.flatten(view.props.style) ?? {}) 
 /** Where the content of `view` ends, laid out at `laidOut` from the window's top: its height less its bottom padding. */
 function contentBottom(view: Node, laidOut: number): number {
   return (boxOf(view).height ?? laidOut) - (boxOf(view).paddingBottom ?? 0);
+}
+
+/**
+ * `Keyboard.dismiss()` closes the keyboard as on the phone: it is reported hidden (under jest it
+ * would only blur a focused field, which the test renderer does not track).
+ */
+export function dismissClosesKeyboard(): { restore(): void } {
+  const spy = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {
+    if (Keyboard.isVisible()) emitHidden();
+  });
+  return { restore: () => spy.mockRestore() };
+}
+
+/** Whether the keyboard is up over the content of `view`, laid out from the window's top at `laidOut`. */
+export function underKeyboard(view: Node, laidOut: number): boolean {
+  const keyboard = Keyboard.metrics();
+  return keyboard !== undefined && keyboard !== null && contentBottom(view, laidOut) > keyboard.screenY;
 }
 
 /**
