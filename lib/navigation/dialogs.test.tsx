@@ -6,15 +6,17 @@ import { showDialog } from './dialogs';
 import { _navKey } from './nav_key';
 import { resetTo } from './reset';
 
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
 /** Views laid over the whole window with nothing inside them. */
 function emptyWindowLayers(): number {
-  return screen.UNSAFE_root.findAll((node) => {
+  return (screen.UNSAFE_root as ReactTestInstance).findAll((node: ReactTestInstance) => {
     if (node.type !== 'View') return false;
     const style = StyleSheet.flatten(node.props.style as object) as Record<string, unknown> | undefined;
     const covers =
       style?.position === 'absolute' && [style.top, style.left, style.right, style.bottom].every((v) => v === 0);
     // findAll counts the node itself: one host element means nothing is drawn inside it.
-    return covers && node.findAll((n) => typeof n.type === 'string').length === 1;
+    return covers && node.findAll((n: ReactTestInstance) => typeof n.type === 'string').length === 1;
   }).length;
 }
 

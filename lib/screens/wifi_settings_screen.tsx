@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(palette.white, 18),
   },
   chip: { backgroundColor: palette.white, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  chipText: { color: palette.accentOrangeDeep, fontWeight: 'bold', fontSize: 12 },
+  chipText: { color: palette.deepOrangeText, fontWeight: 'bold', fontSize: 12 },
   ssid: { flex: 1, color: palette.white, fontWeight: '600', fontSize: 15 },
   // Side by side while each has room for its label; on a narrow column they stack.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 16 },

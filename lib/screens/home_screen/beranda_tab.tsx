@@ -490,7 +490,7 @@ const ConnectionTile = memo(function ConnectionTile({
         <StatusDot ok={ok} size={8} testID={ok ? 'connection-dot-online' : 'connection-dot-offline'} />
         <FitText
           testID="connection-value"
-          style={[styles.serviceValue, isolated && { color: palette.dangerRed }]}
+          style={[styles.serviceValue, isolated && { color: palette.redText }]}
           containerStyle={styles.flex1}
         >
           {ok ? 'Online' : 'Offline'}
@@ -592,7 +592,7 @@ const styles = StyleSheet.create({
     minHeight: 18,
     borderRadius: 999,
     paddingHorizontal: 4,
-    backgroundColor: palette.badgeRed,
+    backgroundColor: palette.dangerRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -643,7 +643,7 @@ const styles = StyleSheet.create({
   },
   serviceLabel: { fontSize: 11, color: palette.textGrey, marginTop: 4 },
   serviceValue: { fontWeight: '700', fontSize: 14, color: palette.textDark, flexShrink: 1 },
-  isolated: { fontSize: 11, fontWeight: '700', color: palette.dangerRed },
+  isolated: { fontSize: 11, fontWeight: '700', color: palette.redText },
   usageLink: { fontSize: 11, color: palette.brandBlue },
 });
 

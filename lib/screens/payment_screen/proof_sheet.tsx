@@ -111,7 +111,7 @@ function ChannelTile({
         <MaterialCommunityIcons
           name={channelIcon(channel)}
           size={22}
-          color={chosen ? palette.brandBlue : palette.grey500}
+          color={chosen ? palette.brandBlue : palette.grey600}
         />
         {/* Wraps between words; smaller only when an account number is wider than the tile. */}
         <FitText
