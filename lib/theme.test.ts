@@ -154,7 +154,21 @@ describe('text contrast', () => {
     ['the unread count on its badge', palette.white, palette.dangerRed, 4.5],
     ['a white label on the brand blue', palette.white, palette.brandBlue, 4.5],
     ['a white label on the payment green', palette.white, palette.payGreenDark, 4.5],
-    ['a white label on the deep orange', palette.white, palette.accentOrangeDeep, 3],
+    ...[
+      palette.brandBlueLight,
+      palette.brandBlue,
+      palette.brandBlueDark,
+      palette.accentOrange,
+      palette.accentOrangeDeep,
+      palette.brightGreen,
+      palette.tealDeep,
+    ].flatMap((stop): Array<[string, string, string, number]> => [
+      [`a white text on the gradient stop ${stop}`, palette.white, stop, 4.5],
+      [`a white text on a dark band over ${stop}`, palette.white, over(palette.black, 12, stop), 4.5],
+    ]),
+    ...[palette.brandBlueLight, palette.brandBlue, palette.brandBlueDark].map(
+      (stop): [string, string, string, number] => [`the points line on ${stop}`, palette.mintGreen, stop, 4.5],
+    ),
     // Icons and dots that carry meaning: 3:1.
     ['the unread dot', palette.badgeRed, palette.white, 3],
     ['an unchosen channel icon', palette.grey600, palette.white, 3],

@@ -17,11 +17,12 @@ import { SCHEME } from './theme_table';
  */
 export const palette = {
   // Brand: the seed blue with its light and dark gradient neighbours, and the orange accent.
+  // White texts lie on these gradients: each stop reads white at 4.5:1.
   brandBlue: '#1565C0',
-  brandBlueLight: '#1E88E5',
+  brandBlueLight: '#166DBA',
   brandBlueDark: '#0D47A1',
-  accentOrange: '#FF7043',
-  accentOrangeDeep: '#E64A19',
+  accentOrange: '#D34215',
+  accentOrangeDeep: '#BF360C',
 
   // Statuses.
   statusGreen: '#388E3C',
@@ -53,9 +54,9 @@ export const palette = {
   purple: '#5E35B1',
   teal: '#26A69A',
   tealDark: '#00838F',
-  tealDeep: '#0D9488',
-  brightGreen: '#22C55E',
-  mintGreen: '#BBF7D0',
+  tealDeep: '#0B7F75',
+  brightGreen: '#16823E',
+  mintGreen: '#DCFCE7',
   lightRed: '#F44336',
   deepRed: '#C62828',
   orange: '#FF9800',

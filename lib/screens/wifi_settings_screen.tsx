@@ -177,7 +177,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderRadius: 12,
-    backgroundColor: withOpacity(palette.white, 18),
+    // A darker band, not a lighter one: the white name on it keeps its contrast.
+    backgroundColor: withOpacity(palette.black, 12),
   },
   chip: { backgroundColor: palette.white, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   chipText: { color: palette.deepOrangeText, fontWeight: 'bold', fontSize: 12 },

@@ -476,14 +476,15 @@ const styles = StyleSheet.create({
   billPoints: { color: palette.mintGreen },
   dueLabel: {
     alignSelf: 'flex-start',
-    backgroundColor: withOpacity(palette.white, 18),
+    // A darker band, not a lighter one: the white text on it keeps its contrast.
+    backgroundColor: withOpacity(palette.black, 12),
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,
     marginTop: 6,
   },
   dueText: { color: palette.white, fontSize: 12 },
-  billNomor: { color: withOpacity(palette.white, 70), fontSize: 12, marginTop: 4 },
+  billNomor: { color: palette.white, fontSize: 12, marginTop: 4 },
   pending: {
     flexDirection: 'row',
     gap: 10,

@@ -486,7 +486,7 @@ const styles = StyleSheet.create({
   },
   bandLabel: { color: palette.white, fontSize: 12 },
   bandTotal: { color: palette.white, fontSize: 24, fontWeight: '800' },
-  bandNomor: { color: withOpacity(palette.white, 75), fontSize: 11 },
+  bandNomor: { color: palette.white, fontSize: 11 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
   // Grows with the text size around its digit.
   stepBox: {
