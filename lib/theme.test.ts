@@ -171,7 +171,7 @@ describe('text contrast', () => {
     ),
     // Icons and dots that carry meaning: 3:1.
     ['the unread dot', palette.badgeRed, palette.white, 3],
-    ['an unchosen channel icon', palette.grey600, palette.white, 3],
+    ['an unchosen channel: its icon and radio ring', palette.grey600, palette.white, 3],
   ])('%s: %s on %s reaches %p:1', (_what, fg, bg, min) => {
     expect(contrast(fg, bg)).toBeGreaterThanOrEqual(min);
   });

@@ -107,7 +107,6 @@ export const palette = {
   tabGrey: '#6C727B',
   border: '#E5E7EB',
   borderSlate: '#E2E8F0',
-  slateLight: '#CBD5E1',
 } as const;
 
 /** Each status hue whose own colour is too light for a label, with the shade its texts take. */

@@ -124,7 +124,7 @@ function ChannelTile({
         <MaterialCommunityIcons
           name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
           size={22}
-          color={chosen ? palette.brandBlue : palette.slateLight}
+          color={chosen ? palette.brandBlue : palette.grey600}
         />
       </Animated.View>
     </Pressable>
