@@ -68,6 +68,19 @@ test.describe("the journeys' accessibility check", () => {
     });
   }
 
+  test('reports a violation of moderate impact too: a heading that skips levels', async ({ page }) => {
+    await page.evaluate((id) => {
+      const heading = document.createElement('h4');
+      heading.setAttribute('data-testid', id);
+      heading.textContent = 'Bantuan';
+      Object.assign(heading.style, { position: 'fixed', top: '200px', left: '16px', color: '#1A1C1E' });
+      document.body.appendChild(heading);
+    }, PROBE);
+    const failure = await checkFailure(page);
+    expect(failure).toMatch(/moderate: heading-order/);
+    expect(failure).toContain(PROBE);
+  });
+
   test('fails on an empty layer over the whole window', async ({ page }) => {
     await draw(page, 'layer');
     const failure = await checkFailure(page);
