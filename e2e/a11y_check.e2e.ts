@@ -28,9 +28,10 @@ async function draw(page: Page, what: 'text' | 'layer', color = '', background =
           background,
         });
       } else {
-        Object.assign(el.style, { position: 'absolute', inset: '0px', pointerEvents: 'none' });
+        Object.assign(el.style, { position: 'fixed', inset: '0px', pointerEvents: 'none' });
       }
-      document.body.appendChild(el);
+      // Inside the screen, so that only what is drawn counts, not where it sits in the page.
+      document.querySelector('[data-testid="login-screen"]')!.appendChild(el);
     },
     { what, color, background, id: PROBE },
   );
@@ -74,7 +75,7 @@ test.describe("the journeys' accessibility check", () => {
       heading.setAttribute('data-testid', id);
       heading.textContent = 'Bantuan';
       Object.assign(heading.style, { position: 'fixed', top: '200px', left: '16px', color: '#1A1C1E' });
-      document.body.appendChild(heading);
+      document.querySelector('[data-testid="login-screen"]')!.appendChild(heading);
     }, PROBE);
     const failure = await checkFailure(page);
     expect(failure).toMatch(/moderate: heading-order/);
