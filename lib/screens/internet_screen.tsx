@@ -6,7 +6,8 @@ import MaterialCommunityIcons from '../icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
+import { Tooltip } from './tooltip';
 
 import type { ApiClient, InternetInfo } from '../api';
 import { formatBytes, formatUptime } from '../api';

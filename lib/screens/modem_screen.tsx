@@ -10,7 +10,8 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Divider, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Card, Divider, Text, useTheme } from 'react-native-paper';
+import { Tooltip } from './tooltip';
 
 import type { ApiClient, ModemInfo } from '../api';
 import { showDialog, type RootNavigation, type RootStackParamList } from '../navigation';

@@ -18,7 +18,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Tooltip } from './tooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setStatusBarStyle } from '../platform/status_bar';
