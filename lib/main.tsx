@@ -34,10 +34,13 @@ function routeComponent<R extends RouteName>(name: R): ComponentType {
     const Screen: ScreenComponent<R> = screens[name];
     const api = useApi();
     const route = useRoute<RouteProp<RootStackParamList, R>>();
+    // Each screen is the page's main landmark while it is on top (the stack hides those under it).
     return (
-      <ScreenErrorBoundary routeName={name}>
-        <Screen api={api} params={route.params as RootStackParamList[R]} />
-      </ScreenErrorBoundary>
+      <View style={styles.screen} role="main">
+        <ScreenErrorBoundary routeName={name}>
+          <Screen api={api} params={route.params as RootStackParamList[R]} />
+        </ScreenErrorBoundary>
+      </View>
     );
   }
   Route.displayName = `Route(${name})`;
@@ -188,4 +191,7 @@ export function main(register: (component: ComponentType) => void): Promise<void
   return ready.then(() => undefined);
 }
 
-const styles = StyleSheet.create({ startup: { flex: 1, backgroundColor: palette.brandBlue } });
+const styles = StyleSheet.create({
+  startup: { flex: 1, backgroundColor: palette.brandBlue },
+  screen: { flex: 1 },
+});

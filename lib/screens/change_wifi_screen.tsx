@@ -23,6 +23,7 @@ import { failureMessage } from './action_failure';
 import { DECORATIVE, ErrorBox, PageBody, ScreenAppBar } from './ui';
 import { useMounted } from './use_load';
 import { Spinner } from './spinner';
+import { SECTION_TITLE } from './heading';
 
 export type { ChangeKind };
 
@@ -212,7 +213,7 @@ export function ChangeWifiScreen({
     <View style={styles.screen}>
       <ScreenAppBar title={title} onBack={back} />
       <PageBody testID="change-wifi-form">
-        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+        <Text variant="titleMedium" style={styles.heading} {...SECTION_TITLE}>
           Pilih WiFi yang akan diubah
         </Text>
         {bands.map((band, i) => {

@@ -19,6 +19,7 @@ import { MIN_TOUCH } from './controls';
 import { FitText, textRoom } from './fit_text';
 import { AppBarTitle, MSG_BACK_LABEL, CenteredSpinner, DECORATIVE, ErrorBox, PageBody } from './ui';
 import { useLoad } from './use_load';
+import { SECTION_TITLE } from './heading';
 
 /** Narrowest a tile of a pair may get before the pair is stacked instead. */
 const TILE_MIN_WIDTH = 110;
@@ -63,7 +64,7 @@ function _card({
         <View style={[styles.headingBadge, { backgroundColor: withOpacity(color, 12) }]}>
           <MaterialCommunityIcons name={icon} size={20} color={color} {...DECORATIVE} />
         </View>
-        <Text variant="titleMedium" style={styles.cardTitle} accessibilityRole="header">
+        <Text variant="titleMedium" style={styles.cardTitle} {...SECTION_TITLE}>
           {title}
         </Text>
         {trailing}

@@ -18,6 +18,7 @@ import { showDialog, type RootNavigation, type RootStackParamList } from '../nav
 import type { IconName } from './billing_common';
 import { DECORATIVE, HeldLoadStatus, PageBody, refreshAction, ScreenAppBar, StatusDot } from './ui';
 import { useLoad } from './use_load';
+import { SECTION_TITLE } from './heading';
 
 /** A failure the gateway did not describe (an answer that could not be read). */
 export const MSG_GAGAL_UMUM = 'Data modem tidak dapat dimuat. Silakan coba lagi.';
@@ -202,7 +203,7 @@ export function ModemScreen({
             <Card.Content style={styles.content}>
               <View style={styles.heading}>
                 <MaterialCommunityIcons name="router-wireless" size={22} color={iconColor} {...DECORATIVE} />
-                <Text variant="titleMedium" style={styles.headingText} accessibilityRole="header">
+                <Text variant="titleMedium" style={styles.headingText} {...SECTION_TITLE}>
                   Modem
                 </Text>
               </View>
@@ -224,7 +225,7 @@ export function ModemScreen({
               <Divider style={styles.divider} />
               <View style={styles.heading}>
                 <MaterialCommunityIcons name="antenna" size={22} color={iconColor} {...DECORATIVE} />
-                <Text variant="titleMedium" style={styles.headingText} accessibilityRole="header">
+                <Text variant="titleMedium" style={styles.headingText} {...SECTION_TITLE}>
                   Redaman
                 </Text>
                 <Tooltip title="Apa itu redaman?">

@@ -23,6 +23,7 @@ import { announceTicketCreated } from './ticket_created';
 import { DECORATIVE, ErrorBox, PageBody, ScreenAppBar } from './ui';
 import { useMounted } from './use_load';
 import { Spinner } from './spinner';
+import { SECTION_TITLE } from './heading';
 
 /** 2 × 1024 × 1024: a photo of exactly this size is still accepted. */
 export const MAKS_FOTO_BYTE = 2_097_152;
@@ -148,7 +149,7 @@ export function TicketFormScreen({
     <View style={styles.screen} testID="ticket-form-screen">
       <ScreenAppBar title="Laporan Baru" onBack={() => nav.goBack()} />
       <PageBody testID="ticket-form-body">
-        <Text variant="labelLarge" style={styles.heading} accessibilityRole="header">
+        <Text variant="labelLarge" style={styles.heading} {...SECTION_TITLE}>
           Jenis gangguan
         </Text>
         <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Jenis gangguan">

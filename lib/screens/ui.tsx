@@ -28,6 +28,7 @@ import { palette, withOpacity } from '../theme';
 import { gayaStatusTiket, type IconName } from './billing_common';
 import { FitText, textRoom } from './fit_text';
 import { Spinner } from './spinner';
+import { SCREEN_TITLE } from './heading';
 
 export type { IconName } from './billing_common';
 
@@ -424,7 +425,7 @@ export function AppBarTitle({ title, centred = false }: { title: string; centred
       variant="titleLarge"
       minScale={0.7}
       style={{ color: colors.onSurface, textAlign: centred ? 'center' : 'auto' }}
-      accessibilityRole="header"
+      {...SCREEN_TITLE}
       testID="appbar-content-title-text"
     >
       {title}

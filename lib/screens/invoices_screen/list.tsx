@@ -30,6 +30,7 @@ import { refreshAction, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
 import { WindowedList, type RowBleed } from '../windowed_list';
 import { InvoiceTile, invoiceTileHeight } from './components';
+import { SECTION_TITLE } from '../heading';
 
 /** What was paid in the device's current calendar year: paid invoices with a payment time. */
 export function yearTotal(invoices: readonly Invoice[], now: Date = new Date()): number {
@@ -236,7 +237,7 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
         <>
           {data.tagihanBerjalan !== null ? _currentCard(data.tagihanBerjalan) : null}
           {total > 0 ? <YearTotalCard total={total} year={year} /> : null}
-          <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+          <Text variant="titleMedium" {...SECTION_TITLE} style={styles.heading}>
             Pembayaran
           </Text>
         </>

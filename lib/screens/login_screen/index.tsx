@@ -46,6 +46,7 @@ import { MSG_GENERIC_ERROR, useMounted } from '../use_load';
 
 import { _hero } from './hero';
 import { Spinner } from '../spinner';
+import { SCREEN_TITLE } from '../heading';
 
 export const LOGIN_TEXTS = {
   title: 'Selamat datang',
@@ -324,7 +325,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
         {_hero(insets.top, width, sceneId)}
         <View style={styles.sheet}>
           <View style={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...SCREEN_TITLE}>
               {LOGIN_TEXTS.title}
             </Text>
             <Text style={styles.subtitle}>{LOGIN_TEXTS.subtitle}</Text>

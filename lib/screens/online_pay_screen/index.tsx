@@ -44,6 +44,7 @@ import {
   type OnlinePayment,
 } from './model';
 import { OnlinePayApi } from './online_pay_api';
+import { SECTION_TITLE, SUBSECTION_TITLE } from '../heading';
 
 /** Room a method's name needs beside its logo before it takes a line of its own. */
 const METHOD_TEXT_MIN_WIDTH = 140;
@@ -176,7 +177,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
       content: (
         <View style={styles.paid}>
           <MaterialCommunityIcons name="check-circle" size={64} color={palette.payGreen} />
-          <Text variant="titleLarge" accessibilityRole="header" style={styles.paidTitle}>
+          <Text variant="titleLarge" {...SECTION_TITLE} style={styles.paidTitle}>
             Pembayaran berhasil
           </Text>
           <Text style={styles.centre}>
@@ -366,7 +367,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     if (methods.length === 0) return <ErrorBox message={MSG_TANPA_METODE} testID="no-online-method" />;
     return groupMethods(methods).map((g) => (
       <View key={g.name} style={styles.group} testID={`group-${g.name}`}>
-        <Text style={styles.groupTitle} accessibilityRole="header">
+        <Text style={styles.groupTitle} {...SUBSECTION_TITLE}>
           {g.name}
         </Text>
         {g.methods.map((m, i) => {
@@ -413,7 +414,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
           <View style={styles.sections}>
             {_billHeader(info.tagihan)}
             {running !== null && running.status === 'pending' ? _pendingCard(running) : null}
-            <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+            <Text variant="titleMedium" {...SECTION_TITLE} style={styles.heading}>
               Pilih metode pembayaran
             </Text>
             {_methodGroups(info.metode)}

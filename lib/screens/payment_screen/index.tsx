@@ -38,6 +38,7 @@ import { ErrorBox, OnlinePayBanner, PageBody, refreshAction, ScreenAppBar, type 
 import { useLoad, useMounted } from '../use_load';
 import { _ProofSheet } from './proof_sheet';
 import { QrisImage } from './qris_image';
+import { SECTION_TITLE } from '../heading';
 
 export type Method = 'bank' | 'va' | 'qris' | '';
 
@@ -397,7 +398,7 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
             ) : null}
             {hasManualMethod(info) ? (
               <>
-                <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+                <Text variant="titleMedium" {...SECTION_TITLE} style={styles.heading}>
                   Pilih cara bayar
                 </Text>
                 {_methodChips(info, method, setMethod)}
@@ -432,7 +433,7 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
             ) : null}
             {info.riwayat.length > 0 ? (
               <>
-                <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+                <Text variant="titleMedium" {...SECTION_TITLE} style={styles.heading}>
                   Riwayat bukti pembayaran
                 </Text>
                 {info.riwayat.map(_historyTile)}

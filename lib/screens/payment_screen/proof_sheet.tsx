@@ -22,6 +22,7 @@ import { palette, withOpacity } from '../../theme';
 import { failureMessage } from '../action_failure';
 import { ErrorBox, type IconName } from '../ui';
 import { useMounted } from '../use_load';
+import { SECTION_TITLE, SUBSECTION_TITLE } from '../heading';
 
 /** Room the bill's total needs beside its number before the number moves under it. */
 const BAND_TEXT_MIN_WIDTH = 140;
@@ -66,7 +67,7 @@ function _step(n: number, title: string): ReactNode {
       <View style={styles.stepBox}>
         <Text style={styles.stepNumber}>{n}</Text>
       </View>
-      <Text style={styles.stepTitle} accessibilityRole="header">
+      <Text style={styles.stepTitle} {...SUBSECTION_TITLE}>
         {title}
       </Text>
     </View>
@@ -346,7 +347,7 @@ function ProofSheet({
             <MaterialCommunityIcons name="receipt" size={24} color={palette.brandBlue} />
           </View>
           <View style={styles.grow}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...SECTION_TITLE}>
               Kirim bukti pembayaran
             </Text>
             <Text style={styles.grey}>3 langkah singkat, dicek admin</Text>
