@@ -26,7 +26,7 @@ import { palette, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { textRoom } from '../fit_text';
 import { RetryLoadStatus, usePullToRefresh } from '../billing_parts';
-import { refreshAction, ScreenAppBar } from '../ui';
+import { DECORATIVE, refreshAction, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
 import { WindowedList, type RowBleed } from '../windowed_list';
 import { InvoiceTile, invoiceTileHeight } from './components';
@@ -105,7 +105,7 @@ function YearTotalCard({ total, year }: { total: number; year: number }): ReactN
       end={{ x: 1, y: 0.5 }}
       style={styles.yearCard}
     >
-      <MaterialCommunityIcons name="piggy-bank" size={28} color={palette.white} />
+      <MaterialCommunityIcons name="piggy-bank" size={28} color={palette.white} {...DECORATIVE} />
       <Text style={[styles.grow, styles.yearLabel, { flexBasis: textRoom(CARD_TEXT_MIN_WIDTH) }]}>
         {`Total dibayar tahun ${year}`}
       </Text>
@@ -117,7 +117,7 @@ function YearTotalCard({ total, year }: { total: number; year: number }): ReactN
 function EmptyInvoices(): ReactNode {
   return (
     <View testID="invoices-empty" style={styles.empty}>
-      <MaterialCommunityIcons name="receipt" size={64} color={palette.grey400} />
+      <MaterialCommunityIcons name="receipt" size={64} color={palette.grey400} {...DECORATIVE} />
       <Text style={styles.emptyTitle}>Belum ada invoice</Text>
       <Text style={styles.emptyText}>Invoice muncul otomatis setelah pembayaran Anda diterima.</Text>
     </View>

@@ -8,6 +8,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   useCallback,
+  useEffect,
   useId,
   useRef,
   useState,
@@ -257,6 +258,18 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
   // Read synchronously so a second press in the same frame is ignored too.
   const busyRef = useRef(false);
   const pinRef = useRef<NativeTextInput>(null);
+  // The busy form's fields are disabled, which drops the browser's focus on the page; after a
+  // failed sign-in it goes back to where the customer was (the field or the button), or to the PIN.
+  const refocus = useRef<{ readonly target: HTMLElement | null } | null>(null);
+  useEffect(() => {
+    const pending = refocus.current;
+    if (busy || pending === null) return;
+    refocus.current = null;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    if (pending.target?.isConnected === true) pending.target.focus();
+    else pinRef.current?.focus();
+  }, [busy]);
 
   useFocusEffect(
     useCallback(() => {
@@ -273,6 +286,10 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
       return;
     }
     busyRef.current = true;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const active = document.activeElement;
+      refocus.current = { target: active instanceof HTMLElement && active !== document.body ? active : null };
+    }
     setBusy(true);
     setError(null);
     try {

@@ -30,7 +30,7 @@ import { failureMessage } from '../action_failure';
 import { showSnack } from '../common';
 import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh } from '../billing_parts';
 import { FitText, textRoom } from '../fit_text';
-import { ErrorBox, PageBody, ScreenAppBar } from '../ui';
+import { DECORATIVE, ErrorBox, PageBody, ScreenAppBar } from '../ui';
 import { useLoad, useMounted } from '../use_load';
 import { palette, withOpacity } from '../../theme';
 import {
@@ -82,6 +82,7 @@ function MethodLogo({ uri }: { uri: string | null }): ReactNode {
           name="credit-card-outline"
           size={20}
           color={palette.grey500}
+          {...DECORATIVE}
         />
       )}
     </View>
@@ -176,7 +177,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
       testID: 'paid-dialog',
       content: (
         <View style={styles.paid}>
-          <MaterialCommunityIcons name="check-circle" size={64} color={palette.payGreen} />
+          <MaterialCommunityIcons name="check-circle" size={64} color={palette.payGreen} {...DECORATIVE} />
           <Text variant="titleLarge" {...SECTION_TITLE} style={styles.paidTitle}>
             Pembayaran berhasil
           </Text>
@@ -324,7 +325,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
   const _pendingCard = (p: OnlinePayment): ReactNode => (
     <View testID="pending-card" style={styles.pending}>
       <View style={styles.pendingHead}>
-        <MaterialCommunityIcons name="timer-sand" size={22} color={palette.amberIcon} />
+        <MaterialCommunityIcons name="timer-sand" size={22} color={palette.amberIcon} {...DECORATIVE} />
         <Text style={styles.pendingTitle}>Menunggu pembayaran</Text>
       </View>
       <Text>{`${p.metode} · ${formatRupiah(p.total)}`}</Text>

@@ -20,7 +20,7 @@ import { FileReadError, type UploadFile } from '../../platform/http';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
 import { palette, withOpacity } from '../../theme';
 import { failureMessage } from '../action_failure';
-import { ErrorBox, type IconName } from '../ui';
+import { DECORATIVE, ErrorBox, type IconName } from '../ui';
 import { useMounted } from '../use_load';
 import { SECTION_TITLE, SUBSECTION_TITLE } from '../heading';
 
@@ -113,6 +113,7 @@ function ChannelTile({
           name={channelIcon(channel)}
           size={22}
           color={chosen ? palette.brandBlue : palette.grey500}
+          {...DECORATIVE}
         />
         {/* Wraps between words; smaller only when an account number is wider than the tile. */}
         <FitText
@@ -126,6 +127,7 @@ function ChannelTile({
           name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
           size={22}
           color={chosen ? palette.brandBlue : palette.slateLight}
+          {...DECORATIVE}
         />
       </Animated.View>
     </Pressable>
@@ -155,7 +157,7 @@ function MiniBtn({
       borderless
     >
       <View style={styles.miniContent}>
-        <MaterialCommunityIcons name={icon} size={16} color={palette.white} />
+        <MaterialCommunityIcons name={icon} size={16} color={palette.white} {...DECORATIVE} />
         <Text style={styles.miniText}>{label}</Text>
       </View>
     </TouchableRipple>
@@ -174,7 +176,7 @@ function PhotoBox({
 }): ReactNode {
   return photo === null ? (
     <View style={styles.photoEmpty} testID="photo-empty">
-      <MaterialCommunityIcons name="image-plus" size={44} color={palette.brandBlue} />
+      <MaterialCommunityIcons name="image-plus" size={44} color={palette.brandBlue} {...DECORATIVE} />
       <Text style={styles.bold}>Lampirkan bukti transfer</Text>
       <Text style={[styles.grey, styles.centre]}>Screenshot m-banking / e-wallet atau foto struk</Text>
       <View style={styles.pickRow}>
@@ -344,7 +346,7 @@ function ProofSheet({
       >
         <View style={styles.header}>
           <View style={styles.headerIcon}>
-            <MaterialCommunityIcons name="receipt" size={24} color={palette.brandBlue} />
+            <MaterialCommunityIcons name="receipt" size={24} color={palette.brandBlue} {...DECORATIVE} />
           </View>
           <View style={styles.grow}>
             <Text style={styles.title} {...SECTION_TITLE}>
@@ -445,7 +447,7 @@ function ProofSheet({
             {sending ? (
               <ActivityIndicator size="small" color={palette.white} />
             ) : (
-              <MaterialCommunityIcons name="send" size={20} color={palette.white} />
+              <MaterialCommunityIcons name="send" size={20} color={palette.white} {...DECORATIVE} />
             )}
             <Text style={styles.sendText}>{sendLabel}</Text>
           </View>
