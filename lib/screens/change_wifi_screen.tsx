@@ -4,7 +4,7 @@
  * and the gateway's answer shown. Only "Selesai" on the success view gives the opener `true`.
  */
 import { palette } from '../theme';
-import { Button, touchIconStyle } from './controls';
+import { Button, fieldLabel, touchIconStyle } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
@@ -251,7 +251,7 @@ export function ChangeWifiScreen({
         <View style={styles.field}>
           <TextInput
             mode="outlined"
-            label={_isPassword ? 'Sandi WiFi baru' : 'Nama WiFi baru'}
+            label={fieldLabel(_isPassword ? 'Sandi WiFi baru' : 'Nama WiFi baru')}
             accessibilityLabel={_isPassword ? 'Sandi WiFi baru' : 'Nama WiFi baru'}
             testID="change-wifi-value"
             value={value}
@@ -288,7 +288,7 @@ export function ChangeWifiScreen({
           <View style={styles.field}>
             <TextInput
               mode="outlined"
-              label="Ulangi sandi WiFi baru"
+              label={fieldLabel('Ulangi sandi WiFi baru')}
               accessibilityLabel="Ulangi sandi WiFi baru"
               testID="change-wifi-confirm-value"
               ref={confirmRef as never}

@@ -47,6 +47,17 @@ export function IconButton({ style, ...props }: ComponentProps<typeof PaperIconB
   return <PaperIconButton {...props} style={[styles.iconButton, style]} />;
 }
 
+interface SpaceKeyEvent {
+  readonly nativeEvent: { readonly key: string };
+  preventDefault(): void;
+}
+
+function chooseOnSpace(e: SpaceKeyEvent, disabled: boolean, choose: () => void): void {
+  if (e.nativeEvent.key !== ' ') return;
+  e.preventDefault();
+  if (!disabled) choose();
+}
+
 export interface ChoiceChipProps {
   readonly label: string;
   readonly selected: boolean;
@@ -78,6 +89,10 @@ export function ChoiceChip({
       accessibilityLabel={label}
       aria-checked={selected}
       aria-disabled={disabled}
+      // The browser presses a radio on Enter only; Space chooses too, as with a radio button.
+      {...(Platform.OS === 'web'
+        ? { onKeyDown: (e: SpaceKeyEvent) => chooseOnSpace(e, disabled, onPress) }
+        : {})}
       style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
         styles.choice,
         {
@@ -113,6 +128,15 @@ export function ChoiceChip({
       </Text>
     </Pressable>
   );
+}
+
+/**
+ * A text field's label, hidden from the screen reader: Paper draws it two or three times (copies
+ * that cross-fade, one in the outline's gap), and the field itself carries the same text as its
+ * name (`accessibilityLabel`), so the name is read once, with the field.
+ */
+export function fieldLabel(text: string): ReactElement {
+  return <Text aria-hidden>{text}</Text>;
 }
 
 /** For an icon button Paper draws at 40 × 40 that takes no wrapper (a text field's eye button). */

@@ -3,7 +3,7 @@
  * sends it. The modem's condition as the home screen last read it goes along, and the form says
  * so. Closes with the created ticket; going back closes without one.
  */
-import { Button, ChoiceChip, IconButton } from './controls';
+import { Button, ChoiceChip, fieldLabel, IconButton } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactElement } from 'react';
@@ -168,7 +168,7 @@ export function TicketFormScreen({
         <TextInput
           testID="ticket-form-keterangan"
           mode="outlined"
-          label="Keterangan"
+          label={fieldLabel('Keterangan')}
           accessibilityLabel="Keterangan"
           placeholder={MSG_HINT_KETERANGAN}
           value={keterangan}

@@ -4,7 +4,7 @@
  * confirmation; dismissed, it closes with nothing, and a send that still succeeds afterwards is
  * reported to the opener (which then shows the proof waiting), a failure that late is dropped.
  */
-import { Button } from '../controls';
+import { Button, fieldLabel } from '../controls';
 import { FitText, textRoom } from '../fit_text';
 import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
@@ -380,7 +380,7 @@ function ProofSheet({
         {_step(2, 'Nominal & pengirim')}
         <TextInput
           {..._deco}
-          label="Nominal yang dibayar"
+          label={fieldLabel('Nominal yang dibayar')}
           accessibilityLabel="Nominal yang dibayar"
           testID="proof-amount"
           value={_amount}
@@ -397,7 +397,7 @@ function ProofSheet({
         />
         <TextInput
           {..._deco}
-          label="Nama pengirim (opsional)"
+          label={fieldLabel('Nama pengirim (opsional)')}
           accessibilityLabel="Nama pengirim (opsional)"
           ref={senderRef as never}
           returnKeyType="send"
