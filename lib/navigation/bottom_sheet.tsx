@@ -145,7 +145,7 @@ function OpenSheet({
           style={styles.backdrop}
           onPress={requestClose}
           // No Tab stop: the focus opens on the sheet's first control, and Escape closes it.
-          focusable={false}
+          tabIndex={-1}
           accessibilityRole="button"
           accessibilityLabel="Tutup"
           importantForAccessibility={dismissable ? 'yes' : 'no-hide-descendants'}

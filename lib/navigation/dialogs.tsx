@@ -185,7 +185,7 @@ function ShownDialog({ entry: { id, dialog } }: { entry: Entry }): ReactNode {
           style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
           onPress={dismissable ? dismiss : undefined}
           disabled={!dismissable}
-          focusable={false}
+          tabIndex={-1}
           // A tap outside for the pointer; the keyboard has Escape and the screen reader the
           // dialog's own buttons and the back action.
           aria-hidden
