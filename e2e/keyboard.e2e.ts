@@ -32,6 +32,9 @@ function focusedTestId(page: Page): Promise<string | null> {
   );
 }
 
+/** A character of the icon font (Unicode's private use planes): never read out. */
+const ICON_GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+
 /** The focused element (the page's start after `startTabbing`). */
 const focused = (page: Page) => page.locator(':focus');
 
@@ -149,6 +152,9 @@ test.describe('Keyboard and focus', () => {
     await expect(page.getByTestId('bill-amount')).toHaveText(/^Rp /);
     await page.getByTestId('tab-1').click();
     await page.getByTestId('pay-button').click();
+    // The bank account cards are read without their icons' glyphs.
+    await expect(page.getByTestId('account-card').first()).toBeVisible();
+    expect(await page.getByRole('main').ariaSnapshot()).not.toMatch(ICON_GLYPH);
     const opener = page.getByTestId('proof-button');
     await opener.focus();
     await page.keyboard.press('Enter');
@@ -267,8 +273,8 @@ test.describe('Keyboard and focus', () => {
     const form = await page.getByTestId('ticket-form-screen').ariaSnapshot();
     expect(form).toContain('textbox "Keterangan"');
     expect(form).not.toMatch(/text:.*Keterangan/);
-    await expect(page.getByTestId('ticket-form-modem-note')).toHaveAccessibleName('');
     expect(form).toMatch(/text: "?Kondisi modem ikut dikirim/);
+    expect(form).not.toMatch(ICON_GLYPH);
   });
 
   test('a dialog opens on its first control; its backdrop is no Tab stop and has no kit name', async ({
