@@ -18,5 +18,7 @@ module.exports = {
   },
   // Screen tests render the whole root stack; on a busy CI machine a few take seconds.
   testTimeout: 20000,
+  // Failures in full and the totals; a passing file prints nothing (`--reporters default` lists every file).
+  reporters: ['summary'],
   clearMocks: true,
 };
