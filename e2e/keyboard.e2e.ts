@@ -152,9 +152,6 @@ test.describe('Keyboard and focus', () => {
     await expect(page.getByTestId('bill-amount')).toHaveText(/^Rp /);
     await page.getByTestId('tab-1').click();
     await page.getByTestId('pay-button').click();
-    // The bank account cards are read without their icons' glyphs.
-    await expect(page.getByTestId('account-card').first()).toBeVisible();
-    expect(await page.getByRole('main').ariaSnapshot()).not.toMatch(ICON_GLYPH);
     const opener = page.getByTestId('proof-button');
     await opener.focus();
     await page.keyboard.press('Enter');
@@ -362,5 +359,17 @@ test.describe('Keyboard and focus', () => {
     await expect(page.getByTestId('wifi-settings')).toBeVisible();
     await expectOneMainAndTitle(page, 'Setting WiFi');
     await expect(page.getByRole('heading', { level: 2, name: 'WiFi Anda' })).toBeVisible();
+  });
+
+  test('icons beside texts are not read out: the bill card, the bank accounts', async ({ page }) => {
+    await openHome(page, '10002');
+    for (const [path, shown] of [
+      ['/invoices', page.getByRole('main').getByText('Segera bayar')],
+      ['/payment', page.getByTestId('account-card').first()],
+    ] as const) {
+      await page.goto(path);
+      await expect(shown).toBeVisible();
+      expect(await page.getByRole('main').ariaSnapshot(), path).not.toMatch(ICON_GLYPH);
+    }
   });
 });

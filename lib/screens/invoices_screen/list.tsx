@@ -86,7 +86,13 @@ export function _currentCard(bill: CurrentBill): ReactNode {
         { backgroundColor: withOpacity(color, 8), borderColor: withOpacity(color, 30) },
       ]}
     >
-      <MaterialCommunityIcons testID="current-bill-icon" name={accent.icon} size={28} color={color} />
+      <MaterialCommunityIcons
+        testID="current-bill-icon"
+        name={accent.icon}
+        size={28}
+        color={color}
+        {...DECORATIVE}
+      />
       <View style={[styles.grow, { flexBasis: textRoom(CARD_TEXT_MIN_WIDTH) }]}>
         <Text style={[styles.currentTitle, { color }]}>{accent.title}</Text>
         <Text style={styles.currentLine}>{sisaHariText(bill)}</Text>
