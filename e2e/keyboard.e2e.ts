@@ -44,19 +44,25 @@ async function startTabbing(page: Page): Promise<void> {
 }
 
 /**
- * Presses Tab until `until` says stop (or `max` presses), checking that every stop has a name,
- * and gives the test ids of the stops.
+ * Presses Tab until `until` says stop or the focus leaves the page (or `max` presses), checking
+ * that every stop has a name, and gives the test ids of the stops.
  */
 async function tabStops(
   page: Page,
-  until: (testId: string | null) => boolean,
-  max = 30,
+  until: (testId: string | null) => boolean = () => false,
+  max = 40,
 ): Promise<Array<string | null>> {
   const stops: Array<string | null> = [];
   for (let i = 0; i < max; i++) {
     await page.keyboard.press('Tab');
-    const id = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
-    if (until(id)) return stops;
+    const [id, onPage] = await page.evaluate(
+      () =>
+        [
+          document.activeElement?.getAttribute('data-testid') ?? null,
+          document.activeElement !== null && document.activeElement !== document.body,
+        ] as const,
+    );
+    if (!onPage || until(id)) return stops;
     await expect(focused(page), `Tab stop ${i + 1} (${id ?? 'no test id'}) has a name`).toHaveAccessibleName(
       /\S/,
     );
@@ -181,6 +187,10 @@ test.describe('Keyboard and focus', () => {
     await expect(focused(page)).toHaveAccessibleName('Kembali');
     await page.keyboard.press('Tab');
     await expect(focused(page)).toHaveAccessibleName('Muat ulang');
+    // The scrolling body is a stop of its own (for the keyboard's scrolling), named by the title.
+    await expect(page.getByTestId('notifications-screen')).toHaveAccessibleName('Pemberitahuan');
+    await startTabbing(page);
+    expect(await tabStops(page)).toContain('notifications-screen');
   });
 
   test('a tooltip shown by the pointer leaves with its screen', async ({ page }) => {

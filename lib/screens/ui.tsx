@@ -29,6 +29,7 @@ import { gayaStatusTiket, type IconName } from './billing_common';
 import { FitText, textRoom } from './fit_text';
 import { Spinner } from './spinner';
 import { SCREEN_TITLE } from './heading';
+import { useScreenTitleId } from './screen_title';
 
 export type { IconName } from './billing_common';
 
@@ -81,6 +82,7 @@ export function PageBody({
   testID,
   contentContainerStyle,
 }: PageBodyProps): ReactElement {
+  const titleId = useScreenTitleId();
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
       <ScrollView
@@ -90,8 +92,11 @@ export function PageBody({
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
         // In the browser a scrolling region must be reachable by keyboard even when nothing
-        // inside it can take the focus.
+        // inside it can take the focus: a region named by the screen's title.
         tabIndex={Platform.OS === 'web' ? 0 : undefined}
+        {...(Platform.OS === 'web' && titleId !== undefined
+          ? { role: 'region' as const, 'aria-labelledby': titleId }
+          : {})}
       >
         {children}
       </ScrollView>
@@ -420,12 +425,14 @@ export function ScreenAppBar({ title, onBack, actions = [] }: ScreenAppBarProps)
  */
 export function AppBarTitle({ title, centred = false }: { title: string; centred?: boolean }): ReactElement {
   const { colors } = useTheme();
+  const titleId = useScreenTitleId();
   return (
     <FitText
       variant="titleLarge"
       minScale={0.7}
       style={{ color: colors.onSurface, textAlign: centred ? 'center' : 'auto' }}
       {...SCREEN_TITLE}
+      nativeID={titleId}
       testID="appbar-content-title-text"
     >
       {title}
