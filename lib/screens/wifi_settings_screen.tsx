@@ -17,6 +17,7 @@ import { openForResult, useScreenResult, type RootNavigation, type RootStackPara
 import type { ChangeKind } from './change_wifi_screen';
 import { DECORATIVE, MenuCard, PageBody, ScreenAppBar } from './ui';
 import { useLoad, useMounted } from './use_load';
+import { SECTION_TITLE } from './heading';
 
 export const MSG_NAMA_TIDAK_TERBACA = '(nama tidak terbaca)';
 export const MSG_CATATAN_SANDI =
@@ -84,7 +85,7 @@ export function WifiSettingsScreen({
             <View style={styles.headerIcon}>
               <MaterialCommunityIcons name="wifi" size={24} color={palette.white} {...DECORATIVE} />
             </View>
-            <Text variant="titleMedium" style={styles.headerTitle} accessibilityRole="header">
+            <Text variant="titleMedium" style={styles.headerTitle} {...SECTION_TITLE}>
               WiFi Anda
             </Text>
           </View>
