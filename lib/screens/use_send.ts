@@ -22,8 +22,14 @@ export interface SendOptions {
   snack?: boolean;
 }
 
-/** Sends one request of a run: its answer, or null after a failure or once the screen is gone. */
-export type Send = <T>(request: () => Promise<T>) => Promise<{ readonly value: T } | null>;
+/**
+ * What one request of a run came to: its answer, or its failure's text (already shown), or null
+ * when nothing is left to do (the session ended, the screen is gone, the request was cancelled).
+ */
+export type Sent<T> = { readonly value: T } | { readonly failed: string } | null;
+
+/** Sends one request of a run; busy until it is over. */
+export type Send = <T>(request: () => Promise<T>) => Promise<Sent<T>>;
 
 export interface SendState {
   /** A request of a run is out. */
@@ -46,7 +52,7 @@ export function useSend({ api, fallback, snack = false }: SendOptions): SendStat
   const [error, setError] = useState<string | null>(null);
 
   const send: Send = useCallback(
-    async <T,>(request: () => Promise<T>) => {
+    async <T>(request: () => Promise<T>): Promise<Sent<T>> => {
       setBusy(true);
       setError(null);
       let value: T;
@@ -56,11 +62,10 @@ export function useSend({ api, fallback, snack = false }: SendOptions): SendStat
         if (!mounted.current) return null;
         const message = failureMessage(e, nav, api, fallback);
         setBusy(false);
-        if (message !== null) {
-          if (snack) showSnack(message);
-          else setError(message);
-        }
-        return null;
+        if (message === null) return null;
+        if (snack) showSnack(message);
+        else setError(message);
+        return { failed: message };
       }
       if (!mounted.current) return null;
       setBusy(false);

@@ -17,7 +17,15 @@ import type {
 import { isApiException } from '../../api';
 import { MSG_SESSION_OVER } from '../../api/client';
 import { kCsWhatsappDisplay, kCsWhatsappUrl } from '../../config';
-import { clearRecords, readRecord, watchRecord, writeRecord, type RecordKey, type RecordOf } from '../../data/records';
+import {
+  clearRecords,
+  readRecord,
+  sendsDone,
+  watchRecord,
+  writeRecord,
+  type RecordKey,
+  type RecordOf,
+} from '../../data/records';
 import { open, openForResult, resetTo, showDialog, type RootNavigation, type RouteName } from '../../navigation';
 import { PengingatTagihan } from '../../pengingat_tagihan';
 import { isAborted } from '../../platform/http';
@@ -439,8 +447,14 @@ export class HomeController {
     this._above.clear();
     if (!this._shown) return;
     if (reloads.has('wifi')) void this._reloadWifi();
-    if (reloads.has('profile')) void this._loadProfile();
-    if (reloads.has('invoices')) void this._loadInvoices();
+    // After the sends that change them, wherever they came from (a redemption left by Back).
+    if (reloads.has('profile')) void this._afterSends('profile', () => this._loadProfile());
+    if (reloads.has('invoices')) void this._afterSends('invoices', () => this._loadInvoices());
+  }
+
+  private async _afterSends(key: RecordKey, load: () => Promise<void>): Promise<void> {
+    await sendsDone(key);
+    if (this._shown) await load();
   }
 
   /** The Wi-Fi summary again (a failure keeps the one shown), then the devices. */
