@@ -28,6 +28,7 @@ import {
 } from '../../data/records';
 import { open, openForResult, resetTo, showDialog, type RootNavigation, type RouteName } from '../../navigation';
 import { PengingatTagihan } from '../../pengingat_tagihan';
+import { whenConnectionBack } from '../../platform/connection';
 import { isAborted } from '../../platform/http';
 import { openExternal } from '../../platform/url_launcher';
 import { MSG_UNREADABLE_ERROR } from '../action_failure';
@@ -158,6 +159,8 @@ export class HomeController {
   private _unwatch: (() => void)[] = [];
   /** Set while this controller hands a record to the store, so it does not follow itself. */
   private _holding = false;
+  /** Cancels the main load's run once the connection is back, after it failed without one. */
+  private _recovery: (() => void) | null = null;
   /** The screens that were over this one since it was last on top. */
   private readonly _above = new Set<string>();
   /**
@@ -258,6 +261,8 @@ export class HomeController {
     this._shown = false;
     for (const stop of this._unwatch) stop();
     this._unwatch = [];
+    this._recovery?.();
+    this._recovery = null;
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
     this._loads?.abort();
@@ -291,6 +296,8 @@ export class HomeController {
    * so a pull-to-refresh ends there while the others go on.
    */
   async _load(): Promise<void> {
+    this._recovery?.();
+    this._recovery = null;
     this._set({ loading: true, error: null });
     let wifi: WifiInfo;
     try {
@@ -316,6 +323,13 @@ export class HomeController {
           return;
         }
         this._set({ error: e.message, loading: false });
+        // Without a connection: once more, by itself, when it may be back.
+        if (e.code === 'JARINGAN') {
+          this._recovery = whenConnectionBack(() => {
+            this._recovery = null;
+            if (this._shown) void this._load();
+          });
+        }
       } else {
         this._set({ error: MSG_UNREADABLE_ERROR, loading: false });
       }
