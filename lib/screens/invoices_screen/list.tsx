@@ -227,7 +227,7 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   const total = useMemo(() => (invoices ? yearTotal(invoices, new Date()) : 0), [invoices]);
   const header = (
     <View onLayout={onHeaderLayout}>
-      <LoadStatus load={load} hasData={data !== undefined} testID="invoices" />
+      <LoadStatus load={load} hasData={data !== undefined} testID="invoice-list" />
       {data !== undefined ? (
         <>
           {data.tagihanBerjalan !== null ? _currentCard(data.tagihanBerjalan) : null}
