@@ -88,12 +88,19 @@ test.describe('Every address restores its screen', () => {
 });
 
 test.describe('Back to home', () => {
-  test('after a reload at /notifications, reading them and going back clears the bell', async ({ page }) => {
+  test('after a reload at /notifications, reading them and going back clears the bell', async ({
+    page,
+    control,
+  }) => {
     await openHome(page, '10001');
     await expect(page.getByTestId('home-badge')).toBeVisible();
-    const read = page.waitForRequest((r) => r.url().endsWith('/api/notifications/read'));
+    // The home screen under the list has its profile, still unread, before the read is done.
+    await control.latency({ ms: 1500, path: '/api/notifications/read', method: 'POST', server: 'billing' });
+    const profile = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/profile'));
+    const read = page.waitForResponse((r) => r.url().endsWith('/api/notifications/read'));
     await page.goto('/notifications');
     await expect(page.getByTestId('notifications-list')).toBeVisible();
+    await profile;
     await read;
     await back(page);
     await expect(page.getByTestId('tile-wifi')).toBeVisible();
