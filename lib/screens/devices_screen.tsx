@@ -60,6 +60,7 @@ export function DevicesScreen({
     auto: !params?.devices,
     fallback: MSG_GAGAL_UMUM,
     record: 'devices',
+    handed: params?.devices,
   });
   // The handed-in list until a load replaces it.
   const info: DevicesInfo | null = load.data ?? params?.devices ?? null;

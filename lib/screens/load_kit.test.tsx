@@ -53,7 +53,7 @@ function mount(Probe: () => React.ReactElement) {
   return navRef;
 }
 
-function loadProbe(record?: 'wifi') {
+function loadProbe(record?: 'wifi', handed?: string) {
   const answers: ReturnType<typeof deferred<string>>[] = [];
   const loader = jest.fn(() => {
     const d = deferred<string>();
@@ -61,7 +61,7 @@ function loadProbe(record?: 'wifi') {
     return d.promise;
   });
   function Probe() {
-    const load = useLoad(loader as never, { api, record });
+    const load = useLoad(loader as never, { api, record, handed: handed as never });
     const shown = load.data as unknown as string | undefined;
     return (
       <ScrollView testID="body" refreshControl={pullToRefresh(load)}>
@@ -141,6 +141,17 @@ describe('useLoad with LoadStatus and pullToRefresh', () => {
     act(() => p.navRef.goBack());
     act(() => connectionBack());
     expect(p.loader).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the opener's copy over an older record of the session until its own load answers", async () => {
+    writeRecord('wifi', 'älter' as never);
+    const p = loadProbe('wifi', 'übergeben');
+    expect(screen.getByTestId('data')).toHaveTextContent('übergeben');
+    await act(async () => p.answers[0]!.reject(new ApiException('GALAT', 'Server sibuk.')));
+    expect(screen.getByTestId('data')).toHaveTextContent('übergeben');
+    fireEvent.press(screen.getByTestId('probe-retry'));
+    await act(async () => p.answers[1]!.resolve('frisch'));
+    expect(screen.getByTestId('data')).toHaveTextContent('frisch');
   });
 
   it('with a record, shows the record of the session and follows its changes', async () => {

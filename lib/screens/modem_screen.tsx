@@ -171,6 +171,7 @@ export function ModemScreen({
     auto: !params?.modem,
     fallback: MSG_GAGAL_UMUM,
     record: 'modem',
+    handed: params?.modem,
   });
   const modem: ModemInfo | null = load.data ?? params?.modem ?? null;
 

@@ -68,6 +68,11 @@ export interface LoadHooks<T> extends LoadOptions {
    * that record, whoever loaded or changed it last, and a load hands its answer to it.
    */
   record?: RecordKey;
+  /**
+   * The copy of the record the opener handed over: shown, rather than what the session held when
+   * the screen opened, until a load here or a change of the record replaces it.
+   */
+  handed?: T | null;
 }
 
 export interface LoadState<T> {
@@ -95,7 +100,7 @@ function offline(e: unknown): boolean {
 
 export function useLoad<T>(
   loader: (signal: AbortSignal) => Promise<T>,
-  { api, auto = true, oneAtATime = false, fallback, afterLoad, record }: LoadHooks<T>,
+  { api, auto = true, oneAtATime = false, fallback, afterLoad, record, handed }: LoadHooks<T>,
 ): LoadState<T> {
   const nav = useNavigation<RootNavigation>();
   const mountedRef = useMounted();
@@ -104,7 +109,9 @@ export function useLoad<T>(
     record === undefined ? NO_RECORD : (onChange: () => void) => watchRecord(record, onChange),
     () => (record === undefined ? undefined : (readRecord(record) as T | undefined)),
   );
-  const data = record === undefined ? ownData : held;
+  const [heldAtOpen] = useState(held);
+  const [handedCopy] = useState(handed ?? undefined);
+  const data = record === undefined ? ownData : held === heldAtOpen ? (handedCopy ?? held) : held;
   const setData = useCallback(
     (value: T) => {
       if (record === undefined) setOwnData(() => value);

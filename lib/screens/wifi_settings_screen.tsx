@@ -88,9 +88,15 @@ export function WifiSettingsScreen({
     api,
     auto: !params?.devices,
     record: 'devices',
+    handed: params?.devices,
   });
   // The Wi-Fi summary is loaded at opening only when none was handed in, and again after a change.
-  const wifiLoad = useLoad((signal) => api.getWifi({ signal }), { api, auto: !params?.wifi, record: 'wifi' });
+  const wifiLoad = useLoad((signal) => api.getWifi({ signal }), {
+    api,
+    auto: !params?.wifi,
+    record: 'wifi',
+    handed: params?.wifi,
+  });
   const _info: WifiInfo | null = wifiLoad.data ?? params?.wifi ?? null;
   const _devices: DevicesInfo | null = devicesLoad.data ?? params?.devices ?? null;
   const _loadingDevices = devicesLoad.loading;

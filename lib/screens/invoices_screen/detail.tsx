@@ -171,7 +171,11 @@ export function InvoiceDetailScreen({ api, params }: InvoiceDetailScreenProps): 
   const nav = useNavigation<RootNavigation>();
   const theme = useTheme();
   const { id } = params;
-  const load = useLoad((signal) => api.getInvoice(id, { signal }), { api, record: `invoice:${id}` });
+  const load = useLoad((signal) => api.getInvoice(id, { signal }), {
+    api,
+    record: `invoice:${id}`,
+    handed: params.invoice,
+  });
   const invoice = load.data ?? params.invoice ?? null;
 
   return (

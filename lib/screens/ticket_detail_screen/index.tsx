@@ -35,7 +35,11 @@ export function TicketDetailScreen({
   // Settles the opener's wait when this screen goes away; there is no result value.
   useScreenResult<undefined>(params.resultKey);
   const { id } = params;
-  const load = useLoad((signal) => api.getTicket(id, { signal }), { api, record: `ticket:${id}` });
+  const load = useLoad((signal) => api.getTicket(id, { signal }), {
+    api,
+    record: `ticket:${id}`,
+    handed: params.ticket,
+  });
 
   // The handed-in copy until the first successful load replaces it.
   const ticket: Ticket | null = load.data ?? params.ticket ?? null;
