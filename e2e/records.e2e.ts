@@ -145,7 +145,10 @@ test.describe('No tab waits for ever', () => {
 });
 
 test.describe('Back online', () => {
-  test('a list that failed offline comes back by itself when the connection does', async ({ page, context }) => {
+  test('a list that failed offline comes back by itself when the connection does', async ({
+    page,
+    context,
+  }) => {
     await openHome(page, '10001');
     await page.getByTestId('tab-1').click();
     await expect(page.getByTestId('invoices-all')).toBeVisible();

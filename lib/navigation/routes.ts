@@ -30,7 +30,8 @@ export type RootStackParamList = {
    * The opener learns when it closes (no result value). Without a summary (opened from its
    * address) the screen loads it itself.
    */
-  WifiSettings: ({ readonly wifi?: WifiInfo; readonly devices?: DevicesInfo | null } & ResultParams) | undefined;
+  WifiSettings:
+    ({ readonly wifi?: WifiInfo; readonly devices?: DevicesInfo | null } & ResultParams) | undefined;
   /**
    * Closes with true after a successful change acknowledged with "Selesai". Without the bands
    * (opened from its address) the screen takes them from the Wi-Fi summary, loaded if need be.

@@ -118,22 +118,19 @@ describe('useLoad with LoadStatus and pullToRefresh', () => {
     ['no connection: loads again', NO_CONNECTION, 2],
     ['no answer in time: loads again', new ApiException('JARINGAN', 'Server tidak menjawab.'), 2],
     ['a server error: does not', new ApiException('GALAT', 'Server sibuk.'), 1],
-  ])(
-    'when the connection is back after a failure for %s',
-    async (_case, error, loads) => {
-      const p = loadProbe();
-      await act(async () => p.answers[0]!.reject(error));
-      act(() => connectionBack());
-      expect(p.loader).toHaveBeenCalledTimes(loads);
-      if (loads === 1) return;
-      // Once: a second word of the connection does not load again while that load runs.
-      act(() => connectionBack());
-      expect(p.loader).toHaveBeenCalledTimes(2);
-      await act(async () => p.answers[1]!.resolve('wieder da'));
-      expect(screen.getByTestId('data')).toHaveTextContent('wieder da');
-      expect(screen.queryByTestId('probe-error')).toBeNull();
-    },
-  );
+  ])('when the connection is back after a failure for %s', async (_case, error, loads) => {
+    const p = loadProbe();
+    await act(async () => p.answers[0]!.reject(error));
+    act(() => connectionBack());
+    expect(p.loader).toHaveBeenCalledTimes(loads);
+    if (loads === 1) return;
+    // Once: a second word of the connection does not load again while that load runs.
+    act(() => connectionBack());
+    expect(p.loader).toHaveBeenCalledTimes(2);
+    await act(async () => p.answers[1]!.resolve('wieder da'));
+    expect(screen.getByTestId('data')).toHaveTextContent('wieder da');
+    expect(screen.queryByTestId('probe-error')).toBeNull();
+  });
 
   it('does not load again for the connection once the screen is gone', async () => {
     const p = loadProbe();

@@ -33,7 +33,12 @@ export function LoadStatus({ load, hasData, testID }: LoadStatusProps): ReactEle
       {error !== null ? (
         <View style={styles.errorBlock}>
           <ErrorBox message={error} testID={`${testID}-error`} />
-          <Button mode="outlined" onPress={() => void reload()} style={styles.retry} testID={`${testID}-retry`}>
+          <Button
+            mode="outlined"
+            onPress={() => void reload()}
+            style={styles.retry}
+            testID={`${testID}-retry`}
+          >
             Coba lagi
           </Button>
         </View>
@@ -43,7 +48,9 @@ export function LoadStatus({ load, hasData, testID }: LoadStatusProps): ReactEle
 }
 
 /** The pull-to-refresh of a screen's body: the indicator shows while the refresh runs. */
-export function pullToRefresh(load: Pick<LoadState<unknown>, 'refreshing' | 'refresh'>): ReactElement<RefreshControlProps> {
+export function pullToRefresh(
+  load: Pick<LoadState<unknown>, 'refreshing' | 'refresh'>,
+): ReactElement<RefreshControlProps> {
   return <RefreshControl refreshing={load.refreshing} onRefresh={() => void load.refresh()} />;
 }
 

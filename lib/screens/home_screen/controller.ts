@@ -26,7 +26,14 @@ import {
   type RecordKey,
   type RecordOf,
 } from '../../data/records';
-import { open, openForResult, resetTo, showDialog, type RootNavigation, type RouteName } from '../../navigation';
+import {
+  open,
+  openForResult,
+  resetTo,
+  showDialog,
+  type RootNavigation,
+  type RouteName,
+} from '../../navigation';
 import { PengingatTagihan } from '../../pengingat_tagihan';
 import { whenConnectionBack } from '../../platform/connection';
 import { isAborted } from '../../platform/http';
