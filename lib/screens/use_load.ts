@@ -105,9 +105,12 @@ export function useLoad<T>(
   const nav = useNavigation<RootNavigation>();
   const mountedRef = useMounted();
   const [ownData, setOwnData] = useState<T | undefined>(undefined);
-  const held = useSyncExternalStore(
-    record === undefined ? NO_RECORD : (onChange: () => void) => watchRecord(record, onChange),
-    () => (record === undefined ? undefined : (readRecord(record) as T | undefined)),
+  const watch = useCallback(
+    (onChange: () => void) => (record === undefined ? NO_RECORD() : watchRecord(record, onChange)),
+    [record],
+  );
+  const held = useSyncExternalStore(watch, () =>
+    record === undefined ? undefined : (readRecord(record) as T | undefined),
   );
   const [heldAtOpen] = useState(held);
   const [handedCopy] = useState(handed ?? undefined);
