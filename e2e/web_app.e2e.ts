@@ -164,10 +164,11 @@ test.describe('addresses and history', () => {
     expect(pathOf(page)).toBe('/devices');
     await expectNoA11yViolations(page);
 
-    // A screen that needs what its opener hands it falls back to the home screen.
+    // A screen its opener hands records to loads them itself from its address.
     await page.goto('/wifi/password');
-    await expect(page.getByTestId('tile-wifi')).toBeVisible();
-    expect(pathOf(page)).toBe('/home');
+    await expect(page.getByTestId('change-wifi-confirm-value')).toBeVisible();
+    expect(pathOf(page)).toBe('/wifi/password');
+    await expectNoA11yViolations(page);
     expectCleanAddresses((await watched(page)).addresses, '10001');
   });
 

@@ -31,8 +31,6 @@ import { Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../../api/client';
-import { DecodeError } from '../../api/decode_error';
-import { isApiException } from '../../api/errors';
 import { kCsWhatsappDisplay, kCsWhatsappUrl } from '../../config';
 import type { RootNavigation, RootStackParamList } from '../../navigation';
 import { getPackageInfo } from '../../platform/package_info';
@@ -42,8 +40,8 @@ import { palette, withOpacity } from '../../theme';
 import type { IconName } from '../billing_common';
 import { showSnack } from '../common';
 import { ErrorBox } from '../ui';
-import { MSG_UNREADABLE_ERROR } from '../action_failure';
-import { MSG_GENERIC_ERROR, useMounted } from '../use_load';
+import { useMounted } from '../use_load';
+import { useSend } from '../use_send';
 
 import { _hero } from './hero';
 import { Spinner } from '../spinner';
@@ -244,9 +242,9 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
 
   const [id, setId] = useState('');
   const [pin, setPin] = useState('');
-  const [busy, setBusy] = useState(false);
   const [pinVisible, setPinVisible] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // One sign-in at a time, a second press in the same frame included.
+  const { busy, error, setError, run } = useSend({ api });
   // The package-information adapter answers at once; a failure leaves the footer without it.
   const [version] = useState(() => {
     try {
@@ -255,8 +253,6 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
       return '';
     }
   });
-  // Read synchronously so a second press in the same frame is ignored too.
-  const busyRef = useRef(false);
   const pinRef = useRef<NativeTextInput>(null);
   // The busy form's fields are disabled, which drops the browser's focus on the page; after a
   // failed sign-in it goes back to where the customer was (the field or the button), or to the PIN.
@@ -277,42 +273,31 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
     }, []),
   );
 
-  const _submit = async () => {
-    if (busyRef.current) return;
+  const _submit = () => {
+    if (busy) return;
     const trimmedId = id.trim();
     const invalid = validateLogin(trimmedId, pin);
     if (invalid !== null) {
       setError(invalid);
       return;
     }
-    busyRef.current = true;
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       const active = document.activeElement;
       refocus.current = { target: active instanceof HTMLElement && active !== document.body ? active : null };
     }
-    setBusy(true);
-    setError(null);
-    try {
+    return run(async (send) => {
       // The home screen's first request goes out with the token, while that screen is being drawn.
-      const result = await api.login(trimmedId, pin, { mulaiWifi: true });
-      if (!mounted.current) return;
+      // Busy stays set after a sign-in: this screen is being replaced.
+      const sent = await send(() => api.login(trimmedId, pin, { mulaiWifi: true }), { leaving: true });
+      if (sent === null || !('value' in sent)) return;
+      const result = sent.value;
       setPin('');
-      // Busy stays set: this screen is being replaced.
       if (result.mustChangePin) nav.replace('ChangePin', { nama: result.nama, forced: true });
       else nav.replace('Home', { nama: result.nama });
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(
-        isApiException(e) ? e.message : e instanceof DecodeError ? MSG_UNREADABLE_ERROR : MSG_GENERIC_ERROR,
-      );
-      busyRef.current = false;
-      setBusy(false);
-    }
+    });
   };
 
-  const submitUnlessBusy = () => {
-    if (!busyRef.current) void _submit();
-  };
+  const submitUnlessBusy = () => void _submit();
 
   const eye = (
     <TextInput.Icon

@@ -7,7 +7,6 @@
 import { Button, fieldLabel } from '../controls';
 import { FitText, textRoom } from '../fit_text';
 import MaterialCommunityIcons from '../../icons';
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,11 +14,11 @@ import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { decimalDigits, formatRupiah, type OpenBill } from '../../api';
 import type { ApiClient } from '../../api/client';
-import { BottomSheet, type RootNavigation } from '../../navigation';
+import { BottomSheet } from '../../navigation';
 import { FileReadError, type UploadFile } from '../../platform/http';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
 import { palette, withOpacity } from '../../theme';
-import { failureMessage } from '../action_failure';
+import { useSend } from '../use_send';
 import { DECORATIVE, ErrorBox, type IconName } from '../ui';
 import { useMounted } from '../use_load';
 import { SECTION_TITLE, SUBSECTION_TITLE } from '../heading';
@@ -242,7 +241,6 @@ function ProofSheet({
   onClose,
   onAcceptedAfterClose,
 }: ProofSheetProps): ReactNode {
-  const nav = useNavigation<RootNavigation>();
   const mounted = useMounted();
   const [shown, setShown] = useState(true);
   // False once the sheet was dismissed or closed: a late answer is then dropped.
@@ -251,9 +249,16 @@ function ProofSheet({
   const [_amount, setAmount] = useState(() => (bill !== null ? decimalDigits(bill.total) : ''));
   const [sender, setSender] = useState('');
   const [photo, setPhoto] = useState<UploadFile | null>(null);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const [error, setError] = useState<string | null>(null);
+  // An expired session ends it (the sheet goes with the screen).
+  const {
+    busy: sending,
+    error,
+    setError,
+    run,
+  } = useSend({
+    api,
+    fallback: (e) => (e instanceof FileReadError ? MSG_FOTO_TIDAK_TERBACA : MSG_GAGAL_KIRIM),
+  });
 
   const isShown = () => mounted.current && open.current;
 
@@ -276,8 +281,8 @@ function ProofSheet({
   // Enter in the amount goes on to the sender's name; Enter there sends, as the button does.
   const senderRef = useRef<{ focus(): void } | null>(null);
 
-  const _submit = async () => {
-    if (sendingRef.current) return;
+  const _submit = () => {
+    if (sending) return;
     const nominal = amountOf(_amount);
     if (nominal === null || nominal === 'too-large') {
       setError(nominal === null ? MSG_NOMINAL : MSG_NOMINAL_BESAR);
@@ -287,32 +292,24 @@ function ProofSheet({
       setError(MSG_FOTO);
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    setError(null);
-    try {
-      const text = await api.submitPayment({
-        nominal,
-        saluran: _channel,
-        invoiceId: bill?.id ?? null,
-        foto: photo,
-        namaPengirim: sender,
-      });
-      if (isShown()) close(text);
-      else onAcceptedAfterClose();
-    } catch (e) {
-      if (!isShown()) return;
-      sendingRef.current = false;
-      setSending(false);
-      // An expired session ends it (the sheet goes with the screen).
-      const message = failureMessage(
-        e,
-        nav,
-        api,
-        e instanceof FileReadError ? MSG_FOTO_TIDAK_TERBACA : MSG_GAGAL_KIRIM,
+    void run(async (send) => {
+      const sent = await send(
+        async () => {
+          const text = await api.submitPayment({
+            nominal,
+            saluran: _channel,
+            invoiceId: bill?.id ?? null,
+            foto: photo,
+            namaPengirim: sender,
+          });
+          // The sheet was closed meanwhile: the screen under it still hears of the proof.
+          if (!isShown()) onAcceptedAfterClose();
+          return text;
+        },
+        { leaving: true },
       );
-      if (message !== null) setError(message);
-    }
+      if (sent !== null && 'value' in sent && isShown()) close(sent.value);
+    });
   };
 
   // Filled light grey-blue with no border until focused, then the brand blue; floating label.
