@@ -8,7 +8,7 @@ import { renderScreen, type RenderedScreen } from '../test_utils';
 import { isBackAction, useBackInterception } from './back';
 import { _navKey } from './nav_key';
 import { resetTo } from './reset';
-import { screens } from './screens';
+import { screens } from '../app_routes';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -5,7 +5,7 @@ import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 
 import type { ApiClient } from '../api/client';
 import { _navKey } from '../navigation';
-import { screens } from '../navigation/screens';
+import { screens } from '../app_routes';
 import { HttpFailure } from '../platform/http';
 import { SesiTersimpan } from '../sesi_tersimpan';
 import { FakeHttp, makeApi, renderScreen, type FakeHandler, type RenderedScreen } from '../test_utils';
