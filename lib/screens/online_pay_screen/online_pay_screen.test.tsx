@@ -9,7 +9,11 @@ import { openExternal } from '../../platform/url_launcher';
 import { FakeHttp, renderScreen, waitForRoute, type FakeAnswer } from '../../test_utils';
 import { currentSnackMessage } from '../common';
 import { MSG_BELUM_DITERIMA, MSG_TANPA_METODE, MSG_TIDAK_BISA_BUKA } from '.';
+import { setOnlinePayNotifySchedulerForTests } from './controller';
 import { _group, _prov, decodeOnlineInfo, formatBerlaku, groupMethods, type OnlineMethod } from './model';
+
+// The screen draws its controller's changes as soon as the answers that caused them are in.
+setOnlinePayNotifySchedulerForTests((run) => queueMicrotask(run));
 
 const METHODS = [
   { kode: 'BNIVA', nama: 'BNI Virtual Account', grup: null, biaya: 4000, total: 179000 },
