@@ -1,7 +1,8 @@
 /**
  * The fibre modem's state. The gateway measures and classifies every value; this screen only
  * colours and labels by those classes (it applies no limits of its own) and places the
- * temperature marker on its bar. It reloads only when asked.
+ * temperature marker on its bar. Handed a reading, it reloads only when asked; opened without one
+ * (from its address), it reads the modem itself.
  */
 import { palette, withOpacity } from '../theme';
 import { IconButton } from './controls';
@@ -9,13 +10,14 @@ import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Divider, Text, Tooltip, useTheme } from 'react-native-paper';
 
 import type { ApiClient, ModemInfo } from '../api';
 import { showDialog, type RootNavigation, type RootStackParamList } from '../navigation';
 import type { IconName } from './billing_common';
-import { DECORATIVE, HeldLoadStatus, PageBody, refreshAction, ScreenAppBar, StatusDot } from './ui';
+import { LoadStatus, pullToRefresh } from './load_status';
+import { DECORATIVE, PageBody, refreshAction, ScreenAppBar, StatusDot } from './ui';
 import { useLoad } from './use_load';
 
 /** A failure the gateway did not describe (an answer that could not be read). */
@@ -163,14 +165,14 @@ export function ModemScreen({
 }): ReactElement {
   const nav = useNavigation<RootNavigation>();
   const theme = useTheme();
-  // It shows the record it was given and loads only when asked.
-  const {
-    data,
-    loading,
-    error,
-    reload: _load,
-  } = useLoad((signal) => api.getModem({ signal }), { api, auto: false, fallback: MSG_GAGAL_UMUM });
-  const modem: ModemInfo | null = data ?? params.modem ?? null;
+  // It shows the record it was given and loads only when asked, or at once without one.
+  const load = useLoad((signal) => api.getModem({ signal }), {
+    api,
+    auto: !params?.modem,
+    fallback: MSG_GAGAL_UMUM,
+    record: 'modem',
+  });
+  const modem: ModemInfo | null = load.data ?? params?.modem ?? null;
 
   const _help = () => {
     void showDialog<undefined>({
@@ -189,13 +191,10 @@ export function ModemScreen({
       <ScreenAppBar
         title="Info Modem"
         onBack={() => nav.goBack()}
-        actions={[refreshAction(() => void _load(), loading, 'modem-refresh')]}
+        actions={[refreshAction(() => void load.reload(), load.loading, 'modem-refresh')]}
       />
-      <PageBody
-        testID="modem-screen"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
-      >
-        <HeldLoadStatus loading={loading} hasData={modem !== null} error={error} testID="modem" />
+      <PageBody testID="modem-screen" refreshControl={pullToRefresh(load)}>
+        <LoadStatus load={load} hasData={modem !== null} testID="modem" />
         {modem !== null ? (
           <Card mode="elevated" testID="modem-card">
             <Card.Content style={styles.content}>
