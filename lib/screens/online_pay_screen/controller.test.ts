@@ -18,6 +18,7 @@ import {
 } from './controller';
 import type { OnlineMethod, OnlinePayment } from './model';
 import { onlinePaySession, type OnlinePaySession } from './session';
+import { clearRecords } from '../../data/records';
 
 const BILL = { id: 17, nomor: 'INV-2025-017', total: 175000, paket: null };
 const METHODS = [{ kode: 'BNIVA', nama: 'BNI Virtual Account', biaya: 4000, total: 179000 }];
@@ -225,8 +226,12 @@ describe('the status watch', () => {
     await flush();
     expect(screen.view.close).toHaveBeenCalledWith(true);
     expect(creates(http)).toHaveLength(0);
-    // The paid bill is no longer held for the session: the next opening loads afresh.
-    expect(onlinePaySession(api).info).toBeNull();
+    // The next opening shows nothing of the paid bill while it loads what is on offer now.
+    http.hold('GET', '/api/payment/online');
+    const next = new OnlinePayController(api, screen.nav, screen.view);
+    next.start();
+    expect(next.state).toMatchObject({ info: null, running: null, loading: true });
+    next.stop();
   });
 
   it('asks at once, aloud, when the app returns to the foreground with a pending payment', async () => {
@@ -488,20 +493,28 @@ describe('a creation that outlives its screen', () => {
     expect(second.controller.state.busy).toBe(false);
   });
 
-  it('is forgotten with the session: the next session holds nothing of it', async () => {
+  it('is forgotten with the session, and an answer that comes after its end is not kept', async () => {
     const http = new FakeHttp().on('GET', '/api/payment/online', infoAnswer());
     const api = makeApi(http);
     const created = http.hold('POST', '/api/payment/online');
     const first = await openController(api);
-    const paying = pay(first.controller);
-    const request = await created.arrived;
+    void pay(first.controller);
+    await created.arrived;
+    first.controller.stop();
+    clearRecords();
+    expect(onlinePaySession.info).toBeNull();
+    expect(onlinePaySession.creating).toBeNull();
+    created.release(tx({}, CREATED));
+    await flush();
+    expect(onlinePaySession.info).toBeNull();
+    // Ending the session aborts a creation still out, along with every other request.
+    const again = http.hold('POST', '/api/payment/online');
+    const second = await openController(api);
+    void pay(second.controller);
+    const request = await again.arrived;
     api.clearSession();
     expect(request.signal?.aborted).toBe(true);
-    await paying;
-    api.token = 'tok-next';
-    const next = onlinePaySession(api);
-    expect(next.info).toBeNull();
-    expect(next.creating).toBeNull();
+    await flush();
     expect(snacks).toEqual([]);
   });
 });

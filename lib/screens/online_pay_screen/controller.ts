@@ -18,7 +18,13 @@ import { openExternal } from '../../platform/url_launcher';
 import { isWebAddress } from '../../safe_url';
 import { failureMessage } from '../action_failure';
 import { showSnack } from '../common';
-import { decodeOnlineInfo, decodeOnlinePayment, type OnlineInfo, type OnlineMethod, type OnlinePayment } from './model';
+import {
+  decodeOnlineInfo,
+  decodeOnlinePayment,
+  type OnlineInfo,
+  type OnlineMethod,
+  type OnlinePayment,
+} from './model';
 import { OnlinePayApi } from './online_pay_api';
 import { onlinePaySession, type CreateOutcome, type OnlinePaySession } from './session';
 
@@ -61,7 +67,9 @@ function afterThisTurn(run: () => void): void {
 let scheduleNotify: (run: () => void) => void = afterThisTurn;
 
 /** Tests draw the deferred change inside their renderer's `act`. */
-export function setOnlinePayNotifySchedulerForTests(schedule: (run: () => void) => void = afterThisTurn): void {
+export function setOnlinePayNotifySchedulerForTests(
+  schedule: (run: () => void) => void = afterThisTurn,
+): void {
   scheduleNotify = schedule;
 }
 
@@ -84,18 +92,22 @@ export class OnlinePayController {
   /** An ask by hand joined the check in flight: its answer is told. */
   private _loudWanted = false;
   private _paidShown = false;
+  /** The information held at opening is of a bill paid since: none is shown until a load answers. */
+  private _heldPaid: boolean;
   private _confirmAnswer: ((yes: boolean) => void) | null = null;
 
   constructor(
     readonly api: ApiClient,
     private readonly _navigation: Navigator,
     private readonly _view: OnlinePayView,
-    private readonly _session: OnlinePaySession = onlinePaySession(api),
+    private readonly _session: OnlinePaySession = onlinePaySession,
     private readonly _pay: OnlinePayApi = new OnlinePayApi(api),
   ) {
+    // The information of a bill paid since is not shown again: the load says what is on offer now.
+    this._heldPaid = _session.running?.status === 'paid';
     this._state = Object.freeze({
-      info: _session.info,
-      running: _session.running,
+      info: this._heldPaid ? null : _session.info,
+      running: this._heldPaid ? null : _session.running,
       loading: true,
       error: null,
       busy: _session.creating !== null,
@@ -148,11 +160,13 @@ export class OnlinePayController {
 
   /** What the session holds, as this screen shows it. */
   private readonly _follow = (): void => {
-    this._set({ info: this._session.info, running: this._session.running, busy: this._session.creating !== null });
+    const busy = this._session.creating !== null;
+    if (this._heldPaid) this._set({ busy });
+    else this._set({ info: this._session.info, running: this._session.running, busy });
   };
 
   private get _running(): OnlinePayment | null {
-    return this._session.running;
+    return this._heldPaid ? null : this._session.running;
   }
 
   /**
@@ -215,7 +229,9 @@ export class OnlinePayController {
     this._loading = null;
     // A payment created while the information was on its way is newer than its "berjalan".
     const created = this._session.created !== createdBefore;
+    this._heldPaid = false;
     this._session.setInfo(created ? Object.freeze({ ...info, berjalan: this._session.running }) : info);
+    this._follow();
     this._set({ loading: false });
     // A poll already running goes on without a running payment; its checks then do nothing.
     if (!created && info.berjalan !== null) this._startPolling();
@@ -251,7 +267,11 @@ export class OnlinePayController {
     const bill = info.tagihan;
     const yes = await this._confirm(method);
     if (!yes || !this._shown || this._paidShown || this._session.creating !== null) return;
-    const out = this._session.create(async () => decodeOnlinePayment(await this._pay.create(method.kode, bill.id)));
+    const out = this._session.create(info, async () =>
+      decodeOnlinePayment(await this._pay.create(method.kode, bill.id)),
+    );
+    // The start of a creation changes no record: the veil comes from here.
+    this._follow();
     await this._afterCreate(out, true);
   }
 
@@ -263,6 +283,8 @@ export class OnlinePayController {
   private async _afterCreate(out: Promise<CreateOutcome>, asked: boolean): Promise<void> {
     const outcome = await out;
     if (!this._shown) return;
+    // A failed creation changes no record: the screen learns here that it is over.
+    this._follow();
     if ('payment' in outcome) {
       if (this._paidShown) return;
       this._startPolling();
@@ -366,15 +388,11 @@ export class OnlinePayController {
     }
   }
 
-  /** The paid dialog, once; when it closes the bill's information is forgotten and the screen closes. */
+  /** The paid dialog, once; when it closes, so does the screen. */
   private async _showPaid(payment: OnlinePayment): Promise<void> {
     if (this._paidShown) return;
     this._paidShown = true;
     await this._view.showPaid(payment);
-    // The paid bill is no longer on offer: the next showing loads afresh. This one stays as drawn.
-    this._unsubscribeSession?.();
-    this._unsubscribeSession = null;
-    this._session.setInfo(null);
     if (this._shown) this._view.close(true);
   }
 }
