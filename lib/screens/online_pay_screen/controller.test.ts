@@ -5,6 +5,8 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { ApiClient } from '../../api/client';
+import { connectionBack } from '../../platform/connection_watchers';
+import { HttpFailure } from '../../platform/http';
 import { openExternal } from '../../platform/url_launcher';
 import { FakeHttp, makeApi, type FakeAnswer } from '../../test_utils';
 import * as common from '../common';
@@ -306,6 +308,48 @@ describe('loading', () => {
     });
     await advance(POLL_INTERVAL_MS);
     expect(statusRequests(http)).toHaveLength(1);
+  });
+
+  it('shows the pull-to-refresh indicator while the refresh runs', async () => {
+    const http = new FakeHttp().on('GET', '/api/payment/online', infoAnswer());
+    const { controller } = await openController(makeApi(http));
+    const held = http.hold('GET', '/api/payment/online');
+    const refreshing = controller.refresh();
+    expect(controller.state).toMatchObject({ refreshing: true, loading: true });
+    held.release(infoAnswer());
+    await refreshing;
+    expect(controller.state).toMatchObject({ refreshing: false, loading: false });
+  });
+
+  it.each<[string, FakeAnswer | HttpFailure, number]>([
+    ['no connection', new HttpFailure('socket', 'offline'), 2],
+    ['no answer in time', new HttpFailure('timeout', 'slow'), 2],
+    ['a server failure', { status: 500 }, 1],
+  ])(
+    'after a load that failed with %s, loads again by itself when the connection may be back, when it failed for want of one',
+    async (_case, failure, loads) => {
+      const http = new FakeHttp()
+        .on('GET', '/api/payment/online', infoAnswer())
+        .once('GET', '/api/payment/online', failure);
+      const { controller } = await openController(makeApi(http));
+      expect(controller.state.error).not.toBeNull();
+      connectionBack();
+      await flush();
+      // Once: a second word of the connection sends nothing more.
+      connectionBack();
+      await flush();
+      expect(http.sent('GET', '/api/payment/online')).toHaveLength(loads);
+      if (loads === 2) expect(controller.state).toMatchObject({ error: null, info: { tagihan: { id: 17 } } });
+    },
+  );
+
+  it('waits for no connection once the screen is gone', async () => {
+    const http = new FakeHttp().on('GET', '/api/payment/online', new HttpFailure('socket', 'offline'));
+    const { controller } = await openController(makeApi(http));
+    controller.stop();
+    connectionBack();
+    await flush();
+    expect(http.sent('GET', '/api/payment/online')).toHaveLength(1);
   });
 
   it('ends an expired session at the login screen, with no error of its own', async () => {

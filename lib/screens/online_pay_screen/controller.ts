@@ -14,6 +14,7 @@ import { AppState, type AppStateStatus, type NativeEventSubscription } from 'rea
 
 import type { ApiClient } from '../../api/client';
 import { isApiException } from '../../api/errors';
+import { whenConnectionBack, type Stop } from '../../platform/connection';
 import { openExternal } from '../../platform/url_launcher';
 import { isWebAddress } from '../../safe_url';
 import { failureMessage } from '../action_failure';
@@ -40,6 +41,8 @@ export interface OnlinePayState {
   /** The running payment: the information's, then each answer about it; none when it ended. */
   readonly running: OnlinePayment | null;
   readonly loading: boolean;
+  /** A pull-to-refresh is running. */
+  readonly refreshing: boolean;
   /** The message of the last failed load; cleared when a load starts. */
   readonly error: string | null;
   /** A payment is being created (by this showing of the screen or an earlier one). */
@@ -85,6 +88,8 @@ export class OnlinePayController {
   private _closing: AbortController | null = null;
   /** The load in flight; aborted by a newer load and when the screen closes. */
   private _loading: AbortController | null = null;
+  /** After a load that failed without a connection: the load once more when it may be back. */
+  private _recovery: Stop | null = null;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _ticks = 0;
   /** The status check in flight, which any other ask joins. */
@@ -109,6 +114,7 @@ export class OnlinePayController {
       info: this._heldPaid ? null : _session.info,
       running: this._heldPaid ? null : _session.running,
       loading: true,
+      refreshing: false,
       error: null,
       busy: _session.creating !== null,
       confirming: null,
@@ -197,6 +203,8 @@ export class OnlinePayController {
     this._closing = null;
     this._loading?.abort();
     this._loading = null;
+    this._recovery?.();
+    this._recovery = null;
     this._answerConfirm(false);
   }
 
@@ -208,8 +216,10 @@ export class OnlinePayController {
   // ---- loading ----
 
   /** Loads the information; resolves when its answer is handled (never rejects). */
-  async load(): Promise<void> {
+  readonly load = async (): Promise<void> => {
     this._loading?.abort();
+    this._recovery?.();
+    this._recovery = null;
     const mine = new AbortController();
     this._loading = mine;
     this._set({ loading: true, error: null });
@@ -222,7 +232,15 @@ export class OnlinePayController {
       this._loading = null;
       this._set({ loading: false });
       const message = failureMessage(e, this._navigation, this.api);
-      if (message !== null) this._set({ error: message });
+      if (message === null) return;
+      this._set({ error: message });
+      // Without a connection (none, or no answer in time): once more, by itself, when it may be back.
+      if (isApiException(e) && e.code === 'JARINGAN') {
+        this._recovery = whenConnectionBack(() => {
+          this._recovery = null;
+          if (this._shown) void this.load();
+        });
+      }
       return;
     }
     if (!this._shown || this._loading !== mine) return;
@@ -235,7 +253,14 @@ export class OnlinePayController {
     this._set({ loading: false });
     // A poll already running goes on without a running payment; its checks then do nothing.
     if (!created && info.berjalan !== null) this._startPolling();
-  }
+  };
+
+  /** The pull-to-refresh: a load, with the indicator shown while it runs. */
+  readonly refresh = async (): Promise<void> => {
+    this._set({ refreshing: true }, true);
+    await this.load();
+    this._set({ refreshing: false });
+  };
 
   // ---- paying ----
 

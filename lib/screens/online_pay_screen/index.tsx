@@ -11,7 +11,7 @@ import { Button } from '../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -24,8 +24,9 @@ import {
   type RootNavigation,
   type RootStackParamList,
 } from '../../navigation';
-import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh } from '../billing_parts';
+import { copyWithSnack, SalinButton } from '../billing_parts';
 import { FitText, textRoom } from '../fit_text';
+import { LoadStatus, pullToRefresh } from '../load_status';
 import { ErrorBox, PageBody, ScreenAppBar } from '../ui';
 import { palette, withOpacity } from '../../theme';
 import {
@@ -146,16 +147,12 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
   const [controller] = useState(
     () => new OnlinePayController(api, nav, { showPaid: showPaidDialog, close: (paid) => close(paid) }),
   );
-  const { info, running, loading, error, busy, confirming } = useSyncExternalStore(
-    controller.subscribe,
-    controller.getState,
-  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { info, running, busy, confirming } = state;
   useEffect(() => {
     controller.start();
     return () => controller.stop();
   }, [controller]);
-  const _load = useCallback(() => controller.load(), [controller]);
-  const refreshControl = usePullToRefresh(_load);
   const _open = (url: string | null) => controller.open(url);
   const _check = (quiet = false) => controller.check(quiet);
   const _choose = (method: OnlineMethod) => controller.choose(method);
@@ -243,12 +240,14 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <ScreenAppBar title="Bayar Online" onBack={nav.canGoBack() ? () => nav.goBack() : undefined} />
-      <PageBody testID="online-pay-screen" refreshControl={refreshControl}>
-        <RetryLoadStatus
-          loading={loading}
+      <PageBody
+        testID="online-pay-screen"
+        refreshControl={pullToRefresh({ refreshing: state.refreshing, refresh: controller.refresh })}
+      >
+        <LoadStatus
+          load={{ ...state, reload: controller.load }}
           hasData={info !== null}
-          error={error}
-          onRetry={() => void _load()}
+          testID="online-pay"
         />
         {info !== null ? (
           <View style={styles.sections}>
