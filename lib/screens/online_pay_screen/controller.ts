@@ -7,8 +7,8 @@
  *
  * Status checks are kept to one request at a time and to a single paid dialog: the timer, the
  * "Cek status" button and the return to the foreground may all ask at once otherwise. What
- * outlives the screen (the information and a creation still out) is kept by the session
- * (`OnlinePaySession`); the controller belongs to one showing of the screen.
+ * outlives the screen (the information and a creation still out) is a record of the session
+ * (session.ts); the controller belongs to one showing of the screen.
  */
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
