@@ -50,6 +50,8 @@ const held = new Map<RecordKey, unknown>();
 const watchers = new Map<RecordKey, Set<() => void>>();
 /** Loads and sends still out for a record, by key (see `loadRecord`). */
 const pending = new Map<RecordKey, Promise<unknown>>();
+/** Sends still out that change a record, by key (see `noteSend`). */
+const sends = new Map<RecordKey, Set<Promise<unknown>>>();
 /** Counts sessions: an answer of an earlier session is never stored. */
 let session = 0;
 
@@ -84,7 +86,10 @@ export function watchRecord(key: RecordKey, watcher: () => void): () => void {
  * unless the session ended meanwhile. While it is out, `pendingRecord(key)` gives it, so a
  * screen that opens meanwhile waits for it instead of asking again. Rejects as `load` does.
  */
-export function loadRecord<K extends RecordKey>(key: K, load: () => Promise<RecordOf<K>>): Promise<RecordOf<K>> {
+export function loadRecord<K extends RecordKey>(
+  key: K,
+  load: () => Promise<RecordOf<K>>,
+): Promise<RecordOf<K>> {
   const mine = session;
   const out = load().then((value) => {
     if (mine === session) writeRecord(key, value);
@@ -103,10 +108,32 @@ export function pendingRecord<K extends RecordKey>(key: K): Promise<RecordOf<K>>
   return pending.get(key) as Promise<RecordOf<K>> | undefined;
 }
 
+/**
+ * Notes a send out that changes `key`'s record on the server (a mark-read changes the profile's
+ * unread count), for `sendsDone`; gives `send` back.
+ */
+export function noteSend<T>(key: RecordKey, send: Promise<T>): Promise<T> {
+  let set = sends.get(key);
+  if (!set) sends.set(key, (set = new Set()));
+  const out = set;
+  out.add(send);
+  const done = () => {
+    out.delete(send);
+  };
+  send.then(done, done);
+  return send;
+}
+
+/** Settles once every send noted for `key` is over (at once when none is out), whatever they gave. */
+export function sendsDone(key: RecordKey): Promise<void> {
+  return Promise.allSettled([...(sends.get(key) ?? [])]).then(() => undefined);
+}
+
 /** Forgets every record: the session has ended. Screens still watching see none. */
 export function clearRecords(): void {
   session++;
   pending.clear();
+  sends.clear();
   const keys = [...held.keys()];
   held.clear();
   for (const key of keys) tell(key);

@@ -183,7 +183,7 @@ function ChangeWifiForm({ api, params, bands }: ScreenProps & { bands: readonly 
         loadRecord('wifi', () => api.getWifi()).catch(() => undefined);
         return result;
       });
-      if (answer === null) return;
+      if (answer === null || !('value' in answer)) return;
       setValue('');
       setConfirm('');
       setSuccess(answer.value.message);

@@ -6,7 +6,7 @@
 import { Button, Chip, IconButton } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { List, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
@@ -16,7 +16,7 @@ import { FileReadError, type UploadFile } from '../platform/http';
 import { pickImage, type ImageSource } from '../platform/image_picker';
 import type { AppTheme } from '../theme';
 
-import { failureMessage } from './action_failure';
+import { useSend } from './use_send';
 import { showSnack } from './common';
 import { announceTicketCreated } from './ticket_created';
 import { ErrorBox, PageBody, ScreenAppBar } from './ui';
@@ -82,11 +82,14 @@ export function TicketFormScreen({
   const [keterangan, setKeterangan] = useState('');
   const [kategori, setKategori] = useState<string | null>(null);
   const [foto, setFoto] = useState<UploadFile | null>(null);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  // A second tap before the re-render that disables the button must not send twice.
-  const sendingRef = useRef(false);
+  // A second tap before the re-render that disables the button sends nothing.
+  const {
+    busy: sending,
+    error,
+    setError,
+    run,
+  } = useSend({ api, fallback: (e) => (e instanceof FileReadError ? MSG_FOTO_GAGAL : MSG_GAGAL_KIRIM) });
 
   const _pickPhoto = () => {
     setSheetOpen(true);
@@ -109,36 +112,27 @@ export function TicketFormScreen({
   };
 
   const _submit = async (): Promise<void> => {
-    if (sendingRef.current) return;
+    if (sending) return;
     const trimmed = keterangan.trim();
     const invalid = _validate(kategori, trimmed);
     if (invalid !== null || kategori === null) {
       setError(invalid);
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    setError(null);
-    try {
-      const ticket = await api.createTicket(kategori, trimmed, onuSnapshot, foto);
-      // Also when the form was left meanwhile: the report exists, so the customer hears so.
-      showSnack(pesanTerkirim(ticket.nomor));
-      if (mounted.current) close(ticket);
-      // The opener no longer waits for this form's result: the ticket list learns of it so.
-      else announceTicketCreated(ticket);
-    } catch (e) {
-      if (!mounted.current) return;
-      const message = failureMessage(
-        e,
-        nav,
-        api,
-        e instanceof FileReadError ? MSG_FOTO_GAGAL : MSG_GAGAL_KIRIM,
+    await run(async (send) => {
+      const sent = await send(
+        async () => {
+          const ticket = await api.createTicket(kategori, trimmed, onuSnapshot, foto);
+          // Also when the form was left meanwhile: the report exists, so the customer hears so.
+          showSnack(pesanTerkirim(ticket.nomor));
+          // The opener no longer waits for this form's result: the ticket list learns of it so.
+          if (!mounted.current) announceTicketCreated(ticket);
+          return ticket;
+        },
+        { leaving: true },
       );
-      if (message === null) return;
-      sendingRef.current = false;
-      setSending(false);
-      setError(message);
-    }
+      if (sent !== null && 'value' in sent) close(sent.value);
+    });
   };
 
   const muted = { color: theme.colors.onSurfaceVariant };

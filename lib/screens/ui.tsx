@@ -18,7 +18,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Text, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setStatusBarStyle } from '../platform/status_bar';
@@ -323,38 +323,6 @@ export interface ScreenAppBarProps {
 
 export const MSG_BACK_LABEL = 'Kembali';
 
-export interface HeldLoadStatusProps {
-  loading: boolean;
-  /** Whether the screen already shows data (a reload keeps it on screen). */
-  hasData: boolean;
-  error: string | null;
-  /** Prefix of the testIDs: `-loading`, `-progress`, `-error`. */
-  testID: string;
-}
-
-/**
- * The states above a screen's held data: a spinner while there is nothing yet, a thin progress
- * bar over data a reload keeps, and the error box of the last load.
- */
-export function HeldLoadStatus({ loading, hasData, error, testID }: HeldLoadStatusProps): ReactElement {
-  return (
-    <>
-      {loading && !hasData ? <CenteredSpinner testID={`${testID}-loading`} /> : null}
-      {loading && hasData ? (
-        // A fixed-height box: in the browser the bar takes no height of its own.
-        <View style={styles.heldProgress} testID={`${testID}-progress`}>
-          <ProgressBar indeterminate accessibilityLabel="Memuat" />
-        </View>
-      ) : null}
-      {error !== null ? (
-        <View style={styles.heldGap}>
-          <ErrorBox message={error} testID={`${testID}-error`} />
-        </View>
-      ) : null}
-    </>
-  );
-}
-
 /** The app bar's reload button: "Muat ulang", disabled while a load runs. */
 export function refreshAction(onPress: () => void, disabled: boolean, testID: string): AppBarAction {
   return { icon: 'refresh', label: 'Muat ulang', onPress, disabled, testID };
@@ -444,8 +412,6 @@ export function CenteredSpinner({ testID = 'loading' }: { testID?: string }): Re
 const styles = StyleSheet.create({
   // Paper draws its app bar icons in 40 × 40; a finger needs 48 × 48.
   appBarAction: { width: 48, height: 48, borderRadius: 24, margin: 0 },
-  heldProgress: { height: 4, marginBottom: 12, overflow: 'hidden' },
-  heldGap: { marginBottom: 12 },
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   bold: { fontWeight: 'bold' },

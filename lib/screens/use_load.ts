@@ -19,7 +19,14 @@ import {
 
 import type { ApiClient } from '../api/client';
 import { isApiException } from '../api/errors';
-import { loadRecord, readRecord, watchRecord, writeRecord, type RecordKey, type RecordOf } from '../data/records';
+import {
+  loadRecord,
+  readRecord,
+  watchRecord,
+  writeRecord,
+  type RecordKey,
+  type RecordOf,
+} from '../data/records';
 import type { RootNavigation } from '../navigation';
 import { whenConnectionBack } from '../platform/connection';
 
@@ -43,6 +50,8 @@ export interface LoadOptions {
   api: Pick<ApiClient, 'clearSession'>;
   /** Start loading when the screen opens (default true). */
   auto?: boolean;
+  /** A reload while a load runs does nothing (instead of replacing it). */
+  oneAtATime?: boolean;
   /** The error text of a failure that is not an `ApiException` (default: the generic one). */
   fallback?: string;
 }
@@ -53,7 +62,7 @@ export interface LoadHooks<T> extends LoadOptions {
    * points page's profile); `reload` resolves after it. Its result counts only while
    * `isCurrent()` holds. It handles its own failures: the load has succeeded whatever it does.
    */
-  afterLoad?: (data: T, isCurrent: () => boolean) => Promise<void>;
+  afterLoad?: (data: T, isCurrent: () => boolean, signal: AbortSignal) => Promise<void>;
   /**
    * The record of the session the load fills (`lib/data/records.ts`): the screen's data is then
    * that record, whoever loaded or changed it last, and a load hands its answer to it.
@@ -86,7 +95,7 @@ function offline(e: unknown): boolean {
 
 export function useLoad<T>(
   loader: (signal: AbortSignal) => Promise<T>,
-  { api, auto = true, fallback, afterLoad, record }: LoadHooks<T>,
+  { api, auto = true, oneAtATime = false, fallback, afterLoad, record }: LoadHooks<T>,
 ): LoadState<T> {
   const nav = useNavigation<RootNavigation>();
   const mountedRef = useMounted();
@@ -113,6 +122,9 @@ export function useLoad<T>(
     latestRef.current = { loader, nav, api, fallback, afterLoad };
   });
   const generationRef = useRef(0);
+  // Set from the moment a load starts until its answer is handled: a pull in the same frame as a
+  // tap already sees it.
+  const runningRef = useRef(auto);
   // The controller of the load in flight; aborted by a newer load and when the screen closes.
   const controllerRef = useRef<AbortController | null>(null);
   // The run that waits for the connection after a load failed without one.
@@ -131,6 +143,7 @@ export function useLoad<T>(
   // Runs one load; its result counts only while the screen is shown and no newer load started.
   const run = useCallback(async (): Promise<void> => {
     const mine = ++generationRef.current;
+    runningRef.current = true;
     controllerRef.current?.abort();
     recoveryRef.current?.();
     recoveryRef.current = null;
@@ -142,6 +155,7 @@ export function useLoad<T>(
       const load = () => latestRef.current.loader(controller.signal);
       result = record === undefined ? await load() : ((await loadRecord(record, load as never)) as T);
     } catch (e) {
+      if (generationRef.current === mine) runningRef.current = false;
       if (!isCurrent()) return;
       if (controllerRef.current === controller) controllerRef.current = null;
       setLoading(false);
@@ -157,25 +171,27 @@ export function useLoad<T>(
       }
       return;
     }
+    if (generationRef.current === mine) runningRef.current = false;
     if (!isCurrent()) return;
-    if (controllerRef.current === controller) controllerRef.current = null;
     if (record === undefined) setOwnData(() => result);
     setLoading(false);
     const after = latestRef.current.afterLoad;
-    if (after === undefined) return;
     try {
-      await after(result, isCurrent);
+      // Under the load's signal: a newer load or the screen's closing stops its requests too.
+      if (after !== undefined) await after(result, isCurrent, controller.signal);
     } catch {
       // The step's own failure: the data it adds to is already shown.
     }
+    if (controllerRef.current === controller) controllerRef.current = null;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mountedRef]);
 
   const reload = useCallback((): Promise<void> => {
+    if (oneAtATime && runningRef.current) return Promise.resolve();
     setLoading(true);
     setError(null);
     return run();
-  }, [run]);
+  }, [run, oneAtATime]);
   useLayoutEffect(() => {
     reloadRef.current = reload;
   });

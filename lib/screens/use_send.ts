@@ -16,14 +16,25 @@ import { useMounted } from './use_load';
 
 export interface SendOptions {
   api: Pick<ApiClient, 'clearSession'>;
-  /** The text of a failure the server did not word (default: the generic one). */
-  fallback?: string;
+  /** The text of a failure the server did not word (default: the generic one), or one by failure. */
+  fallback?: string | ((e: unknown) => string);
   /** Failures go to the message bar instead of `error`. */
   snack?: boolean;
 }
 
-/** Sends one request of a run: its answer, or null after a failure or once the screen is gone. */
-export type Send = <T>(request: () => Promise<T>) => Promise<{ readonly value: T } | null>;
+/**
+ * What one request of a run came to: its answer, or its failure's text (already shown), or null
+ * when nothing is left to do (the session ended, the screen is gone, the request was cancelled).
+ */
+export type Sent<T> = { readonly value: T } | { readonly failed: string } | null;
+
+export interface SendCall {
+  /** A success leaves the screen: the form stays busy (and sends nothing more) until it is gone. */
+  leaving?: boolean;
+}
+
+/** Sends one request of a run; busy until it is over. */
+export type Send = <T>(request: () => Promise<T>, call?: SendCall) => Promise<Sent<T>>;
 
 export interface SendState {
   /** A request of a run is out. */
@@ -42,11 +53,13 @@ export function useSend({ api, fallback, snack = false }: SendOptions): SendStat
   const nav = useNavigation<RootNavigation>();
   const mounted = useMounted();
   const running = useRef(false);
+  // A send whose success leaves the screen keeps the form busy until it is gone.
+  const leaving = useRef(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
   const send: Send = useCallback(
-    async <T,>(request: () => Promise<T>) => {
+    async <T>(request: () => Promise<T>, call: SendCall = {}): Promise<Sent<T>> => {
       setBusy(true);
       setError(null);
       let value: T;
@@ -54,16 +67,16 @@ export function useSend({ api, fallback, snack = false }: SendOptions): SendStat
         value = await request();
       } catch (e) {
         if (!mounted.current) return null;
-        const message = failureMessage(e, nav, api, fallback);
+        const message = failureMessage(e, nav, api, typeof fallback === 'function' ? fallback(e) : fallback);
         setBusy(false);
-        if (message !== null) {
-          if (snack) showSnack(message);
-          else setError(message);
-        }
-        return null;
+        if (message === null) return null;
+        if (snack) showSnack(message);
+        else setError(message);
+        return { failed: message };
       }
       if (!mounted.current) return null;
-      setBusy(false);
+      if (call.leaving === true) leaving.current = true;
+      else setBusy(false);
       return { value };
     },
     [api, nav, mounted, fallback, snack],
@@ -76,7 +89,7 @@ export function useSend({ api, fallback, snack = false }: SendOptions): SendStat
       try {
         await task(send);
       } finally {
-        running.current = false;
+        running.current = leaving.current;
       }
     },
     [send],

@@ -17,9 +17,18 @@ import type {
 import { isApiException } from '../../api';
 import { MSG_SESSION_OVER } from '../../api/client';
 import { kCsWhatsappDisplay, kCsWhatsappUrl } from '../../config';
-import { clearRecords, readRecord, watchRecord, writeRecord, type RecordKey, type RecordOf } from '../../data/records';
+import {
+  clearRecords,
+  readRecord,
+  sendsDone,
+  watchRecord,
+  writeRecord,
+  type RecordKey,
+  type RecordOf,
+} from '../../data/records';
 import { open, openForResult, resetTo, showDialog, type RootNavigation, type RouteName } from '../../navigation';
 import { PengingatTagihan } from '../../pengingat_tagihan';
+import { whenConnectionBack } from '../../platform/connection';
 import { isAborted } from '../../platform/http';
 import { openExternal } from '../../platform/url_launcher';
 import { MSG_UNREADABLE_ERROR } from '../action_failure';
@@ -150,6 +159,8 @@ export class HomeController {
   private _unwatch: (() => void)[] = [];
   /** Set while this controller hands a record to the store, so it does not follow itself. */
   private _holding = false;
+  /** Cancels the main load's run once the connection is back, after it failed without one. */
+  private _recovery: (() => void) | null = null;
   /** The screens that were over this one since it was last on top. */
   private readonly _above = new Set<string>();
   /**
@@ -250,6 +261,8 @@ export class HomeController {
     this._shown = false;
     for (const stop of this._unwatch) stop();
     this._unwatch = [];
+    this._recovery?.();
+    this._recovery = null;
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
     this._loads?.abort();
@@ -283,6 +296,8 @@ export class HomeController {
    * so a pull-to-refresh ends there while the others go on.
    */
   async _load(): Promise<void> {
+    this._recovery?.();
+    this._recovery = null;
     this._set({ loading: true, error: null });
     let wifi: WifiInfo;
     try {
@@ -308,6 +323,13 @@ export class HomeController {
           return;
         }
         this._set({ error: e.message, loading: false });
+        // Without a connection: once more, by itself, when it may be back.
+        if (e.code === 'JARINGAN') {
+          this._recovery = whenConnectionBack(() => {
+            this._recovery = null;
+            if (this._shown) void this._load();
+          });
+        }
       } else {
         this._set({ error: MSG_UNREADABLE_ERROR, loading: false });
       }
@@ -439,8 +461,14 @@ export class HomeController {
     this._above.clear();
     if (!this._shown) return;
     if (reloads.has('wifi')) void this._reloadWifi();
-    if (reloads.has('profile')) void this._loadProfile();
-    if (reloads.has('invoices')) void this._loadInvoices();
+    // After the sends that change them, wherever they came from (a redemption left by Back).
+    if (reloads.has('profile')) void this._afterSends('profile', () => this._loadProfile());
+    if (reloads.has('invoices')) void this._afterSends('invoices', () => this._loadInvoices());
+  }
+
+  private async _afterSends(key: RecordKey, load: () => Promise<void>): Promise<void> {
+    await sendsDone(key);
+    if (this._shown) await load();
   }
 
   /** The Wi-Fi summary again (a failure keeps the one shown), then the devices. */

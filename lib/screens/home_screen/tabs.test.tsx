@@ -3,6 +3,7 @@ import MaterialCommunityIcons from '../../icons';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { replaceCsContact, resetCsContactForTests } from '../../config';
+import { HttpFailure } from '../../platform/http';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { floatingBarClearance } from '../floating_bar';
 import {
@@ -387,6 +388,31 @@ describe('the tab bar', () => {
 });
 
 describe('Tagihan', () => {
+  it.each([
+    ['no connection', new HttpFailure('socket', 'ECONNREFUSED'), 'Tidak dapat terhubung ke server.'],
+    [
+      'a server error',
+      { status: 503, json: { error: { code: 'GALAT', message: 'Gateway sibuk.' } } },
+      'Gateway sibuk.',
+    ],
+  ] as const)(
+    'when the first Wi-Fi load fails (%s) shows the failure and "Coba lagi", no spinner and no pay button',
+    async (_case, failure, text) => {
+      const http = customerHttp();
+      http.once('GET', '/api/wifi', failure);
+      renderHome(http);
+      await screen.findByTestId('home-error');
+      await selectTab(1);
+      expect(screen.getByTestId('tagihan-error')).toHaveTextContent(text, { exact: false });
+      expect(screen.queryByTestId('invoices-loading')).toBeNull();
+      expect(screen.queryByTestId('pay-button')).toBeNull();
+      fireEvent.press(screen.getByTestId('tagihan-retry'));
+      await waitFor(() => expect(screen.getByTestId('tagihan-amount')).toHaveTextContent('Rp 175.000'));
+      expect(screen.queryByTestId('tagihan-error')).toBeNull();
+      expect(screen.getByTestId('pay-button')).toBeTruthy();
+    },
+  );
+
   it('shows the bill with its lines, pill, pay button, note and the latest three invoices', async () => {
     await loadedHome();
     await selectTab(1);

@@ -4,10 +4,10 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Text, Tooltip, useTheme } from 'react-native-paper';
 
-import { Button, IconButton } from '../controls';
+import { IconButton } from '../controls';
 import { formatRupiah, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
 import { kCsWhatsappDisplay } from '../../config';
@@ -15,9 +15,10 @@ import type { RootNavigation, RootStackParamList } from '../../navigation';
 import { palette, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { FitText, textRoom } from '../fit_text';
-import { copyWithSnack, usePullToRefresh } from '../billing_parts';
+import { copyWithSnack } from '../billing_parts';
+import { LoadStatus, pullToRefresh } from '../load_status';
 import { StrukButton } from '../struk_button';
-import { CenteredSpinner, ErrorBox, PageBody, ScreenAppBar } from '../ui';
+import { PageBody, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
 import { _periode, _statusPill } from './components';
 
@@ -170,37 +171,14 @@ export function InvoiceDetailScreen({ api, params }: InvoiceDetailScreenProps): 
   const nav = useNavigation<RootNavigation>();
   const theme = useTheme();
   const { id } = params;
-  const {
-    data,
-    loading,
-    error,
-    reload: _load,
-  } = useLoad((signal) => api.getInvoice(id, { signal }), { api });
-  const refreshControl = usePullToRefresh(_load);
-  const invoice = data ?? params.invoice ?? null;
+  const load = useLoad((signal) => api.getInvoice(id, { signal }), { api, record: `invoice:${id}` });
+  const invoice = load.data ?? params.invoice ?? null;
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <ScreenAppBar title="Invoice" onBack={nav.canGoBack() ? () => nav.goBack() : undefined} />
-      <PageBody testID="invoice-detail" refreshControl={refreshControl}>
-        {error !== null ? (
-          <View style={styles.errorBlock}>
-            <ErrorBox message={error} />
-            {/* The browser has no pull gesture: there the reload needs a button of its own. */}
-            {Platform.OS === 'web' ? (
-              <Button
-                mode="outlined"
-                onPress={() => void _load()}
-                disabled={loading}
-                style={styles.retry}
-                testID="invoice-detail-retry"
-              >
-                Coba lagi
-              </Button>
-            ) : null}
-          </View>
-        ) : null}
-        {loading && invoice === null ? <CenteredSpinner /> : null}
+      <PageBody testID="invoice-detail" refreshControl={pullToRefresh(load)}>
+        <LoadStatus load={load} hasData={invoice !== null} testID="invoice-detail" />
         {invoice !== null ? (
           <>
             {_receipt(invoice)}

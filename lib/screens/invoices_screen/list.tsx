@@ -25,7 +25,7 @@ import { open, useScreenResult, type RootNavigation, type RootStackParamList } f
 import { palette, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { textRoom } from '../fit_text';
-import { RetryLoadStatus, usePullToRefresh } from '../billing_parts';
+import { LoadStatus, pullToRefresh } from '../load_status';
 import { refreshAction, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
 import { WindowedList, type RowBleed } from '../windowed_list';
@@ -183,8 +183,9 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   useScreenResult<void>(params?.resultKey);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { data, loading, error, reload: _load } = useLoad((signal) => api.getInvoices({ signal }), { api });
-  const refreshControl = usePullToRefresh(_load);
+  const load = useLoad((signal) => api.getInvoices({ signal }), { api, record: 'invoices' });
+  const { data, loading, reload: _load } = load;
+  const refreshControl = pullToRefresh(load);
 
   const { fontScale, width: windowWidth } = useWindowDimensions();
   const rowHeight = invoiceTileHeight(fontScale);
@@ -226,12 +227,7 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   const total = useMemo(() => (invoices ? yearTotal(invoices, new Date()) : 0), [invoices]);
   const header = (
     <View onLayout={onHeaderLayout}>
-      <RetryLoadStatus
-        loading={loading}
-        hasData={data !== undefined}
-        error={error}
-        onRetry={() => void _load()}
-      />
+      <LoadStatus load={load} hasData={data !== undefined} testID="invoices" />
       {data !== undefined ? (
         <>
           {data.tagihanBerjalan !== null ? _currentCard(data.tagihanBerjalan) : null}

@@ -28,10 +28,12 @@ import {
 } from '../../navigation';
 import { openExternal } from '../../platform/url_launcher';
 import { palette, withOpacity } from '../../theme';
-import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh } from '../billing_parts';
+import { useRecord, writeRecord } from '../../data/records';
+import { copyWithSnack, SalinButton } from '../billing_parts';
 import { formatTanggal } from '../billing_common';
 import { showSnack } from '../common';
 import { FitText, textRoom } from '../fit_text';
+import { LoadStatus, pullToRefresh } from '../load_status';
 import { OnlinePayApi } from '../online_pay_screen/online_pay_api';
 import { ErrorBox, OnlinePayBanner, PageBody, refreshAction, ScreenAppBar, type IconName } from '../ui';
 import { useLoad, useMounted } from '../use_load';
@@ -321,12 +323,7 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
   const [method, setMethod] = useState<Method>('');
   const [proof, setProof] = useState<ProofRequest | null>(null);
 
-  const {
-    data,
-    loading,
-    error,
-    reload: _load,
-  } = useLoad(
+  const load = useLoad(
     async (signal) => {
       const loaded = await api.getPaymentInfo({ signal });
       // One after the other, never together; nothing more is asked for a closed screen.
@@ -338,12 +335,15 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
       afterLoad: async ({ loaded }) => {
         // A method selected earlier stays selected, even when no longer offered.
         setMethod((m) => (m === '' ? firstMethod(loaded) : m));
+        // The payment information of the session, which what changes it updates too.
+        writeRecord('paymentInfo', loaded);
       },
     },
   );
-  const info = data?.loaded ?? null;
+  const { data, loading, reload: _load } = load;
+  const held = useRecord('paymentInfo');
+  const info = data === undefined ? null : (held ?? data.loaded);
   const online = data?.available ?? false;
-  const refreshControl = usePullToRefresh(_load);
 
   const _sendProof = () => {
     if (info === null) return;
@@ -377,13 +377,8 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
         onBack={nav.canGoBack() ? () => nav.goBack() : undefined}
         actions={[refreshAction(() => void _load(), loading, 'refresh-button')]}
       />
-      <PageBody testID="payment-screen" refreshControl={refreshControl}>
-        <RetryLoadStatus
-          loading={loading}
-          hasData={info !== null}
-          error={error}
-          onRetry={() => void _load()}
-        />
+      <PageBody testID="payment-screen" refreshControl={pullToRefresh(load)}>
+        <LoadStatus load={load} hasData={info !== null} testID="payment" />
         {info !== null ? (
           <View style={styles.sections}>
             {_billCard(info)}

@@ -108,7 +108,7 @@ describe('PaymentScreen', () => {
     const held = http.hold('GET', '/api/payment');
     renderScreen('Payment', undefined, { http });
     await held.arrived;
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('payment-loading')).toBeOnTheScreen();
     expect(http.sent('GET', '/api/payment/online')).toHaveLength(0);
     await act(async () => held.release({ json: { data: INFO } }));
     await waitFor(() => expect(http.sent('GET', '/api/payment/online')).toHaveLength(1));

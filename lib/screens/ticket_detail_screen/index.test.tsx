@@ -73,8 +73,8 @@ describe('TicketDetailScreen', () => {
     expect(title()).toHaveTextContent('Detail Laporan', { exact: true });
     expect(screen.queryByTestId('ticket-detail-loading')).toBeNull();
     expect(screen.queryByTestId('ticket-detail-content')).toBeNull();
-    // The refresh button and pull-to-refresh serve as the retry.
-    expect(screen.queryByText('Coba lagi')).toBeNull();
+    // "Coba lagi" as on every screen, beside the refresh button and pull-to-refresh.
+    expect(screen.getByTestId('ticket-detail-retry')).toHaveTextContent('Coba lagi');
     expect(screen.getByTestId('ticket-detail-refresh')).toBeEnabled();
   });
 
