@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/client';
 import { ApiContext, useApi } from './api_context';
+import { screens, type ScreenComponent, warmScreens } from './app_routes';
 import { billingBaseUrl, gatewayBaseUrl, MSG_APP_TITLE } from './config';
 import MaterialCommunityIcons, { type IconName } from './icons';
 import { SheetHost } from './navigation/bottom_sheet';
@@ -16,7 +17,6 @@ import { ScreenErrorBoundary } from './navigation/error_boundary';
 import { pageAddress, startStack, type StackRoute, webLinking } from './navigation/linking';
 import { _navKey } from './navigation/nav_key';
 import type { RootStackParamList, RouteName } from './navigation/routes';
-import { screens, type ScreenComponent, warmScreens } from './navigation/screens';
 import { whenHomeLoadOver } from './navigation/warm_up';
 import { PengingatTagihan } from './pengingat_tagihan';
 import { SnackHost } from './screens/common';

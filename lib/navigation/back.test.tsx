@@ -9,7 +9,7 @@ import { isBackAction, useBackInterception } from './back';
 import { trackHardwareBack, type HardwareBack } from './hardware_back_for_tests';
 import { _navKey } from './nav_key';
 import { resetTo } from './reset';
-import { screens } from './screens';
+import { screens } from '../app_routes';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -6,7 +6,7 @@ import { ScrollView, Text } from 'react-native';
 import type { ApiClient } from '../api/client';
 import { _navKey } from '../navigation';
 import { trackHardwareBack } from '../navigation/hardware_back_for_tests';
-import { screens } from '../navigation/screens';
+import { screens } from '../app_routes';
 import { HttpFailure } from '../platform/http';
 import { SesiTersimpan } from '../sesi_tersimpan';
 import { KEYBOARD, KEYBOARD_ROOM, keyboardUpAndDown, WINDOW } from '../keyboard_for_tests';

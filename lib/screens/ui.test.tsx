@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { _navKey } from '../navigation';
-import { screens } from '../navigation/screens';
+import { screens } from '../app_routes';
 import { setStatusBarStyle } from '../platform/status_bar';
 import { renderScreen } from '../test_utils';
 import { textShade, theme } from '../theme';

@@ -6,7 +6,7 @@ import type { ApiClient } from '../../api/client';
 import { ApiException } from '../../api/errors';
 import { replaceCsContact, resetCsContactForTests } from '../../config';
 import { _navKey, resetTo } from '../../navigation';
-import { screens } from '../../navigation/screens';
+import { screens } from '../../app_routes';
 import { getPackageInfo } from '../../platform/package_info';
 import { HttpFailure } from '../../platform/http';
 import { openExternal } from '../../platform/url_launcher';
