@@ -20,7 +20,7 @@ import { getPackageInfo } from './platform/package_info';
 import { canInstallPackages } from './platform/package_install';
 import { openExternal } from './platform/url_launcher';
 import { isHttpsAddress } from './safe_url';
-import { SECTION_TITLE } from './screens/heading';
+import { SECTION_TITLE } from './heading';
 
 export const MANIFEST_PATH = '/api/app/wifi/versi?abi=64';
 export const DOWNLOAD_PATH = '/api/app/wifi/unduh?abi=64';

@@ -7,7 +7,7 @@ import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } 
 import { Button, Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SECTION_TITLE } from '../screens/heading';
+import { SECTION_TITLE } from '../heading';
 import { useLayer } from './layers';
 
 export interface DialogAction<T> {

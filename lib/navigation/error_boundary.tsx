@@ -13,7 +13,7 @@ import MaterialCommunityIcons from '../icons';
 
 import { resetTo } from './reset';
 import type { RootNavigation } from './routes';
-import { SCREEN_TITLE } from '../screens/heading';
+import { SCREEN_TITLE } from '../heading';
 
 export const MSG_KE_BERANDA = 'Kembali ke Beranda';
 

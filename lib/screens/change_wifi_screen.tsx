@@ -25,7 +25,7 @@ import { DECORATIVE, ErrorBox, PageBody, ScreenAppBar } from './ui';
 import { useLoad } from './use_load';
 import { useSend } from './use_send';
 import { Spinner } from './spinner';
-import { SECTION_TITLE } from './heading';
+import { SECTION_TITLE } from '../heading';
 
 export type { ChangeKind };
 

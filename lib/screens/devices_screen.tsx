@@ -15,7 +15,7 @@ import { FitText } from './fit_text';
 import { LoadStatus, pullToRefresh } from './load_status';
 import { DECORATIVE, PageBody, refreshAction, ScreenAppBar } from './ui';
 import { useLoad } from './use_load';
-import { SECTION_TITLE } from './heading';
+import { SECTION_TITLE } from '../heading';
 
 export const MSG_SEGAR = 'Data diperbarui langsung dari perangkat WiFi Anda.';
 export const MSG_LAMA = 'Perangkat WiFi Anda belum menjawab, daftar ini mungkin bukan yang terbaru.';

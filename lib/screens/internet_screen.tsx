@@ -20,7 +20,7 @@ import { FitText, textRoom } from './fit_text';
 import { LoadStatus, pullToRefresh } from './load_status';
 import { AppBarTitle, MSG_BACK_LABEL, DECORATIVE, PageBody } from './ui';
 import { useLoad } from './use_load';
-import { SECTION_TITLE } from './heading';
+import { SECTION_TITLE } from '../heading';
 
 /** Narrowest a tile of a pair may get before the pair is stacked instead. */
 const TILE_MIN_WIDTH = 110;

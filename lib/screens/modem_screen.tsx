@@ -20,7 +20,7 @@ import type { IconName } from './billing_common';
 import { LoadStatus, pullToRefresh } from './load_status';
 import { DECORATIVE, PageBody, refreshAction, ScreenAppBar, StatusDot } from './ui';
 import { useLoad } from './use_load';
-import { SECTION_TITLE } from './heading';
+import { SECTION_TITLE } from '../heading';
 
 /** A failure the gateway did not describe (an answer that could not be read). */
 export const MSG_GAGAL_UMUM = 'Data modem tidak dapat dimuat. Silakan coba lagi.';

@@ -23,7 +23,7 @@ import { LoadStatus, pullToRefresh } from './load_status';
 import { useLoad, useMounted } from './use_load';
 import { useSend } from './use_send';
 import { IconBadge, PageBody, refreshAction, ScreenAppBar } from './ui';
-import { SECTION_TITLE } from './heading';
+import { SECTION_TITLE } from '../heading';
 
 /** Narrowest a row's texts may get beside its badge before they take a line of their own. */
 const CARD_TEXT_MIN_WIDTH = 120;

@@ -23,7 +23,7 @@ import { announceTicketCreated } from './ticket_created';
 import { DECORATIVE, ErrorBox, PageBody, ScreenAppBar } from './ui';
 import { useMounted } from './use_load';
 import { Spinner } from './spinner';
-import { SECTION_TITLE } from './heading';
+import { SECTION_TITLE } from '../heading';
 
 /** 2 × 1024 × 1024: a photo of exactly this size is still accepted. */
 export const MAKS_FOTO_BYTE = 2_097_152;

@@ -18,7 +18,7 @@ import { onTicketCreated } from './ticket_created';
 import { LoadStatus, pullToRefresh } from './load_status';
 import { MenuCard, PageBody, refreshAction, ScreenAppBar, StatusPill } from './ui';
 import { useLoad, useMounted } from './use_load';
-import { SECTION_TITLE } from './heading';
+import { SECTION_TITLE } from '../heading';
 
 export const MSG_SEDANG_DITANGANI =
   'Laporan Anda sedang ditangani. Laporan baru bisa dibuat setelah laporan ini selesai.';

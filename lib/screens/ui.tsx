@@ -28,7 +28,7 @@ import { palette, textShade, withOpacity } from '../theme';
 import { gayaStatusTiket, type IconName } from './billing_common';
 import { FitText, textRoom } from './fit_text';
 import { Spinner } from './spinner';
-import { SCREEN_TITLE } from './heading';
+import { SCREEN_TITLE } from '../heading';
 import { useScreenTitleId } from './screen_title';
 
 export type { IconName } from './billing_common';

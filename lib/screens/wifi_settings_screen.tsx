@@ -20,7 +20,7 @@ import { pendingRecord, readRecord } from '../data/records';
 import { LoadStatus } from './load_status';
 import { DECORATIVE, MenuCard, PageBody, ScreenAppBar } from './ui';
 import { useLoad, useMounted } from './use_load';
-import { SECTION_TITLE } from './heading';
+import { SECTION_TITLE } from '../heading';
 
 export const MSG_NAMA_TIDAK_TERBACA = '(nama tidak terbaca)';
 export const MSG_CATATAN_SANDI =

@@ -27,7 +27,7 @@ import type { HomeController, HomeState } from './controller';
 import { activeUntilOf, badgeText, billStatusOf, isolatedOf, namaOf, onlineOf, paketOf } from './derived';
 import { IconSquare, Pill, pullGestureMissing, Section, useRefresh, WhiteCard } from './pieces';
 import { Spinner } from '../spinner';
-import { SCREEN_TITLE } from '../heading';
+import { SCREEN_TITLE } from '../../heading';
 
 const LOGO = require('../../../assets/logo.png') as number;
 const LOGO_BOX = 46;

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { palette, textShade, withOpacity } from '../../theme';
 import { DECORATIVE, type IconName } from '../ui';
-import { SECTION_TITLE } from '../heading';
+import { SECTION_TITLE } from '../../heading';
 
 export interface WhiteCardProps {
   readonly children: ReactNode;

@@ -30,7 +30,7 @@ import { DECORATIVE, refreshAction, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
 import { WindowedList, type RowBleed } from '../windowed_list';
 import { InvoiceTile, invoiceTileHeight } from './components';
-import { SECTION_TITLE } from '../heading';
+import { SECTION_TITLE } from '../../heading';
 
 /** What was paid in the device's current calendar year: paid invoices with a payment time. */
 export function yearTotal(invoices: readonly Invoice[], now: Date = new Date()): number {

@@ -45,7 +45,7 @@ import { useSend } from '../use_send';
 
 import { _hero } from './hero';
 import { Spinner } from '../spinner';
-import { SCREEN_TITLE } from '../heading';
+import { SCREEN_TITLE } from '../../heading';
 
 export const LOGIN_TEXTS = {
   title: 'Selamat datang',

@@ -38,7 +38,7 @@ import {
   type OnlinePayment,
 } from './model';
 import { OnlinePayController } from './controller';
-import { SECTION_TITLE, SUBSECTION_TITLE } from '../heading';
+import { SECTION_TITLE, SUBSECTION_TITLE } from '../../heading';
 
 /** Room a method's name needs beside its logo before it takes a line of its own. */
 const METHOD_TEXT_MIN_WIDTH = 140;

@@ -48,7 +48,7 @@ import {
 import { useLoad, useMounted } from '../use_load';
 import { _ProofSheet } from './proof_sheet';
 import { QrisImage } from './qris_image';
-import { SECTION_TITLE } from '../heading';
+import { SECTION_TITLE } from '../../heading';
 
 export type Method = 'bank' | 'va' | 'qris' | '';
 

@@ -21,7 +21,7 @@ import { palette, withOpacity } from '../../theme';
 import { useSend } from '../use_send';
 import { DECORATIVE, ErrorBox, type IconName } from '../ui';
 import { useMounted } from '../use_load';
-import { SECTION_TITLE, SUBSECTION_TITLE } from '../heading';
+import { SECTION_TITLE, SUBSECTION_TITLE } from '../../heading';
 
 /** Room the bill's total needs beside its number before the number moves under it. */
 const BAND_TEXT_MIN_WIDTH = 140;

@@ -18,7 +18,7 @@ import { PageBody, refreshAction, ScreenAppBar, StatusPill } from '../ui';
 import { useLoad } from '../use_load';
 
 import { _TimelineItem } from './timeline_item';
-import { SECTION_TITLE } from '../heading';
+import { SECTION_TITLE } from '../../heading';
 
 export { _TimelineItem } from './timeline_item';
 
