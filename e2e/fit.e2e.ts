@@ -9,7 +9,7 @@
  */
 import type { Page, TestInfo } from '@playwright/test';
 
-import { emulateFontScale, FIT_SETTINGS, fitProblems, smallTargets } from './fit_checks';
+import { emulateFontScale, FIT_SETTINGS, fitProblems, smallTargets, smallTexts } from './fit_checks';
 import { expect, test } from './fixtures';
 import { openHome, screenshot, signIn } from './helpers';
 
@@ -17,6 +17,7 @@ import { openHome, screenshot, signIn } from './helpers';
 async function check(page: Page, testInfo: TestInfo, name: string, mayCut: readonly string[] = []) {
   // Values that shrink settle after their box is measured.
   await expect.poll(() => fitProblems(page, mayCut), { timeout: 5000 }).toEqual([]);
+  expect.soft(await smallTexts(page), `texts below 11 px on ${name}`).toEqual([]);
   await screenshot(page, testInfo, name);
   if (name.startsWith('320x640')) {
     expect(await smallTargets(page), `controls under 48 × 48 on ${name}`).toEqual([]);
@@ -91,8 +92,7 @@ async function walkTicketForm(page: Page, testInfo: TestInfo, prefix: string): P
 async function walkHome(page: Page, testInfo: TestInfo, prefix: string): Promise<void> {
   await home(page, '10002');
   await expect(page.getByTestId('points-balance')).not.toHaveText(/—/);
-  // The customer's name may be cut with an ellipsis.
-  await check(page, testInfo, `${prefix}-home-beranda`, ['home-nama']);
+  await check(page, testInfo, `${prefix}-home-beranda`);
   await page.getByTestId('tab-1').click();
   await expect(page.getByTestId('tagihan-card')).toBeVisible();
   await check(page, testInfo, `${prefix}-home-tagihan`);

@@ -6,12 +6,12 @@
  */
 import type { Page, TestInfo } from '@playwright/test';
 
-import { emulateFontScale, FIT_SETTINGS, fitProblems, smallTargets } from './fit_checks';
+import { emulateFontScale, FIT_SETTINGS, fitProblems, smallTargets, smallTexts } from './fit_checks';
 import { expect, test } from './fixtures';
 import { openHome, screenshot } from './helpers';
 
-/** The customer's name in the header is cut by design; nothing else may be. */
-const MAY_CUT = ['home-nama', 'akun-nama'];
+/** The customer's name on the Akun card is cut after two lines; nothing else may be. */
+const MAY_CUT = ['akun-nama'];
 
 async function dashboard(page: Page, id: string): Promise<void> {
   await openHome(page, id);
@@ -51,6 +51,7 @@ async function check(page: Page, testInfo: TestInfo, name: string): Promise<void
   // Values that shrink settle after their box is measured.
   await expect.poll(() => fitProblems(page, MAY_CUT), { timeout: 5000 }).toEqual([]);
   expect(await smallTargets(page)).toEqual([]);
+  expect.soft(await smallTexts(page), `texts below 11 px on ${name}`).toEqual([]);
   const bar = await page.getByTestId('bottom-bar').boundingBox();
   const vw = page.viewportSize();
   expect(bar).not.toBeNull();

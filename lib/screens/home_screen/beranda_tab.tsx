@@ -253,13 +253,8 @@ const HeaderTexts = memo(function HeaderTexts({
   return (
     <View style={stacked ? styles.headerTextStacked : styles.headerText}>
       {WELCOME}
-      <Text
-        testID="home-nama"
-        style={styles.nama}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        accessibilityRole="header"
-      >
+      {/* A long name takes a second line: it is never cut. */}
+      <Text testID="home-nama" style={styles.nama} accessibilityRole="header">
         {nama.toUpperCase()}
       </Text>
       {kode !== null && kode !== '' && (
@@ -596,7 +591,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: palette.white, fontSize: 10, fontWeight: '700' },
+  badgeText: { color: palette.white, fontSize: 11, fontWeight: '700' },
   spinner: { paddingVertical: 48, alignItems: 'center' },
   errorBlock: { gap: 10, marginBottom: 12 },
   retry: { alignSelf: 'flex-start' },
