@@ -1,7 +1,8 @@
 /**
  * Every value read whole on a small phone, at the largest system text size and at 200 % browser
- * zoom: on each screen no text is cut (its content fits its box and its clipping parent) and no
- * word is broken across lines. Each screen is photographed in each setting.
+ * zoom: on each screen no text is cut (its content fits its box and its clipping parent), no word
+ * is broken across lines and no text is drawn below 11 px. Each screen is photographed in each
+ * setting.
  *
  * Android's font scale 2.0 makes every text twice as large while the layout sizes stay; the
  * browser has no such setting for pixel sizes, so the journeys emulate it by doubling, before
@@ -45,6 +46,14 @@ async function walkScreens(page: Page, testInfo: TestInfo, prefix: string): Prom
   await modem.click();
   await expect(page.getByTestId('modem-card')).toBeVisible();
   await check(page, testInfo, `${prefix}-modem`);
+  // A dialog: its buttons are as tall as any control.
+  await page.getByTestId('modem-help-button').click();
+  const close = page.getByTestId('modem-help-close');
+  await expect(close).toBeVisible();
+  await check(page, testInfo, `${prefix}-modem-help`);
+  expect((await close.boundingBox())!.height).toBeGreaterThanOrEqual(47.5);
+  await close.click();
+  await expect(close).toHaveCount(0);
   await page.getByRole('button', { name: 'Kembali' }).last().click();
 
   // Points.
@@ -76,6 +85,23 @@ async function walkScreens(page: Page, testInfo: TestInfo, prefix: string): Prom
   await tiles.filter({ hasText: 'Lunas' }).first().click();
   await expect(page.getByTestId('receipt')).toBeVisible();
   await check(page, testInfo, `${prefix}-invoice-detail`);
+}
+
+/** The payment screen of a customer whose proof waits for review: its history row. */
+async function walkProofWaiting(page: Page, testInfo: TestInfo, prefix: string): Promise<void> {
+  await home(page, '10007');
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('pay-button').click();
+  const row = page.getByTestId('history-tile').first();
+  await expect(row).toContainText('Menunggu');
+  await row.scrollIntoViewIfNeeded();
+  await check(page, testInfo, `${prefix}-payment-proof-waiting`);
+  // The status pill sits beside the texts or below them, never over them.
+  const texts = (await row.getByTestId('history-texts').boundingBox())!;
+  const pill = (await row.getByTestId('history-pill').boundingBox())!;
+  const beside = pill.x >= texts.x + texts.width - 0.5;
+  const below = pill.y >= texts.y + texts.height - 0.5;
+  expect(beside || below, `pill ${JSON.stringify(pill)}, texts ${JSON.stringify(texts)}`).toBe(true);
 }
 
 async function walkTicketForm(page: Page, testInfo: TestInfo, prefix: string): Promise<void> {
@@ -161,6 +187,10 @@ for (const s of FIT_SETTINGS) {
 
     test('internet, modem, points, payment and invoices', async ({ page }, testInfo) => {
       await walkScreens(page, testInfo, s.name);
+    });
+
+    test('the payment screen with a proof waiting', async ({ page }, testInfo) => {
+      await walkProofWaiting(page, testInfo, s.name);
     });
 
     test('the home tabs', async ({ page }, testInfo) => {

@@ -4,8 +4,9 @@
  */
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { Button } from '../screens/controls';
 import { useLayer } from './layers';
 
 export interface DialogAction<T> {
@@ -158,7 +159,8 @@ function ShownDialog({ entry: { id, dialog } }: { entry: Entry }): ReactNode {
             dialog.content
           )}
         </Dialog.Content>
-        <Dialog.Actions>
+        {/* Buttons 48 high (Paper's are 40), on further lines when they do not fit side by side. */}
+        <Dialog.Actions style={styles.actions}>
           {dialog.actions.map((a) => (
             <Button
               key={a.label}
@@ -179,3 +181,7 @@ function ShownDialog({ entry: { id, dialog } }: { entry: Entry }): ReactNode {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  actions: { flexWrap: 'wrap', rowGap: 8 },
+});

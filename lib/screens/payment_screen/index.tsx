@@ -281,11 +281,17 @@ function _steps(catatan: string | null): ReactNode {
   );
 }
 
+/**
+ * The width a proof's texts need beside its status pill: its longest words (an account number, the
+ * amount, the time) never break, and the pill goes below the texts when this does not fit beside it.
+ */
+const HISTORY_TEXT_MIN_WIDTH = 170;
+
 function _historyTile(record: PaymentRecord, index: number): ReactNode {
   const color = historyColor(record.status);
   return (
     <View key={index} style={styles.history} testID="history-tile">
-      <View style={styles.grow}>
+      <View style={[styles.grow, { flexBasis: textRoom(HISTORY_TEXT_MIN_WIDTH) }]} testID="history-texts">
         <Text style={styles.bold}>{formatRupiah(record.nominal)}</Text>
         <Text style={styles.grey}>{`${record.saluran} · ${formatTanggal(record.dikirim)}`}</Text>
         {record.catatan !== null && record.catatan !== '' ? (
@@ -536,6 +542,7 @@ const styles = StyleSheet.create({
   proofButtonContent: { minHeight: 50 },
   history: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     backgroundColor: palette.white,
@@ -543,6 +550,6 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   reason: { color: palette.dangerRed },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, maxWidth: '100%' },
   pillText: { fontSize: 12, fontWeight: '700' },
 });
