@@ -141,8 +141,7 @@ async function walkOthers(page: Page, testInfo: TestInfo, prefix: string): Promi
   await page.getByTestId('tile-wifi').click();
   await expect(page.getByTestId('wifi-settings')).toBeVisible();
   await expect(page.getByTestId('wifi-devices-card')).toContainText('perangkat sedang terhubung');
-  // SSIDs may be cut with an ellipsis.
-  await check(page, testInfo, `${prefix}-wifi`, ['wifi-band-0-ssid', 'wifi-band-1-ssid']);
+  await check(page, testInfo, `${prefix}-wifi`);
   await page.getByRole('button', { name: 'Ganti Nama' }).click();
   await expect(page.getByText('Pilih WiFi yang akan diubah')).toBeVisible();
   await check(page, testInfo, `${prefix}-change-wifi`);

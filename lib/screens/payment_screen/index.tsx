@@ -156,11 +156,14 @@ function OpenBillLines({ bill }: { bill: OpenBill }): ReactNode {
   );
 }
 
+/** Room the waiting proof's text needs beside its icon (an account number on one line); else below it. */
+const PENDING_TEXT_MIN_WIDTH = 140;
+
 function _pendingBanner(record: PaymentRecord): ReactNode {
   return (
     <View testID="pending-banner" style={styles.pending}>
       <MaterialCommunityIcons name="timer-sand" size={22} color={palette.pendingIcon} />
-      <Text style={styles.pendingText}>
+      <Text style={[styles.pendingText, { flexBasis: textRoom(PENDING_TEXT_MIN_WIDTH) }]}>
         {`Bukti ${formatRupiah(record.nominal)} (${record.saluran}) sedang kami cek. Anda akan mendapat pemberitahuan setelah diproses.`}
       </Text>
     </View>
@@ -492,6 +495,7 @@ const styles = StyleSheet.create({
   billNomor: { color: withOpacity(palette.white, 70), fontSize: 12, marginTop: 4 },
   pending: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 10,
     alignItems: 'flex-start',
     backgroundColor: palette.pendingFill,
@@ -500,7 +504,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 12,
   },
-  pendingText: { flex: 1, color: palette.pendingText },
+  pendingText: { flexGrow: 1, flexShrink: 1, minWidth: 0, color: palette.pendingText },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 20 },
   chipOn: { backgroundColor: palette.brandBlue },
