@@ -86,6 +86,15 @@ for (const s of FIT_SETTINGS) {
       await endClearOfBar(page, testInfo, `${s.name}-akun`, 'akun', 'akun-footer');
     });
 
+    test("a long name in the header takes a second line, whole", async ({ page }, testInfo) => {
+      await openHome(page, '10009');
+      const nama = page.getByTestId('home-nama');
+      await expect(nama).toHaveText('I WAYAN SUDIRTA');
+      await check(page, testInfo, `${s.name}-long-name`);
+      // Nothing of it is cut: the element is as wide as its text and shows every line of it.
+      expect(await nama.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    });
+
     test("the isolated customer's connection tile says Offline and ISOLIR", async ({ page }, testInfo) => {
       await openHome(page, '10003');
       await expect(page.getByTestId('bill-pill')).toHaveText('Belum dibayar');
