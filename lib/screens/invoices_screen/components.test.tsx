@@ -171,9 +171,10 @@ describe('tile height with wrapped texts', () => {
 
   it.each([
     ['a wide tile: every text on one line', 600, 1, { title: 1, paket: 1, nomor: 1, stacked: false }],
-    // The package line does not fit on one line even at the smallest readable size.
-    ['a phone: the long package wraps', 372, 1, { title: 1, paket: 3, nomor: 1, stacked: false }],
-    ['a small phone: stacked, the texts take the whole width', 280, 1, { paket: 2, stacked: true }],
+    // The long package line would wrap beside the amount: the texts take the whole width instead.
+    ['a phone: stacked, the long package on one line', 372, 1, { title: 1, paket: 1, nomor: 1, stacked: true }],
+    // … where it still does not fit on one line even at the smallest readable size.
+    ['a small phone: stacked, the long package wraps', 280, 1, { title: 1, paket: 2, nomor: 1, stacked: true }],
     ['200 % zoom: stacked', 166, 1, { stacked: true }],
     ['a larger text size: stacked sooner', 372, 1.5, { stacked: true }],
   ])('%s', (_name, width, fontScale, expected) => {
@@ -193,8 +194,8 @@ describe('tile height with wrapped texts', () => {
   });
 
   it.each([
-    ['side by side', 372],
-    ['stacked', 166],
+    ['side by side', 600],
+    ['stacked', 280],
   ])('a tile of a list is exactly the height the list places it by (%s)', (_name, width) => {
     act(() => Dimensions.set({ window: { ...initial, fontScale: 1 } }));
     const lines = tileLinesFor(invoices, width, 1);

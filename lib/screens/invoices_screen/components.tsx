@@ -214,8 +214,8 @@ type MiddleLine = 'title' | 'paket' | 'nomor';
 
 /**
  * How many lines each middle text of a tile takes at most (1 while it fits on one line), and
- * whether the amount and the pill go below the texts (a tile too narrow for them beside the texts
- * also leaves out its icon, so the texts get the whole width).
+ * whether the amount and the pill go below the texts (a stacked tile also leaves out its icon, so
+ * the texts get the whole width).
  */
 export interface TileLines {
   readonly title: number;
@@ -228,7 +228,7 @@ export interface TileLines {
 export const ONE_LINE_EACH: TileLines = Object.freeze({ title: 1, paket: 1, nomor: 1, stacked: false });
 
 /** The least room the middle texts keep beside the amount; with less, the tile is stacked. */
-const MIDDLE_MIN = 120;
+const MIDDLE_MIN = 64;
 
 /**
  * The height a middle text takes in `n` lines. One line is its line height at the font scale
@@ -300,21 +300,30 @@ function linesOf(text: string, size: number, room: number, style: TextStyle[]): 
 /**
  * The most lines each middle text of these invoices takes in tiles `width` wide at a font scale:
  * a list gives every row the height of `invoiceTileHeight(fontScale, lines)`, which then holds the
- * tile whose texts wrap most.
+ * tile whose texts wrap most. Tiles stay side by side (texts beside the amount) while every text
+ * has its one line there; else they are stacked, and the texts wrap only in the whole width.
  */
 export function tileLinesFor(invoices: readonly Invoice[], width: number, fontScale: number): TileLines {
-  const stacked = invoices.some(
-    (i) => middleRoom(width, formatRupiah(i.total), i.statusLabel, fontScale) < MIDDLE_MIN * fontScale,
-  );
+  const beside = linesIn(invoices, width, fontScale, false);
+  if (beside !== null && beside.title === 1 && beside.paket === 1 && beside.nomor === 1) return ONE_LINE_EACH;
+  return linesIn(invoices, width, fontScale, true) ?? { ...ONE_LINE_EACH, stacked: true };
+}
+
+/** The most lines of each middle text in one layout; null when the texts have too little room. */
+function linesIn(
+  invoices: readonly Invoice[],
+  width: number,
+  fontScale: number,
+  stacked: boolean,
+): TileLines | null {
   let title = 1;
   let paket = 1;
   let nomor = 1;
   const seen = new Set<string>();
   for (const invoice of invoices) {
     const t = tileTexts(invoice);
-    const room = stacked
-      ? stackedRoom(width)
-      : middleRoom(width, t.amount, invoice.statusLabel, fontScale);
+    const room = stacked ? stackedRoom(width) : middleRoom(width, t.amount, invoice.statusLabel, fontScale);
+    if (!stacked && room < MIDDLE_MIN * fontScale) return null;
     // Long histories repeat their package names and amounts: each line and room is worked out once.
     const key = `${room}\n${t.title}\n${t.paketLine}\n${invoice.nomor}`;
     if (seen.has(key)) continue;
@@ -323,9 +332,7 @@ export function tileLinesFor(invoices: readonly Invoice[], width: number, fontSc
     paket = Math.max(paket, linesOf(t.paketLine, SIZE.paket * fontScale, room, PAKET));
     nomor = Math.max(nomor, linesOf(invoice.nomor, SIZE.nomor * fontScale, room, NOMOR));
   }
-  return title === 1 && paket === 1 && nomor === 1 && !stacked
-    ? ONE_LINE_EACH
-    : { title, paket, nomor, stacked };
+  return { title, paket, nomor, stacked };
 }
 
 /** The width the texts of a stacked tile `width` wide have: all of it inside the padding. */
