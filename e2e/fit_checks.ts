@@ -105,11 +105,16 @@ export async function fitProblems(page: Page, mayCut: readonly string[] = []): P
     for (const el of texts) {
       if (hidden(el) || el.closest('input, textarea, style, script, noscript')) continue;
       const rect = el.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) continue;
       const cs = getComputedStyle(el);
       const what = `"${(el.textContent ?? '').trim().slice(0, 60)}"${
         el.closest('[data-testid]') ? ` in ${el.closest('[data-testid]')!.getAttribute('data-testid')}` : ''
       }`;
+      // A text squeezed to no width by its neighbours is drawn a letter a line, outside its box.
+      if (rect.width === 0 && rect.height > 0 && cs.visibility !== 'hidden' && !allowedCut(el)) {
+        problems.push(`squeezed to no width: ${what}`);
+        continue;
+      }
+      if (rect.width === 0 || rect.height === 0) continue;
       if (!allowedCut(el)) {
         if (cs.display !== 'inline' && el.scrollWidth > el.clientWidth + 1) {
           problems.push(`wider than its box (${el.scrollWidth} > ${el.clientWidth}): ${what}`);

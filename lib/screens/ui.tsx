@@ -73,6 +73,10 @@ export interface PageBodyProps {
  * centred, kept clear of the status bar, notches and navigation bar. The native safe-area view
  * pads only by the insets it overlaps, so under an app bar the top inset is not added twice.
  */
+/** The widest `PageBody`'s column is, and its padding on every side. */
+export const PAGE_MAX_WIDTH = 480;
+export const PAGE_PADDING = 20;
+
 export function PageBody({
   children,
   refreshControl,
@@ -451,7 +455,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   white: { color: palette.white },
   errorBox: { alignSelf: 'stretch', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 12 },
-  pageContent: { padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
+  pageContent: { padding: PAGE_PADDING, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center', flexGrow: 1 },
   // On a narrow column (or with large text) the texts move under the badge instead of being
   // squeezed beside it; the chevron keeps its place at the right.
   menuCard: {
