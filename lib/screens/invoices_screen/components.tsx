@@ -304,14 +304,15 @@ function linesOf(text: string, size: number, room: number, style: TextStyle[]): 
  * has its one line there; else they are stacked, and the texts wrap only in the whole width.
  */
 export function tileLinesFor(invoices: readonly Invoice[], width: number, fontScale: number): TileLines {
-  const beside = linesIn(invoices, width, fontScale, false);
+  const texts = invoices.map(tileTexts);
+  const beside = linesIn(texts, width, fontScale, false);
   if (beside !== null && beside.title === 1 && beside.paket === 1 && beside.nomor === 1) return ONE_LINE_EACH;
-  return linesIn(invoices, width, fontScale, true) ?? { ...ONE_LINE_EACH, stacked: true };
+  return linesIn(texts, width, fontScale, true) ?? { ...ONE_LINE_EACH, stacked: true };
 }
 
 /** The most lines of each middle text in one layout; null when the texts have too little room. */
 function linesIn(
-  invoices: readonly Invoice[],
+  texts: readonly TileTexts[],
   width: number,
   fontScale: number,
   stacked: boolean,
@@ -320,17 +321,16 @@ function linesIn(
   let paket = 1;
   let nomor = 1;
   const seen = new Set<string>();
-  for (const invoice of invoices) {
-    const t = tileTexts(invoice);
-    const room = stacked ? stackedRoom(width) : middleRoom(width, t.amount, invoice.statusLabel, fontScale);
+  for (const t of texts) {
+    const room = stacked ? stackedRoom(width) : middleRoom(width, t.amount, t.label, fontScale);
     if (!stacked && room < MIDDLE_MIN * fontScale) return null;
     // Long histories repeat their package names and amounts: each line and room is worked out once.
-    const key = `${room}\n${t.title}\n${t.paketLine}\n${invoice.nomor}`;
+    const key = `${room}\n${t.title}\n${t.paketLine}\n${t.nomor}`;
     if (seen.has(key)) continue;
     seen.add(key);
     title = Math.max(title, linesOf(t.title, SIZE.title * fontScale, room, TITLE));
     paket = Math.max(paket, linesOf(t.paketLine, SIZE.paket * fontScale, room, PAKET));
-    nomor = Math.max(nomor, linesOf(invoice.nomor, SIZE.nomor * fontScale, room, NOMOR));
+    nomor = Math.max(nomor, linesOf(t.nomor, SIZE.nomor * fontScale, room, NOMOR));
   }
   return { title, paket, nomor, stacked };
 }
@@ -341,11 +341,21 @@ function stackedRoom(width: number): number {
 }
 
 /** The texts of a tile. */
-function tileTexts(invoice: Invoice): { title: string; paketLine: string; amount: string } {
+interface TileTexts {
+  readonly title: string;
+  readonly paketLine: string;
+  readonly nomor: string;
+  readonly amount: string;
+  readonly label: string;
+}
+
+function tileTexts(invoice: Invoice): TileTexts {
   return {
     title: invoice.dibayar !== null ? formatTanggal(invoice.dibayar, { jam: false }) : invoice.nomor,
     paketLine: `${invoice.paket ?? '-'}${invoice.bulan >= 2 ? ` · ${invoice.bulan} bulan` : ''}`,
+    nomor: invoice.nomor,
     amount: formatRupiah(invoice.total),
+    label: invoice.statusLabel,
   };
 }
 
