@@ -1,11 +1,38 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../test_utils';
 import { showDialog } from './dialogs';
 import { _navKey } from './nav_key';
 import { resetTo } from './reset';
 
+type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
+
+/** Views laid over the whole window with nothing inside them. */
+function emptyWindowLayers(): number {
+  return (screen.UNSAFE_root as ReactTestInstance).findAll((node: ReactTestInstance) => {
+    if (node.type !== 'View') return false;
+    const style = StyleSheet.flatten(node.props.style as object) as Record<string, unknown> | undefined;
+    const covers =
+      style?.position === 'absolute' && [style.top, style.left, style.right, style.bottom].every((v) => v === 0);
+    // findAll counts the node itself: one host element means nothing is drawn inside it.
+    return covers && node.findAll((n: ReactTestInstance) => typeof n.type === 'string').length === 1;
+  }).length;
+}
+
 describe('dialogs', () => {
+  it('lay no empty layer over the screens while none shows, before or after one', async () => {
+    renderScreen('Login', undefined);
+    await screen.findByTestId('login-screen');
+    expect(emptyWindowLayers()).toBe(0);
+    act(() => {
+      void showDialog({ content: 'Isi', actions: [{ label: 'OK', value: 1 }] });
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText('Isi')).toBeNull());
+    expect(emptyWindowLayers()).toBe(0);
+  });
+
   it('resolves with the chosen action, and runs a keep-open action without closing', async () => {
     renderScreen('Login', undefined);
     const pressed = jest.fn();

@@ -106,7 +106,9 @@ export function dismissAllDialogs(): void {
 
 /**
  * The one dialog host. Mounted after (outside) the sheets' host, so a dialog is drawn above every
- * sheet whatever opened first.
+ * sheet whatever opened first. Its portal, a layer over the whole window, exists only while a
+ * dialog shows: an empty one would still cover the page for anything that looks at what is drawn
+ * on top (the browser's accessibility checks among them).
  */
 export function DialogHost(): ReactNode {
   const [shown, setShown] = useState<Entry[]>(entries);
@@ -116,6 +118,7 @@ export function DialogHost(): ReactNode {
       listeners.delete(setShown);
     };
   }, []);
+  if (shown.length === 0) return null;
   return (
     <Portal>
       {/* One dialog at a time: the newest is on top, and the one under it shows again when it

@@ -8,7 +8,7 @@ import { Button, touchIconStyle } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { ApiClient, ChangeResult, WifiBand } from '../api';
@@ -209,7 +209,8 @@ export function ChangeWifiScreen({
 
   const eyeLabel = show ? 'Sembunyikan sandi' : 'Tampilkan sandi';
   return (
-    <View style={styles.screen}>
+    // The page shrinks above the keyboard, so the last field and the button stay reachable.
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <ScreenAppBar title={title} onBack={back} />
       <PageBody testID="change-wifi-form">
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
@@ -327,7 +328,7 @@ export function ChangeWifiScreen({
           </Text>
         ) : null}
       </PageBody>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -42,8 +42,9 @@ describe('controls', () => {
     setup(
       <IconButton icon="content-copy" size={16} onPress={() => {}} accessibilityLabel="Salin" testID="i" />,
     );
-    // Paper sizes the outer layer of its surface: 16 + 2 × 8 would be 32 × 32.
-    const box = StyleSheet.flatten(screen.getByTestId('i-container-outer-layer').props.style) as {
+    // On Android Paper draws the button's surface as one view around the touchable, which fills
+    // it: Paper's own size, 16 + 2 × 8, would be 32 × 32.
+    const box = StyleSheet.flatten(screen.getByTestId('i-container').props.style) as {
       width: number;
       height: number;
     };

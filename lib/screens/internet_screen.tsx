@@ -12,7 +12,7 @@ import type { ApiClient, InternetInfo } from '../api';
 import { formatBytes, formatUptime } from '../api';
 import type { RootNavigation } from '../navigation';
 import { setStatusBarStyle } from '../platform/status_bar';
-import { palette, withOpacity } from '../theme';
+import { palette, textShade, withOpacity } from '../theme';
 import type { IconName } from './billing_common';
 import { MIN_TOUCH } from './controls';
 import { FitText, textRoom } from './fit_text';
@@ -128,14 +128,14 @@ function _metric({
         <MaterialCommunityIcons name={icon} size={18} color={color} {...DECORATIVE} />
         <FitText
           variant="labelLarge"
-          style={[styles.semibold, { color }]}
+          style={[styles.semibold, { color: textShade(color) }]}
           minScale={1}
           containerStyle={styles.grow}
         >
           {label}
         </FitText>
       </View>
-      <FitText style={[styles.metricValue, { color }]} testID={testID ? `${testID}-value` : undefined}>
+      <FitText style={[styles.metricValue, { color: textShade(color) }]} testID={testID ? `${testID}-value` : undefined}>
         {value}
       </FitText>
       <Text variant="bodySmall" style={styles.grey}>
@@ -148,7 +148,7 @@ function _metric({
 function _pill(word: string, color: string, testID?: string): ReactElement {
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 12) }]} testID={testID}>
-      <Text style={[styles.pillText, { color }]}>{word}</Text>
+      <Text style={[styles.pillText, { color: textShade(color) }]}>{word}</Text>
     </View>
   );
 }

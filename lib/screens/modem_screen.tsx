@@ -3,7 +3,7 @@
  * colours and labels by those classes (it applies no limits of its own) and places the
  * temperature marker on its bar. It reloads only when asked.
  */
-import { palette, withOpacity } from '../theme';
+import { palette, textShade, withOpacity } from '../theme';
 import { IconButton } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
@@ -86,7 +86,7 @@ export function markerLeft(width: number, temperature: number): number {
 
 function _text(text: string, color?: string, testID?: string): ReactElement {
   return (
-    <Text style={[styles.value, color !== undefined && { color }]} testID={testID}>
+    <Text style={[styles.value, color !== undefined && { color: textShade(color) }]} testID={testID}>
       {text}
     </Text>
   );
@@ -117,7 +117,7 @@ function _tempValue(modem: ModemInfo): ReactElement {
       />
       {_text(`${modem.temperature.toFixed(1)} °C`, undefined, 'modem-temp-value')}
       <View style={[styles.pill, { backgroundColor: withOpacity(t.color, 12) }]} testID="modem-temp-pill">
-        <Text style={[styles.pillText, { color: t.color }]}>{t.label}</Text>
+        <Text style={[styles.pillText, { color: textShade(t.color) }]}>{t.label}</Text>
       </View>
     </View>
   );
@@ -246,7 +246,7 @@ export function ModemScreen({
                   'modem-tx',
                 ),
               )}
-              <Text style={[styles.rxLabel, { color: rx.color }]} testID="modem-rx-label">
+              <Text style={[styles.rxLabel, { color: textShade(rx.color) }]} testID="modem-rx-label">
                 {rx.label}
               </Text>
             </Card.Content>

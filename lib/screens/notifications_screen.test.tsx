@@ -229,7 +229,7 @@ describe('NotificationsScreen', () => {
 
     expect(screen.getByTestId('notif-0-action')).toHaveTextContent('Lihat tiket');
     expect(screen.getByTestId('notif-2-action')).toHaveTextContent('Lihat invoice');
-    expect(styleOf('notif-2-action').color).toBe('#00838F');
+    expect(styleOf('notif-2-action').color).toBe('#006770');
     expect(screen.queryByTestId('notif-1-action')).toBeNull();
   });
 

@@ -12,7 +12,7 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, AppNotification, DateTimeValue } from '../api';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
-import { palette, withOpacity, type AppTheme } from '../theme';
+import { type AppTheme, palette, textShade, withOpacity } from '../theme';
 import { isAborted } from '../platform/http';
 import { textRoom } from './fit_text';
 import { failureMessage } from './action_failure';
@@ -136,14 +136,14 @@ function _tile(
         <View style={styles.footer}>
           <Text
             variant="bodySmall"
-            style={[styles.flex, { flexBasis: textRoom(AGO_MIN_WIDTH), color: theme.colors.outline }]}
+            style={[styles.flex, { flexBasis: textRoom(AGO_MIN_WIDTH), color: palette.textGrey }]}
             testID={`notif-${index}-ago`}
           >
             {_ago(n.waktu, nowMs)}
           </Text>
           {label !== null ? (
             <View style={styles.action}>
-              <Text variant="labelLarge" style={[styles.bold, { color }]} testID={`notif-${index}-action`}>
+              <Text variant="labelLarge" style={[styles.bold, { color: textShade(color) }]} testID={`notif-${index}-action`}>
                 {label}
               </Text>
               <MaterialCommunityIcons

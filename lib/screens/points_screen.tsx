@@ -15,7 +15,7 @@ import { Text, useTheme } from 'react-native-paper';
 import type { ApiClient, CustomerProfile, PointEntry, PointsInfo, Reward } from '../api';
 import { formatRupiah } from '../api';
 import { showDialog, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
-import { type AppTheme, palette, withOpacity } from '../theme';
+import { palette, textShade, type AppTheme, withOpacity } from '../theme';
 import { failureMessage } from './action_failure';
 import { formatTanggal, type IconName } from './billing_common';
 import { showSnack } from './common';
@@ -189,7 +189,7 @@ function _dueReminder(profile: CustomerProfile | null): ReactElement | null {
         testID="points-reminder-icon"
         aria-hidden
       />
-      <Text style={[styles.flex, styles.semibold, { color: r.color }]}>{r.text}</Text>
+      <Text style={[styles.flex, styles.semibold, { color: textShade(r.color) }]}>{r.text}</Text>
     </View>
   );
 }
@@ -415,7 +415,7 @@ export function PointsScreen({
                       {formatTanggal(entry.tanggal, { jam: false })}
                     </Text>
                   </View>
-                  <Text style={[styles.amount, { color: look.color }]} testID={`history-${i}-amount`}>
+                  <Text style={[styles.amount, { color: textShade(look.color) }]} testID={`history-${i}-amount`}>
                     {look.amount}
                   </Text>
                 </View>

@@ -7,7 +7,7 @@ import { Button, Chip, IconButton } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { List, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 
 import { kKategoriTiket, type ApiClient, type OnuSnapshot, type Ticket } from '../api';
@@ -63,8 +63,9 @@ export function _validate(kategori: string | null, keteranganTrimmed: string): s
 // The field grows from 4 to 8 lines, then scrolls. The limits sit on the text input itself:
 // on Paper's outer box they would only cap the outline while the text grows past it.
 const LINE_HEIGHT = 22;
-// Paper's own vertical padding of an outlined multi-line input (20 above, 20 below).
-const FIELD_PADDING = 40;
+// The padding above and below the text. Paper's own depends on the platform and on the label's
+// measured height (8 on Android at the usual font sizes); set here, it is the one the limits count.
+const FIELD_PADDING = Platform.OS === 'android' ? 8 : 20;
 
 export function TicketFormScreen({
   api,
@@ -144,7 +145,12 @@ export function TicketFormScreen({
   const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
-    <View style={styles.screen} testID="ticket-form-screen">
+    // The page shrinks above the keyboard, so the description and the button stay reachable.
+    <KeyboardAvoidingView
+      style={styles.screen}
+      testID="ticket-form-screen"
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
       <ScreenAppBar title="Laporan Baru" onBack={() => nav.goBack()} />
       <PageBody testID="ticket-form-body">
         <Text variant="labelLarge" style={styles.heading} accessibilityRole="header">
@@ -291,7 +297,7 @@ export function TicketFormScreen({
           accessibilityLabel="Pilih dari galeri"
         />
       </BottomSheet>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -302,8 +308,10 @@ const styles = StyleSheet.create({
   fieldContent: {
     lineHeight: LINE_HEIGHT,
     textAlignVertical: 'top',
-    minHeight: LINE_HEIGHT * 4 + FIELD_PADDING,
-    maxHeight: LINE_HEIGHT * 8 + FIELD_PADDING,
+    paddingTop: FIELD_PADDING,
+    paddingBottom: FIELD_PADDING,
+    minHeight: LINE_HEIGHT * 4 + 2 * FIELD_PADDING,
+    maxHeight: LINE_HEIGHT * 8 + 2 * FIELD_PADDING,
   },
   counter: { alignSelf: 'flex-end', marginTop: 4, marginBottom: 16 },
   addPhoto: { alignSelf: 'flex-start', marginBottom: 16 },

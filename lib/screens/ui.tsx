@@ -22,7 +22,7 @@ import { Appbar, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setStatusBarStyle } from '../platform/status_bar';
-import { palette, withOpacity } from '../theme';
+import { palette, textShade, withOpacity } from '../theme';
 
 import { gayaStatusTiket, type IconName } from './billing_common';
 import { FitText, textRoom } from './fit_text';
@@ -302,7 +302,7 @@ export function StatusPill({ status, label, testID }: StatusPillProps): ReactEle
         color={color}
         {...DECORATIVE}
       />
-      <Text style={[styles.pillText, { color }]}>{label}</Text>
+      <Text style={[styles.pillText, { color: textShade(color) }]}>{label}</Text>
     </View>
   );
 }

@@ -183,10 +183,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderRadius: 12,
-    backgroundColor: withOpacity(palette.white, 18),
+    // A darker band, not a lighter one: the white name on it keeps its contrast.
+    backgroundColor: withOpacity(palette.black, 12),
   },
   chip: { backgroundColor: palette.white, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  chipText: { color: palette.accentOrangeDeep, fontWeight: 'bold', fontSize: 12 },
+  chipText: { color: palette.deepOrangeText, fontWeight: 'bold', fontSize: 12 },
   ssid: { flexGrow: 1, flexShrink: 1, minWidth: 0, color: palette.white, fontWeight: '600', fontSize: 15 },
   // Side by side while each has room for its label; on a narrow column they stack.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 16 },

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement, type React
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, withOpacity } from '../../theme';
+import { palette, textShade, withOpacity } from '../../theme';
 import { DECORATIVE, type IconName } from '../ui';
 
 export interface WhiteCardProps {
@@ -41,7 +41,7 @@ export function WhiteCard({ children, onTap, accessibilityLabel, testID, style }
 export function Pill({ color, label, testID }: { color: string; label: string; testID?: string }): ReactNode {
   return (
     <View testID={testID} style={[styles.pill, { backgroundColor: withOpacity(color, 12) }]}>
-      <Text style={[styles.pillText, { color: color }]}>{label}</Text>
+      <Text style={[styles.pillText, { color: textShade(color) }]}>{label}</Text>
     </View>
   );
 }

@@ -144,7 +144,7 @@ describe('InvoiceDetailScreen', () => {
 
   it('draws the discount in green and leaves out a zero discount', () => {
     openDetail({ subtotal: 100000, potongan: 5000 });
-    expect(screen.getByTestId('receipt-value-Potongan')).toHaveStyle({ color: '#2E7D32' });
+    expect(screen.getByTestId('receipt-value-Potongan')).toHaveStyle({ color: '#276A2B' });
     screen.unmount();
     openDetail({ subtotal: 100000, potongan: 0 });
     expect(screen.queryByTestId('receipt-row-Potongan')).toBeNull();

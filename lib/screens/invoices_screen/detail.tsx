@@ -12,7 +12,7 @@ import { formatRupiah, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
 import { kCsWhatsappDisplay } from '../../config';
 import type { RootNavigation, RootStackParamList } from '../../navigation';
-import { palette, withOpacity } from '../../theme';
+import { palette, textShade, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { FitText, textRoom } from '../fit_text';
 import { copyWithSnack, usePullToRefresh } from '../billing_parts';
@@ -50,7 +50,7 @@ function row(label: string, value: string, bold = false, color?: string): ReactN
       <Text style={styles.rowLabel}>{label}</Text>
       <Text
         testID={`receipt-value-${label}`}
-        style={[styles.rowValue, bold ? styles.extraBold : styles.semiBold, color !== undefined && { color }]}
+        style={[styles.rowValue, bold ? styles.extraBold : styles.semiBold, color !== undefined && { color: textShade(color) }]}
       >
         {value}
       </Text>
@@ -237,11 +237,11 @@ const styles = StyleSheet.create({
   },
   logo: { width: '100%', height: '100%' },
   brand: { fontSize: 20, fontWeight: '800', color: palette.textNearBlack },
-  company: { fontSize: 12, color: palette.grey600 },
-  totalLabel: { color: palette.grey600, fontSize: 13 },
+  company: { fontSize: 12, color: palette.grey700 },
+  totalLabel: { color: palette.grey700, fontSize: 13 },
   bigTotal: { fontSize: 30, fontWeight: '800', color: palette.textNearBlack },
   struck: { textDecorationLine: 'line-through' },
-  paidAt: { fontSize: 12, color: palette.grey600 },
+  paidAt: { fontSize: 12, color: palette.grey700 },
   lower: { padding: 18, gap: 10 },
   watermark: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   watermarkImage: { width: 280, height: 183, opacity: 0.07 },
@@ -257,13 +257,13 @@ const styles = StyleSheet.create({
   nomor: { fontWeight: '700', flexShrink: 1, textAlign: 'right' },
   copy: { margin: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  rowLabel: { flex: 4, color: palette.grey600 },
+  rowLabel: { flex: 4, color: palette.grey700 },
   rowValue: { flex: 5, textAlign: 'right', color: palette.textNearBlack },
   semiBold: { fontWeight: '600' },
   extraBold: { fontWeight: '800' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey300, marginVertical: 4 },
   note: { backgroundColor: palette.noteFill, borderRadius: 12, padding: 12 },
   noteText: { color: palette.textNote },
-  question: { textAlign: 'center', color: palette.grey600, marginTop: 16 },
-  footer: { textAlign: 'center', color: palette.grey400, fontSize: 11, marginTop: 4 },
+  question: { textAlign: 'center', color: palette.grey700, marginTop: 16 },
+  footer: { textAlign: 'center', color: palette.textGrey, fontSize: 11, marginTop: 4 },
 });

@@ -22,7 +22,7 @@ import { formatRupiah, type CurrentBill, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
 import MaterialCommunityIcons from '../../icons';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../../navigation';
-import { palette, withOpacity } from '../../theme';
+import { palette, textShade, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { textRoom } from '../fit_text';
 import { RetryLoadStatus, usePullToRefresh } from '../billing_parts';
@@ -87,7 +87,7 @@ export function _currentCard(bill: CurrentBill): ReactNode {
     >
       <MaterialCommunityIcons testID="current-bill-icon" name={accent.icon} size={28} color={color} />
       <View style={[styles.grow, { flexBasis: textRoom(CARD_TEXT_MIN_WIDTH) }]}>
-        <Text style={[styles.currentTitle, { color }]}>{accent.title}</Text>
+        <Text style={[styles.currentTitle, { color: textShade(color) }]}>{accent.title}</Text>
         <Text style={styles.currentLine}>{sisaHariText(bill)}</Text>
       </View>
       <Text style={styles.currentTotal}>{formatRupiah(bill.total)}</Text>
@@ -342,5 +342,5 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700', marginTop: 8, marginBottom: 12 },
   empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 16, gap: 8 },
   emptyTitle: { fontWeight: '700', fontSize: 16, color: palette.grey800 },
-  emptyText: { color: palette.grey600, textAlign: 'center' },
+  emptyText: { color: palette.grey700, textAlign: 'center' },
 });

@@ -383,7 +383,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
             <Button
               mode="text"
               icon="headset"
-              textColor={palette.successGreen}
+              textColor={palette.greenText}
               onPress={() => void _openCs(() => mounted.current)}
               style={styles.csButton}
               testID="login-cs"
@@ -448,5 +448,5 @@ const styles = StyleSheet.create({
   hintText: { flex: 1, color: palette.hintText, lineHeight: 20 },
   bold: { fontWeight: '700' },
   csButton: { alignSelf: 'center', marginTop: 12 },
-  footer: { marginTop: 12, textAlign: 'center', fontSize: 12, color: palette.grey500 },
+  footer: { marginTop: 12, textAlign: 'center', fontSize: 12, color: palette.textGrey },
 });

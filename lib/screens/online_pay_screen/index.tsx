@@ -341,7 +341,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
       <View style={styles.pendingButtons}>
         <Button
           mode="contained"
-          buttonColor={palette.payGreen}
+          buttonColor={palette.payGreenDark}
           textColor={palette.white}
           onPress={() => void _open(p.urlBayar)}
           style={styles.pendingButton}
@@ -442,7 +442,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
               <Button
                 mode="contained"
                 icon="lock"
-                buttonColor={palette.payGreen}
+                buttonColor={palette.payGreenDark}
                 textColor={palette.white}
                 onPress={() => answerConfirm(true)}
                 contentStyle={styles.payContent}

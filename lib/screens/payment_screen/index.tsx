@@ -27,7 +27,7 @@ import {
   type RootStackParamList,
 } from '../../navigation';
 import { openExternal } from '../../platform/url_launcher';
-import { palette, withOpacity } from '../../theme';
+import { palette, textShade, withOpacity } from '../../theme';
 import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh } from '../billing_parts';
 import { formatTanggal } from '../billing_common';
 import { showSnack } from '../common';
@@ -302,7 +302,7 @@ function _historyTile(record: PaymentRecord, index: number): ReactNode {
         ) : null}
       </View>
       <View testID="history-pill" style={[styles.pill, { backgroundColor: withOpacity(color, 12) }]}>
-        <Text style={[styles.pillText, { color }]}>{record.statusLabel}</Text>
+        <Text style={[styles.pillText, { color: textShade(color) }]}>{record.statusLabel}</Text>
       </View>
     </View>
   );
@@ -485,14 +485,15 @@ const styles = StyleSheet.create({
   billPoints: { color: palette.mintGreen },
   dueLabel: {
     alignSelf: 'flex-start',
-    backgroundColor: withOpacity(palette.white, 18),
+    // A darker band, not a lighter one: the white text on it keeps its contrast.
+    backgroundColor: withOpacity(palette.black, 12),
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,
     marginTop: 6,
   },
   dueText: { color: palette.white, fontSize: 12 },
-  billNomor: { color: withOpacity(palette.white, 70), fontSize: 12, marginTop: 4 },
+  billNomor: { color: palette.white, fontSize: 12, marginTop: 4 },
   pending: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -539,7 +540,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 16,
   },
-  tips: { color: palette.textLightGrey, fontSize: 12, textAlign: 'center' },
+  tips: { color: palette.textGrey, fontSize: 12, textAlign: 'center' },
   steps: { backgroundColor: palette.paleBlue, borderRadius: 14, padding: 14, gap: 4 },
   stepsText: { color: palette.navy },
   proofButton: { borderRadius: 14 },
@@ -553,7 +554,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 12,
   },
-  reason: { color: palette.dangerRed },
+  reason: { color: palette.redText },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, maxWidth: '100%' },
   pillText: { fontSize: 12, fontWeight: '700' },
 });

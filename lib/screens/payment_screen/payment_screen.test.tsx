@@ -284,7 +284,7 @@ describe('PaymentScreen', () => {
     expect(within(first!).getByTestId('history-pill')).toHaveStyle({ backgroundColor: '#388E3C1F' });
     expect(within(second!).getByText('BCA · -')).toBeOnTheScreen();
     expect(within(second!).getByText('Alasan: Nominal kurang')).toBeOnTheScreen();
-    expect(within(second!).getByText('Ditolak')).toHaveStyle({ color: '#E53935' });
+    expect(within(second!).getByText('Ditolak')).toHaveStyle({ color: '#AF2525' });
   });
 
   it('opens the older payment page outside the app only when it was given', async () => {

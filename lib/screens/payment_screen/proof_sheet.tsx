@@ -111,7 +111,7 @@ function ChannelTile({
         <MaterialCommunityIcons
           name={channelIcon(channel)}
           size={22}
-          color={chosen ? palette.brandBlue : palette.grey500}
+          color={chosen ? palette.brandBlue : palette.grey600}
         />
         {/* Wraps between words, below the icon when it has no room beside it; smaller only
             when an account number is wider than the tile. */}
@@ -126,7 +126,7 @@ function ChannelTile({
           <MaterialCommunityIcons
             name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
             size={22}
-            color={chosen ? palette.brandBlue : palette.slateLight}
+            color={chosen ? palette.brandBlue : palette.grey600}
           />
         </View>
       </Animated.View>
@@ -492,7 +492,7 @@ const styles = StyleSheet.create({
   },
   bandLabel: { color: palette.white, fontSize: 12 },
   bandTotal: { color: palette.white, fontSize: 24, fontWeight: '800' },
-  bandNomor: { color: withOpacity(palette.white, 75), fontSize: 11 },
+  bandNomor: { color: palette.white, fontSize: 11 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
   // Grows with the text size around its digit.
   stepBox: {
