@@ -292,8 +292,12 @@ function oneLineAtFloor(text: string, room: number, style: TextStyle[]): boolean
   return fitsAsItIs(text, MIN_TEXT_SIZE, least / 1.02, style);
 }
 
+/**
+ * The lines a middle text takes in `room`: one while it fits there at the smallest readable size
+ * (`FitText` shrinks it onto one line), else as many as it wraps into at that size.
+ */
 function linesOf(text: string, size: number, room: number, style: TextStyle[]): number {
-  if (fitsAsItIs(text, size, room, style) || oneLineAtFloor(text, room, style)) return 1;
+  if (widthAtMost(text, size) <= room || oneLineAtFloor(text, room, style)) return 1;
   return linesAtMost(text, MIN_TEXT_SIZE, room);
 }
 
@@ -306,33 +310,50 @@ function linesOf(text: string, size: number, room: number, style: TextStyle[]): 
 export function tileLinesFor(invoices: readonly Invoice[], width: number, fontScale: number): TileLines {
   const texts = invoices.map(tileTexts);
   const beside = linesIn(texts, width, fontScale, false);
-  if (beside !== null && beside.title === 1 && beside.paket === 1 && beside.nomor === 1) return ONE_LINE_EACH;
+  if (beside !== null) return ONE_LINE_EACH;
   return linesIn(texts, width, fontScale, true) ?? { ...ONE_LINE_EACH, stacked: true };
 }
 
-/** The most lines of each middle text in one layout; null when the texts have too little room. */
+const MIDDLE_LINES: ReadonlyArray<{ line: MiddleLine; text: (t: TileTexts) => string }> = [
+  { line: 'title', text: (t) => t.title },
+  { line: 'paket', text: (t) => t.paketLine },
+  { line: 'nomor', text: (t) => t.nomor },
+];
+
+/**
+ * The most lines of each middle text in one layout. Side by side it is null as soon as a text
+ * would need more than its one line there (or has too little room): the tiles are then stacked.
+ * Each kind of line is gone through on its own, so a measured text keeps one font throughout.
+ */
 function linesIn(
   texts: readonly TileTexts[],
   width: number,
   fontScale: number,
   stacked: boolean,
 ): TileLines | null {
-  let title = 1;
-  let paket = 1;
-  let nomor = 1;
-  const seen = new Set<string>();
-  for (const t of texts) {
-    const room = stacked ? stackedRoom(width) : middleRoom(width, t.amount, t.label, fontScale);
-    if (!stacked && room < MIDDLE_MIN * fontScale) return null;
-    // Long histories repeat their package names and amounts: each line and room is worked out once.
-    const key = `${room}\n${t.title}\n${t.paketLine}\n${t.nomor}`;
-    if (seen.has(key)) continue;
-    seen.add(key);
-    title = Math.max(title, linesOf(t.title, SIZE.title * fontScale, room, TITLE));
-    paket = Math.max(paket, linesOf(t.paketLine, SIZE.paket * fontScale, room, PAKET));
-    nomor = Math.max(nomor, linesOf(t.nomor, SIZE.nomor * fontScale, room, NOMOR));
+  const rooms = texts.map((t) =>
+    stacked ? stackedRoom(width) : middleRoom(width, t.amount, t.label, fontScale),
+  );
+  if (!stacked && rooms.some((room) => room < MIDDLE_MIN * fontScale)) return null;
+  const most: Record<MiddleLine, number> = { title: 1, paket: 1, nomor: 1 };
+  for (const kind of MIDDLE_LINES) {
+    // (The line styles are made at the end of the module.)
+    const style = kind.line === 'title' ? TITLE : kind.line === 'paket' ? PAKET : NOMOR;
+    const size = SIZE[kind.line] * fontScale;
+    // Long histories repeat their package names and dates: each text and room is worked out once.
+    const seen = new Set<string>();
+    for (let i = 0; i < texts.length; i++) {
+      const text = kind.text(texts[i]!);
+      const room = rooms[i]!;
+      const key = `${room}\n${text}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const lines = linesOf(text, size, room, style);
+      if (!stacked && lines > 1) return null;
+      most[kind.line] = Math.max(most[kind.line], lines);
+    }
   }
-  return { title, paket, nomor, stacked };
+  return { ...most, stacked };
 }
 
 /** The width the texts of a stacked tile `width` wide have: all of it inside the padding. */
