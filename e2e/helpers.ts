@@ -78,8 +78,7 @@ export class SandboxControl {
  */
 export async function expectNoA11yViolations(page: Page): Promise<void> {
   expect(await emptyWindowLayers(page), 'empty layers over the whole window').toEqual([]);
-  // The screens do not sit in landmarks yet; every other rule counts.
-  const results = await new AxeBuilder({ page }).disableRules(['region']).analyze();
+  const results = await new AxeBuilder({ page }).analyze();
   expect(results.violations.map(describeViolation), 'accessibility violations').toEqual([]);
 }
 

@@ -60,7 +60,7 @@ test.describe('Screens meeting faults', () => {
     await expect(page.getByText('Riwayat laporan')).toBeVisible();
     await page.getByRole('button', { name: 'Buat laporan baru' }).click();
     await expect(page.getByTestId('ticket-form-screen')).toBeVisible();
-    await page.getByRole('button', { name: 'Internet lambat' }).click();
+    await page.getByRole('radio', { name: 'Internet lambat' }).click();
     await page.getByLabel('Keterangan', { exact: true }).fill('Internet lambat sekali tiap malam.');
 
     // The send is slow; the customer goes back before it has been answered.

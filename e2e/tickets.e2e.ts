@@ -50,7 +50,7 @@ test.describe('Support tickets', () => {
     // The checks come in order and one at a time.
     await page.getByRole('button', { name: 'Kirim laporan' }).click();
     await expect(page.getByTestId('ticket-form-error')).toHaveText('Pilih jenis gangguan.');
-    await page.getByRole('button', { name: 'Internet lambat' }).click();
+    await page.getByRole('radio', { name: 'Internet lambat' }).click();
     const field = page.getByLabel('Keterangan', { exact: true });
     await field.fill('  abcd ');
     await page.getByRole('button', { name: 'Kirim laporan' }).click();
@@ -82,7 +82,7 @@ test.describe('Support tickets', () => {
     await expect(page.getByTestId('ticket-form-submit')).toContainText('Mengirim...');
     await expect(page.getByTestId('ticket-form-submit')).toBeDisabled();
     await expect(field).not.toBeEditable();
-    await expect(page.getByRole('button', { name: 'Internet mati' })).toBeDisabled();
+    await expect(page.getByRole('radio', { name: 'Internet mati' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Hapus foto' })).toBeDisabled();
     await screenshot(page, testInfo, 'ticket-form-sending');
 

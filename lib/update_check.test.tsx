@@ -358,7 +358,7 @@ describe('the update dialog', () => {
     manifest({ build: 13, versi: '1.4.0' });
     const { isFinished } = await run();
     await dialogShown();
-    fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('update-dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByTestId('update-dialog')).toBeNull());
     await waitFor(() => expect(isFinished()).toBe(true));
   });
@@ -387,7 +387,7 @@ describe('a mandatory update', () => {
 
     // The same dialog stays mounted: not closed and shown again.
     const shown = screen.getByTestId('update-dialog');
-    fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('update-dialog-backdrop', { includeHiddenElements: true }));
     act(() => {
       back.press();
     });

@@ -148,6 +148,8 @@ function OpenSheet({
         <Pressable
           style={styles.backdrop}
           onPress={requestClose}
+          // No Tab stop: the focus opens on the sheet's first control, and Escape closes it.
+          tabIndex={-1}
           accessibilityRole="button"
           accessibilityLabel="Tutup"
           importantForAccessibility={dismissable ? 'yes' : 'no-hide-descendants'}

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../test_utils';
-import { showDialog } from './dialogs';
+import { dismissAllDialogs, showDialog } from './dialogs';
+import { trackHardwareBack } from './hardware_back_for_tests';
 import { _navKey } from './nav_key';
 import { resetTo } from './reset';
 
@@ -91,5 +92,50 @@ describe('dialogs', () => {
     await waitFor(() => expect(screenAnswer).toBeUndefined());
     expect(screen.getByText('Update tersedia')).toBeOnTheScreen();
     expect(screen.queryByText('Keluar dari akun?')).toBeNull();
+  });
+
+  describe('the backdrop and the back action', () => {
+    it.each<[string, boolean, 'backdrop' | 'back', boolean]>([
+      ['a tap on the backdrop closes a dismissible dialog', true, 'backdrop', true],
+      ['a tap on the backdrop leaves the others open', false, 'backdrop', false],
+      ['the back action closes a dismissible dialog', true, 'back', true],
+      ['the back action leaves the others open', false, 'back', false],
+    ])('%s', async (_name, dismissable, how, closes) => {
+      const back = trackHardwareBack();
+      try {
+        renderScreen('Login', undefined);
+        let answer: string | undefined = 'unset';
+        act(() => {
+          void showDialog({
+            content: 'Isi',
+            dismissable,
+            actions: [{ label: 'Ya', value: 'ya' }],
+            testID: 'd',
+          }).then((a) => (answer = a));
+        });
+        expect(await screen.findByText('Isi')).toBeOnTheScreen();
+        // Not read out, and no button of its own: the dialog's buttons are the only ones.
+        expect(screen.queryByTestId('d-backdrop')).toBeNull();
+        expect(
+          within(screen.getByTestId('d'))
+            .getAllByRole('button')
+            .map((b) => b.props.accessibilityLabel),
+        ).toEqual(['Ya']);
+        // The screens under the dialog never see the back action.
+        if (how === 'back') act(() => expect(back.press()).toBe(true));
+        else fireEvent.press(screen.getByTestId('d-backdrop', { includeHiddenElements: true }));
+        if (closes) {
+          await waitFor(() => expect(answer).toBeUndefined());
+          expect(screen.queryByText('Isi')).toBeNull();
+        } else {
+          await act(async () => {});
+          expect(answer).toBe('unset');
+          expect(screen.getByText('Isi')).toBeOnTheScreen();
+        }
+      } finally {
+        act(() => dismissAllDialogs());
+        back.restore();
+      }
+    });
   });
 });

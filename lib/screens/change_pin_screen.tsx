@@ -7,7 +7,7 @@ import { useRef, useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
-import { Button } from './controls';
+import { Button, fieldLabel } from './controls';
 import type { ApiClient } from '../api/client';
 import { resetTo, useBackInterception, type RootNavigation, type RootStackParamList } from '../navigation';
 
@@ -63,7 +63,7 @@ function PinField({
   return (
     <TextInput
       mode="outlined"
-      label={label}
+      label={fieldLabel(label)}
       accessibilityLabel={label}
       value={value}
       onChangeText={(t) => onChange(filterPin(t))}

@@ -4,7 +4,7 @@
  * and the gateway's answer shown. Only "Selesai" on the success view gives the opener `true`.
  */
 import { palette } from '../theme';
-import { Button, touchIconStyle } from './controls';
+import { Button, fieldLabel, touchIconStyle } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
@@ -23,6 +23,7 @@ import { failureMessage } from './action_failure';
 import { DECORATIVE, ErrorBox, PageBody, ScreenAppBar } from './ui';
 import { useMounted } from './use_load';
 import { Spinner } from './spinner';
+import { SECTION_TITLE } from './heading';
 
 export type { ChangeKind };
 
@@ -213,7 +214,7 @@ export function ChangeWifiScreen({
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <ScreenAppBar title={title} onBack={back} />
       <PageBody testID="change-wifi-form">
-        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+        <Text variant="titleMedium" style={styles.heading} {...SECTION_TITLE}>
           Pilih WiFi yang akan diubah
         </Text>
         {bands.map((band, i) => {
@@ -251,7 +252,7 @@ export function ChangeWifiScreen({
         <View style={styles.field}>
           <TextInput
             mode="outlined"
-            label={_isPassword ? 'Sandi WiFi baru' : 'Nama WiFi baru'}
+            label={fieldLabel(_isPassword ? 'Sandi WiFi baru' : 'Nama WiFi baru')}
             accessibilityLabel={_isPassword ? 'Sandi WiFi baru' : 'Nama WiFi baru'}
             testID="change-wifi-value"
             value={value}
@@ -288,7 +289,7 @@ export function ChangeWifiScreen({
           <View style={styles.field}>
             <TextInput
               mode="outlined"
-              label="Ulangi sandi WiFi baru"
+              label={fieldLabel('Ulangi sandi WiFi baru')}
               accessibilityLabel="Ulangi sandi WiFi baru"
               testID="change-wifi-confirm-value"
               ref={confirmRef as never}

@@ -14,6 +14,7 @@ import type { IconName } from './billing_common';
 import { FitText, textRoom } from './fit_text';
 import { DECORATIVE, HeldLoadStatus, PageBody, refreshAction, ScreenAppBar } from './ui';
 import { useLoad } from './use_load';
+import { SECTION_TITLE } from './heading';
 
 export const MSG_SEGAR = 'Data diperbarui langsung dari perangkat WiFi Anda.';
 export const MSG_LAMA = 'Perangkat WiFi Anda belum menjawab, daftar ini mungkin bukan yang terbaru.';
@@ -77,7 +78,7 @@ export function DevicesScreen({
         <HeldLoadStatus loading={loading} hasData={info !== null} error={error} testID="devices" />
         {info !== null ? (
           <View testID="devices-list">
-            <Text variant="titleLarge" style={styles.count} testID="devices-count" accessibilityRole="header">
+            <Text variant="titleLarge" style={styles.count} testID="devices-count" {...SECTION_TITLE}>
               {`${info.count} perangkat terhubung`}
             </Text>
             <Text variant="bodyMedium" style={[muted, styles.line]} testID="devices-freshness">

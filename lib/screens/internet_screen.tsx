@@ -6,7 +6,8 @@ import MaterialCommunityIcons from '../icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
+import { Tooltip } from './tooltip';
 
 import type { ApiClient, InternetInfo } from '../api';
 import { formatBytes, formatUptime } from '../api';
@@ -18,6 +19,7 @@ import { MIN_TOUCH } from './controls';
 import { FitText, textRoom } from './fit_text';
 import { AppBarTitle, MSG_BACK_LABEL, CenteredSpinner, DECORATIVE, ErrorBox, PageBody } from './ui';
 import { useLoad } from './use_load';
+import { SECTION_TITLE } from './heading';
 
 /** Narrowest a tile of a pair may get before the pair is stacked instead. */
 const TILE_MIN_WIDTH = 110;
@@ -62,7 +64,7 @@ function _card({
         <View style={[styles.headingBadge, { backgroundColor: withOpacity(color, 12) }]}>
           <MaterialCommunityIcons name={icon} size={20} color={color} {...DECORATIVE} />
         </View>
-        <Text variant="titleMedium" style={styles.cardTitle} accessibilityRole="header">
+        <Text variant="titleMedium" style={styles.cardTitle} {...SECTION_TITLE}>
           {title}
         </Text>
         {trailing}

@@ -10,13 +10,15 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Divider, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Card, Divider, Text, useTheme } from 'react-native-paper';
+import { Tooltip } from './tooltip';
 
 import type { ApiClient, ModemInfo } from '../api';
 import { showDialog, type RootNavigation, type RootStackParamList } from '../navigation';
 import type { IconName } from './billing_common';
 import { DECORATIVE, HeldLoadStatus, PageBody, refreshAction, ScreenAppBar, StatusDot } from './ui';
 import { useLoad } from './use_load';
+import { SECTION_TITLE } from './heading';
 
 /** A failure the gateway did not describe (an answer that could not be read). */
 export const MSG_GAGAL_UMUM = 'Data modem tidak dapat dimuat. Silakan coba lagi.';
@@ -201,7 +203,7 @@ export function ModemScreen({
             <Card.Content style={styles.content}>
               <View style={styles.heading}>
                 <MaterialCommunityIcons name="router-wireless" size={22} color={iconColor} {...DECORATIVE} />
-                <Text variant="titleMedium" style={styles.headingText} accessibilityRole="header">
+                <Text variant="titleMedium" style={styles.headingText} {...SECTION_TITLE}>
                   Modem
                 </Text>
               </View>
@@ -223,7 +225,7 @@ export function ModemScreen({
               <Divider style={styles.divider} />
               <View style={styles.heading}>
                 <MaterialCommunityIcons name="antenna" size={22} color={iconColor} {...DECORATIVE} />
-                <Text variant="titleMedium" style={styles.headingText} accessibilityRole="header">
+                <Text variant="titleMedium" style={styles.headingText} {...SECTION_TITLE}>
                   Redaman
                 </Text>
                 <Tooltip title="Apa itu redaman?">

@@ -18,7 +18,7 @@ import { textRoom } from './fit_text';
 import { failureMessage } from './action_failure';
 import { formatTanggal, type IconName } from './billing_common';
 import { useLoad, useMounted } from './use_load';
-import { CenteredSpinner, ErrorBox, PageBody, refreshAction, ScreenAppBar } from './ui';
+import { CenteredSpinner, DECORATIVE, ErrorBox, PageBody, refreshAction, ScreenAppBar } from './ui';
 
 /** Room the time of a notification needs beside its action before the action moves under it. */
 const AGO_MIN_WIDTH = 90;
@@ -273,7 +273,12 @@ export function NotificationsScreen({
         {loading && list === null ? <CenteredSpinner testID="notifications-loading" /> : null}
         {list !== null && list.length === 0 ? (
           <View style={styles.empty} testID="notifications-empty">
-            <MaterialCommunityIcons name="bell-off-outline" size={72} color={theme.colors.outline} />
+            <MaterialCommunityIcons
+              name="bell-off-outline"
+              size={72}
+              color={theme.colors.outline}
+              {...DECORATIVE}
+            />
             <Text variant="bodyLarge" style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>
               Belum ada pemberitahuan
             </Text>

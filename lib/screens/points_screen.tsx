@@ -22,6 +22,7 @@ import { showSnack } from './common';
 import { FitText, textRoom } from './fit_text';
 import { useLoad, useMounted } from './use_load';
 import { CenteredSpinner, ErrorBox, IconBadge, PageBody, refreshAction, ScreenAppBar } from './ui';
+import { SECTION_TITLE } from './heading';
 
 /** Narrowest a row's texts may get beside its badge before they take a line of their own. */
 const CARD_TEXT_MIN_WIDTH = 120;
@@ -200,7 +201,7 @@ function _rules(theme: AppTheme): ReactElement {
       style={[styles.rules, { backgroundColor: theme.colors.surfaceContainerHighest }]}
       testID="points-rules"
     >
-      <Text variant="titleSmall" style={styles.bold} accessibilityRole="header">
+      <Text variant="titleSmall" style={styles.bold} {...SECTION_TITLE}>
         Cara mendapatkan poin
       </Text>
       {RULES.map((rule, i) => (
@@ -343,7 +344,7 @@ export function PointsScreen({
                 </Text>
               </View>
             ) : null}
-            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+            <Text variant="titleMedium" style={styles.heading} {...SECTION_TITLE}>
               Tukar poin
             </Text>
             {rewards.map((reward, i) => (
@@ -382,7 +383,7 @@ export function PointsScreen({
               </View>
             ))}
             {_rules(theme)}
-            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+            <Text variant="titleMedium" style={styles.heading} {...SECTION_TITLE}>
               Riwayat poin
             </Text>
             {info.riwayat.length === 0 ? (

@@ -56,7 +56,7 @@ function openForm(
 }
 
 const field = () => screen.getByLabelText('Keterangan');
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('radio', { name: label });
 const sendButton = () => screen.getByTestId('ticket-form-submit');
 const errorText = () => screen.queryByTestId('ticket-form-error');
 const posts = (r: RenderedScreen) => r.http.sent('POST', '/api/tickets');
@@ -116,7 +116,7 @@ describe('TicketFormScreen', () => {
       'kategori-pindah_lokasi',
       'kategori-lainnya',
     ]);
-    for (const l of labels) expect(chip(l)).not.toBeSelected();
+    for (const l of labels) expect(chip(l)).not.toBeChecked();
     expect(field().props.maxLength).toBe(500);
     expect(field().props.multiline).toBe(true);
     expect(screen.getByTestId('ticket-form-counter')).toHaveTextContent('0/500');
@@ -128,12 +128,12 @@ describe('TicketFormScreen', () => {
   it('keeps one category selected: tapping another moves it, tapping it again keeps it', () => {
     openForm();
     fireEvent.press(chip('Masalah WiFi'));
-    expect(chip('Masalah WiFi')).toBeSelected();
+    expect(chip('Masalah WiFi')).toBeChecked();
     fireEvent.press(chip('Lainnya'));
-    expect(chip('Lainnya')).toBeSelected();
-    expect(chip('Masalah WiFi')).not.toBeSelected();
+    expect(chip('Lainnya')).toBeChecked();
+    expect(chip('Masalah WiFi')).not.toBeChecked();
     fireEvent.press(chip('Lainnya'));
-    expect(chip('Lainnya')).toBeSelected();
+    expect(chip('Lainnya')).toBeChecked();
   });
 
   it.each([
@@ -390,7 +390,7 @@ describe('TicketFormScreen', () => {
     fireEvent.press(sendButton());
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(errorText()).toHaveTextContent(message, { exact: true });
-    expect(chip('Masalah WiFi')).toBeSelected();
+    expect(chip('Masalah WiFi')).toBeChecked();
     expect(field().props.value).toBe('Sinyal lemah di kamar');
     expect(screen.getByTestId('ticket-form-photo')).toBeOnTheScreen();
     expect(sendButton()).toBeEnabled();

@@ -3,12 +3,13 @@
  * sends it. The modem's condition as the home screen last read it goes along, and the form says
  * so. Closes with the created ticket; going back closes without one.
  */
-import { Button, Chip, IconButton } from './controls';
+import { Button, ChoiceChip, fieldLabel, IconButton } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState, type ReactElement } from 'react';
 import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { List, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { List, Text, TextInput, useTheme } from 'react-native-paper';
+import { Tooltip } from './tooltip';
 
 import { kKategoriTiket, type ApiClient, type OnuSnapshot, type Ticket } from '../api';
 import { BottomSheet, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
@@ -19,9 +20,10 @@ import type { AppTheme } from '../theme';
 import { failureMessage } from './action_failure';
 import { showSnack } from './common';
 import { announceTicketCreated } from './ticket_created';
-import { ErrorBox, PageBody, ScreenAppBar } from './ui';
+import { DECORATIVE, ErrorBox, PageBody, ScreenAppBar } from './ui';
 import { useMounted } from './use_load';
 import { Spinner } from './spinner';
+import { SECTION_TITLE } from './heading';
 
 /** 2 × 1024 × 1024: a photo of exactly this size is still accepted. */
 export const MAKS_FOTO_BYTE = 2_097_152;
@@ -153,32 +155,26 @@ export function TicketFormScreen({
     >
       <ScreenAppBar title="Laporan Baru" onBack={() => nav.goBack()} />
       <PageBody testID="ticket-form-body">
-        <Text variant="labelLarge" style={styles.heading} accessibilityRole="header">
+        <Text variant="labelLarge" style={styles.heading} {...SECTION_TITLE}>
           Jenis gangguan
         </Text>
-        <View style={styles.chips}>
+        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Jenis gangguan">
           {kKategoriTiket.map((k) => (
-            <Chip
+            <ChoiceChip
               key={k.key}
               testID={`kategori-${k.key}`}
-              mode="outlined"
+              label={k.label}
               selected={kategori === k.key}
-              showSelectedCheck={false}
-              // Paper's own check mark is an unnamed image in the browser; an icon goes through the app's.
-              icon={kategori === k.key ? 'check' : undefined}
               disabled={sending}
               onPress={() => setKategori(k.key)}
-              accessibilityLabel={k.label}
-            >
-              {k.label}
-            </Chip>
+            />
           ))}
         </View>
 
         <TextInput
           testID="ticket-form-keterangan"
           mode="outlined"
-          label="Keterangan"
+          label={fieldLabel('Keterangan')}
           accessibilityLabel="Keterangan"
           placeholder={MSG_HINT_KETERANGAN}
           value={keterangan}
@@ -240,8 +236,7 @@ export function TicketFormScreen({
             name="router-wireless"
             size={20}
             color={theme.colors.onSurfaceVariant}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
+            {...DECORATIVE}
           />
           <Text variant="bodySmall" style={[styles.noteText, muted]}>
             {catatanModem(onuSnapshot)}

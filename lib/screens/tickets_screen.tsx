@@ -18,6 +18,7 @@ import { formatTanggal } from './billing_common';
 import { onTicketCreated } from './ticket_created';
 import { CenteredSpinner, ErrorBox, MenuCard, PageBody, refreshAction, ScreenAppBar, StatusPill } from './ui';
 import { useLoad, useMounted } from './use_load';
+import { SECTION_TITLE } from './heading';
 
 export const MSG_SEDANG_DITANGANI =
   'Laporan Anda sedang ditangani. Laporan baru bisa dibuat setelah laporan ini selesai.';
@@ -124,7 +125,7 @@ export function TicketsScreen({
                 <Text variant="bodyMedium">{MSG_SEDANG_DITANGANI}</Text>
               </View>
             )}
-            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+            <Text variant="titleMedium" style={styles.heading} {...SECTION_TITLE}>
               Riwayat laporan
             </Text>
             {tickets.length === 0 ? (

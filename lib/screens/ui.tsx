@@ -18,7 +18,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, ProgressBar, Text, useTheme } from 'react-native-paper';
+import { Tooltip } from './tooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setStatusBarStyle } from '../platform/status_bar';
@@ -27,6 +28,8 @@ import { palette, textShade, withOpacity } from '../theme';
 import { gayaStatusTiket, type IconName } from './billing_common';
 import { FitText, textRoom } from './fit_text';
 import { Spinner } from './spinner';
+import { SCREEN_TITLE } from './heading';
+import { useScreenTitleId } from './screen_title';
 
 export type { IconName } from './billing_common';
 
@@ -83,6 +86,7 @@ export function PageBody({
   testID,
   contentContainerStyle,
 }: PageBodyProps): ReactElement {
+  const titleId = useScreenTitleId();
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
       <ScrollView
@@ -92,8 +96,11 @@ export function PageBody({
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
         // In the browser a scrolling region must be reachable by keyboard even when nothing
-        // inside it can take the focus.
+        // inside it can take the focus: a region named by the screen's title.
         tabIndex={Platform.OS === 'web' ? 0 : undefined}
+        {...(Platform.OS === 'web' && titleId !== undefined
+          ? { role: 'region' as const, 'aria-labelledby': titleId }
+          : {})}
       >
         {children}
       </ScrollView>
@@ -422,12 +429,14 @@ export function ScreenAppBar({ title, onBack, actions = [] }: ScreenAppBarProps)
  */
 export function AppBarTitle({ title, centred = false }: { title: string; centred?: boolean }): ReactElement {
   const { colors } = useTheme();
+  const titleId = useScreenTitleId();
   return (
     <FitText
       variant="titleLarge"
       minScale={0.7}
       style={{ color: colors.onSurface, textAlign: centred ? 'center' : 'auto' }}
-      accessibilityRole="header"
+      {...SCREEN_TITLE}
+      nativeID={titleId}
       testID="appbar-content-title-text"
     >
       {title}

@@ -18,6 +18,7 @@ import type { ChangeKind } from './change_wifi_screen';
 import { textRoom } from './fit_text';
 import { DECORATIVE, MenuCard, PageBody, ScreenAppBar } from './ui';
 import { useLoad, useMounted } from './use_load';
+import { SECTION_TITLE } from './heading';
 
 export const MSG_NAMA_TIDAK_TERBACA = '(nama tidak terbaca)';
 export const MSG_CATATAN_SANDI =
@@ -85,7 +86,7 @@ export function WifiSettingsScreen({
             <View style={styles.headerIcon}>
               <MaterialCommunityIcons name="wifi" size={24} color={palette.white} {...DECORATIVE} />
             </View>
-            <Text variant="titleMedium" style={styles.headerTitle} accessibilityRole="header">
+            <Text variant="titleMedium" style={styles.headerTitle} {...SECTION_TITLE}>
               WiFi Anda
             </Text>
           </View>

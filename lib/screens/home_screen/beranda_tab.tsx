@@ -14,7 +14,8 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Tooltip } from '../tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatRupiah } from '../../api/format';
@@ -26,6 +27,7 @@ import type { HomeController, HomeState } from './controller';
 import { activeUntilOf, badgeText, billStatusOf, isolatedOf, namaOf, onlineOf, paketOf } from './derived';
 import { IconSquare, Pill, pullGestureMissing, Section, useRefresh, WhiteCard } from './pieces';
 import { Spinner } from '../spinner';
+import { SCREEN_TITLE } from '../heading';
 
 const LOGO = require('../../../assets/logo.png') as number;
 const LOGO_BOX = 46;
@@ -254,7 +256,7 @@ const HeaderTexts = memo(function HeaderTexts({
     <View style={stacked ? styles.headerTextStacked : styles.headerText}>
       {WELCOME}
       {/* A long name takes a second line: it is never cut. */}
-      <Text testID="home-nama" style={styles.nama} accessibilityRole="header">
+      <Text testID="home-nama" style={styles.nama} {...SCREEN_TITLE}>
         {nama.toUpperCase()}
       </Text>
       {kode !== null && kode !== '' && (

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { palette, textShade, withOpacity } from '../../theme';
 import { DECORATIVE, type IconName } from '../ui';
+import { SECTION_TITLE } from '../heading';
 
 export interface WhiteCardProps {
   readonly children: ReactNode;
@@ -49,7 +50,7 @@ export function Pill({ color, label, testID }: { color: string; label: string; t
 /** A bold section heading. */
 export function Section({ title }: { title: string }): ReactNode {
   return (
-    <Text accessibilityRole="header" style={styles.section}>
+    <Text {...SECTION_TITLE} style={styles.section}>
       {title}
     </Text>
   );

@@ -5,7 +5,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
-import { Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { Tooltip } from '../tooltip';
 
 import { Button, IconButton } from '../controls';
 import { formatRupiah, type Invoice } from '../../api';

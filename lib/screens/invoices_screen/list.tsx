@@ -26,10 +26,11 @@ import { palette, textShade, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { textRoom } from '../fit_text';
 import { RetryLoadStatus, usePullToRefresh } from '../billing_parts';
-import { refreshAction, ScreenAppBar } from '../ui';
+import { DECORATIVE, refreshAction, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
 import { WindowedList, type RowBleed } from '../windowed_list';
 import { InvoiceTile, invoiceTileHeight, ONE_LINE_EACH, tileLinesFor, type TileLines } from './components';
+import { SECTION_TITLE } from '../heading';
 
 /** What was paid in the device's current calendar year: paid invoices with a payment time. */
 export function yearTotal(invoices: readonly Invoice[], now: Date = new Date()): number {
@@ -85,7 +86,13 @@ export function _currentCard(bill: CurrentBill): ReactNode {
         { backgroundColor: withOpacity(color, 8), borderColor: withOpacity(color, 30) },
       ]}
     >
-      <MaterialCommunityIcons testID="current-bill-icon" name={accent.icon} size={28} color={color} />
+      <MaterialCommunityIcons
+        testID="current-bill-icon"
+        name={accent.icon}
+        size={28}
+        color={color}
+        {...DECORATIVE}
+      />
       <View style={[styles.grow, { flexBasis: textRoom(CARD_TEXT_MIN_WIDTH) }]}>
         <Text style={[styles.currentTitle, { color: textShade(color) }]}>{accent.title}</Text>
         <Text style={styles.currentLine}>{sisaHariText(bill)}</Text>
@@ -104,7 +111,7 @@ function YearTotalCard({ total, year }: { total: number; year: number }): ReactN
       end={{ x: 1, y: 0.5 }}
       style={styles.yearCard}
     >
-      <MaterialCommunityIcons name="piggy-bank" size={28} color={palette.white} />
+      <MaterialCommunityIcons name="piggy-bank" size={28} color={palette.white} {...DECORATIVE} />
       <Text style={[styles.grow, styles.yearLabel, { flexBasis: textRoom(CARD_TEXT_MIN_WIDTH) }]}>
         {`Total dibayar tahun ${year}`}
       </Text>
@@ -116,7 +123,7 @@ function YearTotalCard({ total, year }: { total: number; year: number }): ReactN
 function EmptyInvoices(): ReactNode {
   return (
     <View testID="invoices-empty" style={styles.empty}>
-      <MaterialCommunityIcons name="receipt" size={64} color={palette.grey400} />
+      <MaterialCommunityIcons name="receipt" size={64} color={palette.grey400} {...DECORATIVE} />
       <Text style={styles.emptyTitle}>Belum ada invoice</Text>
       <Text style={styles.emptyText}>Invoice muncul otomatis setelah pembayaran Anda diterima.</Text>
     </View>
@@ -246,7 +253,7 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
         <>
           {data.tagihanBerjalan !== null ? _currentCard(data.tagihanBerjalan) : null}
           {total > 0 ? <YearTotalCard total={total} year={year} /> : null}
-          <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+          <Text variant="titleMedium" {...SECTION_TITLE} style={styles.heading}>
             Pembayaran
           </Text>
         </>

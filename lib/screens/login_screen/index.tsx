@@ -2,12 +2,13 @@
  * The sign-in screen: customer ID (or internet user name) and six-digit PIN. On success it
  * replaces itself by the home screen, or by the forced PIN change when the server demands one.
  */
-import { Button, touchIconStyle } from '../controls';
+import { Button, fieldLabel, touchIconStyle } from '../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   useCallback,
+  useEffect,
   useId,
   useRef,
   useState,
@@ -46,6 +47,7 @@ import { MSG_GENERIC_ERROR, useMounted } from '../use_load';
 
 import { _hero } from './hero';
 import { Spinner } from '../spinner';
+import { SCREEN_TITLE } from '../heading';
 
 export const LOGIN_TEXTS = {
   title: 'Selamat datang',
@@ -140,7 +142,7 @@ function _Field({
     <TextInput
       ref={inputRef as never}
       mode="outlined"
-      label={label}
+      label={fieldLabel(label)}
       accessibilityLabel={label}
       placeholder={hint}
       value={value}
@@ -256,6 +258,18 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
   // Read synchronously so a second press in the same frame is ignored too.
   const busyRef = useRef(false);
   const pinRef = useRef<NativeTextInput>(null);
+  // The busy form's fields are disabled, which drops the browser's focus on the page; after a
+  // failed sign-in it goes back to where the customer was (the field or the button), or to the PIN.
+  const refocus = useRef<{ readonly target: HTMLElement | null } | null>(null);
+  useEffect(() => {
+    const pending = refocus.current;
+    if (busy || pending === null) return;
+    refocus.current = null;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    if (pending.target?.isConnected === true) pending.target.focus();
+    else pinRef.current?.focus();
+  }, [busy]);
 
   useFocusEffect(
     useCallback(() => {
@@ -272,6 +286,10 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
       return;
     }
     busyRef.current = true;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const active = document.activeElement;
+      refocus.current = { target: active instanceof HTMLElement && active !== document.body ? active : null };
+    }
     setBusy(true);
     setError(null);
     try {
@@ -324,7 +342,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
         {_hero(insets.top, width, sceneId)}
         <View style={styles.sheet}>
           <View style={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...SCREEN_TITLE}>
               {LOGIN_TEXTS.title}
             </Text>
             <Text style={styles.subtitle}>{LOGIN_TEXTS.subtitle}</Text>

@@ -9,7 +9,8 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { Tooltip } from '../tooltip';
 
 import {
   decimalDigits,
@@ -33,10 +34,19 @@ import { formatTanggal } from '../billing_common';
 import { showSnack } from '../common';
 import { FitText, textRoom } from '../fit_text';
 import { OnlinePayApi } from '../online_pay_screen/online_pay_api';
-import { ErrorBox, OnlinePayBanner, PageBody, refreshAction, ScreenAppBar, type IconName } from '../ui';
+import {
+  DECORATIVE,
+  ErrorBox,
+  OnlinePayBanner,
+  PageBody,
+  refreshAction,
+  ScreenAppBar,
+  type IconName,
+} from '../ui';
 import { useLoad, useMounted } from '../use_load';
 import { _ProofSheet } from './proof_sheet';
 import { QrisImage } from './qris_image';
+import { SECTION_TITLE } from '../heading';
 
 export type Method = 'bank' | 'va' | 'qris' | '';
 
@@ -162,7 +172,7 @@ const PENDING_TEXT_MIN_WIDTH = 140;
 function _pendingBanner(record: PaymentRecord): ReactNode {
   return (
     <View testID="pending-banner" style={styles.pending}>
-      <MaterialCommunityIcons name="timer-sand" size={22} color={palette.pendingIcon} />
+      <MaterialCommunityIcons name="timer-sand" size={22} color={palette.pendingIcon} {...DECORATIVE} />
       <Text style={[styles.pendingText, { flexBasis: textRoom(PENDING_TEXT_MIN_WIDTH) }]}>
         {`Bukti ${formatRupiah(record.nominal)} (${record.saluran}) sedang kami cek. Anda akan mendapat pemberitahuan setelah diproses.`}
       </Text>
@@ -203,6 +213,7 @@ function _methodChips(info: PaymentInfo, selected: Method, onSelect: (m: Method)
                 name={c.icon}
                 size={size}
                 color={on ? palette.white : palette.brandBlue}
+                {...DECORATIVE}
               />
             )}
             style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
@@ -223,7 +234,12 @@ function _accountCard(account: PayAccount, isVa: boolean, key: string): ReactNod
   return (
     <View key={key} style={styles.account} testID="account-card">
       <View style={styles.accountIcon}>
-        <MaterialCommunityIcons name={isVa ? 'dialpad' : 'bank'} size={22} color={palette.brandBlue} />
+        <MaterialCommunityIcons
+          name={isVa ? 'dialpad' : 'bank'}
+          size={22}
+          color={palette.brandBlue}
+          {...DECORATIVE}
+        />
       </View>
       <View style={[styles.grow, { flexBasis: textRoom(ACCOUNT_TEXT_MIN_WIDTH) }]}>
         <Text style={styles.bold}>{isVa ? `Virtual Account ${account.bank}` : account.bank}</Text>
@@ -405,7 +421,7 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
             ) : null}
             {hasManualMethod(info) ? (
               <>
-                <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+                <Text variant="titleMedium" {...SECTION_TITLE} style={styles.heading}>
                   Pilih cara bayar
                 </Text>
                 {_methodChips(info, method, setMethod)}
@@ -440,7 +456,7 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
             ) : null}
             {info.riwayat.length > 0 ? (
               <>
-                <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+                <Text variant="titleMedium" {...SECTION_TITLE} style={styles.heading}>
                   Riwayat bukti pembayaran
                 </Text>
                 {info.riwayat.map(_historyTile)}

@@ -4,7 +4,7 @@
  * confirmation; dismissed, it closes with nothing, and a send that still succeeds afterwards is
  * reported to the opener (which then shows the proof waiting), a failure that late is dropped.
  */
-import { Button } from '../controls';
+import { Button, fieldLabel } from '../controls';
 import { FitText, textRoom } from '../fit_text';
 import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
@@ -20,8 +20,9 @@ import { FileReadError, type UploadFile } from '../../platform/http';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
 import { palette, withOpacity } from '../../theme';
 import { failureMessage } from '../action_failure';
-import { ErrorBox, type IconName } from '../ui';
+import { DECORATIVE, ErrorBox, type IconName } from '../ui';
 import { useMounted } from '../use_load';
+import { SECTION_TITLE, SUBSECTION_TITLE } from '../heading';
 
 /** Room the bill's total needs beside its number before the number moves under it. */
 const BAND_TEXT_MIN_WIDTH = 140;
@@ -66,7 +67,7 @@ function _step(n: number, title: string): ReactNode {
       <View style={styles.stepBox}>
         <Text style={styles.stepNumber}>{n}</Text>
       </View>
-      <Text style={styles.stepTitle} accessibilityRole="header">
+      <Text style={styles.stepTitle} {...SUBSECTION_TITLE}>
         {title}
       </Text>
     </View>
@@ -112,6 +113,7 @@ function ChannelTile({
           name={channelIcon(channel)}
           size={22}
           color={chosen ? palette.brandBlue : palette.grey600}
+          {...DECORATIVE}
         />
         {/* Wraps between words, below the icon when it has no room beside it; smaller only
             when an account number is wider than the tile. */}
@@ -127,6 +129,7 @@ function ChannelTile({
             name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
             size={22}
             color={chosen ? palette.brandBlue : palette.grey600}
+            {...DECORATIVE}
           />
         </View>
       </Animated.View>
@@ -160,7 +163,7 @@ function MiniBtn({
       borderless
     >
       <View style={styles.miniContent}>
-        <MaterialCommunityIcons name={icon} size={16} color={palette.white} />
+        <MaterialCommunityIcons name={icon} size={16} color={palette.white} {...DECORATIVE} />
         <Text style={styles.miniText}>{label}</Text>
       </View>
     </TouchableRipple>
@@ -179,7 +182,7 @@ function PhotoBox({
 }): ReactNode {
   return photo === null ? (
     <View style={styles.photoEmpty} testID="photo-empty">
-      <MaterialCommunityIcons name="image-plus" size={44} color={palette.brandBlue} />
+      <MaterialCommunityIcons name="image-plus" size={44} color={palette.brandBlue} {...DECORATIVE} />
       <Text style={styles.bold}>Lampirkan bukti transfer</Text>
       <Text style={[styles.grey, styles.centre]}>Screenshot m-banking / e-wallet atau foto struk</Text>
       <View style={styles.pickRow}>
@@ -349,10 +352,10 @@ function ProofSheet({
       >
         <View style={styles.header}>
           <View style={styles.headerIcon}>
-            <MaterialCommunityIcons name="receipt" size={24} color={palette.brandBlue} />
+            <MaterialCommunityIcons name="receipt" size={24} color={palette.brandBlue} {...DECORATIVE} />
           </View>
           <View style={styles.grow}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...SECTION_TITLE}>
               Kirim bukti pembayaran
             </Text>
             <Text style={styles.grey}>3 langkah singkat, dicek admin</Text>
@@ -383,7 +386,7 @@ function ProofSheet({
         {_step(2, 'Nominal & pengirim')}
         <TextInput
           {..._deco}
-          label="Nominal yang dibayar"
+          label={fieldLabel('Nominal yang dibayar')}
           accessibilityLabel="Nominal yang dibayar"
           testID="proof-amount"
           value={_amount}
@@ -400,7 +403,7 @@ function ProofSheet({
         />
         <TextInput
           {..._deco}
-          label="Nama pengirim (opsional)"
+          label={fieldLabel('Nama pengirim (opsional)')}
           accessibilityLabel="Nama pengirim (opsional)"
           ref={senderRef as never}
           returnKeyType="send"
@@ -450,7 +453,7 @@ function ProofSheet({
             {sending ? (
               <ActivityIndicator size="small" color={palette.white} />
             ) : (
-              <MaterialCommunityIcons name="send" size={20} color={palette.white} />
+              <MaterialCommunityIcons name="send" size={20} color={palette.white} {...DECORATIVE} />
             )}
             <Text style={styles.sendText}>{sendLabel}</Text>
           </View>

@@ -17,6 +17,7 @@ import { CenteredSpinner, ErrorBox, PageBody, refreshAction, ScreenAppBar, Statu
 import { useLoad, useMounted } from '../use_load';
 
 import { _TimelineItem } from './timeline_item';
+import { SECTION_TITLE } from '../heading';
 
 export { _TimelineItem } from './timeline_item';
 
@@ -102,7 +103,7 @@ export function TicketDetailScreen({
                 </Text>
               </View>
             ) : null}
-            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+            <Text variant="titleMedium" style={styles.heading} {...SECTION_TITLE}>
               Perkembangan
             </Text>
             <View testID="ticket-detail-timeline">
