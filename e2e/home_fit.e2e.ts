@@ -107,3 +107,23 @@ for (const s of FIT_SETTINGS) {
     });
   });
 }
+
+// A common phone, where the header's texts sit beside the logo and the buttons: the name is
+// narrower there than on a small phone, which puts the texts below them.
+test.describe('home at 360x800', () => {
+  test.use({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3 });
+
+  test('a long name in the header takes a second line, whole', async ({ page }, testInfo) => {
+    await openHome(page, '10009');
+    const nama = page.getByTestId('home-nama');
+    await expect(nama).toHaveText('I WAYAN SUDIRTA');
+    await check(page, testInfo, '360x800-long-name');
+    // Two lines of it, beside the logo.
+    const lines = await nama.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(2);
+  });
+});
