@@ -4,9 +4,10 @@
  */
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
+import { Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '../controls';
 import { SECTION_TITLE } from '../heading';
 import { useLayer } from './layers';
 
@@ -223,7 +224,8 @@ function ShownDialog({ entry: { id, dialog } }: { entry: Entry }): ReactNode {
                 dialog.content
               )}
             </Dialog.Content>
-            <Dialog.Actions>
+            {/* Buttons 48 high (Paper's are 40), on further lines when they do not fit side by side. */}
+            <Dialog.Actions style={styles.actions}>
               {dialog.actions.map((a) => (
                 <Button
                   key={a.label}
@@ -252,4 +254,5 @@ const styles = StyleSheet.create({
   // As Paper's dialog: room for the shadow on Android, and 24 under the last row.
   surface: { marginVertical: Platform.OS === 'android' ? 44 : 0, paddingBottom: 24 },
   first: { marginTop: 24 },
+  actions: { flexWrap: 'wrap', rowGap: 8 },
 });

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 
-import { Button } from './controls';
+import { Button } from '../controls';
 import { setText } from '../platform/clipboard';
 import { showSnack } from './common';
 

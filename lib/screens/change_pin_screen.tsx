@@ -7,7 +7,7 @@ import { useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
-import { Button, fieldLabel } from './controls';
+import { Button, fieldLabel } from '../controls';
 import type { ApiClient } from '../api/client';
 import { resetTo, useBackInterception, type RootNavigation, type RootStackParamList } from '../navigation';
 

@@ -4,7 +4,7 @@
  * and the gateway's answer shown. Only "Selesai" on the success view gives the opener `true`.
  */
 import { palette } from '../theme';
-import { Button, fieldLabel, touchIconStyle } from './controls';
+import { Button, fieldLabel, touchIconStyle } from '../controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactElement } from 'react';

@@ -11,7 +11,7 @@ import { Card, Text, useTheme } from 'react-native-paper';
 import type { ApiClient, ConnectedDevice, DevicesInfo } from '../api';
 import { useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
 import type { IconName } from './billing_common';
-import { FitText } from './fit_text';
+import { FitText, textRoom } from './fit_text';
 import { LoadStatus, pullToRefresh } from './load_status';
 import { DECORATIVE, PageBody, refreshAction, ScreenAppBar } from './ui';
 import { useLoad } from './use_load';
@@ -102,7 +102,7 @@ export function DevicesScreen({
                     testID={`device-${i}-icon`}
                     {...DECORATIVE}
                   />
-                  <View style={styles.rowText}>
+                  <View style={[styles.rowText, { flexBasis: textRoom(DEVICE_TEXT_MIN_WIDTH) }]}>
                     <Text variant="titleSmall" style={styles.name} testID={`device-${i}-name`}>
                       {d.name === '' ? 'Perangkat tanpa nama' : d.name}
                     </Text>
@@ -127,14 +127,24 @@ export function DevicesScreen({
   );
 }
 
+/** Room a device's texts need beside its icon and connection (a MAC address on one line); else a line of their own. */
+const DEVICE_TEXT_MIN_WIDTH = 130;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   count: { fontWeight: '600' },
   line: { marginTop: 4 },
   empty: { textAlign: 'center', marginVertical: 24 },
   card: { marginTop: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
-  rowText: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  rowText: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   name: { fontWeight: '600' },
   closing: { marginTop: 16 },
 });

@@ -15,7 +15,7 @@ import type { RootNavigation } from '../navigation';
 import { setStatusBarStyle } from '../platform/status_bar';
 import { palette, textShade, withOpacity } from '../theme';
 import type { IconName } from './billing_common';
-import { MIN_TOUCH } from './controls';
+import { MIN_TOUCH } from '../controls';
 import { FitText, textRoom } from './fit_text';
 import { LoadStatus, pullToRefresh } from './load_status';
 import { AppBarTitle, MSG_BACK_LABEL, DECORATIVE, PageBody } from './ui';

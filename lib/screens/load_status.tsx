@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { Button } from './controls';
+import { Button } from '../controls';
 import { CenteredSpinner, ErrorBox } from './ui';
 import type { LoadState } from './use_load';
 

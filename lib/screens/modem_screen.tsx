@@ -5,7 +5,7 @@
  * (from its address), it reads the modem itself.
  */
 import { palette, textShade, withOpacity } from '../theme';
-import { IconButton } from './controls';
+import { IconButton } from '../controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';

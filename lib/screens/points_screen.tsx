@@ -4,7 +4,7 @@
  * the history. Points and rewards are needed for the page; the profile only adds the reminder,
  * so its failure stays silent.
  */
-import { Button } from './controls';
+import { Button } from '../controls';
 import MaterialCommunityIcons from '../icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactElement } from 'react';

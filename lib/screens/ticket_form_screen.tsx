@@ -3,7 +3,7 @@
  * sends it. The modem's condition as the home screen last read it goes along, and the form says
  * so. Closes with the created ticket; going back closes without one.
  */
-import { Button, ChoiceChip, fieldLabel, IconButton } from './controls';
+import { Button, ChoiceChip, fieldLabel, IconButton } from '../controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactElement } from 'react';

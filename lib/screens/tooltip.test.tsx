@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../theme';
-import { IconButton } from './controls';
+import { IconButton } from '../controls';
 import { Tooltip, tooltipPosition } from './tooltip';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;

@@ -76,6 +76,10 @@ export interface PageBodyProps {
  * centred, kept clear of the status bar, notches and navigation bar. The native safe-area view
  * pads only by the insets it overlaps, so under an app bar the top inset is not added twice.
  */
+/** The widest `PageBody`'s column is, and its padding on every side. */
+export const PAGE_MAX_WIDTH = 480;
+export const PAGE_PADDING = 20;
+
 export function PageBody({
   children,
   refreshControl,
@@ -426,7 +430,7 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   white: { color: palette.white },
   errorBox: { alignSelf: 'stretch', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 12 },
-  pageContent: { padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
+  pageContent: { padding: PAGE_PADDING, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center', flexGrow: 1 },
   // On a narrow column (or with large text) the texts move under the badge instead of being
   // squeezed beside it; the chevron keeps its place at the right.
   menuCard: {
@@ -448,11 +452,11 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
-    padding: 16,
-    paddingRight: 16 + 24 + 8,
+    padding: 12,
+    paddingRight: 12 + 24 + 8,
     borderRadius: 16,
   },
-  bannerChevron: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
+  bannerChevron: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   bannerIcon: {
     width: 44,
     height: 44,

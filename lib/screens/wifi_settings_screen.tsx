@@ -5,7 +5,7 @@
  * went through shows here even when its screen was left before the answer.
  */
 import { palette, withOpacity } from '../theme';
-import { Button } from './controls';
+import { Button } from '../controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -17,6 +17,7 @@ import type { ApiClient, DevicesInfo, WifiInfo } from '../api';
 import { openForResult, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
 import type { ChangeKind } from './change_wifi_screen';
 import { pendingRecord, readRecord } from '../data/records';
+import { textRoom } from './fit_text';
 import { LoadStatus } from './load_status';
 import { DECORATIVE, MenuCard, PageBody, ScreenAppBar } from './ui';
 import { useLoad, useMounted } from './use_load';
@@ -62,7 +63,8 @@ function WifiSummary({ info: _info }: { info: WifiInfo }): ReactElement {
               {chipLabel(band.label)}
             </Text>
           </View>
-          <Text style={styles.ssid} numberOfLines={1} ellipsizeMode="tail" testID={`wifi-band-${i}-ssid`}>
+          {/* The whole name, on further lines when it is long (below the band when it has no room). */}
+          <Text style={[styles.ssid, { flexBasis: textRoom(SSID_MIN_WIDTH) }]} testID={`wifi-band-${i}-ssid`}>
             {band.ssid === '' ? MSG_NAMA_TIDAK_TERBACA : band.ssid}
           </Text>
         </View>
@@ -193,6 +195,9 @@ export function WifiSettingsScreen({
   );
 }
 
+/** Room a network name needs beside its band; with less it takes a line of its own. */
+const SSID_MIN_WIDTH = 120;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { borderRadius: 20, padding: 18, gap: 10, marginBottom: 16 },
@@ -208,6 +213,7 @@ const styles = StyleSheet.create({
   headerTitle: { color: palette.white, fontWeight: 'bold' },
   strip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     paddingVertical: 10,
@@ -218,7 +224,7 @@ const styles = StyleSheet.create({
   },
   chip: { backgroundColor: palette.white, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   chipText: { color: palette.deepOrangeText, fontWeight: 'bold', fontSize: 12 },
-  ssid: { flex: 1, color: palette.white, fontWeight: '600', fontSize: 15 },
+  ssid: { flexGrow: 1, flexShrink: 1, minWidth: 0, color: palette.white, fontWeight: '600', fontSize: 15 },
   // Side by side while each has room for its label; on a narrow column they stack.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 16 },
   button: { flexGrow: 1, flexBasis: 140 },

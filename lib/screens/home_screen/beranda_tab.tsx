@@ -1,5 +1,5 @@
 /** Tab 0, the dashboard: header, bill and points, quick tiles, the modem and the service figures. */
-import { Button } from '../controls';
+import { Button } from '../../controls';
 import MaterialCommunityIcons from '../../icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -255,13 +255,8 @@ const HeaderTexts = memo(function HeaderTexts({
   return (
     <View style={stacked ? styles.headerTextStacked : styles.headerText}>
       {WELCOME}
-      <Text
-        testID="home-nama"
-        style={styles.nama}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        {...SCREEN_TITLE}
-      >
+      {/* A long name takes a second line: it is never cut. */}
+      <Text testID="home-nama" style={styles.nama} {...SCREEN_TITLE}>
         {nama.toUpperCase()}
       </Text>
       {kode !== null && kode !== '' && (
@@ -598,7 +593,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: palette.white, fontSize: 10, fontWeight: '700' },
+  badgeText: { color: palette.white, fontSize: 11, fontWeight: '700' },
   spinner: { paddingVertical: 48, alignItems: 'center' },
   errorBlock: { gap: 10, marginBottom: 12 },
   retry: { alignSelf: 'flex-start' },

@@ -40,7 +40,8 @@ export const TAB_ITEMS: readonly TabItem[] = [
  */
 export const BAR_HEIGHT = 64;
 export const BAR_MARGIN = 12;
-const MIN_TARGET = 48;
+/** The narrowest a tab is before the side margins give way: its label at full size and a little room. */
+const MIN_TAB = 56;
 
 /** The room at the bottom the bar covers, for a bar of `barHeight` over a bottom inset. */
 export function barSpace(barHeight: number, bottomInset: number): number {
@@ -59,9 +60,10 @@ export const BottomBar = memo(function BottomBar({
   /** The bar's drawn height, whenever it changes. */
   onHeight?: (height: number) => void;
 }): ReactNode {
-  // On a very narrow window the side margins give way first, so each tab stays 48 wide.
+  // On a very narrow window the side margins give way first, so each tab keeps room for its label
+  // (which would otherwise go down to the smallest readable size, or break).
   const { width } = useWindowDimensions();
-  const side = Math.max(0, Math.min(BAR_MARGIN, Math.floor((width - TAB_ITEMS.length * MIN_TARGET) / 2)));
+  const side = Math.max(0, Math.min(BAR_MARGIN, Math.floor((width - TAB_ITEMS.length * MIN_TAB) / 2)));
   const onLayout = onHeight ? (e: LayoutChangeEvent) => onHeight(e.nativeEvent.layout.height) : undefined;
   const tabs = useRef<Array<View | null>>([]);
   // The keyboard (browser): the chosen tab is the bar's one Tab stop; the arrow keys, Home and
@@ -160,7 +162,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 2,
     paddingVertical: 6,
-    paddingHorizontal: 2,
   },
   label: { fontSize: 12, textAlign: 'center' },
 });

@@ -434,6 +434,30 @@ describe('Tagihan', () => {
     ]);
   });
 
+  describe('the invoice tiles at the width of the page', () => {
+    const saved = Dimensions.get('window');
+    afterEach(() => act(() => Dimensions.set({ window: saved, screen: saved })));
+
+    it.each([
+      // A phone: texts beside the amount, each tile one line a text.
+      ['a phone', 412, 1, false],
+      // A column too narrow for the texts beside the amount (200 % zoom of a phone).
+      ['a narrow column', 206, 1, true],
+      ['double text size', 412, 2, true],
+    ])('on %s the tiles are stacked: %p', async (_name, width, fontScale, stacked) => {
+      const window = { width, height: 800, scale: 2, fontScale };
+      act(() => Dimensions.set({ window, screen: window }));
+      await loadedHome();
+      await selectTab(1);
+      const tiles = screen.getAllByTestId(/^invoice-tile-\d+$/);
+      expect(tiles).toHaveLength(3);
+      // A stacked tile leaves out its icon; every tile is as high as the rest.
+      expect(screen.queryAllByTestId('invoice-tile-icon')).toHaveLength(stacked ? 0 : 3);
+      const heights = tiles.map((t) => (StyleSheet.flatten(t.props.style) as { height: number }).height);
+      expect(new Set(heights).size).toBe(1);
+    });
+  });
+
   it.each([
     [0, '0 hari'],
     [-1, 'Sudah lewat'],

@@ -1,15 +1,16 @@
 /** Tab 1: the bill in detail, the pay button and the latest invoices. */
-import { Button } from '../controls';
+import { Button } from '../../controls';
 import MaterialCommunityIcons from '../../icons';
-import { useCallback, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Divider, Text } from 'react-native-paper';
 
 import { formatRupiah } from '../../api';
 import { formatTanggal } from '../billing_common';
 import { FitText } from '../fit_text';
-import { InvoiceTile } from '../invoices_screen/components';
-import { DECORATIVE, ErrorBox, PageBody, refreshAction, ScreenAppBar } from '../ui';
+import { InvoiceTile, tileLinesFor } from '../invoices_screen/components';
+import { DECORATIVE, ErrorBox, PAGE_MAX_WIDTH, PAGE_PADDING, PageBody, refreshAction, ScreenAppBar } from '../ui';
 import { palette } from '../../theme';
 import { MSG_PLACEHOLDER, type TabProps } from './beranda_tab';
 import { activeUntilOf, billStatusOf, daysLeftOf, paketOf } from './derived';
@@ -45,6 +46,18 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
   // The Wi-Fi summary failed before anything was loaded: what this tab shows waits for it.
   const failed = state.wifi === null && state.error !== null;
   const retryMain = useCallback(() => void controller._load(), [controller]);
+  // The tiles' width: the page's column until the tiles' own layout tells it. They are laid out
+  // for it like the invoice list's (stacked when their texts have no room beside the amount).
+  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [laidOut, setLaidOut] = useState(0);
+  const onTilesLayout = useCallback((e: LayoutChangeEvent) => setLaidOut(e.nativeEvent.layout.width), []);
+  const tileWidth =
+    laidOut > 0 ? laidOut : Math.min(windowWidth - insets.left - insets.right, PAGE_MAX_WIDTH) - 2 * PAGE_PADDING;
+  const lines = useMemo(
+    () => (invoices !== null && invoices.length > 0 ? tileLinesFor(invoices, tileWidth, fontScale) : undefined),
+    [invoices, tileWidth, fontScale],
+  );
   return (
     <View style={styles.fill}>
       <ScreenAppBar
@@ -157,13 +170,17 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
             </Text>
           </WhiteCard>
         ) : (
-          invoices.map((invoice) => (
-            <InvoiceTile
-              key={`${invoice.id}-${invoice.nomor}`}
-              invoice={invoice}
-              onTap={() => controller._openInvoice(invoice)}
-            />
-          ))
+          <View onLayout={onTilesLayout} testID="tagihan-invoices">
+            {invoices.map((invoice) => (
+              <InvoiceTile
+                key={`${invoice.id}-${invoice.nomor}`}
+                invoice={invoice}
+                onTap={() => controller._openInvoice(invoice)}
+                // (No width: a few tiles measure every line rather than trust an estimate.)
+                lines={lines}
+              />
+            ))}
+          </View>
         )}
       </PageBody>
     </View>

@@ -8,7 +8,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { Tooltip } from '../tooltip';
 
-import { IconButton } from '../controls';
+import { IconButton } from '../../controls';
 import { formatRupiah, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
 import { kCsWhatsappDisplay } from '../../config';

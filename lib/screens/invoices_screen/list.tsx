@@ -29,7 +29,7 @@ import { LoadStatus, pullToRefresh } from '../load_status';
 import { DECORATIVE, refreshAction, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
 import { WindowedList, type RowBleed } from '../windowed_list';
-import { InvoiceTile, invoiceTileHeight } from './components';
+import { InvoiceTile, invoiceTileHeight, ONE_LINE_EACH, tileLinesFor, type TileLines } from './components';
 import { SECTION_TITLE } from '../../heading';
 
 /** What was paid in the device's current calendar year: paid invoices with a payment time. */
@@ -135,12 +135,14 @@ const InvoiceRow = memo(function InvoiceRow({
   invoice,
   onOpen,
   width,
+  lines,
 }: {
   invoice: Invoice;
   onOpen: (invoice: Invoice) => void;
   width: number | undefined;
+  lines: TileLines;
 }): ReactNode {
-  return <InvoiceTile invoice={invoice} onTap={() => onOpen(invoice)} width={width} />;
+  return <InvoiceTile invoice={invoice} onTap={() => onOpen(invoice)} width={width} lines={lines} />;
 });
 
 const MAX_CONTENT_WIDTH = 480;
@@ -195,7 +197,6 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   const refreshControl = pullToRefresh(load);
 
   const { fontScale, width: windowWidth } = useWindowDimensions();
-  const rowHeight = invoiceTileHeight(fontScale);
   const [headerHeight, setHeaderHeight] = useState(0);
   // The tiles' width, once the list has been laid out: tiles skip measuring lines that surely fit.
   // In the browser the list spans the page, so before its layout the page's width stands in
@@ -206,18 +207,28 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
     knownWidth > 0
       ? Math.min(knownWidth, MAX_CONTENT_WIDTH) - (20 + insets.left) - (20 + insets.right)
       : undefined;
+  const invoices = data?.data;
+  // Every row is as high as the tile whose texts wrap most at this width (a narrow window, a large
+  // text size); until the width is known, the page's stands in for it.
+  const linesWidth =
+    tileWidth ?? Math.min(windowWidth, MAX_CONTENT_WIDTH) - (20 + insets.left) - (20 + insets.right);
+  const lines = useMemo(
+    () => (invoices ? tileLinesFor(invoices, linesWidth, fontScale) : ONE_LINE_EACH),
+    [invoices, linesWidth, fontScale],
+  );
+  const rowHeight = invoiceTileHeight(fontScale, lines);
 
   const _open = useCallback(
     (invoice: Invoice) => open(nav, 'InvoiceDetail', { id: invoice.id, invoice }),
     [nav],
   );
   const renderItem: ListRenderItem<Invoice> = useCallback(
-    ({ item }) => <InvoiceRow invoice={item} onOpen={_open} width={tileWidth} />,
-    [_open, tileWidth],
+    ({ item }) => <InvoiceRow invoice={item} onOpen={_open} width={tileWidth} lines={lines} />,
+    [_open, tileWidth, lines],
   );
   const renderRow = useCallback(
-    (item: Invoice) => <InvoiceRow invoice={item} onOpen={_open} width={tileWidth} />,
-    [_open, tileWidth],
+    (item: Invoice) => <InvoiceRow invoice={item} onOpen={_open} width={tileWidth} lines={lines} />,
+    [_open, tileWidth, lines],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => rowLayout(index, rowHeight, headerHeight),
@@ -230,7 +241,6 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   );
 
   const year = new Date().getFullYear();
-  const invoices = data?.data;
   const total = useMemo(() => (invoices ? yearTotal(invoices, new Date()) : 0), [invoices]);
   const header = (
     <View onLayout={onHeaderLayout}>

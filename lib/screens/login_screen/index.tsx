@@ -2,7 +2,7 @@
  * The sign-in screen: customer ID (or internet user name) and six-digit PIN. On success it
  * replaces itself by the home screen, or by the forced PIN change when the server demands one.
  */
-import { Button, fieldLabel, touchIconStyle } from '../controls';
+import { Button, fieldLabel, touchIconStyle } from '../../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';

@@ -7,7 +7,7 @@
  * What the screen does (the load, the creation, the status watch) is its controller's
  * (controller.ts); this file draws its state.
  */
-import { Button } from '../controls';
+import { Button } from '../../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';

@@ -3,7 +3,7 @@
  * server offers it, or by transfer / virtual account / QRIS to the provider's own accounts
  * followed by a photo of the proof, which staff then check.
  */
-import { Button, Chip, IconButton } from '../controls';
+import { Button, Chip, IconButton } from '../../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -168,11 +168,14 @@ function OpenBillLines({ bill }: { bill: OpenBill }): ReactNode {
   );
 }
 
+/** Room the waiting proof's text needs beside its icon (an account number on one line); else below it. */
+const PENDING_TEXT_MIN_WIDTH = 140;
+
 function _pendingBanner(record: PaymentRecord): ReactNode {
   return (
     <View testID="pending-banner" style={styles.pending}>
       <MaterialCommunityIcons name="timer-sand" size={22} color={palette.pendingIcon} {...DECORATIVE} />
-      <Text style={styles.pendingText}>
+      <Text style={[styles.pendingText, { flexBasis: textRoom(PENDING_TEXT_MIN_WIDTH) }]}>
         {`Bukti ${formatRupiah(record.nominal)} (${record.saluran}) sedang kami cek. Anda akan mendapat pemberitahuan setelah diproses.`}
       </Text>
     </View>
@@ -299,11 +302,17 @@ function _steps(catatan: string | null): ReactNode {
   );
 }
 
+/**
+ * The width a proof's texts need beside its status pill: its longest words (an account number, the
+ * amount, the time) never break, and the pill goes below the texts when this does not fit beside it.
+ */
+const HISTORY_TEXT_MIN_WIDTH = 170;
+
 function _historyTile(record: PaymentRecord, index: number): ReactNode {
   const color = historyColor(record.status);
   return (
     <View key={index} style={styles.history} testID="history-tile">
-      <View style={styles.grow}>
+      <View style={[styles.grow, { flexBasis: textRoom(HISTORY_TEXT_MIN_WIDTH) }]} testID="history-texts">
         <Text style={styles.bold}>{formatRupiah(record.nominal)}</Text>
         <Text style={styles.grey}>{`${record.saluran} · ${formatTanggal(record.dikirim)}`}</Text>
         {record.catatan !== null && record.catatan !== '' ? (
@@ -498,6 +507,7 @@ const styles = StyleSheet.create({
   billNomor: { color: palette.white, fontSize: 12, marginTop: 4 },
   pending: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 10,
     alignItems: 'flex-start',
     backgroundColor: palette.pendingFill,
@@ -506,7 +516,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 12,
   },
-  pendingText: { flex: 1, color: palette.pendingText },
+  pendingText: { flexGrow: 1, flexShrink: 1, minWidth: 0, color: palette.pendingText },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 20 },
   chipOn: { backgroundColor: palette.brandBlue },
@@ -548,6 +558,7 @@ const styles = StyleSheet.create({
   proofButtonContent: { minHeight: 50 },
   history: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     backgroundColor: palette.white,
@@ -555,6 +566,6 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   reason: { color: palette.redText },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, maxWidth: '100%' },
   pillText: { fontSize: 12, fontWeight: '700' },
 });

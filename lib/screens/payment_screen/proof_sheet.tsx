@@ -4,7 +4,7 @@
  * confirmation; dismissed, it closes with nothing, and a send that still succeeds afterwards is
  * reported to the opener (which then shows the proof waiting), a failure that late is dropped.
  */
-import { Button, fieldLabel } from '../controls';
+import { Button, fieldLabel } from '../../controls';
 import { FitText, textRoom } from '../fit_text';
 import MaterialCommunityIcons from '../../icons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -114,24 +114,30 @@ function ChannelTile({
           color={chosen ? palette.brandBlue : palette.grey600}
           {...DECORATIVE}
         />
-        {/* Wraps between words; smaller only when an account number is wider than the tile. */}
+        {/* Wraps between words, below the icon when it has no room beside it; smaller only
+            when an account number is wider than the tile. */}
         <FitText
           style={[styles.channelText, { color: chosen ? palette.brandBlue : palette.textDark }]}
           minScale={1}
-          containerStyle={styles.grow}
+          containerStyle={[styles.channelTextBox, { flexBasis: textRoom(CHANNEL_TEXT_MIN_WIDTH) }]}
         >
           {channel}
         </FitText>
-        <MaterialCommunityIcons
-          name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
-          size={22}
-          color={chosen ? palette.brandBlue : palette.grey600}
-          {...DECORATIVE}
-        />
+        <View style={styles.channelRadio}>
+          <MaterialCommunityIcons
+            name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
+            size={22}
+            color={chosen ? palette.brandBlue : palette.grey600}
+            {...DECORATIVE}
+          />
+        </View>
       </Animated.View>
     </Pressable>
   );
 }
+
+/** Room a channel's name needs beside its icon (an account number on one line); else a line of its own. */
+const CHANNEL_TEXT_MIN_WIDTH = 150;
 
 function MiniBtn({
   icon,
@@ -501,15 +507,21 @@ const styles = StyleSheet.create({
   stepNumber: { color: palette.white, fontWeight: '700', fontSize: 13 },
   stepTitle: { fontWeight: '700', fontSize: 15, color: palette.textNearBlack },
   channels: { gap: 8 },
+  // The radio mark keeps a lane of its own at the right, so on a narrow sheet the name gets the
+  // whole width below the icon.
   channel: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     borderRadius: 14,
-    paddingHorizontal: 14,
+    paddingLeft: 14,
+    paddingRight: 14 + 22 + 12,
     paddingVertical: 12,
   },
-  channelText: { flex: 1, fontWeight: '700' },
+  channelTextBox: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  channelText: { fontWeight: '700' },
+  channelRadio: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
   field: { backgroundColor: palette.fieldFill },
   fieldOutline: { borderRadius: 14 },
   amountText: { fontSize: 20, fontWeight: '800' },

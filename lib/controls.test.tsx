@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { GLYPH_MAP } from '../icons/glyph_map';
-import { theme } from '../theme';
+import { GLYPH_MAP } from './icons/glyph_map';
+import { theme } from './theme';
 
 import { Button, Chip, ChoiceChip, fieldLabel, IconButton, MIN_TOUCH } from './controls';
 

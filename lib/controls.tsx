@@ -13,8 +13,8 @@ import {
   useTheme,
 } from 'react-native-paper';
 
-import MaterialCommunityIcons from '../icons';
-import { withOpacity } from '../theme';
+import MaterialCommunityIcons from './icons';
+import { withOpacity } from './theme';
 
 /** The smallest edge of anything a finger must hit. */
 export const MIN_TOUCH = 48;
