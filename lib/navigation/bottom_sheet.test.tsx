@@ -44,7 +44,9 @@ async function openPayment(http: FakeHttp) {
 const HIDDEN = { includeHiddenElements: true };
 
 function openSheet() {
-  fireEvent.press(screen.getByTestId('proof-button'));
+  // (Under a dialog the button is hidden from the screen reader: a sheet opening then is the
+  // screen's doing, not the customer's.)
+  fireEvent.press(screen.getByTestId('proof-button', HIDDEN));
   expect(screen.getByTestId('proof-sheet', HIDDEN)).toBeOnTheScreen();
 }
 
@@ -167,6 +169,21 @@ describe('a bottom sheet on Android', () => {
     });
     await waitFor(() => expect(screen.queryByTestId('proof-sheet', HIDDEN)).toBeNull());
     expect(isHiddenFromAccessibility(underneath())).toBe(false);
+  });
+
+  it('hides the screen and the sheet under a dialog from TalkBack, as the dialog window would', async () => {
+    await openPayment(server());
+    const underneath = () => screen.getByTestId('proof-button', HIDDEN);
+    offer(true);
+    expect(screen.getByTestId('test-dialog')).toBeOnTheScreen();
+    expect(isHiddenFromAccessibility(underneath())).toBe(true);
+    act(() => dismissAllDialogs());
+    expect(isHiddenFromAccessibility(underneath())).toBe(false);
+
+    openSheet();
+    offer(true);
+    expect(isHiddenFromAccessibility(screen.getByTestId('proof-sheet', HIDDEN))).toBe(true);
+    expect(isHiddenFromAccessibility(screen.getByTestId('test-dialog'))).toBe(false);
   });
 
   it('takes the hardware back before the screen does; with the sheet closed, back leaves the screen', async () => {

@@ -55,11 +55,13 @@ function subscribeSheets(listener: () => void): () => void {
 
 /**
  * The layer the sheets are drawn in: wraps the screens. On Android the screens under an open
- * sheet are hidden from the screen reader, as a separate window would hide them.
+ * sheet or dialog are hidden from the screen reader, as a separate window would hide them (the
+ * dialogs' host is outside this layer; a sheet under a dialog hides itself).
  */
 export function SheetHost({ children }: { children: ReactNode }): ReactNode {
   const count = useSyncExternalStore(subscribeSheets, () => sheetCount);
-  const hide = Platform.OS === 'android' && count > 0;
+  const dialog = useDialogShown();
+  const hide = Platform.OS === 'android' && (count > 0 || dialog);
   return (
     <Portal.Host>
       <View style={styles.fill} importantForAccessibility={hide ? 'no-hide-descendants' : 'auto'}>
