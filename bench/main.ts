@@ -32,17 +32,27 @@ import {
   median,
   ms,
   OUT_DIR,
-  PORTS,
+  portsAskedFor,
+  portsOfBuild,
   printRows,
   ratio,
   ROOT,
   type Row,
-  serveStatic,
+  reservePorts,
+  serveBuild,
   spread,
   spreadMs,
 } from './common';
 import { dashboardRuns, invoiceListRuns, memoryCycles } from './journeys';
-import { androidFigures, APP_READY, BASELINE_READY, coldLoad, firstLoad, type Target } from './load';
+import {
+  androidFigures,
+  APP_READY,
+  BASELINE_READY,
+  coldLoad,
+  firstLoad,
+  type FirstLoad,
+  type Target,
+} from './load';
 
 interface Options {
   full: boolean;
@@ -87,6 +97,9 @@ function parseArgs(argv: string[]): Options {
 
 const log = (s: string) => process.stderr.write(`${s}\n`);
 
+/** Files the service worker downloaded (not those it found in the browser's cache). */
+const workerFiles = (f: FirstLoad) => f.files.filter((x) => x.by === 'worker' && x.sent > 0).length;
+
 async function main(): Promise<void> {
   const o = parseArgs(process.argv.slice(2));
   const want = (name: string) => (o.only ? o.only.has(name) : name === 'load' || o.full);
@@ -108,27 +121,47 @@ async function main(): Promise<void> {
   }
 
   let dirs: Builds = buildDirs();
-  if (o.build || !existsSync(path.join(dirs.appWeb, 'index.html'))) dirs = await buildAll(log, o.crossOrigin);
+  // The servers' addresses are compiled into the app's build: a reused build keeps its ports.
+  const asked = portsAskedFor();
+  const built = portsOfBuild(dirs.appWeb);
+  const reuse =
+    !o.build &&
+    existsSync(path.join(dirs.appWeb, 'index.html')) &&
+    built !== null &&
+    (asked.gateway ?? built.gateway) === built.gateway &&
+    (asked.billing ?? built.billing) === built.billing;
+  if (!o.build && !reuse) log('the last build is missing or was made for other ports: building again…');
+  const reserved = await reservePorts(reuse ? { ...asked, ...built } : asked);
+  const ports = reserved.ports;
+  try {
+    if (!reuse) dirs = await buildAll(log, ports, o.crossOrigin);
+  } finally {
+    await reserved.release();
+  }
+  log(`ports: gateway ${ports.gateway}, billing ${ports.billing}, bare app ${ports.baseline}`);
 
   const sandbox = await startSandbox({
-    gatewayPort: PORTS.gateway,
-    billingPort: PORTS.billing,
+    gatewayPort: ports.gateway,
+    billingPort: ports.billing,
     webRoot: dirs.appWeb,
   });
-  const baseServer = await serveStatic(dirs.baseWeb, PORTS.baseline);
+  const baseServer = await serveBuild(dirs.baseWeb, ports.baseline);
   const browser = await launchBrowser();
   try {
     const app: Target = { name: 'app', url: `${sandbox.billingUrl}/`, webDir: dirs.appWeb, ready: APP_READY };
     const base: Target = {
       name: 'baseline',
-      url: `http://127.0.0.1:${PORTS.baseline}/`,
+      url: `http://127.0.0.1:${ports.baseline}/`,
       webDir: dirs.baseWeb,
       ready: BASELINE_READY,
     };
 
     if (want('load')) {
       log('first load, sizes…');
-      const [fa, fb] = [await firstLoad(browser, app), await firstLoad(browser, base)];
+      const fa = await firstLoad(browser, app, { worker: false });
+      const fb = await firstLoad(browser, base, { worker: false });
+      const faw = await firstLoad(browser, app, { worker: true });
+      const fbw = await firstLoad(browser, base, { worker: true });
       const aa = androidFigures(dirs.appAndroid, dirs.appWeb);
       const ab = androidFigures(dirs.baseAndroid, dirs.baseWeb);
       log(`cold load, ${o.runs} runs each, interleaved…`);
@@ -151,8 +184,8 @@ async function main(): Promise<void> {
           baseline: spreadMs(cb),
           app: spreadMs(ca),
           ratio: ratio(ca.median, cb.median),
-          goal: '≤ 1.20×',
-          met: ca.median / cb.median <= 1.2,
+          goal: '≤ 1.10×',
+          met: ca.median / cb.median <= 1.1,
         },
         {
           // Each app run beside the other's neighbouring run: steadier while the machine's load drifts.
@@ -171,32 +204,34 @@ async function main(): Promise<void> {
           app: ms(median(cold.a.map((c) => c.scriptsLoaded))),
         },
         {
-          what: 'first-load bytes (gzip)',
-          baseline: kb(fb.total.gzip),
-          app: kb(fa.total.gzip),
-          ratio: ratio(fa.total.gzip, fb.total.gzip),
-          goal: '≤ 1.30×',
-          met: fa.total.gzip / fb.total.gzip <= 1.3,
+          what: 'first-visit bytes as sent, page only',
+          baseline: kb(fb.page.sent),
+          app: kb(fa.page.sent),
+          ratio: ratio(fa.page.sent, fb.page.sent),
+          goal: '≤ 1.15×',
+          met: fa.page.sent / fb.page.sent <= 1.15,
         },
         {
-          what: '  of it JavaScript (gzip)',
+          what: "  with the service worker's downloads",
+          baseline: `${kb(fbw.withWorker.sent)} (worker: ${workerFiles(fbw)} files)`,
+          app: `${kb(faw.withWorker.sent)} (worker: ${workerFiles(faw)} files)`,
+          ratio: ratio(faw.withWorker.sent, fbw.withWorker.sent),
+          goal: '≤ 1.30×',
+          met: faw.withWorker.sent / fbw.withWorker.sent <= 1.3,
+        },
+        ...(['js', 'font', 'image', 'other'] as const).map((k) => ({
+          what: `  of the page: ${k === 'js' ? 'JavaScript' : k === 'font' ? 'fonts' : k === 'image' ? 'images' : 'other'} (files)`,
+          baseline: `${kb(fb.byKind[k].sent)} (${fb.byKind[k].files})`,
+          app: `${kb(fa.byKind[k].sent)} (${fa.byKind[k].files})`,
+          ratio: ratio(fa.byKind[k].sent, fb.byKind[k].sent),
+        })),
+        {
+          what: 'web JavaScript (gzip level 9 of the files)',
           baseline: kb(fb.byKind.js.gzip),
           app: kb(fa.byKind.js.gzip),
           ratio: ratio(fa.byKind.js.gzip, fb.byKind.js.gzip),
           goal: '≤ 1.25×',
           met: fa.byKind.js.gzip / fb.byKind.js.gzip <= 1.25,
-        },
-        {
-          what: '  of it fonts (gzip; raw)',
-          baseline: `${kb(fb.byKind.font.gzip)}; ${kb(fb.byKind.font.raw)}`,
-          app: `${kb(fa.byKind.font.gzip)}; ${kb(fa.byKind.font.raw)}`,
-          ratio: ratio(fa.byKind.font.gzip, fb.byKind.font.gzip),
-        },
-        {
-          what: '  of it images (gzip)',
-          baseline: kb(fb.byKind.image.gzip),
-          app: kb(fa.byKind.image.gzip),
-          ratio: ratio(fa.byKind.image.gzip, fb.byKind.image.gzip),
         },
         {
           what: '  fonts loaded',
@@ -235,6 +270,8 @@ async function main(): Promise<void> {
         coldBaseline: cold.b,
         firstLoadApp: fa,
         firstLoadBaseline: fb,
+        firstVisitApp: faw,
+        firstVisitBaseline: fbw,
         androidApp: aa,
         androidBaseline: ab,
         unusedFonts,
