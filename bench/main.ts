@@ -4,16 +4,18 @@
  * Prints each figure beside its goal and writes them all to results.json in the output folder.
  *
  *   npm run bench                 decoding, sizes, cold load (the quick ones)
- *   npm run bench:full            also sign-in to dashboard, the invoice list, memory over screen cycles
+ *   npm run bench:full            also Lighthouse's mobile audit of the login page, sign-in to
+ *                                 dashboard, the invoice list, memory over screen cycles
  *   options: --runs N (default 7)  --smoke (one run each, 200 invoices for the long list, short
  *            idle windows: a check that everything works, not figures)
- *            --no-build (reuse the last builds)  --only load,dashboard,invoices,memory
+ *            --no-build (reuse the last builds)  --only load,lighthouse,dashboard,invoices,memory
  *            --cross-origin (the app's browser build calls the servers at their own origins)
  *            --profile (also record one cold load of each app and one scroll of the long invoice list:
  *            cold-app.cpuprofile, cold-baseline.cpuprofile, scroll-app.cpuprofile; and one sign-in to
  *            the dashboard at 300 ms latency: dashboard-app.cpuprofile)
- *   BENCH_OUT (output folder), SANDBOX_GATEWAY_PORT, SANDBOX_BILLING_PORT, BENCH_BASELINE_PORT,
- *   CHROMIUM_PATH (default: chromium on PATH)
+ *   BENCH_OUT (output folder); SANDBOX_GATEWAY_PORT, SANDBOX_BILLING_PORT, BENCH_BASELINE_PORT
+ *   (default: free ports the system chooses); CHROMIUM_PATH (default: chromium on PATH), and
+ *   CHROME_PATH for Lighthouse (default: the same)
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -44,6 +46,7 @@ import {
   spreadMs,
 } from './common';
 import { dashboardRuns, invoiceListRuns, memoryCycles } from './journeys';
+import { lighthouse, type LighthouseRun } from './lighthouse';
 import {
   androidFigures,
   APP_READY,
@@ -87,7 +90,7 @@ function parseArgs(argv: string[]): Options {
   }
   if (o.smoke) o.runs = 1;
   if (!Number.isInteger(o.runs) || o.runs < 1) throw new Error('--runs must be a whole number ≥ 1');
-  const known = ['load', 'dashboard', 'invoices', 'memory'];
+  const known = ['load', 'lighthouse', 'dashboard', 'invoices', 'memory'];
   for (const name of o.only ?? []) {
     if (!known.includes(name)) throw new Error(`--only takes ${known.join(', ')}; not "${name}"`);
   }
@@ -276,6 +279,67 @@ async function main(): Promise<void> {
         androidBaseline: ab,
         unusedFonts,
       };
+    }
+
+    if (want('lighthouse')) {
+      const n = o.smoke ? 1 : Math.min(o.runs, 3);
+      log(`Lighthouse (mobile) of the login page, ${n} run(s) each, interleaved…`);
+      const count = { app: 0, baseline: 0 };
+      const audit = (t: Target) =>
+        lighthouse(t.url, path.join(OUT_DIR, `lighthouse-${t.name}-${++count[t.name]}.json`));
+      const lh = await interleaved(
+        n,
+        () => audit(app),
+        () => audit(base),
+      );
+      const m = (xs: LighthouseRun[], pick: (x: LighthouseRun) => number) => median(xs.map(pick));
+      const [sa, sb] = [m(lh.a, (x) => x.score), m(lh.b, (x) => x.score)];
+      const [la, lb] = [m(lh.a, (x) => x.lcpMs), m(lh.b, (x) => x.lcpMs)];
+      const [ta, tb] = [m(lh.a, (x) => x.tbtMs), m(lh.b, (x) => x.tbtMs)];
+      const rows: Row[] = [
+        {
+          what: 'performance score (median)',
+          baseline: `${sb} (${lh.b.map((x) => x.score).join(', ')})`,
+          app: `${sa} (${lh.a.map((x) => x.score).join(', ')})`,
+          goal: "≥ the bare app's",
+          met: sa >= sb,
+        },
+        {
+          what: '  largest contentful paint',
+          baseline: `${(lb / 1000).toFixed(2)} s`,
+          app: `${(la / 1000).toFixed(2)} s`,
+          ratio: ratio(la, lb),
+          goal: "≤ the bare app's",
+          met: la <= lb,
+        },
+        {
+          what: '  total blocking time',
+          baseline: ms(tb),
+          app: ms(ta),
+          ratio: ratio(ta, tb),
+          goal: '≤ 1.50×',
+          met: ta <= 1.5 * tb,
+        },
+        {
+          what: '  first contentful paint',
+          baseline: ms(m(lh.b, (x) => x.fcpMs)),
+          app: ms(m(lh.a, (x) => x.fcpMs)),
+        },
+        {
+          what: '  JavaScript unused at load',
+          baseline: kb(m(lh.b, (x) => x.unusedJsBytes)),
+          app: kb(m(lh.a, (x) => x.unusedJsBytes)),
+        },
+        {
+          what: '  fonts say font-display',
+          baseline: lh.b.every((x) => x.fontDisplay) ? 'yes' : 'no',
+          app: lh.a.every((x) => x.fontDisplay) ? 'yes' : 'no',
+          goal: 'yes',
+          met: lh.a.every((x) => x.fontDisplay),
+        },
+      ];
+      results.lighthouse = { app: lh.a, baseline: lh.b };
+      printRows('Lighthouse 12, mobile, the login page (its own simulated phone and network)', rows);
     }
 
     if (want('dashboard')) {

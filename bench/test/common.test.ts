@@ -18,6 +18,7 @@ import {
   spread,
 } from '../common';
 import { objectBytes, readingsApart } from '../journeys';
+import { lighthouseFigures } from '../lighthouse';
 import { type Fetched, kindOf, totals } from '../load';
 
 describe('figures', () => {
@@ -248,5 +249,40 @@ describe('first-visit bytes', () => {
     });
     assert.deepEqual(totals([f(10, 40), f(0, 5)]), { sent: 10, raw: 45, gzip: 2, files: 2 });
     assert.deepEqual(totals([]), { sent: 0, raw: 0, gzip: 0, files: 0 });
+  });
+});
+
+describe('a Lighthouse report', () => {
+  const report = (fontScore: number | null | undefined) => ({
+    categories: { performance: { score: 0.894 } },
+    audits: {
+      'largest-contentful-paint': { score: 0.5, numericValue: 3160.2 },
+      'total-blocking-time': { score: 0.7, numericValue: 249 },
+      'first-contentful-paint': { score: 0.9, numericValue: 1200 },
+      'unused-javascript': { score: 0, details: { overallSavingsBytes: 161792 } },
+      ...(fontScore === undefined ? {} : { 'font-display': { score: fontScore } }),
+    },
+  });
+
+  it('gives the score out of 100 and the times and bytes it measured', () => {
+    assert.deepEqual(lighthouseFigures(report(1)), {
+      score: 89,
+      lcpMs: 3160.2,
+      tbtMs: 249,
+      fcpMs: 1200,
+      unusedJsBytes: 161792,
+      fontDisplay: true,
+    });
+  });
+
+  it('says whether the fonts say font-display, and passes a page it finds nothing to judge in', () => {
+    for (const [score, want] of [
+      [1, true],
+      [0, false],
+      [null, true],
+      [undefined, true],
+    ] as const) {
+      assert.equal(lighthouseFigures(report(score)).fontDisplay, want, String(score));
+    }
   });
 });
