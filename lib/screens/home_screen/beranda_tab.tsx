@@ -27,7 +27,7 @@ import { activeUntilOf, badgeText, billStatusOf, isolatedOf, namaOf, onlineOf, p
 import { IconSquare, Pill, pullGestureMissing, Section, useRefresh, WhiteCard } from './pieces';
 import { Spinner } from '../spinner';
 
-const LOGO = require('../../../assets/logo.png') as number;
+const LOGO = require('../../../assets/images/logo_home.png') as number;
 const LOGO_BOX = 46;
 
 export interface TabProps {

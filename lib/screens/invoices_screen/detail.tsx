@@ -21,7 +21,7 @@ import { CenteredSpinner, ErrorBox, PageBody, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
 import { _periode, _statusPill } from './components';
 
-const LOGO = require('../../../assets/kpw_logo.png');
+const LOGO = require('../../../assets/images/kpw_logo.png');
 /** Room the brand's name needs beside the logo before the status moves to a line of its own. */
 const BRAND_MIN_WIDTH = 110;
 /** Room the invoice number needs beside its label before it takes a line of its own. */

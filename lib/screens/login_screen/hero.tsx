@@ -11,7 +11,7 @@ import { palette, withOpacity } from '../../theme';
 
 import { SCENE_HEIGHT, SCENE_HORIZON, SCENE_TABLE, SCENE_WIDTH, type _Poly } from './scene_table';
 
-const LOGO = require('../../../assets/logo.png') as number;
+const LOGO = require('../../../assets/images/logo_login.png') as number;
 
 /** Below the logo box: the scene band (130) stands 36 above the block's bottom, under the sheet. */
 export const HERO_LOGO_TOP = 12;
