@@ -18,6 +18,7 @@ import { Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatRupiah } from '../../api/format';
+import { LOGO_HOME } from '../../images';
 import { palette, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { FitText, textRoom } from '../fit_text';
@@ -27,7 +28,7 @@ import { activeUntilOf, badgeText, billStatusOf, isolatedOf, namaOf, onlineOf, p
 import { IconSquare, Pill, pullGestureMissing, Section, useRefresh, WhiteCard } from './pieces';
 import { Spinner } from '../spinner';
 
-const LOGO = require('../../../assets/images/logo_home.png') as number;
+const LOGO = LOGO_HOME;
 const LOGO_BOX = 46;
 
 export interface TabProps {
