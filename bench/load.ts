@@ -164,14 +164,19 @@ export async function firstLoad(
         const res = await req.response();
         if (!res || res.fromServiceWorker()) return null;
         const { responseBodySize } = await req.sizes();
+        const path = new URL(url).pathname;
+        // The browser fetches a worker's own script itself (never from its cache on the first
+        // registration) and reports no body for it: what the server sent is its length.
+        const script = req.serviceWorker() !== null && path === '/sw.js' && responseBodySize <= 0;
+        const length = Number(res.headers()['content-length'] ?? NaN);
         const local = readBuildFile(t.webDir, new URL(url).pathname);
         const body = local ?? (await res.body().catch(() => null));
         return {
-          path: new URL(url).pathname,
+          path,
           kind: kindOf(url, res.headers()['content-type'] ?? ''),
           by: req.serviceWorker() ? 'worker' : 'page',
           // A cached answer reports its headers' size less than nothing.
-          sent: Math.max(0, responseBodySize),
+          sent: script && Number.isFinite(length) ? length : Math.max(0, responseBodySize),
           raw: body?.length ?? 0,
           gzip: body ? gzipSize(body) : 0,
         };
