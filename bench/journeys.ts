@@ -195,8 +195,8 @@ export async function dashboardRuns(
       baseline: `floor ${ms(floor)} (${ROUND_TRIPS} round trips)`,
       app: spreadMs(at300),
       ratio: ratio(at300.median, floor),
-      goal: '≤ 1.20× floor',
-      met: at300.median / floor <= 1.2,
+      goal: '≤ 1.05× floor',
+      met: at300.median / floor <= 1.05,
     },
     {
       what: '  drawing after the last answer (0 | 300 ms)',
