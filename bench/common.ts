@@ -14,6 +14,7 @@ import { type Browser, type BrowserContext, chromium, type CDPSession, type Page
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { type RunningSandbox, startSandbox } from '../sandbox/server';
 import { registerWebBuild } from '../sandbox/web';
 import { precompress } from '../scripts/web_build';
 
@@ -174,6 +175,8 @@ export const markdown: string[] = [];
 
 export interface Builds {
   appWeb: string;
+  /** The app's browser build that calls both servers at their own origins (bench:full's CORS row). */
+  appWebCross: string;
   appAndroid: string;
   baseWeb: string;
   baseAndroid: string;
@@ -182,6 +185,7 @@ export interface Builds {
 export function buildDirs(): Builds {
   return {
     appWeb: path.join(OUT_DIR, 'app-web'),
+    appWebCross: path.join(OUT_DIR, 'app-web-cross'),
     appAndroid: path.join(OUT_DIR, 'app-android'),
     baseWeb: path.join(OUT_DIR, 'baseline-web'),
     baseAndroid: path.join(OUT_DIR, 'baseline-android'),
@@ -249,6 +253,43 @@ export async function buildAll(log: (s: string) => void, ports: Ports, crossOrig
   await exp(ROOT, 'android', dirs.appAndroid, appBuildEnv(ports));
   await exp(BASELINE_DIR, 'android', dirs.baseAndroid);
   return dirs;
+}
+
+/**
+ * A sandbox of its own serving the app's browser build that calls both servers at their own
+ * origins (with CORS preflights), on free ports or, with `reuse`, the ports the last such build
+ * in `dir` was made for; built when there is none for them.
+ */
+export async function crossOriginSandbox(
+  log: (s: string) => void,
+  dir: string,
+  reuse: boolean,
+): Promise<RunningSandbox> {
+  const built = reuse && existsSync(path.join(dir, 'index.html')) ? portsOfBuild(dir) : null;
+  const reserved = await reservePorts(built ?? {});
+  try {
+    if (!built) {
+      log('building the app for calling the servers at their own origins…');
+      await run(
+        path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+        ['scripts/build_sandbox_web.ts', '--force'],
+        ROOT,
+        {
+          SANDBOX_WEB_DIR: dir,
+          SANDBOX_GATEWAY_PORT: String(reserved.ports.gateway),
+          SANDBOX_BILLING_PORT: String(reserved.ports.billing),
+          SANDBOX_WEB_CROSS_ORIGIN: '1',
+        },
+      );
+    }
+  } finally {
+    await reserved.release();
+  }
+  return startSandbox({
+    gatewayPort: reserved.ports.gateway,
+    billingPort: reserved.ports.billing,
+    webRoot: dir,
+  });
 }
 
 // ---------------------------------------------------------------- what a build holds

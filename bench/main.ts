@@ -25,6 +25,7 @@ import { startSandbox } from '../sandbox/server';
 import {
   buildAll,
   buildDirs,
+  crossOriginSandbox,
   fontsNamedInSources,
   type Builds,
   interleaved,
@@ -353,6 +354,23 @@ async function main(): Promise<void> {
       );
       results.dashboard = d;
       printRows('Sign-in to complete dashboard (4× CPU slowdown)', d.rows, d.columns);
+      if (!o.crossOrigin) {
+        // The same journey with the build that calls both servers at their own origins.
+        const cross = await crossOriginSandbox(log, dirs.appWebCross, !o.build);
+        try {
+          log(`sign-in to dashboard, cross-origin build, ${o.runs} runs at 0 and 300 ms latency…`);
+          const dc = await dashboardRuns(browser, cross, `${cross.billingUrl}/`, o.runs);
+          results.dashboardCrossOrigin = dc;
+          printRows(
+            'Sign-in to complete dashboard, the servers at their own origins (CORS preflights; 4× CPU slowdown)',
+            // Shown beside the same-origin floor; the goal is the same-origin build's.
+            dc.rows.map((r) => ({ ...r, goal: undefined, met: undefined })),
+            dc.columns,
+          );
+        } finally {
+          await cross.close();
+        }
+      }
     }
     if (want('invoices')) {
       // A smoke run only checks that the journey works: a shorter long list scrolls in seconds.
