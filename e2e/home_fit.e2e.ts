@@ -91,7 +91,7 @@ for (const s of FIT_SETTINGS) {
       const tile = page.getByTestId('tile-connection');
       await expect(tile.getByTestId('connection-value')).toHaveText('Offline');
       await expect(tile.getByTestId('connection-isolated')).toHaveText('ISOLIR');
-      await expect(tile.getByTestId('connection-value')).toHaveCSS('color', 'rgb(211, 47, 47)');
+      await expect(tile.getByTestId('connection-value')).toHaveCSS('color', 'rgb(175, 37, 37)');
       await expect(page.getByTestId('devices-value')).toHaveText(/terhubung$/);
       await check(page, testInfo, `${s.name}-isolated`);
     });

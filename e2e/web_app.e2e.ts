@@ -13,7 +13,7 @@ import { startSandbox } from '../sandbox/server';
 import { SANDBOX_WEB_DIR } from '../scripts/build_sandbox_web';
 
 import { expect, test } from './fixtures';
-import { DEMO, expectNoSeriousA11yViolations, openHome, screenshot, signIn } from './helpers';
+import { DEMO, expectNoA11yViolations, openHome, screenshot, signIn } from './helpers';
 
 /** The path of the page's address, and nothing after it (no query, no fragment). */
 function pathOf(page: Page): string {
@@ -152,7 +152,7 @@ test.describe('addresses and history', () => {
     await expect(page.getByTestId('receipt')).toBeVisible();
     expect(pathOf(page)).toBe(`/invoices/${id}`);
     await screenshot(page, testInfo, 'invoice-after-reload');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     // Under it the home screen, as an address typed by hand would give.
     await page.getByRole('button', { name: 'Kembali' }).first().click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -162,12 +162,13 @@ test.describe('addresses and history', () => {
     await page.reload();
     await expect(page.getByTestId('devices-count')).toContainText('perangkat terhubung');
     expect(pathOf(page)).toBe('/devices');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
-    // A screen that needs what its opener hands it falls back to the home screen.
+    // A screen its opener hands records to loads them itself from its address.
     await page.goto('/wifi/password');
-    await expect(page.getByTestId('tile-wifi')).toBeVisible();
-    expect(pathOf(page)).toBe('/home');
+    await expect(page.getByTestId('change-wifi-confirm-value')).toBeVisible();
+    expect(pathOf(page)).toBe('/wifi/password');
+    await expectNoA11yViolations(page);
     expectCleanAddresses((await watched(page)).addresses, '10001');
   });
 
@@ -202,7 +203,7 @@ test.describe('addresses and history', () => {
     await page.goto('/payment');
     await expect(page.getByTestId('login-screen')).toBeVisible();
     expect(pathOf(page)).toBe('/login');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     await signIn(page, '10001');
     await expect(page.getByTestId('tile-wifi')).toBeVisible();
     expect(pathOf(page)).toBe('/home');

@@ -12,6 +12,7 @@ import {
   Animated,
   BackHandler,
   Easing,
+  Keyboard,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -102,6 +103,9 @@ function OpenSheet({
 
   useEffect(() => {
     countSheet(1);
+    // A keyboard left up by a field of the screen under it closes: the sheet makes room only for a
+    // keyboard that opens after it, and would otherwise be drawn under this one.
+    if (Platform.OS !== 'web') Keyboard.dismiss();
     // The back action closes the sheet; under a dialog it is the dialog's.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (latest.current.underDialog) return false;
@@ -144,6 +148,8 @@ function OpenSheet({
         <Pressable
           style={styles.backdrop}
           onPress={requestClose}
+          // No Tab stop: the focus opens on the sheet's first control, and Escape closes it.
+          tabIndex={-1}
           accessibilityRole="button"
           accessibilityLabel="Tutup"
           importantForAccessibility={dismissable ? 'yes' : 'no-hide-descendants'}

@@ -4,12 +4,12 @@
  * message.
  */
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import type { RefreshControlProps } from 'react-native';
 
 import { Button } from './controls';
 import { setText } from '../platform/clipboard';
 import { showSnack } from './common';
-import { CenteredSpinner, ErrorBox } from './ui';
+import { LoadStatus, pullToRefresh } from './load_status';
 import { useMounted } from './use_load';
 
 /** Puts `text` on the clipboard and says so; a clipboard that fails says nothing. */
@@ -50,12 +50,12 @@ export function SalinButton({ onPress, accessibilityLabel, testID }: SalinButton
 export function usePullToRefresh(load: () => Promise<void>): ReactElement<RefreshControlProps> {
   const mounted = useMounted();
   const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = async () => {
+  const refresh = async () => {
     setRefreshing(true);
     await load();
     if (mounted.current) setRefreshing(false);
   };
-  return <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
+  return pullToRefresh({ refreshing, refresh });
 }
 
 export interface RetryLoadStatusProps {
@@ -66,27 +66,8 @@ export interface RetryLoadStatusProps {
   readonly onRetry: () => void;
 }
 
-/**
- * The states above a screen's content: a spinner while nothing is loaded yet, and the error of
- * the last load with an outlined "Coba lagi" button under it.
- */
+/** `LoadStatus` for a screen that keeps its load state by other means than `useLoad`. */
 export function RetryLoadStatus({ loading, hasData, error, onRetry }: RetryLoadStatusProps): ReactNode {
-  return (
-    <>
-      {loading && !hasData ? <CenteredSpinner /> : null}
-      {error !== null ? (
-        <View style={styles.errorBlock}>
-          <ErrorBox message={error} />
-          <Button mode="outlined" onPress={onRetry} style={styles.retry} testID="retry-button">
-            Coba lagi
-          </Button>
-        </View>
-      ) : null}
-    </>
-  );
+  const load = { loading, refreshing: false, error, reload: async () => onRetry() };
+  return <LoadStatus load={load} hasData={hasData} testID="load" />;
 }
-
-const styles = StyleSheet.create({
-  errorBlock: { marginBottom: 16, gap: 8 },
-  retry: { alignSelf: 'flex-start' },
-});

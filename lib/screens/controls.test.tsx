@@ -1,11 +1,14 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { GLYPH_MAP } from '../icons/glyph_map';
 import { theme } from '../theme';
 
-import { Button, Chip, IconButton, MIN_TOUCH } from './controls';
+import { Button, Chip, ChoiceChip, fieldLabel, IconButton, MIN_TOUCH } from './controls';
+
+const CHECK_MARK = String.fromCodePoint(GLYPH_MAP.check);
 
 function setup(ui: ReactElement) {
   return render(<PaperProvider theme={theme}>{ui}</PaperProvider>);
@@ -42,11 +45,52 @@ describe('controls', () => {
     setup(
       <IconButton icon="content-copy" size={16} onPress={() => {}} accessibilityLabel="Salin" testID="i" />,
     );
-    // Paper sizes the outer layer of its surface: 16 + 2 × 8 would be 32 × 32.
-    const box = StyleSheet.flatten(screen.getByTestId('i-container-outer-layer').props.style) as {
+    // On Android Paper draws the button's surface as one view around the touchable, which fills
+    // it: Paper's own size, 16 + 2 × 8, would be 32 × 32.
+    const box = StyleSheet.flatten(screen.getByTestId('i-container').props.style) as {
       width: number;
       height: number;
     };
     expect([box.width, box.height]).toEqual([MIN_TOUCH, MIN_TOUCH]);
+  });
+
+  describe('a choice chip', () => {
+    it.each<[string, boolean, boolean]>([
+      ['the chosen one says so and shows the check mark', true, false],
+      ['another says it is not chosen, without a mark', false, false],
+      ['a disabled one takes no press', false, true],
+    ])('%s', (_name, selected, disabled) => {
+      const onPress = jest.fn();
+      setup(
+        <ChoiceChip
+          label="Internet lambat"
+          selected={selected}
+          disabled={disabled}
+          onPress={onPress}
+          testID="c"
+        />,
+      );
+      const radio = screen.getByRole('radio', { name: 'Internet lambat' });
+      if (selected) expect(radio).toBeChecked();
+      else expect(radio).not.toBeChecked();
+      expect(screen.queryAllByText(CHECK_MARK, { includeHiddenElements: true })).toHaveLength(
+        selected ? 1 : 0,
+      );
+      fireEvent.press(radio);
+      expect(onPress).toHaveBeenCalledTimes(disabled ? 0 : 1);
+      if (disabled) expect(radio).toBeDisabled();
+      // As tall as a finger needs: the label line and its margins.
+      const s = StyleSheet.flatten(screen.getByText('Internet lambat').props.style) as {
+        lineHeight: number;
+        marginVertical: number;
+      };
+      expect(s.lineHeight + 2 * s.marginVertical).toBeGreaterThanOrEqual(MIN_TOUCH);
+    });
+  });
+
+  it("a field's label is drawn but not read: the field's own name is", () => {
+    setup(fieldLabel('Keterangan'));
+    expect(screen.queryByText('Keterangan')).toBeNull();
+    expect(screen.getByText('Keterangan', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The home Wi-Fi as the modem reports it: one strip per band, the two changes a customer may
- * make, and the way to the connected devices. It always draws from what it holds; failed
- * background loads are silent, except an expired session.
+ * make, and the way to the connected devices. It draws the summary its opener handed over, or
+ * loads it when opened from its address; it follows the summary of the session, so a change that
+ * went through shows here even when its screen was left before the answer.
  */
 import { palette, withOpacity } from '../theme';
 import { Button } from './controls';
@@ -15,8 +16,11 @@ import { Text, useTheme } from 'react-native-paper';
 import type { ApiClient, DevicesInfo, WifiInfo } from '../api';
 import { openForResult, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
 import type { ChangeKind } from './change_wifi_screen';
+import { pendingRecord, readRecord } from '../data/records';
+import { LoadStatus } from './load_status';
 import { DECORATIVE, MenuCard, PageBody, ScreenAppBar } from './ui';
 import { useLoad, useMounted } from './use_load';
+import { SECTION_TITLE } from './heading';
 
 export const MSG_NAMA_TIDAK_TERBACA = '(nama tidak terbaca)';
 export const MSG_CATATAN_SANDI =
@@ -33,6 +37,40 @@ export function devicesSubtitle(devices: DevicesInfo | null, loading: boolean): 
   return loading ? 'Memeriksa...' : 'Ketuk untuk melihat';
 }
 
+/** The header: one strip per band with its network name. */
+function WifiSummary({ info: _info }: { info: WifiInfo }): ReactElement {
+  return (
+    <LinearGradient
+      colors={[palette.accentOrange, palette.accentOrangeDeep]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.header}
+      testID="wifi-header"
+    >
+      <View style={styles.headingRow}>
+        <View style={styles.headerIcon}>
+          <MaterialCommunityIcons name="wifi" size={24} color={palette.white} {...DECORATIVE} />
+        </View>
+        <Text variant="titleMedium" style={styles.headerTitle} {...SECTION_TITLE}>
+          WiFi Anda
+        </Text>
+      </View>
+      {_info.bands.map((band, i) => (
+        <View key={`${band.id}-${i}`} style={styles.strip} testID={`wifi-band-${i}`}>
+          <View style={styles.chip}>
+            <Text style={styles.chipText} testID={`wifi-band-${i}-label`}>
+              {chipLabel(band.label)}
+            </Text>
+          </View>
+          <Text style={styles.ssid} numberOfLines={1} ellipsizeMode="tail" testID={`wifi-band-${i}-ssid`}>
+            {band.ssid === '' ? MSG_NAMA_TIDAK_TERBACA : band.ssid}
+          </Text>
+        </View>
+      ))}
+    </LinearGradient>
+  );
+}
+
 export function WifiSettingsScreen({
   api,
   params,
@@ -43,25 +81,40 @@ export function WifiSettingsScreen({
   const nav = useNavigation<RootNavigation>();
   const theme = useTheme();
   // Settles the opener's wait (without a value) when this screen goes away.
-  useScreenResult<undefined>(params.resultKey);
+  useScreenResult<undefined>(params?.resultKey);
 
   const mounted = useMounted();
-  // Both loads fail silently, except an expired session (which the hook ends), so their error
-  // texts are never shown. The only device load runs at opening, when nothing was handed in.
-  const devicesLoad = useLoad((signal) => api.getDevices({ signal }), { api, auto: !params.devices });
-  // The Wi-Fi record is loaded again only after a change.
-  const wifiLoad = useLoad((signal) => api.getWifi({ signal }), { api, auto: false });
-  const _info: WifiInfo = wifiLoad.data ?? params.wifi;
-  const _devices: DevicesInfo | null = devicesLoad.data ?? params.devices ?? null;
+  // The only device load runs at opening, when nothing was handed in.
+  const devicesLoad = useLoad((signal) => api.getDevices({ signal }), {
+    api,
+    auto: !params?.devices,
+    record: 'devices',
+    handed: params?.devices,
+  });
+  // The Wi-Fi summary is loaded at opening only when none was handed in, and again after a change.
+  const wifiLoad = useLoad((signal) => api.getWifi({ signal }), {
+    api,
+    auto: !params?.wifi,
+    record: 'wifi',
+    handed: params?.wifi,
+  });
+  const _info: WifiInfo | null = wifiLoad.data ?? params?.wifi ?? null;
+  const _devices: DevicesInfo | null = devicesLoad.data ?? params?.devices ?? null;
   const _loadingDevices = devicesLoad.loading;
   const _reloadWifi = wifiLoad.reload;
 
   const _change = async (kind: ChangeKind) => {
+    if (_info === null) return;
+    const before = readRecord('wifi');
     const changed = await openForResult<boolean, 'ChangeWifi'>(nav, 'ChangeWifi', {
       kind,
       bands: _info.bands,
     });
-    if (changed === true && mounted.current) await _reloadWifi();
+    if (changed !== true || !mounted.current) return;
+    // The change screen reads the summary again itself; only when it did not, it is read here.
+    const reading = pendingRecord('wifi');
+    if (reading) await reading.catch(() => undefined);
+    else if (readRecord('wifi') === before) await _reloadWifi();
   };
 
   const _openDevices = async () => {
@@ -73,34 +126,9 @@ export function WifiSettingsScreen({
     <View style={styles.screen}>
       <ScreenAppBar title="Setting WiFi" onBack={() => nav.goBack()} />
       <PageBody testID="wifi-settings">
-        <LinearGradient
-          colors={[palette.accentOrange, palette.accentOrangeDeep]}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.header}
-          testID="wifi-header"
-        >
-          <View style={styles.headingRow}>
-            <View style={styles.headerIcon}>
-              <MaterialCommunityIcons name="wifi" size={24} color={palette.white} {...DECORATIVE} />
-            </View>
-            <Text variant="titleMedium" style={styles.headerTitle} accessibilityRole="header">
-              WiFi Anda
-            </Text>
-          </View>
-          {_info.bands.map((band, i) => (
-            <View key={`${band.id}-${i}`} style={styles.strip} testID={`wifi-band-${i}`}>
-              <View style={styles.chip}>
-                <Text style={styles.chipText} testID={`wifi-band-${i}-label`}>
-                  {chipLabel(band.label)}
-                </Text>
-              </View>
-              <Text style={styles.ssid} numberOfLines={1} ellipsizeMode="tail" testID={`wifi-band-${i}-ssid`}>
-                {band.ssid === '' ? MSG_NAMA_TIDAK_TERBACA : band.ssid}
-              </Text>
-            </View>
-          ))}
-        </LinearGradient>
+        {/* Only the first load shows itself: a reload after a change keeps the bands, silently. */}
+        {_info === null ? <LoadStatus load={wifiLoad} hasData={false} testID="wifi-settings" /> : null}
+        {_info !== null ? <WifiSummary info={_info} /> : null}
 
         <View style={styles.buttons}>
           <Button
@@ -108,6 +136,7 @@ export function WifiSettingsScreen({
             icon="lock-reset"
             style={styles.button}
             onPress={() => void _change('password')}
+            disabled={_info === null}
             testID="wifi-change-password"
             accessibilityLabel="Ganti Sandi"
           >
@@ -118,6 +147,7 @@ export function WifiSettingsScreen({
             icon="pencil"
             style={styles.button}
             onPress={() => void _change('ssid')}
+            disabled={_info === null}
             testID="wifi-change-ssid"
             accessibilityLabel="Ganti Nama"
           >
@@ -139,6 +169,12 @@ export function WifiSettingsScreen({
           accessibilityLabel={`Perangkat Terhubung, ${subtitle}`}
           onTap={() => void _openDevices()}
           testID="wifi-devices-card"
+        />
+        {/* The card says "Memeriksa..." while the devices load; only a failure is shown here. */}
+        <LoadStatus
+          load={{ ...devicesLoad, loading: false }}
+          hasData={_devices !== null}
+          testID="wifi-devices"
         />
 
         <View style={styles.note}>
@@ -177,10 +213,11 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderRadius: 12,
-    backgroundColor: withOpacity(palette.white, 18),
+    // A darker band, not a lighter one: the white name on it keeps its contrast.
+    backgroundColor: withOpacity(palette.black, 12),
   },
   chip: { backgroundColor: palette.white, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  chipText: { color: palette.accentOrangeDeep, fontWeight: 'bold', fontSize: 12 },
+  chipText: { color: palette.deepOrangeText, fontWeight: 'bold', fontSize: 12 },
   ssid: { flex: 1, color: palette.white, fontWeight: '600', fontSize: 15 },
   // Side by side while each has room for its label; on a narrow column they stack.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginBottom: 16 },

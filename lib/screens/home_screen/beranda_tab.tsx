@@ -14,7 +14,8 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Tooltip } from '../tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatRupiah } from '../../api/format';
@@ -27,6 +28,7 @@ import type { HomeController, HomeState } from './controller';
 import { activeUntilOf, badgeText, billStatusOf, isolatedOf, namaOf, onlineOf, paketOf } from './derived';
 import { IconSquare, Pill, pullGestureMissing, Section, useRefresh, WhiteCard } from './pieces';
 import { Spinner } from '../spinner';
+import { SCREEN_TITLE } from '../heading';
 
 const LOGO = LOGO_HOME;
 const LOGO_BOX = 46;
@@ -259,7 +261,7 @@ const HeaderTexts = memo(function HeaderTexts({
         style={styles.nama}
         numberOfLines={1}
         ellipsizeMode="tail"
-        accessibilityRole="header"
+        {...SCREEN_TITLE}
       >
         {nama.toUpperCase()}
       </Text>
@@ -491,7 +493,7 @@ const ConnectionTile = memo(function ConnectionTile({
         <StatusDot ok={ok} size={8} testID={ok ? 'connection-dot-online' : 'connection-dot-offline'} />
         <FitText
           testID="connection-value"
-          style={[styles.serviceValue, isolated && { color: palette.dangerRed }]}
+          style={[styles.serviceValue, isolated && { color: palette.redText }]}
           containerStyle={styles.flex1}
         >
           {ok ? 'Online' : 'Offline'}
@@ -578,9 +580,9 @@ const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap' },
   cardText: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 'auto' },
-  welcome: { color: withOpacity(palette.white, 80), fontSize: 12 },
+  welcome: { color: palette.white, fontSize: 12 },
   nama: { color: palette.white, fontWeight: '700', fontSize: 18 },
-  kode: { color: withOpacity(palette.white, 85), fontSize: 12, marginTop: 2 },
+  kode: { color: palette.white, fontSize: 12, marginTop: 2 },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.5 },
   target: { minHeight: 48 },
@@ -593,7 +595,7 @@ const styles = StyleSheet.create({
     minHeight: 18,
     borderRadius: 999,
     paddingHorizontal: 4,
-    backgroundColor: palette.badgeRed,
+    backgroundColor: palette.dangerRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -644,7 +646,7 @@ const styles = StyleSheet.create({
   },
   serviceLabel: { fontSize: 11, color: palette.textGrey, marginTop: 4 },
   serviceValue: { fontWeight: '700', fontSize: 14, color: palette.textDark, flexShrink: 1 },
-  isolated: { fontSize: 11, fontWeight: '700', color: palette.dangerRed },
+  isolated: { fontSize: 11, fontWeight: '700', color: palette.redText },
   usageLink: { fontSize: 11, color: palette.brandBlue },
 });
 

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { decodeInvoice, type Invoice } from '../../api';
 import { json } from '../../api/records/testing';
-import { theme } from '../../theme';
+import { textShade, theme } from '../../theme';
 import { FitText } from '../fit_text';
 import {
   InvoiceTile,
@@ -66,7 +66,7 @@ describe('_statusPill', () => {
     wrap(_statusPill(invoice({ status, status_label: label })));
     const pill = screen.getByTestId('invoice-status-pill');
     expect(pill).toHaveStyle({ backgroundColor: `${color}1F` });
-    expect(within(pill).getByText(label, { exact: true })).toHaveStyle({ color });
+    expect(within(pill).getByText(label, { exact: true })).toHaveStyle({ color: textShade(color) });
     expect(within(pill).UNSAFE_getByProps({ name: icon })).toBeTruthy();
   });
 

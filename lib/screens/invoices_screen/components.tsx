@@ -15,7 +15,7 @@ import {
 
 import { formatRupiah, type Invoice } from '../../api';
 import MaterialCommunityIcons from '../../icons';
-import { palette, theme, withOpacity } from '../../theme';
+import { palette, textShade, theme, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { FitText } from '../fit_text';
 import { DECORATIVE } from '../ui';
@@ -26,7 +26,7 @@ import { DECORATIVE } from '../ui';
 const tone = (color: string) =>
   StyleSheet.create({
     box: { backgroundColor: withOpacity(color, 12) },
-    text: { color: color },
+    text: { color: textShade(color) },
   });
 const PILL = { paid: tone(palette.statusGreen), other: tone(palette.grey600) };
 const TILE = { paid: tone(palette.successGreen), other: tone(palette.grey500) };
@@ -284,8 +284,8 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, minWidth: 0 },
   title: { fontWeight: '700', fontSize: SIZE.title, lineHeight: LINE.title, color: palette.grey900 },
-  paket: { color: palette.grey600, fontSize: SIZE.paket, lineHeight: LINE.paket, marginTop: 2 },
-  nomor: { color: palette.grey500, fontSize: SIZE.nomor, lineHeight: LINE.nomor, marginTop: 2 },
+  paket: { color: palette.grey700, fontSize: SIZE.paket, lineHeight: LINE.paket, marginTop: 2 },
+  nomor: { color: palette.textGrey, fontSize: SIZE.nomor, lineHeight: LINE.nomor, marginTop: 2 },
   right: { alignItems: 'flex-end', gap: 6 },
   total: { fontWeight: '900', fontSize: SIZE.total, lineHeight: LINE.total, color: palette.grey900 },
   struck: { textDecorationLine: 'line-through' },

@@ -146,7 +146,7 @@ describe('InvoicesScreen', () => {
     });
     openList(http);
     expect(await screen.findByText('Sedang perawatan.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByTestId('invoice-list-loading')).toBeNull();
     expect(screen.queryByText('Pembayaran')).toBeNull();
     http.on('GET', '/api/invoices', { json: LIST });
     fireEvent.press(screen.getByText('Coba lagi'));

@@ -30,7 +30,7 @@ import { failureMessage } from '../action_failure';
 import { showSnack } from '../common';
 import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh } from '../billing_parts';
 import { FitText, textRoom } from '../fit_text';
-import { ErrorBox, PageBody, ScreenAppBar } from '../ui';
+import { DECORATIVE, ErrorBox, PageBody, ScreenAppBar } from '../ui';
 import { useLoad, useMounted } from '../use_load';
 import { palette, withOpacity } from '../../theme';
 import {
@@ -44,6 +44,7 @@ import {
   type OnlinePayment,
 } from './model';
 import { OnlinePayApi } from './online_pay_api';
+import { SECTION_TITLE, SUBSECTION_TITLE } from '../heading';
 
 /** Room a method's name needs beside its logo before it takes a line of its own. */
 const METHOD_TEXT_MIN_WIDTH = 140;
@@ -81,6 +82,7 @@ function MethodLogo({ uri }: { uri: string | null }): ReactNode {
           name="credit-card-outline"
           size={20}
           color={palette.grey500}
+          {...DECORATIVE}
         />
       )}
     </View>
@@ -175,8 +177,8 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
       testID: 'paid-dialog',
       content: (
         <View style={styles.paid}>
-          <MaterialCommunityIcons name="check-circle" size={64} color={palette.payGreen} />
-          <Text variant="titleLarge" accessibilityRole="header" style={styles.paidTitle}>
+          <MaterialCommunityIcons name="check-circle" size={64} color={palette.payGreen} {...DECORATIVE} />
+          <Text variant="titleLarge" {...SECTION_TITLE} style={styles.paidTitle}>
             Pembayaran berhasil
           </Text>
           <Text style={styles.centre}>
@@ -323,7 +325,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
   const _pendingCard = (p: OnlinePayment): ReactNode => (
     <View testID="pending-card" style={styles.pending}>
       <View style={styles.pendingHead}>
-        <MaterialCommunityIcons name="timer-sand" size={22} color={palette.amberIcon} />
+        <MaterialCommunityIcons name="timer-sand" size={22} color={palette.amberIcon} {...DECORATIVE} />
         <Text style={styles.pendingTitle}>Menunggu pembayaran</Text>
       </View>
       <Text>{`${p.metode} · ${formatRupiah(p.total)}`}</Text>
@@ -341,7 +343,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
       <View style={styles.pendingButtons}>
         <Button
           mode="contained"
-          buttonColor={palette.payGreen}
+          buttonColor={palette.payGreenDark}
           textColor={palette.white}
           onPress={() => void _open(p.urlBayar)}
           style={styles.pendingButton}
@@ -366,7 +368,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     if (methods.length === 0) return <ErrorBox message={MSG_TANPA_METODE} testID="no-online-method" />;
     return groupMethods(methods).map((g) => (
       <View key={g.name} style={styles.group} testID={`group-${g.name}`}>
-        <Text style={styles.groupTitle} accessibilityRole="header">
+        <Text style={styles.groupTitle} {...SUBSECTION_TITLE}>
           {g.name}
         </Text>
         {g.methods.map((m, i) => {
@@ -413,7 +415,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
           <View style={styles.sections}>
             {_billHeader(info.tagihan)}
             {running !== null && running.status === 'pending' ? _pendingCard(running) : null}
-            <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+            <Text variant="titleMedium" {...SECTION_TITLE} style={styles.heading}>
               Pilih metode pembayaran
             </Text>
             {_methodGroups(info.metode)}
@@ -442,7 +444,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
               <Button
                 mode="contained"
                 icon="lock"
-                buttonColor={palette.payGreen}
+                buttonColor={palette.payGreenDark}
                 textColor={palette.white}
                 onPress={() => answerConfirm(true)}
                 contentStyle={styles.payContent}

@@ -196,7 +196,11 @@ describe('OnlinePayScreen', () => {
     expect(within(screen.getByTestId('method-BNIVA')).getByText('Biaya Rp 4.000')).toBeOnTheScreen();
     expect(within(screen.getByTestId('method-BNIVA')).getByText('Rp 179.000')).toBeOnTheScreen();
     // A method without a logo address shows the payments icon.
-    expect(within(screen.getByTestId('method-BNIVA')).getByTestId('logo-fallback')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('method-BNIVA')).getByTestId('logo-fallback', {
+        includeHiddenElements: true,
+      }),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Lewat Duitku.')).toBeOnTheScreen();
     expect(screen.queryByTestId('pending-card')).toBeNull();
   });

@@ -9,7 +9,8 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { Tooltip } from '../tooltip';
 
 import {
   decimalDigits,
@@ -27,16 +28,27 @@ import {
   type RootStackParamList,
 } from '../../navigation';
 import { openExternal } from '../../platform/url_launcher';
-import { palette, withOpacity } from '../../theme';
-import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh } from '../billing_parts';
+import { palette, textShade, withOpacity } from '../../theme';
+import { useRecord, writeRecord } from '../../data/records';
+import { copyWithSnack, SalinButton } from '../billing_parts';
 import { formatTanggal } from '../billing_common';
 import { showSnack } from '../common';
 import { FitText, textRoom } from '../fit_text';
+import { LoadStatus, pullToRefresh } from '../load_status';
 import { OnlinePayApi } from '../online_pay_screen/online_pay_api';
-import { ErrorBox, OnlinePayBanner, PageBody, refreshAction, ScreenAppBar, type IconName } from '../ui';
+import {
+  DECORATIVE,
+  ErrorBox,
+  OnlinePayBanner,
+  PageBody,
+  refreshAction,
+  ScreenAppBar,
+  type IconName,
+} from '../ui';
 import { useLoad, useMounted } from '../use_load';
 import { _ProofSheet } from './proof_sheet';
 import { QrisImage } from './qris_image';
+import { SECTION_TITLE } from '../heading';
 
 export type Method = 'bank' | 'va' | 'qris' | '';
 
@@ -159,7 +171,7 @@ function OpenBillLines({ bill }: { bill: OpenBill }): ReactNode {
 function _pendingBanner(record: PaymentRecord): ReactNode {
   return (
     <View testID="pending-banner" style={styles.pending}>
-      <MaterialCommunityIcons name="timer-sand" size={22} color={palette.pendingIcon} />
+      <MaterialCommunityIcons name="timer-sand" size={22} color={palette.pendingIcon} {...DECORATIVE} />
       <Text style={styles.pendingText}>
         {`Bukti ${formatRupiah(record.nominal)} (${record.saluran}) sedang kami cek. Anda akan mendapat pemberitahuan setelah diproses.`}
       </Text>
@@ -200,6 +212,7 @@ function _methodChips(info: PaymentInfo, selected: Method, onSelect: (m: Method)
                 name={c.icon}
                 size={size}
                 color={on ? palette.white : palette.brandBlue}
+                {...DECORATIVE}
               />
             )}
             style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
@@ -220,7 +233,12 @@ function _accountCard(account: PayAccount, isVa: boolean, key: string): ReactNod
   return (
     <View key={key} style={styles.account} testID="account-card">
       <View style={styles.accountIcon}>
-        <MaterialCommunityIcons name={isVa ? 'dialpad' : 'bank'} size={22} color={palette.brandBlue} />
+        <MaterialCommunityIcons
+          name={isVa ? 'dialpad' : 'bank'}
+          size={22}
+          color={palette.brandBlue}
+          {...DECORATIVE}
+        />
       </View>
       <View style={[styles.grow, { flexBasis: textRoom(ACCOUNT_TEXT_MIN_WIDTH) }]}>
         <Text style={styles.bold}>{isVa ? `Virtual Account ${account.bank}` : account.bank}</Text>
@@ -293,7 +311,7 @@ function _historyTile(record: PaymentRecord, index: number): ReactNode {
         ) : null}
       </View>
       <View testID="history-pill" style={[styles.pill, { backgroundColor: withOpacity(color, 12) }]}>
-        <Text style={[styles.pillText, { color }]}>{record.statusLabel}</Text>
+        <Text style={[styles.pillText, { color: textShade(color) }]}>{record.statusLabel}</Text>
       </View>
     </View>
   );
@@ -321,12 +339,7 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
   const [method, setMethod] = useState<Method>('');
   const [proof, setProof] = useState<ProofRequest | null>(null);
 
-  const {
-    data,
-    loading,
-    error,
-    reload: _load,
-  } = useLoad(
+  const load = useLoad(
     async (signal) => {
       const loaded = await api.getPaymentInfo({ signal });
       // One after the other, never together; nothing more is asked for a closed screen.
@@ -338,12 +351,15 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
       afterLoad: async ({ loaded }) => {
         // A method selected earlier stays selected, even when no longer offered.
         setMethod((m) => (m === '' ? firstMethod(loaded) : m));
+        // The payment information of the session, which what changes it updates too.
+        writeRecord('paymentInfo', loaded);
       },
     },
   );
-  const info = data?.loaded ?? null;
+  const { data, loading, reload: _load } = load;
+  const held = useRecord('paymentInfo');
+  const info = data === undefined ? null : (held ?? data.loaded);
   const online = data?.available ?? false;
-  const refreshControl = usePullToRefresh(_load);
 
   const _sendProof = () => {
     if (info === null) return;
@@ -377,13 +393,8 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
         onBack={nav.canGoBack() ? () => nav.goBack() : undefined}
         actions={[refreshAction(() => void _load(), loading, 'refresh-button')]}
       />
-      <PageBody testID="payment-screen" refreshControl={refreshControl}>
-        <RetryLoadStatus
-          loading={loading}
-          hasData={info !== null}
-          error={error}
-          onRetry={() => void _load()}
-        />
+      <PageBody testID="payment-screen" refreshControl={pullToRefresh(load)}>
+        <LoadStatus load={load} hasData={info !== null} testID="payment" />
         {info !== null ? (
           <View style={styles.sections}>
             {_billCard(info)}
@@ -396,7 +407,7 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
             ) : null}
             {hasManualMethod(info) ? (
               <>
-                <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+                <Text variant="titleMedium" {...SECTION_TITLE} style={styles.heading}>
                   Pilih cara bayar
                 </Text>
                 {_methodChips(info, method, setMethod)}
@@ -431,7 +442,7 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
             ) : null}
             {info.riwayat.length > 0 ? (
               <>
-                <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+                <Text variant="titleMedium" {...SECTION_TITLE} style={styles.heading}>
                   Riwayat bukti pembayaran
                 </Text>
                 {info.riwayat.map(_historyTile)}
@@ -476,14 +487,15 @@ const styles = StyleSheet.create({
   billPoints: { color: palette.mintGreen },
   dueLabel: {
     alignSelf: 'flex-start',
-    backgroundColor: withOpacity(palette.white, 18),
+    // A darker band, not a lighter one: the white text on it keeps its contrast.
+    backgroundColor: withOpacity(palette.black, 12),
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,
     marginTop: 6,
   },
   dueText: { color: palette.white, fontSize: 12 },
-  billNomor: { color: withOpacity(palette.white, 70), fontSize: 12, marginTop: 4 },
+  billNomor: { color: palette.white, fontSize: 12, marginTop: 4 },
   pending: {
     flexDirection: 'row',
     gap: 10,
@@ -529,7 +541,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 16,
   },
-  tips: { color: palette.textLightGrey, fontSize: 12, textAlign: 'center' },
+  tips: { color: palette.textGrey, fontSize: 12, textAlign: 'center' },
   steps: { backgroundColor: palette.paleBlue, borderRadius: 14, padding: 14, gap: 4 },
   stepsText: { color: palette.navy },
   proofButton: { borderRadius: 14 },
@@ -542,7 +554,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 12,
   },
-  reason: { color: palette.dangerRed },
+  reason: { color: palette.redText },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: 12, fontWeight: '700' },
 });
