@@ -19,6 +19,7 @@ import { Tooltip } from '../tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatRupiah } from '../../api/format';
+import { LOGO_HOME } from '../../images';
 import { palette, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { FitText, textRoom } from '../fit_text';
@@ -29,7 +30,7 @@ import { IconSquare, Pill, pullGestureMissing, Section, useRefresh, WhiteCard } 
 import { Spinner } from '../spinner';
 import { SCREEN_TITLE } from '../../heading';
 
-const LOGO = require('../../../assets/logo.png') as number;
+const LOGO = LOGO_HOME;
 const LOGO_BOX = 46;
 
 export interface TabProps {

@@ -12,6 +12,7 @@ import { IconButton } from '../../controls';
 import { formatRupiah, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
 import { kCsWhatsappDisplay } from '../../config';
+import { KPW_LOGO } from '../../images';
 import type { RootNavigation, RootStackParamList } from '../../navigation';
 import { palette, textShade, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
@@ -23,7 +24,7 @@ import { PageBody, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
 import { _periode, _statusPill } from './components';
 
-const LOGO = require('../../../assets/kpw_logo.png');
+const LOGO = KPW_LOGO;
 /** Room the brand's name needs beside the logo before the status moves to a line of its own. */
 const BRAND_MIN_WIDTH = 110;
 /** Room the invoice number needs beside its label before it takes a line of its own. */
