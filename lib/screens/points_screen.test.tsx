@@ -83,7 +83,8 @@ function open(answers: Answers = {}): RenderedScreen {
 }
 
 async function loaded(r: RenderedScreen): Promise<void> {
-  await screen.findByTestId('points-content');
+  // (Also while a dialog shows, which on Android hides the page from the screen reader.)
+  await screen.findByTestId('points-content', { includeHiddenElements: true });
   await waitFor(() => expect(r.http.sent('GET', '/api/profile')).toHaveLength(1));
 }
 
@@ -507,8 +508,9 @@ describe('PointsScreen redeeming', () => {
         'Tukar 60 poin dengan Potongan 25% senilai Rp 37.500?\n\nPoin langsung dipotong dan menunggu persetujuan admin. Bila ditolak, poin dikembalikan.',
       ),
     ).toBeOnTheScreen();
-    // The page's heading and the dialog's title.
-    expect(screen.getAllByText('Tukar poin')).toHaveLength(2);
+    // The page's heading (hidden from the screen reader under the dialog) and the dialog's title.
+    expect(screen.getAllByText('Tukar poin', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText('Tukar poin')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('redeem-cancel'));
     await waitFor(() => expect(screen.queryByTestId('redeem-dialog')).toBeNull());
     expect(r.http.sent('POST', '/api/points/redeem')).toHaveLength(0);
