@@ -18,13 +18,13 @@ module.exports = defineConfig([
   {
     rules: {
       '@typescript-eslint/array-type': 'off',
-      // The app is not built with the React Compiler; its purity rules stay advisory.
-      'react-hooks/refs': 'warn',
-      'react-hooks/set-state-in-effect': 'warn',
-      'react-hooks/immutability': 'warn',
-      'react-hooks/purity': 'warn',
-      'react-hooks/preserve-manual-memoization': 'warn',
-      'react-hooks/static-components': 'warn',
+      // The React hooks rules hold everywhere (lint fails on any warning: `--max-warnings 0`).
+      'react-hooks/refs': 'error',
+      'react-hooks/set-state-in-effect': 'error',
+      'react-hooks/immutability': 'error',
+      'react-hooks/purity': 'error',
+      'react-hooks/preserve-manual-memoization': 'error',
+      'react-hooks/static-components': 'error',
     },
   },
   {

@@ -7,4 +7,6 @@ const { cleanupAsync } = require('@testing-library/react-native/pure');
 
 afterEach(async () => {
   await cleanupAsync();
+  // The records of one test's session are not the next test's.
+  require('./lib/data/records').clearRecords();
 });

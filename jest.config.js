@@ -1,6 +1,10 @@
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
+  // The tests run as the Android app: Platform.OS is 'android' and modules resolve as in the Android
+  // bundle (*.android, then *.native; the platform adapters aside, below), so the branches the phones
+  // take (TalkBack, the keyboard, hardware back) are the ones tested. A test of a browser branch
+  // replaces Platform.OS for itself; the browser build as a whole is the Playwright journeys' part.
+  preset: 'jest-expo/android',
   roots: ['<rootDir>/lib'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.js'],
@@ -18,5 +22,7 @@ module.exports = {
   },
   // Screen tests render the whole root stack; on a busy CI machine a few take seconds.
   testTimeout: 20000,
+  // Failures in full and the totals; a passing file prints nothing (`--reporters default` lists every file).
+  reporters: ['summary'],
   clearMocks: true,
 };

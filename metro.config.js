@@ -20,12 +20,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Libraries' modules run when first used rather than all at start. The app's own modules load
-// what they import with them, except the route table: each screen's code (the screen and all it
+// what they import with them, except the route map (lib/app_routes.tsx): each screen's code (the screen and all it
 // imports) runs when the screen is first drawn or warmed while the app is idle, so the login
 // screen does not wait for the other screens' code, and a warmed screen has all of its code.
 const fs = require('node:fs');
 
-const LAZY_OWN = new Set([path.join(__dirname, 'lib', 'navigation', 'screens.tsx')]);
+const LAZY_OWN = new Set([path.join(__dirname, 'lib', 'app_routes.tsx')]);
 
 function ownModules(dir) {
   const out = [];

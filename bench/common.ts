@@ -5,15 +5,18 @@
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import fastifyStatic from '@fastify/static';
 import { type Browser, type BrowserContext, chromium, type CDPSession, type Page } from '@playwright/test';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { type RunningSandbox, startSandbox } from '../sandbox/server';
+import { registerWebBuild } from '../sandbox/web';
+import { precompress } from '../scripts/web_build';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const BASELINE_DIR = path.join(__dirname, 'baseline');
@@ -24,19 +27,73 @@ export const OUT_DIR = path.resolve(process.env.BENCH_OUT ?? path.join(os.tmpdir
 export const VIEWPORT = { width: 412, height: 915 };
 export const CPU_SLOWDOWN = 4;
 
-function port(name: string, raw: string | undefined, fallback: number): number {
-  const n = raw === undefined || raw === '' ? fallback : Number(raw);
+function port(name: string, raw: string | undefined): number | null {
+  if (raw === undefined || raw === '') return null;
+  const n = Number(raw);
   if (!Number.isInteger(n) || n <= 0 || n > 65535)
     throw new Error(`${name} must be a port number, not "${raw}"`);
   return n;
 }
 
-/** The ports of the benchmark's own sandbox and static server (not the test runs' defaults). */
-export const PORTS = {
-  gateway: port('SANDBOX_GATEWAY_PORT', process.env.SANDBOX_GATEWAY_PORT, 18443),
-  billing: port('SANDBOX_BILLING_PORT', process.env.SANDBOX_BILLING_PORT, 18080),
-  baseline: port('BENCH_BASELINE_PORT', process.env.BENCH_BASELINE_PORT, 18081),
-};
+/** The ports of the benchmark's own sandbox (gateway, billing) and of the bare app's server. */
+export interface Ports {
+  gateway: number;
+  billing: number;
+  baseline: number;
+}
+
+/** The ports the environment asks for (SANDBOX_GATEWAY_PORT, SANDBOX_BILLING_PORT, BENCH_BASELINE_PORT). */
+export function portsAskedFor(env: Record<string, string | undefined> = process.env): Partial<Ports> {
+  const asked: Partial<Ports> = {};
+  const g = port('SANDBOX_GATEWAY_PORT', env.SANDBOX_GATEWAY_PORT);
+  const b = port('SANDBOX_BILLING_PORT', env.SANDBOX_BILLING_PORT);
+  const s = port('BENCH_BASELINE_PORT', env.BENCH_BASELINE_PORT);
+  if (g !== null) asked.gateway = g;
+  if (b !== null) asked.billing = b;
+  if (s !== null) asked.baseline = s;
+  return asked;
+}
+
+export interface ReservedPorts {
+  ports: Ports;
+  /** Lets go of the ports the system chose, just before the servers listen on them. */
+  release(): Promise<void>;
+}
+
+/**
+ * The ports asked for, and for the others free ones chosen by the system: each is held by a
+ * listener of its own until `release`, so nothing else on the machine takes it while the app is
+ * built with the addresses compiled in.
+ */
+export async function reservePorts(asked: Partial<Ports> = portsAskedFor()): Promise<ReservedPorts> {
+  const holders: net.Server[] = [];
+  const take = async (): Promise<number> => {
+    const server = net.createServer();
+    holders.push(server);
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => resolve());
+    });
+    return (server.address() as net.AddressInfo).port;
+  };
+  const release = () =>
+    Promise.all(holders.map((h) => new Promise<void>((resolve) => h.close(() => resolve())))).then(
+      () => undefined,
+    );
+  try {
+    const ports: Ports = {
+      gateway: asked.gateway ?? (await take()),
+      billing: asked.billing ?? (await take()),
+      baseline: asked.baseline ?? (await take()),
+    };
+    const distinct = new Set([ports.gateway, ports.billing, ports.baseline]);
+    if (distinct.size !== 3) throw new Error(`the three ports must differ: ${JSON.stringify(ports)}`);
+    return { ports, release };
+  } catch (e) {
+    await release();
+    throw e;
+  }
+}
 
 // ---------------------------------------------------------------- figures
 
@@ -118,6 +175,8 @@ export const markdown: string[] = [];
 
 export interface Builds {
   appWeb: string;
+  /** The app's browser build that calls both servers at their own origins (bench:full's CORS row). */
+  appWebCross: string;
   appAndroid: string;
   baseWeb: string;
   baseAndroid: string;
@@ -126,6 +185,7 @@ export interface Builds {
 export function buildDirs(): Builds {
   return {
     appWeb: path.join(OUT_DIR, 'app-web'),
+    appWebCross: path.join(OUT_DIR, 'app-web-cross'),
     appAndroid: path.join(OUT_DIR, 'app-android'),
     baseWeb: path.join(OUT_DIR, 'baseline-web'),
     baseAndroid: path.join(OUT_DIR, 'baseline-android'),
@@ -151,10 +211,10 @@ function run(cmd: string, args: string[], cwd: string, env: Record<string, strin
 }
 
 /** The environment the app is built with: the sandbox's addresses, as the browser tests build it. */
-export function appBuildEnv(): Record<string, string> {
+export function appBuildEnv(ports: Ports): Record<string, string> {
   return {
-    EXPO_PUBLIC_GATEWAY_BASE_URL: `http://127.0.0.1:${PORTS.gateway}`,
-    EXPO_PUBLIC_BILLING_BASE_URL: `http://127.0.0.1:${PORTS.billing}`,
+    EXPO_PUBLIC_GATEWAY_BASE_URL: `http://127.0.0.1:${ports.gateway}`,
+    EXPO_PUBLIC_BILLING_BASE_URL: `http://127.0.0.1:${ports.billing}`,
   };
 }
 
@@ -163,7 +223,7 @@ export function appBuildEnv(): Record<string, string> {
  * app's packages are installed from its own lock file when they are missing. `crossOrigin` builds
  * the app's browser build that calls both servers at their own origins (with CORS preflights).
  */
-export async function buildAll(log: (s: string) => void, crossOrigin = false): Promise<Builds> {
+export async function buildAll(log: (s: string) => void, ports: Ports, crossOrigin = false): Promise<Builds> {
   const dirs = buildDirs();
   mkdirSync(OUT_DIR, { recursive: true });
   if (!existsSync(path.join(BASELINE_DIR, 'node_modules', 'expo'))) {
@@ -182,15 +242,54 @@ export async function buildAll(log: (s: string) => void, crossOrigin = false): P
     ROOT,
     {
       SANDBOX_WEB_DIR: dirs.appWeb,
-      SANDBOX_GATEWAY_PORT: String(PORTS.gateway),
-      SANDBOX_BILLING_PORT: String(PORTS.billing),
+      SANDBOX_GATEWAY_PORT: String(ports.gateway),
+      SANDBOX_BILLING_PORT: String(ports.billing),
       ...(crossOrigin ? { SANDBOX_WEB_CROSS_ORIGIN: '1' } : {}),
     },
   );
   await exp(BASELINE_DIR, 'web', dirs.baseWeb);
-  await exp(ROOT, 'android', dirs.appAndroid, appBuildEnv());
+  // Served as the app is: the text files compressed at build time beside them.
+  precompress(dirs.baseWeb);
+  await exp(ROOT, 'android', dirs.appAndroid, appBuildEnv(ports));
   await exp(BASELINE_DIR, 'android', dirs.baseAndroid);
   return dirs;
+}
+
+/**
+ * A sandbox of its own serving the app's browser build that calls both servers at their own
+ * origins (with CORS preflights), on free ports or, with `reuse`, the ports the last such build
+ * in `dir` was made for; built when there is none for them.
+ */
+export async function crossOriginSandbox(
+  log: (s: string) => void,
+  dir: string,
+  reuse: boolean,
+): Promise<RunningSandbox> {
+  const built = reuse && existsSync(path.join(dir, 'index.html')) ? portsOfBuild(dir) : null;
+  const reserved = await reservePorts(built ?? {});
+  try {
+    if (!built) {
+      log('building the app for calling the servers at their own origins…');
+      await run(
+        path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+        ['scripts/build_sandbox_web.ts', '--force'],
+        ROOT,
+        {
+          SANDBOX_WEB_DIR: dir,
+          SANDBOX_GATEWAY_PORT: String(reserved.ports.gateway),
+          SANDBOX_BILLING_PORT: String(reserved.ports.billing),
+          SANDBOX_WEB_CROSS_ORIGIN: '1',
+        },
+      );
+    }
+  } finally {
+    await reserved.release();
+  }
+  return startSandbox({
+    gatewayPort: reserved.ports.gateway,
+    billingPort: reserved.ports.billing,
+    webRoot: dir,
+  });
 }
 
 // ---------------------------------------------------------------- what a build holds
@@ -281,10 +380,31 @@ export function readBuildFile(dir: string, urlPath: string): Buffer | null {
 
 // ---------------------------------------------------------------- serving and the browser
 
-/** Serves a web build the way the sandbox serves the app's: @fastify/static, no compression. */
-export async function serveStatic(root: string, portNo: number): Promise<FastifyInstance> {
+/**
+ * The ports a finished build of the app was made for (its stamp), or null without one. The
+ * servers' addresses are compiled into the bundle, so a reused build needs the same ports.
+ */
+export function portsOfBuild(webDir: string): { gateway: number; billing: number } | null {
+  try {
+    const stamp = JSON.parse(readFileSync(path.join(webDir, '.sandbox-build.json'), 'utf8')) as {
+      gatewayBaseUrl?: string;
+      billingBaseUrl?: string;
+    };
+    const portOf = (u: string | undefined) => Number(new URL(u ?? '').port);
+    const ports = { gateway: portOf(stamp.gatewayBaseUrl), billing: portOf(stamp.billingBaseUrl) };
+    return ports.gateway > 0 && ports.billing > 0 ? ports : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Serves a web build the way the sandbox serves the app's (its own web handler: the files
+ * compressed at build time, brotli where the browser takes it, the same cache lifetimes).
+ */
+export async function serveBuild(root: string, portNo: number): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
-  await app.register(fastifyStatic, { root, index: ['index.html'] });
+  if (!(await registerWebBuild(app, root))) throw new Error(`no web build in ${root}`);
   await app.listen({ port: portNo, host: '127.0.0.1' });
   return app;
 }
@@ -306,14 +426,19 @@ export interface BenchPage {
 
 /**
  * A fresh context (empty cache and storage), phone-sized, in the provider's language and time
- * zone, with the CPU slowed down unless `slowdown` is 1.
+ * zone, with the CPU slowed down unless `slowdown` is 1; service workers are kept out unless
+ * asked for.
  */
-export async function newBenchPage(browser: Browser, slowdown = CPU_SLOWDOWN): Promise<BenchPage> {
+export async function newBenchPage(
+  browser: Browser,
+  slowdown = CPU_SLOWDOWN,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<BenchPage> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     locale: 'id-ID',
     timezoneId: 'Asia/Makassar',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   // tsx names the functions it compiles through a helper; the ones sent into the page need it too.
   await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');

@@ -17,6 +17,7 @@ import {
   newBenchPage,
   ratio,
   type Row,
+  type Spread,
   spread,
   spreadMs,
   timeWhenVisible,
@@ -194,8 +195,8 @@ export async function dashboardRuns(
       baseline: `floor ${ms(floor)} (${ROUND_TRIPS} round trips)`,
       app: spreadMs(at300),
       ratio: ratio(at300.median, floor),
-      goal: '≤ 1.20× floor',
-      met: at300.median / floor <= 1.2,
+      goal: '≤ 1.05× floor',
+      met: at300.median / floor <= 1.05,
     },
     {
       what: '  drawing after the last answer (0 | 300 ms)',
@@ -236,7 +237,8 @@ interface ListRun {
   worstOpeningTaskMs: number;
   domAtRest: number;
   tilesAtRest: number;
-  scroll: ScrollFigures;
+  /** Only the runs through Akun scroll to the end. */
+  scroll: ScrollFigures | null;
 }
 
 /** Waits, in the page, until the document has not changed for `quietMs`; gives the element count. */
@@ -340,21 +342,30 @@ async function scrollToEnd(page: Page, stepPx = 400, timeoutMs = 180_000): Promi
   );
 }
 
+/** The two ways to the list: Akun → "Riwayat invoice", and Tagihan → "Lihat semua". */
+export type ListPath = 'akun' | 'tagihan';
+const PATHS: Record<ListPath, { tab: string; button: string; label: string }> = {
+  akun: { tab: 'tab-3', button: 'akun-invoices', label: 'Akun → "Riwayat invoice"' },
+  tagihan: { tab: 'tab-1', button: 'invoices-all', label: 'Tagihan → "Lihat semua"' },
+};
+
 async function invoiceList(
   browser: Browser,
   sandbox: RunningSandbox,
   url: string,
   count: number,
-  profileTo?: string,
+  way: ListPath,
+  options: { scroll: boolean; profileTo?: string },
 ): Promise<ListRun> {
+  const { profileTo } = options;
   await control(sandbox, '/reset');
   await control(sandbox, '/invoices', { customer: CUSTOMER, count });
   const p = await openSignedIn(browser, url);
   try {
     await p.page.getByTestId('login-submit').click();
     await timeWhenDashboardComplete(p.page);
-    await p.page.getByTestId('tab-3').click();
-    await timeWhenVisible(p.page, '[data-testid="akun-invoices"]');
+    await p.page.getByTestId(PATHS[way].tab).click();
+    await timeWhenVisible(p.page, `[data-testid="${PATHS[way].button}"]`);
     await domAtRest(p.page, 500);
     await p.page.evaluate(() => {
       const w = window as unknown as { __openTasks?: number[]; __openObs?: PerformanceObserver };
@@ -365,7 +376,7 @@ async function invoiceList(
       w.__openObs.observe({ type: 'longtask', buffered: false });
     });
     await armTap(p.page);
-    await p.page.getByTestId('akun-invoices').click();
+    await p.page.locator(`[data-testid="${PATHS[way].button}"]:visible`).first().click();
     const first = await timeWhenVisible(p.page, TILE);
     const firstRowsMs = first - (await tapAt(p.page));
     const rest = await domAtRest(p.page);
@@ -378,7 +389,7 @@ async function invoiceList(
       await p.cdp.send('Profiler.enable');
       await p.cdp.send('Profiler.start');
     }
-    const scroll = await scrollToEnd(p.page);
+    const scroll = options.scroll ? await scrollToEnd(p.page) : null;
     if (profileTo) {
       const { profile } = (await p.cdp.send('Profiler.stop')) as { profile: unknown };
       writeFileSync(profileTo, JSON.stringify(profile));
@@ -400,59 +411,86 @@ export async function invoiceListRuns(
   profileTo?: string,
 ) {
   const n = long.toLocaleString('en-US');
-  if (profileTo) await invoiceList(browser, sandbox, url, long, profileTo);
-  const r = await interleaved(
-    runs,
-    () => invoiceList(browser, sandbox, url, 50),
-    () => invoiceList(browser, sandbox, url, long),
-  );
+  if (profileTo) await invoiceList(browser, sandbox, url, long, 'akun', { scroll: true, profileTo });
+  // Four kinds of run, in a turning order so drift of the machine hits each alike: the short and
+  // the long history through each way to the list; the long one through Akun also scrolls.
+  const kinds = [
+    { key: 'akun50', count: 50, way: 'akun', scroll: true },
+    { key: 'akunLong', count: long, way: 'akun', scroll: true },
+    { key: 'tagihan50', count: 50, way: 'tagihan', scroll: false },
+    { key: 'tagihanLong', count: long, way: 'tagihan', scroll: false },
+  ] as const;
+  const out: Record<(typeof kinds)[number]['key'], ListRun[]> = {
+    akun50: [],
+    akunLong: [],
+    tagihan50: [],
+    tagihanLong: [],
+  };
+  for (let i = 0; i < runs; i++) {
+    for (let j = 0; j < kinds.length; j++) {
+      const k = kinds[(i + j) % kinds.length]!;
+      out[k.key].push(await invoiceList(browser, sandbox, url, k.count, k.way, { scroll: k.scroll }));
+    }
+  }
+  const r = { a: out.akun50, b: out.akunLong };
   const f = (xs: ListRun[], pick: (x: ListRun) => number) => xs.map(pick);
-  const first50 = spread(f(r.a, (x) => x.firstRowsMs));
-  const first2k = spread(f(r.b, (x) => x.firstRowsMs));
+  const scrollOf = (x: ListRun): ScrollFigures => x.scroll!;
   const med = (xs: ListRun[], pick: (x: ListRun) => number) => median(f(xs, pick));
-  const p95_2k = med(r.b, (x) => x.scroll.p95FrameMs);
-  const worstTask2k = Math.max(...f(r.b, (x) => x.scroll.worstLongTaskMs));
+  const p95_2k = med(r.b, (x) => scrollOf(x).p95FrameMs);
+  const worstTask2k = Math.max(...f(r.b, (x) => scrollOf(x).worstLongTaskMs));
   const dom2k = Math.max(...f(r.b, (x) => x.domAtRest));
   const both = (pick: (x: ListRun) => number, fmt: (v: number) => string = (v) => String(Math.round(v))) => ({
     baseline: fmt(med(r.a, pick)),
     app: fmt(med(r.b, pick)),
   });
+  const firstRows = (way: ListPath, short: ListRun[], longRuns: ListRun[]): Row[] => {
+    const s50 = spread(f(short, (x) => x.firstRowsMs));
+    const sLong = spread(f(longRuns, (x) => x.firstRowsMs));
+    return [
+      {
+        what: `time to first rows via ${PATHS[way].label}`,
+        baseline: spreadMs(s50),
+        app: spreadMs(sLong),
+        ratio: ratio(sLong.median, s50.median),
+        goal: '≤ 1.15×',
+        met: sLong.median / s50.median <= 1.15,
+      },
+      {
+        // The same screen and rows: what the longer answer adds is reading it (bytes, JSON, records).
+        what: '  added by the longer answer',
+        app: ms(sLong.median - s50.median),
+        goal: '< 100 ms',
+        met: sLong.median - s50.median < 100,
+      },
+      {
+        what: '  longest task while opening',
+        baseline: ms(med(short, (x) => x.worstOpeningTaskMs)),
+        app: ms(med(longRuns, (x) => x.worstOpeningTaskMs)),
+      },
+    ];
+  };
   const rows: Row[] = [
-    {
-      what: `time to first rows (50 | ${n})`,
-      baseline: spreadMs(first50),
-      app: spreadMs(first2k),
-      ratio: ratio(first2k.median, first50.median),
-      goal: '≤ 1.30×',
-      met: first2k.median / first50.median <= 1.3,
-    },
-    {
-      // The same screen and rows: what the longer answer adds is reading it (bytes, JSON, records).
-      what: '  added by the longer answer',
-      app: ms(first2k.median - first50.median),
-      goal: '< 100 ms',
-      met: first2k.median - first50.median < 100,
-    },
-    { what: '  longest task while opening', ...both((x) => x.worstOpeningTaskMs, ms) },
-    { what: 'scrolling to the end: frames', ...both((x) => x.scroll.frames) },
-    { what: '  frames over 50 ms', ...both((x) => x.scroll.framesOver50) },
+    ...firstRows('tagihan', out.tagihan50, out.tagihanLong),
+    ...firstRows('akun', out.akun50, out.akunLong),
+    { what: 'scrolling to the end: frames', ...both((x) => scrollOf(x).frames) },
+    { what: '  frames over 50 ms', ...both((x) => scrollOf(x).framesOver50) },
     {
       what: '  95th percentile frame',
-      ...both((x) => x.scroll.p95FrameMs, ms),
+      ...both((x) => scrollOf(x).p95FrameMs, ms),
       goal: `≤ 50 ms (${n})`,
       met: p95_2k <= 50,
     },
-    { what: '  worst frame', ...both((x) => x.scroll.worstFrameMs, ms) },
-    { what: '  long tasks (count)', ...both((x) => x.scroll.longTasks) },
-    { what: '  long tasks (total)', ...both((x) => x.scroll.longTaskMs, ms) },
+    { what: '  worst frame', ...both((x) => scrollOf(x).worstFrameMs, ms) },
+    { what: '  long tasks (count)', ...both((x) => scrollOf(x).longTasks) },
+    { what: '  long tasks (total)', ...both((x) => scrollOf(x).longTaskMs, ms) },
     {
       what: '  longest task (worst run)',
-      baseline: ms(Math.max(...f(r.a, (x) => x.scroll.worstLongTaskMs))),
+      baseline: ms(Math.max(...f(r.a, (x) => scrollOf(x).worstLongTaskMs))),
       app: ms(worstTask2k),
       goal: `≤ 100 ms (${n})`,
       met: worstTask2k <= 100,
     },
-    { what: '  time to scroll to the end', ...both((x) => x.scroll.durationMs, ms) },
+    { what: '  time to scroll to the end', ...both((x) => scrollOf(x).durationMs, ms) },
     {
       what: 'DOM elements at rest (worst run)',
       baseline: String(Math.max(...f(r.a, (x) => x.domAtRest))),
@@ -462,13 +500,12 @@ export async function invoiceListRuns(
     },
     { what: '  invoice tiles mounted at rest', ...both((x) => x.tilesAtRest) },
   ];
-  if ([...r.a, ...r.b].some((x) => !x.scroll.reachedEnd)) {
+  if ([...r.a, ...r.b].some((x) => !scrollOf(x).reachedEnd)) {
     rows.push({ what: 'NOTE: a scroll run did not reach the end in time', app: '' });
   }
   return {
     long,
-    runs50: r.a,
-    runsLong: r.b,
+    runs: out,
     rows,
     columns: { baseline: '50 invoices', app: `${n} invoices` },
   };
@@ -630,7 +667,33 @@ async function heapAfterGc(p: BenchPage): Promise<HeapFigures> {
   };
 }
 
+/** How many readings each heap figure is the median of. */
+export const READINGS = 3;
+
+export interface HeapReadings {
+  used: Spread;
+  objects: Spread;
+}
+
+/**
+ * `READINGS` readings of the heap after garbage collection, `between` run before each but the
+ * first: never two snapshots back to back.
+ */
+export async function readingsApart(
+  p: BenchPage,
+  between: () => Promise<void>,
+  read: (p: BenchPage) => Promise<HeapFigures> = heapAfterGc,
+): Promise<HeapReadings> {
+  const all: HeapFigures[] = [];
+  for (let i = 0; i < READINGS; i++) {
+    if (i > 0) await between();
+    all.push(await read(p));
+  }
+  return { used: spread(all.map((h) => h.used)), objects: spread(all.map((h) => h.objects)) };
+}
+
 const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
+const mbSpread = (s: Spread) => `${mb(s.median)} (${mb(s.min)}–${mb(s.max)}, n=${s.n})`;
 const pct = (g: number) => `${g >= 0 ? '+' : ''}${(g * 100).toFixed(2)} %`;
 
 export async function memoryCycles(
@@ -648,26 +711,32 @@ export async function memoryCycles(
     await timeWhenDashboardComplete(p.page);
     await p.cdp.send('HeapProfiler.enable');
     for (let i = 0; i < cycles; i++) await cycle(p.page);
-    const warm = await heapAfterGc(p);
+    // Each figure is the median of readings taken after garbage collection with a cycle between
+    // them: one reading alone moves with whatever the engine was doing at that moment.
+    const warm = await readingsApart(p, () => cycle(p.page));
     const listenersWarm = await globalListeners(p);
     const during: HeapFigures[] = [];
     for (let i = 0; i < cycles; i++) {
       await cycle(p.page);
       if ((i + 1) % 5 === 0) during.push(await heapAfterGc(p));
     }
-    const end = await heapAfterGc(p);
+    const end = await readingsApart(p, () => cycle(p.page));
     const listenersEnd = await globalListeners(p);
-    const growth = (end.objects - warm.objects) / warm.objects;
-    const usedGrowth = (end.used - warm.used) / warm.used;
+    const growth = (end.objects.median - warm.objects.median) / warm.objects.median;
+    const usedGrowth = (end.used.median - warm.used.median) / warm.used.median;
 
-    // Each screen on its own, to tell which one keeps memory: bytes kept per open/close.
+    // Each screen on its own, to tell which one keeps memory: bytes kept per open/close, between
+    // the medians of two sets of readings `each` opens and closes apart.
     const perScreen: Record<string, number> = {};
     const each = Math.max(2, Math.round(cycles / 2));
     for (const screen of SCREENS) {
-      for (let i = 0; i < each; i++) await openClose(p.page, screen);
-      const before = await heapAfterGc(p);
-      for (let i = 0; i < each; i++) await openClose(p.page, screen);
-      perScreen[screen] = ((await heapAfterGc(p)).objects - before.objects) / each;
+      const once = () => openClose(p.page, screen);
+      for (let i = 0; i < each; i++) await once();
+      const before = await readingsApart(p, once);
+      for (let i = 0; i < each; i++) await once();
+      const after = await readingsApart(p, once);
+      // From the middle reading of one set to the middle one of the next.
+      perScreen[screen] = (after.objects.median - before.objects.median) / (each + READINGS - 1);
     }
 
     // Closed screens leave nothing running: no request while the home screen sits idle (its own
@@ -680,18 +749,19 @@ export async function memoryCycles(
     const afterSignOut = await requestsWhileIdle(p.page, idleMs);
 
     const rows: Row[] = [
-      { what: `objects after ${cycles} warm-up cycles`, app: mb(warm.objects) },
+      { what: `objects after ${cycles} warm-up cycles`, app: mbSpread(warm.objects) },
       { what: `  every 5 of ${cycles} more`, app: during.map((h) => mb(h.objects)).join(', ') },
+      { what: `objects after ${cycles} more cycles`, app: mbSpread(end.objects) },
       {
-        what: `objects after ${cycles} more cycles`,
-        app: `${mb(end.objects)} (${pct(growth)})`,
+        what: '  growth between the medians',
+        app: pct(growth),
         goal: '≤ +2 %',
         met: growth <= 0.02,
       },
       {
         // Compiled code keeps growing while the engine optimises more functions; it is not kept data.
         what: '  whole heap, compiled code included',
-        app: `${mb(warm.used)} → ${mb(end.used)} (${pct(usedGrowth)})`,
+        app: `${mb(warm.used.median)} → ${mb(end.used.median)} (${pct(usedGrowth)})`,
       },
       ...SCREENS.map((s) => ({
         what: `  kept per open/close: ${s}`,

@@ -4,7 +4,7 @@
  */
 import { writeFileSync } from 'node:fs';
 
-import type { Browser } from '@playwright/test';
+import type { Browser, Request } from '@playwright/test';
 
 import {
   androidBuild,
@@ -80,61 +80,140 @@ export async function coldLoad(browser: Browser, t: Target, profileTo?: string):
 
 export type Kind = 'js' | 'font' | 'image' | 'other';
 
+/** One file of the first visit: who asked for it, what the server sent and what it is. */
+export interface Fetched {
+  path: string;
+  kind: Kind;
+  /** The page's own request, or the service worker's (its precache). */
+  by: 'page' | 'worker';
+  /** Body bytes as the server sent them (brotli where it sent brotli). */
+  sent: number;
+  /** The file's own size, and gzip (level 9) of it. */
+  raw: number;
+  gzip: number;
+}
+
+export interface Totals {
+  sent: number;
+  raw: number;
+  gzip: number;
+  files: number;
+}
+
 export interface FirstLoad {
-  /** Raw and gzip (level 9) bytes per kind of file. */
-  byKind: Record<Kind, { raw: number; gzip: number; files: number }>;
-  total: { raw: number; gzip: number };
+  files: Fetched[];
+  /** What the page itself downloads, per kind of file. */
+  byKind: Record<Kind, Totals>;
+  /** Everything the page downloads until it is usable and the network is quiet. */
+  page: Totals;
+  /** The same, with what the service worker downloads during the visit (its precache). */
+  withWorker: Totals;
+  /** Whether a service worker was installed during the visit. */
+  worker: boolean;
   fonts: string[];
 }
 
-function kindOf(url: string, contentType: string): Kind {
+export function kindOf(url: string, contentType: string): Kind {
   const p = new URL(url).pathname;
   if (/\.m?js$/.test(p) || contentType.includes('javascript')) return 'js';
   if (isFont(p) || contentType.startsWith('font/')) return 'font';
-  if (/\.(png|jpe?g|gif|webp|svg|ico)$/i.test(p) || contentType.startsWith('image/')) return 'image';
+  if (/\.(png|jpe?g|gif|webp|avif|svg|ico)$/i.test(p) || contentType.startsWith('image/')) return 'image';
   return 'other';
 }
 
+export function totals(files: readonly Fetched[]): Totals {
+  return files.reduce(
+    (t, f) => ({ sent: t.sent + f.sent, raw: t.raw + f.raw, gzip: t.gzip + f.gzip, files: t.files + 1 }),
+    { sent: 0, raw: 0, gzip: 0, files: 0 },
+  );
+}
+
 /**
- * Everything the first load downloads until the first screen is usable and the network is quiet,
- * sized from the build's files (the servers here do not compress, so gzip is what a server that
- * does would send).
+ * A first visit (empty cache): everything downloaded until the first screen is usable, any
+ * service worker the page installs is active, and no request has been open for `quietMs`. Bytes
+ * are counted as the server sent them (the encoded body sizes the browser reports), for the
+ * page's requests and for the worker's; an answer from a cache costs nothing. Without `worker`
+ * the browser keeps service workers out: what the page alone downloads (with one, a file the
+ * worker fetched first reaches the page from the cache and would count as the worker's).
  */
-export async function firstLoad(browser: Browser, t: Target): Promise<FirstLoad> {
-  const p = await newBenchPage(browser, 1);
-  const seen: { url: string; contentType: string; body: Promise<Buffer | null> }[] = [];
-  p.page.on('response', (res) => {
-    const url = res.url();
+export async function firstLoad(
+  browser: Browser,
+  t: Target,
+  options: { worker: boolean; quietMs?: number },
+): Promise<FirstLoad> {
+  const quietMs = options.quietMs ?? 2000;
+  const p = await newBenchPage(browser, 1, { serviceWorkers: options.worker ? 'allow' : 'block' });
+  const open = new Set<Request>();
+  let lastChange = Date.now();
+  const pending: Promise<Fetched | null>[] = [];
+  p.context.on('request', (req) => {
+    open.add(req);
+    lastChange = Date.now();
+  });
+  p.context.on('requestfailed', (req) => {
+    open.delete(req);
+    lastChange = Date.now();
+  });
+  p.context.on('requestfinished', (req) => {
+    open.delete(req);
+    lastChange = Date.now();
+    const url = req.url();
     if (!url.startsWith('http')) return;
-    const local = readBuildFile(t.webDir, new URL(url).pathname);
-    seen.push({
-      url,
-      contentType: res.headers()['content-type'] ?? '',
-      body: local ? Promise.resolve(local) : res.body().catch(() => null),
-    });
+    pending.push(
+      (async (): Promise<Fetched | null> => {
+        const res = await req.response();
+        if (!res || res.fromServiceWorker()) return null;
+        const { responseBodySize } = await req.sizes();
+        const path = new URL(url).pathname;
+        // The browser fetches a worker's own script itself (never from its cache on the first
+        // registration) and reports no body for it: what the server sent is its length.
+        const script = req.serviceWorker() !== null && path === '/sw.js' && responseBodySize <= 0;
+        const length = Number(res.headers()['content-length'] ?? NaN);
+        const local = readBuildFile(t.webDir, new URL(url).pathname);
+        const body = local ?? (await res.body().catch(() => null));
+        return {
+          path,
+          kind: kindOf(url, res.headers()['content-type'] ?? ''),
+          by: req.serviceWorker() ? 'worker' : 'page',
+          // A cached answer reports its headers' size less than nothing.
+          sent: script && Number.isFinite(length) ? length : Math.max(0, responseBodySize),
+          raw: body?.length ?? 0,
+          gzip: body ? gzipSize(body) : 0,
+        };
+      })(),
+    );
   });
   try {
     await p.page.goto(t.url);
     await timeWhenVisible(p.page, t.ready);
-    await p.page.waitForLoadState('networkidle');
-    const zero = () => ({ raw: 0, gzip: 0, files: 0 });
-    const byKind: FirstLoad['byKind'] = { js: zero(), font: zero(), image: zero(), other: zero() };
-    const fonts: string[] = [];
-    for (const s of seen) {
-      const body = await s.body;
-      if (!body) continue;
-      const kind = kindOf(s.url, s.contentType);
-      const k = byKind[kind];
-      k.raw += body.length;
-      k.gzip += gzipSize(body);
-      k.files += 1;
-      if (kind === 'font') fonts.push(fontName(new URL(s.url).pathname));
+    const hasWorker = options.worker && readBuildFile(t.webDir, '/sw.js') !== null;
+    const deadline = Date.now() + 60_000;
+    let worker = false;
+    for (;;) {
+      if (Date.now() > deadline) throw new Error(`${t.name}: the first visit did not come to rest in 60 s`);
+      const quiet = open.size === 0 && Date.now() - lastChange >= quietMs;
+      if (quiet) {
+        // The worker installs once the app is idle: the visit ends when it is active.
+        worker = await p.page.evaluate(async () => {
+          const reg = await navigator.serviceWorker?.getRegistration();
+          return reg?.active?.state === 'activated' && !reg.installing && !reg.waiting;
+        });
+        if (!hasWorker || worker) break;
+      }
+      await new Promise((r) => setTimeout(r, 100));
     }
-    const all = Object.values(byKind);
+    const files = (await Promise.all(pending)).filter((f): f is Fetched => f !== null);
+    const own = files.filter((f) => f.by === 'page');
+    const byKind = {} as Record<Kind, Totals>;
+    for (const k of ['js', 'font', 'image', 'other'] as const)
+      byKind[k] = totals(own.filter((f) => f.kind === k));
     return {
+      files,
       byKind,
-      total: { raw: all.reduce((a, k) => a + k.raw, 0), gzip: all.reduce((a, k) => a + k.gzip, 0) },
-      fonts,
+      page: totals(own),
+      withWorker: totals(files),
+      worker,
+      fonts: own.filter((f) => f.kind === 'font').map((f) => fontName(f.path)),
     };
   } finally {
     await p.close();

@@ -4,16 +4,18 @@
  * Prints each figure beside its goal and writes them all to results.json in the output folder.
  *
  *   npm run bench                 decoding, sizes, cold load (the quick ones)
- *   npm run bench:full            also sign-in to dashboard, the invoice list, memory over screen cycles
+ *   npm run bench:full            also Lighthouse's mobile audit of the login page, sign-in to
+ *                                 dashboard, the invoice list, memory over screen cycles
  *   options: --runs N (default 7)  --smoke (one run each, 200 invoices for the long list, short
  *            idle windows: a check that everything works, not figures)
- *            --no-build (reuse the last builds)  --only load,dashboard,invoices,memory
+ *            --no-build (reuse the last builds)  --only load,lighthouse,dashboard,invoices,memory
  *            --cross-origin (the app's browser build calls the servers at their own origins)
  *            --profile (also record one cold load of each app and one scroll of the long invoice list:
  *            cold-app.cpuprofile, cold-baseline.cpuprofile, scroll-app.cpuprofile; and one sign-in to
  *            the dashboard at 300 ms latency: dashboard-app.cpuprofile)
- *   BENCH_OUT (output folder), SANDBOX_GATEWAY_PORT, SANDBOX_BILLING_PORT, BENCH_BASELINE_PORT,
- *   CHROMIUM_PATH (default: chromium on PATH)
+ *   BENCH_OUT (output folder); SANDBOX_GATEWAY_PORT, SANDBOX_BILLING_PORT, BENCH_BASELINE_PORT
+ *   (default: free ports the system chooses); CHROMIUM_PATH (default: chromium on PATH), and
+ *   CHROME_PATH for Lighthouse (default: the same)
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -23,6 +25,7 @@ import { startSandbox } from '../sandbox/server';
 import {
   buildAll,
   buildDirs,
+  crossOriginSandbox,
   fontsNamedInSources,
   type Builds,
   interleaved,
@@ -32,17 +35,28 @@ import {
   median,
   ms,
   OUT_DIR,
-  PORTS,
+  portsAskedFor,
+  portsOfBuild,
   printRows,
   ratio,
   ROOT,
   type Row,
-  serveStatic,
+  reservePorts,
+  serveBuild,
   spread,
   spreadMs,
 } from './common';
 import { dashboardRuns, invoiceListRuns, memoryCycles } from './journeys';
-import { androidFigures, APP_READY, BASELINE_READY, coldLoad, firstLoad, type Target } from './load';
+import { lighthouse, type LighthouseRun } from './lighthouse';
+import {
+  androidFigures,
+  APP_READY,
+  BASELINE_READY,
+  coldLoad,
+  firstLoad,
+  type FirstLoad,
+  type Target,
+} from './load';
 
 interface Options {
   full: boolean;
@@ -77,7 +91,7 @@ function parseArgs(argv: string[]): Options {
   }
   if (o.smoke) o.runs = 1;
   if (!Number.isInteger(o.runs) || o.runs < 1) throw new Error('--runs must be a whole number ≥ 1');
-  const known = ['load', 'dashboard', 'invoices', 'memory'];
+  const known = ['load', 'lighthouse', 'dashboard', 'invoices', 'memory'];
   for (const name of o.only ?? []) {
     if (!known.includes(name)) throw new Error(`--only takes ${known.join(', ')}; not "${name}"`);
   }
@@ -86,6 +100,9 @@ function parseArgs(argv: string[]): Options {
 }
 
 const log = (s: string) => process.stderr.write(`${s}\n`);
+
+/** Files the service worker downloaded (not those it found in the browser's cache). */
+const workerFiles = (f: FirstLoad) => f.files.filter((x) => x.by === 'worker' && x.sent > 0).length;
 
 async function main(): Promise<void> {
   const o = parseArgs(process.argv.slice(2));
@@ -108,27 +125,47 @@ async function main(): Promise<void> {
   }
 
   let dirs: Builds = buildDirs();
-  if (o.build || !existsSync(path.join(dirs.appWeb, 'index.html'))) dirs = await buildAll(log, o.crossOrigin);
+  // The servers' addresses are compiled into the app's build: a reused build keeps its ports.
+  const asked = portsAskedFor();
+  const built = portsOfBuild(dirs.appWeb);
+  const reuse =
+    !o.build &&
+    existsSync(path.join(dirs.appWeb, 'index.html')) &&
+    built !== null &&
+    (asked.gateway ?? built.gateway) === built.gateway &&
+    (asked.billing ?? built.billing) === built.billing;
+  if (!o.build && !reuse) log('the last build is missing or was made for other ports: building again…');
+  const reserved = await reservePorts(reuse ? { ...asked, ...built } : asked);
+  const ports = reserved.ports;
+  try {
+    if (!reuse) dirs = await buildAll(log, ports, o.crossOrigin);
+  } finally {
+    await reserved.release();
+  }
+  log(`ports: gateway ${ports.gateway}, billing ${ports.billing}, bare app ${ports.baseline}`);
 
   const sandbox = await startSandbox({
-    gatewayPort: PORTS.gateway,
-    billingPort: PORTS.billing,
+    gatewayPort: ports.gateway,
+    billingPort: ports.billing,
     webRoot: dirs.appWeb,
   });
-  const baseServer = await serveStatic(dirs.baseWeb, PORTS.baseline);
+  const baseServer = await serveBuild(dirs.baseWeb, ports.baseline);
   const browser = await launchBrowser();
   try {
     const app: Target = { name: 'app', url: `${sandbox.billingUrl}/`, webDir: dirs.appWeb, ready: APP_READY };
     const base: Target = {
       name: 'baseline',
-      url: `http://127.0.0.1:${PORTS.baseline}/`,
+      url: `http://127.0.0.1:${ports.baseline}/`,
       webDir: dirs.baseWeb,
       ready: BASELINE_READY,
     };
 
     if (want('load')) {
       log('first load, sizes…');
-      const [fa, fb] = [await firstLoad(browser, app), await firstLoad(browser, base)];
+      const fa = await firstLoad(browser, app, { worker: false });
+      const fb = await firstLoad(browser, base, { worker: false });
+      const faw = await firstLoad(browser, app, { worker: true });
+      const fbw = await firstLoad(browser, base, { worker: true });
       const aa = androidFigures(dirs.appAndroid, dirs.appWeb);
       const ab = androidFigures(dirs.baseAndroid, dirs.baseWeb);
       log(`cold load, ${o.runs} runs each, interleaved…`);
@@ -151,8 +188,8 @@ async function main(): Promise<void> {
           baseline: spreadMs(cb),
           app: spreadMs(ca),
           ratio: ratio(ca.median, cb.median),
-          goal: '≤ 1.20×',
-          met: ca.median / cb.median <= 1.2,
+          goal: '≤ 1.10×',
+          met: ca.median / cb.median <= 1.1,
         },
         {
           // Each app run beside the other's neighbouring run: steadier while the machine's load drifts.
@@ -171,32 +208,34 @@ async function main(): Promise<void> {
           app: ms(median(cold.a.map((c) => c.scriptsLoaded))),
         },
         {
-          what: 'first-load bytes (gzip)',
-          baseline: kb(fb.total.gzip),
-          app: kb(fa.total.gzip),
-          ratio: ratio(fa.total.gzip, fb.total.gzip),
-          goal: '≤ 1.30×',
-          met: fa.total.gzip / fb.total.gzip <= 1.3,
+          what: 'first-visit bytes as sent, page only',
+          baseline: kb(fb.page.sent),
+          app: kb(fa.page.sent),
+          ratio: ratio(fa.page.sent, fb.page.sent),
+          goal: '≤ 1.15×',
+          met: fa.page.sent / fb.page.sent <= 1.15,
         },
         {
-          what: '  of it JavaScript (gzip)',
+          what: "  with the service worker's downloads",
+          baseline: `${kb(fbw.withWorker.sent)} (worker: ${workerFiles(fbw)} files)`,
+          app: `${kb(faw.withWorker.sent)} (worker: ${workerFiles(faw)} files)`,
+          ratio: ratio(faw.withWorker.sent, fbw.withWorker.sent),
+          goal: '≤ 1.30×',
+          met: faw.withWorker.sent / fbw.withWorker.sent <= 1.3,
+        },
+        ...(['js', 'font', 'image', 'other'] as const).map((k) => ({
+          what: `  of the page: ${k === 'js' ? 'JavaScript' : k === 'font' ? 'fonts' : k === 'image' ? 'images' : 'other'} (files)`,
+          baseline: `${kb(fb.byKind[k].sent)} (${fb.byKind[k].files})`,
+          app: `${kb(fa.byKind[k].sent)} (${fa.byKind[k].files})`,
+          ratio: ratio(fa.byKind[k].sent, fb.byKind[k].sent),
+        })),
+        {
+          what: 'web JavaScript (gzip level 9 of the files)',
           baseline: kb(fb.byKind.js.gzip),
           app: kb(fa.byKind.js.gzip),
           ratio: ratio(fa.byKind.js.gzip, fb.byKind.js.gzip),
           goal: '≤ 1.25×',
           met: fa.byKind.js.gzip / fb.byKind.js.gzip <= 1.25,
-        },
-        {
-          what: '  of it fonts (gzip; raw)',
-          baseline: `${kb(fb.byKind.font.gzip)}; ${kb(fb.byKind.font.raw)}`,
-          app: `${kb(fa.byKind.font.gzip)}; ${kb(fa.byKind.font.raw)}`,
-          ratio: ratio(fa.byKind.font.gzip, fb.byKind.font.gzip),
-        },
-        {
-          what: '  of it images (gzip)',
-          baseline: kb(fb.byKind.image.gzip),
-          app: kb(fa.byKind.image.gzip),
-          ratio: ratio(fa.byKind.image.gzip, fb.byKind.image.gzip),
         },
         {
           what: '  fonts loaded',
@@ -235,10 +274,73 @@ async function main(): Promise<void> {
         coldBaseline: cold.b,
         firstLoadApp: fa,
         firstLoadBaseline: fb,
+        firstVisitApp: faw,
+        firstVisitBaseline: fbw,
         androidApp: aa,
         androidBaseline: ab,
         unusedFonts,
       };
+    }
+
+    if (want('lighthouse')) {
+      const n = o.smoke ? 1 : Math.min(o.runs, 3);
+      log(`Lighthouse (mobile) of the login page, ${n} run(s) each, interleaved…`);
+      const count = { app: 0, baseline: 0 };
+      const audit = (t: Target) =>
+        lighthouse(t.url, path.join(OUT_DIR, `lighthouse-${t.name}-${++count[t.name]}.json`));
+      const lh = await interleaved(
+        n,
+        () => audit(app),
+        () => audit(base),
+      );
+      const m = (xs: LighthouseRun[], pick: (x: LighthouseRun) => number) => median(xs.map(pick));
+      const [sa, sb] = [m(lh.a, (x) => x.score), m(lh.b, (x) => x.score)];
+      const [la, lb] = [m(lh.a, (x) => x.lcpMs), m(lh.b, (x) => x.lcpMs)];
+      const [ta, tb] = [m(lh.a, (x) => x.tbtMs), m(lh.b, (x) => x.tbtMs)];
+      const rows: Row[] = [
+        {
+          what: 'performance score (median)',
+          baseline: `${sb} (${lh.b.map((x) => x.score).join(', ')})`,
+          app: `${sa} (${lh.a.map((x) => x.score).join(', ')})`,
+          goal: "≥ the bare app's",
+          met: sa >= sb,
+        },
+        {
+          what: '  largest contentful paint',
+          baseline: `${(lb / 1000).toFixed(2)} s`,
+          app: `${(la / 1000).toFixed(2)} s`,
+          ratio: ratio(la, lb),
+          goal: "≤ the bare app's",
+          met: la <= lb,
+        },
+        {
+          what: '  total blocking time',
+          baseline: ms(tb),
+          app: ms(ta),
+          ratio: ratio(ta, tb),
+          goal: '≤ 1.50×',
+          met: ta <= 1.5 * tb,
+        },
+        {
+          what: '  first contentful paint',
+          baseline: ms(m(lh.b, (x) => x.fcpMs)),
+          app: ms(m(lh.a, (x) => x.fcpMs)),
+        },
+        {
+          what: '  JavaScript unused at load',
+          baseline: kb(m(lh.b, (x) => x.unusedJsBytes)),
+          app: kb(m(lh.a, (x) => x.unusedJsBytes)),
+        },
+        {
+          what: '  fonts say font-display',
+          baseline: lh.b.every((x) => x.fontDisplay) ? 'yes' : 'no',
+          app: lh.a.every((x) => x.fontDisplay) ? 'yes' : 'no',
+          goal: 'yes',
+          met: lh.a.every((x) => x.fontDisplay),
+        },
+      ];
+      results.lighthouse = { app: lh.a, baseline: lh.b };
+      printRows('Lighthouse 12, mobile, the login page (its own simulated phone and network)', rows);
     }
 
     if (want('dashboard')) {
@@ -252,6 +354,23 @@ async function main(): Promise<void> {
       );
       results.dashboard = d;
       printRows('Sign-in to complete dashboard (4× CPU slowdown)', d.rows, d.columns);
+      if (!o.crossOrigin) {
+        // The same journey with the build that calls both servers at their own origins.
+        const cross = await crossOriginSandbox(log, dirs.appWebCross, !o.build);
+        try {
+          log(`sign-in to dashboard, cross-origin build, ${o.runs} runs at 0 and 300 ms latency…`);
+          const dc = await dashboardRuns(browser, cross, `${cross.billingUrl}/`, o.runs);
+          results.dashboardCrossOrigin = dc;
+          printRows(
+            'Sign-in to complete dashboard, the servers at their own origins (CORS preflights; 4× CPU slowdown)',
+            // Shown beside the same-origin floor; the goal is the same-origin build's.
+            dc.rows.map((r) => ({ ...r, goal: undefined, met: undefined })),
+            dc.columns,
+          );
+        } finally {
+          await cross.close();
+        }
+      }
     }
     if (want('invoices')) {
       // A smoke run only checks that the journey works: a shorter long list scrolls in seconds.

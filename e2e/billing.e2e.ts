@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 
 import { encodePng } from '../sandbox/png';
 import { expect, test } from './fixtures';
-import { expectNoSeriousA11yViolations, nextFrames, openHome, screenshot, untilSettled } from './helpers';
+import { expectNoA11yViolations, nextFrames, openHome, screenshot, untilSettled } from './helpers';
 
 /** A small real PNG (a 64 × 64 blue square), made here so no picture is shipped for the test. */
 function proofPng(): Buffer {
@@ -47,7 +47,7 @@ test.describe('Billing screens', () => {
     const tiles = page.getByTestId('invoices-list').getByTestId(/^invoice-tile-\d+$/);
     await expect(tiles.first()).toBeVisible();
     await screenshot(page, testInfo, 'invoices');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     // A paid invoice opens as a receipt; the printable page opens in a tab of its own.
     await tiles.filter({ hasText: 'Lunas' }).first().click();
@@ -58,7 +58,7 @@ test.describe('Billing screens', () => {
     const struk = page.getByTestId('struk-button');
     await expect(struk).toBeVisible();
     await screenshot(page, testInfo, 'invoice-receipt');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     const tab = context.waitForEvent('page');
     await struk.click();
     const opened = await tab;
@@ -88,7 +88,7 @@ test.describe('Billing screens', () => {
     await openPayment(page, '10002');
     await expect(page.getByText('Pilih cara bayar')).toBeVisible();
     await screenshot(page, testInfo, 'payment');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await page.getByTestId('proof-button').click();
     await expect(page.getByText('Kirim bukti pembayaran')).toBeVisible();
@@ -100,7 +100,7 @@ test.describe('Billing screens', () => {
     await page.getByLabel('Nama pengirim (opsional)', { exact: true }).fill('Siti Rahayu');
     await untilSettled(page.getByText('Nama pengirim (opsional)').first());
     await screenshot(page, testInfo, 'proof-sheet');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     const sent = page.waitForResponse(
       (r) => r.url().endsWith('/api/payment') && r.request().method() === 'POST',
     );
@@ -121,7 +121,7 @@ test.describe('Billing screens', () => {
     await expect(title(page, 'Bayar Online')).toBeVisible();
     await expect(page.getByText('Pilih metode pembayaran')).toBeVisible();
     await screenshot(page, testInfo, 'online-pay');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await page
       .getByTestId(/^method-/)
@@ -130,7 +130,7 @@ test.describe('Billing screens', () => {
     await expect(page.getByText('Bayar sekarang')).toBeVisible();
     await untilSettled(page.getByTestId('pay-now'));
     await screenshot(page, testInfo, 'online-pay-confirm');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     const gatewayTab = context.waitForEvent('page');
     await page.getByTestId('pay-now').click();
     const gateway = await gatewayTab;
@@ -164,6 +164,6 @@ test.describe('Billing screens', () => {
     await expect(page.getByTestId('qris-failed')).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'Kode QRIS' })).toBeVisible();
     await screenshot(page, testInfo, 'payment-qris');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
   });
 });

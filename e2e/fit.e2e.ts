@@ -1,7 +1,8 @@
 /**
  * Every value read whole on a small phone, at the largest system text size and at 200 % browser
- * zoom: on each screen no text is cut (its content fits its box and its clipping parent) and no
- * word is broken across lines. Each screen is photographed in each setting.
+ * zoom: on each screen no text is cut (its content fits its box and its clipping parent), no word
+ * is broken across lines and no text is drawn below 11 px. Each screen is photographed in each
+ * setting.
  *
  * Android's font scale 2.0 makes every text twice as large while the layout sizes stay; the
  * browser has no such setting for pixel sizes, so the journeys emulate it by doubling, before
@@ -9,7 +10,7 @@
  */
 import type { Page, TestInfo } from '@playwright/test';
 
-import { emulateFontScale, FIT_SETTINGS, fitProblems, smallTargets } from './fit_checks';
+import { emulateFontScale, FIT_SETTINGS, fitProblems, smallTargets, smallTexts } from './fit_checks';
 import { expect, test } from './fixtures';
 import { openHome, screenshot, signIn } from './helpers';
 
@@ -17,6 +18,7 @@ import { openHome, screenshot, signIn } from './helpers';
 async function check(page: Page, testInfo: TestInfo, name: string, mayCut: readonly string[] = []) {
   // Values that shrink settle after their box is measured.
   await expect.poll(() => fitProblems(page, mayCut), { timeout: 5000 }).toEqual([]);
+  expect.soft(await smallTexts(page), `texts below 11 px on ${name}`).toEqual([]);
   await screenshot(page, testInfo, name);
   if (name.startsWith('320x640')) {
     expect(await smallTargets(page), `controls under 48 × 48 on ${name}`).toEqual([]);
@@ -44,6 +46,14 @@ async function walkScreens(page: Page, testInfo: TestInfo, prefix: string): Prom
   await modem.click();
   await expect(page.getByTestId('modem-card')).toBeVisible();
   await check(page, testInfo, `${prefix}-modem`);
+  // A dialog: its buttons are as tall as any control.
+  await page.getByTestId('modem-help-button').click();
+  const close = page.getByTestId('modem-help-close');
+  await expect(close).toBeVisible();
+  await check(page, testInfo, `${prefix}-modem-help`);
+  expect((await close.boundingBox())!.height).toBeGreaterThanOrEqual(47.5);
+  await close.click();
+  await expect(close).toHaveCount(0);
   await page.getByRole('button', { name: 'Kembali' }).last().click();
 
   // Points.
@@ -77,6 +87,23 @@ async function walkScreens(page: Page, testInfo: TestInfo, prefix: string): Prom
   await check(page, testInfo, `${prefix}-invoice-detail`);
 }
 
+/** The payment screen of a customer whose proof waits for review: its history row. */
+async function walkProofWaiting(page: Page, testInfo: TestInfo, prefix: string): Promise<void> {
+  await home(page, '10007');
+  await page.getByTestId('tab-1').click();
+  await page.getByTestId('pay-button').click();
+  const row = page.getByTestId('history-tile').first();
+  await expect(row).toContainText('Menunggu');
+  await row.scrollIntoViewIfNeeded();
+  await check(page, testInfo, `${prefix}-payment-proof-waiting`);
+  // The status pill sits beside the texts or below them, never over them.
+  const texts = (await row.getByTestId('history-texts').boundingBox())!;
+  const pill = (await row.getByTestId('history-pill').boundingBox())!;
+  const beside = pill.x >= texts.x + texts.width - 0.5;
+  const below = pill.y >= texts.y + texts.height - 0.5;
+  expect(beside || below, `pill ${JSON.stringify(pill)}, texts ${JSON.stringify(texts)}`).toBe(true);
+}
+
 async function walkTicketForm(page: Page, testInfo: TestInfo, prefix: string): Promise<void> {
   await home(page, '10001');
   await page.getByTestId('tab-2').click();
@@ -91,8 +118,7 @@ async function walkTicketForm(page: Page, testInfo: TestInfo, prefix: string): P
 async function walkHome(page: Page, testInfo: TestInfo, prefix: string): Promise<void> {
   await home(page, '10002');
   await expect(page.getByTestId('points-balance')).not.toHaveText(/—/);
-  // The customer's name may be cut with an ellipsis.
-  await check(page, testInfo, `${prefix}-home-beranda`, ['home-nama']);
+  await check(page, testInfo, `${prefix}-home-beranda`);
   await page.getByTestId('tab-1').click();
   await expect(page.getByTestId('tagihan-card')).toBeVisible();
   await check(page, testInfo, `${prefix}-home-tagihan`);
@@ -115,8 +141,7 @@ async function walkOthers(page: Page, testInfo: TestInfo, prefix: string): Promi
   await page.getByTestId('tile-wifi').click();
   await expect(page.getByTestId('wifi-settings')).toBeVisible();
   await expect(page.getByTestId('wifi-devices-card')).toContainText('perangkat sedang terhubung');
-  // SSIDs may be cut with an ellipsis.
-  await check(page, testInfo, `${prefix}-wifi`, ['wifi-band-0-ssid', 'wifi-band-1-ssid']);
+  await check(page, testInfo, `${prefix}-wifi`);
   await page.getByRole('button', { name: 'Ganti Nama' }).click();
   await expect(page.getByText('Pilih WiFi yang akan diubah')).toBeVisible();
   await check(page, testInfo, `${prefix}-change-wifi`);
@@ -161,6 +186,10 @@ for (const s of FIT_SETTINGS) {
 
     test('internet, modem, points, payment and invoices', async ({ page }, testInfo) => {
       await walkScreens(page, testInfo, s.name);
+    });
+
+    test('the payment screen with a proof waiting', async ({ page }, testInfo) => {
+      await walkProofWaiting(page, testInfo, s.name);
     });
 
     test('the home tabs', async ({ page }, testInfo) => {

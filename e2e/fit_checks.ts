@@ -105,11 +105,16 @@ export async function fitProblems(page: Page, mayCut: readonly string[] = []): P
     for (const el of texts) {
       if (hidden(el) || el.closest('input, textarea, style, script, noscript')) continue;
       const rect = el.getBoundingClientRect();
-      if (rect.width === 0 || rect.height === 0) continue;
       const cs = getComputedStyle(el);
       const what = `"${(el.textContent ?? '').trim().slice(0, 60)}"${
         el.closest('[data-testid]') ? ` in ${el.closest('[data-testid]')!.getAttribute('data-testid')}` : ''
       }`;
+      // A text squeezed to no width by its neighbours is drawn a letter a line, outside its box.
+      if (rect.width === 0 && rect.height > 0 && cs.visibility !== 'hidden' && !allowedCut(el)) {
+        problems.push(`squeezed to no width: ${what}`);
+        continue;
+      }
+      if (rect.width === 0 || rect.height === 0) continue;
       if (!allowedCut(el)) {
         if (cs.display !== 'inline' && el.scrollWidth > el.clientWidth + 1) {
           problems.push(`wider than its box (${el.scrollWidth} > ${el.clientWidth}): ${what}`);
@@ -174,4 +179,35 @@ export async function smallTargets(page: Page): Promise<string[]> {
     }
     return found;
   });
+}
+
+/** The smallest size a text is drawn at, in CSS pixels. */
+export const MIN_TEXT_PX = 11;
+
+/**
+ * Texts on the page drawn below `MIN_TEXT_PX`: their computed font size, which holds whatever a
+ * shrinking value chose and the emulated system text size. Icon glyphs are pictures, not text.
+ */
+export async function smallTexts(page: Page): Promise<string[]> {
+  return page.evaluate((floor: number) => {
+    const found: string[] = [];
+    const seen = new Set<Element>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      if (!el || seen.has(el) || !n.textContent?.trim()) continue;
+      seen.add(el);
+      if (el.closest('[aria-hidden="true"], style, script, noscript')) continue;
+      const rect = el.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0) continue;
+      const cs = getComputedStyle(el);
+      if (/icons/i.test(cs.fontFamily) || cs.visibility === 'hidden') continue;
+      const size = parseFloat(cs.fontSize);
+      if (size < floor - 0.05) {
+        const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+        found.push(`${size.toFixed(1)} px: "${(el.textContent ?? '').trim().slice(0, 40)}"${id ? ` in ${id}` : ''}`);
+      }
+    }
+    return found;
+  }, MIN_TEXT_PX);
 }

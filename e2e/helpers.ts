@@ -1,5 +1,6 @@
 /** Helpers of the browser journeys: sandbox control, demo sign-ins, accessibility and screenshots. */
 import { AxeBuilder } from '@axe-core/playwright';
+import type { Result } from 'axe-core';
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 import { loadFixture } from '../sandbox/fixture';
@@ -69,13 +70,63 @@ export class SandboxControl {
   }
 }
 
-/** Fails on any axe violation of serious or critical impact, listing them readably. */
-export async function expectNoSeriousA11yViolations(page: Page): Promise<void> {
+/**
+ * Fails on any axe violation, whatever its impact, colour contrast included; each is listed with
+ * the elements it was found on (for contrast, the colours and ratio axe measured). It fails too
+ * on a layer that covers the whole window and draws nothing: under one, axe cannot tell which
+ * colours a text is drawn on and leaves every contrast check undecided instead of failing it.
+ */
+export async function expectNoA11yViolations(page: Page): Promise<void> {
+  expect(await emptyWindowLayers(page), 'empty layers over the whole window').toEqual([]);
   const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.impact}: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(serious, 'serious or critical accessibility violations').toEqual([]);
+  expect(results.violations.map(describeViolation), 'accessibility violations').toEqual([]);
+}
+
+function describeViolation(v: Result): string {
+  const where = v.nodes.map((n) => {
+    const detail = n.any.find((c) => c.id === v.id)?.message;
+    const html = n.html.length > 120 ? `${n.html.slice(0, 120)}…` : n.html;
+    return `  ${n.target.join(' ')} ${html}${detail !== undefined ? ` — ${detail}` : ''}`;
+  });
+  return `${v.impact ?? 'minor'}: ${v.id} (${v.help})\n${where.join('\n')}`;
+}
+
+/**
+ * The elements laid over the whole window that show nothing: no text, no picture, no fill, no
+ * border, and nothing drawn inside them. (A dim backdrop has a fill; a hidden measuring box is
+ * not drawn at all.)
+ */
+async function emptyWindowLayers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const drawsItself = (el: Element): boolean => {
+      const cs = getComputedStyle(el);
+      if (cs.visibility === 'hidden' || cs.display === 'none' || Number(cs.opacity) === 0) return false;
+      const fill = cs.backgroundColor;
+      const hasFill = fill !== 'transparent' && !/rgba\(.*,\s*0\)$/.test(fill);
+      return (
+        hasFill ||
+        cs.backgroundImage !== 'none' ||
+        parseFloat(cs.borderTopWidth) > 0 ||
+        cs.boxShadow !== 'none' ||
+        el instanceof HTMLImageElement ||
+        el instanceof SVGElement ||
+        el instanceof HTMLCanvasElement ||
+        el instanceof HTMLInputElement ||
+        Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+      );
+    };
+    const drawsAnything = (el: Element): boolean => drawsItself(el) || Array.from(el.children).some(drawsAnything);
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const cs = getComputedStyle(el);
+      if (cs.position !== 'absolute' && cs.position !== 'fixed') continue;
+      if (cs.visibility === 'hidden' || cs.display === 'none') continue;
+      const r = el.getBoundingClientRect();
+      if (r.left > 0 || r.top > 0 || r.right < window.innerWidth || r.bottom < window.innerHeight) continue;
+      if (!drawsAnything(el)) found.push(el.outerHTML.slice(0, 160));
+    }
+    return found;
+  });
 }
 
 /** A named full-page screenshot kept with the test's results. */

@@ -7,7 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { DEMO, expectNoSeriousA11yViolations, openHome, screenshot, signIn } from './helpers';
+import { DEMO, expectNoA11yViolations, openHome, screenshot, signIn } from './helpers';
 
 // Icon-font glyphs live in the private-use planes; a screen reader would read them out as unknown characters.
 const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
@@ -51,7 +51,7 @@ test.describe('Home screen', () => {
       page.getByRole('button', { name: 'Status koneksi Online Lihat pemakaian ›', exact: true }),
     ).toBeVisible();
     await screenshot(page, testInfo, 'home-beranda');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     await expectWordsOnly(page);
   });
 
@@ -73,7 +73,7 @@ test.describe('Home screen', () => {
         .first(),
     ).toBeVisible();
     await screenshot(page, testInfo, 'home-tagihan');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     await expectWordsOnly(page);
 
     // The invoice list and back: the recent invoices are asked for again.
@@ -95,7 +95,7 @@ test.describe('Home screen', () => {
     }
     await expect(page.getByTestId('akun-footer')).toHaveText(/^KPW SELU · CS \S+$/);
     await screenshot(page, testInfo, 'home-akun');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     await expectWordsOnly(page);
 
     await page.getByTestId('akun-logout').click();
@@ -121,7 +121,7 @@ test.describe('Home screen', () => {
     await expect(page.getByText('Lapor Gangguan')).toBeVisible();
     await expect(page.getByTestId('tab-2')).toHaveAttribute('aria-selected', 'true');
     await screenshot(page, testInfo, 'home-ticket');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     await expectWordsOnly(page);
     await page.getByTestId('tab-0').click();
     await expect(page.getByTestId('bill-card')).toBeVisible();

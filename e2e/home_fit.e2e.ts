@@ -6,12 +6,12 @@
  */
 import type { Page, TestInfo } from '@playwright/test';
 
-import { emulateFontScale, FIT_SETTINGS, fitProblems, smallTargets } from './fit_checks';
+import { emulateFontScale, FIT_SETTINGS, fitProblems, smallTargets, smallTexts } from './fit_checks';
 import { expect, test } from './fixtures';
 import { openHome, screenshot } from './helpers';
 
-/** The customer's name in the header is cut by design; nothing else may be. */
-const MAY_CUT = ['home-nama', 'akun-nama'];
+/** The customer's name on the Akun card is cut after two lines; nothing else may be. */
+const MAY_CUT = ['akun-nama'];
 
 async function dashboard(page: Page, id: string): Promise<void> {
   await openHome(page, id);
@@ -51,6 +51,7 @@ async function check(page: Page, testInfo: TestInfo, name: string): Promise<void
   // Values that shrink settle after their box is measured.
   await expect.poll(() => fitProblems(page, MAY_CUT), { timeout: 5000 }).toEqual([]);
   expect(await smallTargets(page)).toEqual([]);
+  expect.soft(await smallTexts(page), `texts below 11 px on ${name}`).toEqual([]);
   const bar = await page.getByTestId('bottom-bar').boundingBox();
   const vw = page.viewportSize();
   expect(bar).not.toBeNull();
@@ -85,15 +86,44 @@ for (const s of FIT_SETTINGS) {
       await endClearOfBar(page, testInfo, `${s.name}-akun`, 'akun', 'akun-footer');
     });
 
+    test("a long name in the header takes a second line, whole", async ({ page }, testInfo) => {
+      await openHome(page, '10009');
+      const nama = page.getByTestId('home-nama');
+      await expect(nama).toHaveText('I WAYAN SUDIRTA');
+      await check(page, testInfo, `${s.name}-long-name`);
+      // Nothing of it is cut: the element is as wide as its text and shows every line of it.
+      expect(await nama.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    });
+
     test("the isolated customer's connection tile says Offline and ISOLIR", async ({ page }, testInfo) => {
       await openHome(page, '10003');
       await expect(page.getByTestId('bill-pill')).toHaveText('Belum dibayar');
       const tile = page.getByTestId('tile-connection');
       await expect(tile.getByTestId('connection-value')).toHaveText('Offline');
       await expect(tile.getByTestId('connection-isolated')).toHaveText('ISOLIR');
-      await expect(tile.getByTestId('connection-value')).toHaveCSS('color', 'rgb(211, 47, 47)');
+      await expect(tile.getByTestId('connection-value')).toHaveCSS('color', 'rgb(175, 37, 37)');
       await expect(page.getByTestId('devices-value')).toHaveText(/terhubung$/);
       await check(page, testInfo, `${s.name}-isolated`);
     });
   });
 }
+
+// A common phone, where the header's texts sit beside the logo and the buttons: the name is
+// narrower there than on a small phone, which puts the texts below them.
+test.describe('home at 360x800', () => {
+  test.use({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3 });
+
+  test('a long name in the header takes a second line, whole', async ({ page }, testInfo) => {
+    await openHome(page, '10009');
+    const nama = page.getByTestId('home-nama');
+    await expect(nama).toHaveText('I WAYAN SUDIRTA');
+    await check(page, testInfo, '360x800-long-name');
+    // Two lines of it, beside the logo.
+    const lines = await nama.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(2);
+  });
+});

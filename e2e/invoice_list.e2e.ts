@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { expectNoSeriousA11yViolations, openHome, screenshot } from './helpers';
+import { expectNoA11yViolations, openHome, screenshot } from './helpers';
 
 const LONG = 2000;
 
@@ -89,7 +89,7 @@ test.describe('A long invoice history', () => {
     await expect(lastTile).toContainText(last.nomor);
     expect(await tiles(page).count()).toBe(mounted);
     await screenshot(page, testInfo, 'invoices-end');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await lastTile.click();
     await expect(page.getByTestId('receipt')).toBeVisible();

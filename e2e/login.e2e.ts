@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { DEMO, expectNoSeriousA11yViolations, screenshot, signIn } from './helpers';
+import { DEMO, expectNoA11yViolations, screenshot, signIn } from './helpers';
 
 const budi = DEMO['10001']!;
 const dewi = DEMO['10004']!;
@@ -22,7 +22,7 @@ async function openLogin(page: Page): Promise<void> {
 }
 
 test.describe('Login screen', () => {
-  test('looks as laid out at 412 × 915 and has no serious accessibility violations', async ({
+  test('looks as laid out at 412 × 915 and has no accessibility violations', async ({
     page,
   }, testInfo) => {
     await openLogin(page);
@@ -35,7 +35,7 @@ test.describe('Login screen', () => {
     await expect(page.getByTestId('login-notice')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('login-412x915.png') });
     await screenshot(page, testInfo, 'login-full');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
   });
 
   test("a wrong PIN shows the server's message and keeps what was typed", async ({ page }, testInfo) => {
@@ -160,7 +160,7 @@ test.describe('Signing in', () => {
     );
     await expect(page.getByRole('button', { name: 'Kembali' })).toHaveCount(0);
     await screenshot(page, testInfo, 'change-pin-forced');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     // The form's checks, then the server's: a PIN too easy to guess.
     const current = page.getByTestId('change-pin-current');
@@ -203,6 +203,6 @@ test.describe('Signing in', () => {
     await page.reload();
     await expect(page.getByTestId('login-notice')).toContainText('Sesi berakhir. Silakan masuk kembali.');
     await screenshot(page, testInfo, 'login-notice');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
   });
 });

@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { expectNoSeriousA11yViolations, openHome, screenshot } from './helpers';
+import { expectNoA11yViolations, openHome, screenshot } from './helpers';
 
 /** Opens the modem screen once the home screen holds a modem reading (before, the tile retries). */
 async function openModem(page: Page, id: string): Promise<void> {
@@ -30,7 +30,7 @@ test.describe('Wi-Fi settings', () => {
     await expect(page.getByTestId('wifi-band-1-ssid')).toHaveText('BUDI_HOME_5G');
     await expect(page.getByTestId('wifi-devices-card')).toContainText('perangkat sedang terhubung');
     await screenshot(page, testInfo, 'wifi-settings');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await page.getByRole('button', { name: 'Ganti Nama' }).click();
     await expect(page.getByText('Pilih WiFi yang akan diubah')).toBeVisible();
@@ -38,7 +38,7 @@ test.describe('Wi-Fi settings', () => {
     await expect(page.getByRole('checkbox', { name: 'WiFi 2.4GHz' })).not.toBeChecked();
     await page.getByLabel('Nama WiFi baru').fill('Rumah Budi 5G ☕');
     await screenshot(page, testInfo, 'change-name-form');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     await page.getByRole('button', { name: 'Simpan' }).click();
 
     await expect(page.getByText('Ganti nama WiFi?')).toBeVisible();
@@ -48,7 +48,7 @@ test.describe('Wi-Fi settings', () => {
 
     await expect(page.getByTestId('change-wifi-done')).toBeVisible();
     await screenshot(page, testInfo, 'change-name-success');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     await page.getByTestId('change-wifi-done').click();
 
     await expect(page.getByTestId('wifi-band-1-ssid')).toHaveText('Rumah Budi 5G ☕');
@@ -76,7 +76,7 @@ test.describe('Wi-Fi settings', () => {
     await page.getByRole('button', { name: 'Tampilkan sandi' }).click();
     await expect(field).not.toHaveAttribute('type', 'password');
     await screenshot(page, testInfo, 'change-password-refused');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     const held = (await control.customer('10001')) as { wifi?: Array<{ sandi: string }> };
     expect(held.wifi?.map((b) => b.sandi)).toEqual(['budi2024rumah', 'budi2024rumah']);
@@ -94,7 +94,7 @@ test.describe('Wi-Fi settings', () => {
     await page.getByRole('button', { name: 'Muat ulang' }).click();
     await expect(page.getByTestId('devices-count')).toContainText('perangkat terhubung');
     await screenshot(page, testInfo, 'devices');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
   });
 });
 
@@ -108,7 +108,7 @@ test.describe('internet usage', () => {
     await expect(page.getByTestId('internet-usage-line')).toContainText('Dihitung sejak internet tersambung');
     await expect(page.getByTestId('internet-download-value')).toHaveText(/^\d+\.\d\d GB$/);
     await screenshot(page, testInfo, 'internet-online');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
   });
 
   test('offline', async ({ page }, testInfo) => {
@@ -118,7 +118,7 @@ test.describe('internet usage', () => {
     await expect(page.getByTestId('internet-uptime-value')).toHaveText('-');
     await expect(page.getByTestId('internet-usage-line')).toHaveText('Tersedia saat internet tersambung');
     await screenshot(page, testInfo, 'internet-offline');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
   });
 });
 
@@ -131,7 +131,7 @@ test.describe('modem status', () => {
     await expect(page.getByTestId('modem-rx')).toHaveText('-19.53 dBm');
     await expect(page.getByTestId('modem-temp-value')).toHaveText('47.5 °C');
     await screenshot(page, testInfo, 'modem');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await control.force({
       server: 'gateway',
@@ -162,6 +162,6 @@ test.describe('modem status', () => {
     await expect(page.getByTestId('modem-temp-pill')).toHaveText('Panas');
     await expect(page.getByTestId('modem-rx-label')).toHaveText('Sinyal terlalu kuat, hubungi admin');
     await screenshot(page, testInfo, 'modem-hot');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
   });
 });

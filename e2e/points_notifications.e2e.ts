@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { expectNoSeriousA11yViolations, openHome, screenshot } from './helpers';
+import { expectNoA11yViolations, openHome, screenshot } from './helpers';
 
 async function openNotifications(page: Page, id: string): Promise<void> {
   await openHome(page, id);
@@ -38,7 +38,7 @@ test.describe('Points', () => {
     await expect(page.getByText('Cara mendapatkan poin')).toBeVisible();
     await expect(page.getByTestId('history-0-amount')).toHaveText('+20');
     await screenshot(page, testInfo, 'points');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     // Cancelling sends nothing.
     await page.getByTestId('reward-0-redeem').click();
@@ -63,7 +63,7 @@ test.describe('Points', () => {
     await expect(page.getByTestId('history-0')).toContainText('Tukar: Potongan tagihan Rp 10.000');
     await expect(page.getByTestId('history-0-amount')).toHaveText('-100');
     await screenshot(page, testInfo, 'points-pending');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     await page.getByTestId('history-0').scrollIntoViewIfNeeded();
     await screenshot(page, testInfo, 'points-history');
 
@@ -121,7 +121,7 @@ test.describe('Notifications', () => {
     await expect(page.getByTestId('notif-3-action')).toHaveText('Lihat tiket');
     await expect.poll(async () => ((await control.customer('10001')) as Held).notif_belum_dibaca).toBe(0);
     await screenshot(page, testInfo, 'notifications');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await page.getByRole('button', { name: 'Pembayaran diterima' }).click();
     await expect(page.getByTestId('invoice-detail')).toBeVisible();
@@ -172,6 +172,6 @@ test.describe('Notifications', () => {
     await page.getByRole('button', { name: 'Muat ulang' }).last().click();
     await expect(page.getByTestId('notifications-empty')).toContainText('Belum ada pemberitahuan');
     await screenshot(page, testInfo, 'notifications-empty');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
   });
 });

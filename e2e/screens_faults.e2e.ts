@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { expectNoSeriousA11yViolations, openHome, screenshot } from './helpers';
+import { expectNoA11yViolations, openHome, screenshot } from './helpers';
 
 const SEDANG_DITANGANI =
   'Laporan Anda sedang ditangani. Laporan baru bisa dibuat setelah laporan ini selesai.';
@@ -43,7 +43,7 @@ test.describe('Screens meeting faults', () => {
     const retry = page.getByRole('button', { name: 'Coba lagi' });
     await expect(retry).toBeVisible();
     await screenshot(page, testInfo, 'invoice-detail-retry');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await retry.click();
     await expect(page.getByText('Server sedang sibuk.')).toHaveCount(0);
@@ -60,7 +60,7 @@ test.describe('Screens meeting faults', () => {
     await expect(page.getByText('Riwayat laporan')).toBeVisible();
     await page.getByRole('button', { name: 'Buat laporan baru' }).click();
     await expect(page.getByTestId('ticket-form-screen')).toBeVisible();
-    await page.getByRole('button', { name: 'Internet lambat' }).click();
+    await page.getByRole('radio', { name: 'Internet lambat' }).click();
     await page.getByLabel('Keterangan', { exact: true }).fill('Internet lambat sekali tiap malam.');
 
     // The send is slow; the customer goes back before it has been answered.

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import {
   brandGateWasSeen,
   DEMO,
-  expectNoSeriousA11yViolations,
+  expectNoA11yViolations,
   screenshot,
   watchForBrandGate,
 } from './helpers';
@@ -17,10 +17,10 @@ test.describe('start of the app', () => {
     await screenshot(page, testInfo, 'login');
   });
 
-  test('the login screen has no serious accessibility violations', async ({ page }) => {
+  test('the login screen has no accessibility violations', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('login-screen')).toBeVisible();
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
   });
 });
 

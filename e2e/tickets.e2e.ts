@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { encodePng } from '../sandbox/png';
 import { expect, test } from './fixtures';
-import { expectNoSeriousA11yViolations, openHome, screenshot, untilSettled } from './helpers';
+import { expectNoA11yViolations, openHome, screenshot, untilSettled } from './helpers';
 
 const SEDANG_DITANGANI =
   'Laporan Anda sedang ditangani. Laporan baru bisa dibuat setelah laporan ini selesai.';
@@ -38,7 +38,7 @@ test.describe('Support tickets', () => {
     // A screen reader says the card's texts, not the glyphs of its icons.
     await expect(page.getByTestId('ticket-card-0')).toHaveAccessibleName(/^[^,]+, \S+ +• +\d.*, Selesai$/);
     await screenshot(page, testInfo, 'tickets-list');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     await page.getByRole('button', { name: 'Buat laporan baru' }).click();
     const form = page.getByTestId('ticket-form-screen');
@@ -50,7 +50,7 @@ test.describe('Support tickets', () => {
     // The checks come in order and one at a time.
     await page.getByRole('button', { name: 'Kirim laporan' }).click();
     await expect(page.getByTestId('ticket-form-error')).toHaveText('Pilih jenis gangguan.');
-    await page.getByRole('button', { name: 'Internet lambat' }).click();
+    await page.getByRole('radio', { name: 'Internet lambat' }).click();
     const field = page.getByLabel('Keterangan', { exact: true });
     await field.fill('  abcd ');
     await page.getByRole('button', { name: 'Kirim laporan' }).click();
@@ -74,7 +74,7 @@ test.describe('Support tickets', () => {
     await expect(page.getByRole('button', { name: 'Tutup' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Hapus foto' })).toBeVisible();
     await screenshot(page, testInfo, 'ticket-form-filled');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     // A slow upload shows the sending state, with everything disabled.
     await control.latency({ ms: 1500, path: '/api/tickets', method: 'POST', server: 'billing' });
@@ -82,7 +82,7 @@ test.describe('Support tickets', () => {
     await expect(page.getByTestId('ticket-form-submit')).toContainText('Mengirim...');
     await expect(page.getByTestId('ticket-form-submit')).toBeDisabled();
     await expect(field).not.toBeEditable();
-    await expect(page.getByRole('button', { name: 'Internet mati' })).toBeDisabled();
+    await expect(page.getByRole('radio', { name: 'Internet mati' })).toBeDisabled();
     await expect(page.getByRole('button', { name: 'Hapus foto' })).toBeDisabled();
     await screenshot(page, testInfo, 'ticket-form-sending');
 
@@ -102,7 +102,7 @@ test.describe('Support tickets', () => {
     await expect(detail.getByText('Perkembangan')).toBeVisible();
     await expect(detail.getByTestId('timeline-item-0')).toBeVisible();
     await screenshot(page, testInfo, 'ticket-detail-new');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     const held = (await control.customer('10001')) as {
       tickets?: Array<{ kategori: string; keterangan: string; data_onu: unknown; foto_bytes: number | null }>;
@@ -121,7 +121,7 @@ test.describe('Support tickets', () => {
     await expect(page.getByRole('button', { name: 'Buat laporan baru' })).toHaveCount(0);
     await expect(page.getByTestId('ticket-card-0')).toContainText(nomor);
     await screenshot(page, testInfo, 'tickets-list-blocked');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
     // When the technician finishes, a new report is possible again.
     await control.moveTicket('10001', 'selesai', 'Kabel di tiang diganti.');
@@ -143,6 +143,6 @@ test.describe('Support tickets', () => {
     await expect(detail.getByText('Perkembangan')).toBeVisible();
     await expect(detail.getByTestId('timeline-item-0')).toBeVisible();
     await screenshot(page, testInfo, 'ticket-detail-open');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
   });
 });

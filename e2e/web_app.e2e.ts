@@ -7,13 +7,13 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { startSandbox } from '../sandbox/server';
 import { SANDBOX_WEB_DIR } from '../scripts/build_sandbox_web';
 
 import { expect, test } from './fixtures';
-import { DEMO, expectNoSeriousA11yViolations, openHome, screenshot, signIn } from './helpers';
+import { DEMO, expectNoA11yViolations, openHome, screenshot, signIn } from './helpers';
 
 /** The path of the page's address, and nothing after it (no query, no fragment). */
 function pathOf(page: Page): string {
@@ -152,7 +152,7 @@ test.describe('addresses and history', () => {
     await expect(page.getByTestId('receipt')).toBeVisible();
     expect(pathOf(page)).toBe(`/invoices/${id}`);
     await screenshot(page, testInfo, 'invoice-after-reload');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     // Under it the home screen, as an address typed by hand would give.
     await page.getByRole('button', { name: 'Kembali' }).first().click();
     await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -162,12 +162,13 @@ test.describe('addresses and history', () => {
     await page.reload();
     await expect(page.getByTestId('devices-count')).toContainText('perangkat terhubung');
     expect(pathOf(page)).toBe('/devices');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
 
-    // A screen that needs what its opener hands it falls back to the home screen.
+    // A screen its opener hands records to loads them itself from its address.
     await page.goto('/wifi/password');
-    await expect(page.getByTestId('tile-wifi')).toBeVisible();
-    expect(pathOf(page)).toBe('/home');
+    await expect(page.getByTestId('change-wifi-confirm-value')).toBeVisible();
+    expect(pathOf(page)).toBe('/wifi/password');
+    await expectNoA11yViolations(page);
     expectCleanAddresses((await watched(page)).addresses, '10001');
   });
 
@@ -202,7 +203,7 @@ test.describe('addresses and history', () => {
     await page.goto('/payment');
     await expect(page.getByTestId('login-screen')).toBeVisible();
     expect(pathOf(page)).toBe('/login');
-    await expectNoSeriousA11yViolations(page);
+    await expectNoA11yViolations(page);
     await signIn(page, '10001');
     await expect(page.getByTestId('tile-wifi')).toBeVisible();
     expect(pathOf(page)).toBe('/home');
@@ -264,6 +265,90 @@ test.describe('first load', () => {
   });
 });
 
+test.describe('what is sent', () => {
+  /** The images and fonts a first visit of the login screen downloads, by the page and by the worker. */
+  async function firstVisit(
+    browser: Browser,
+    baseURL: string | undefined,
+    deviceScaleFactor: number,
+  ): Promise<{ page: string[]; worker: string[]; fontDisplay: string[] }> {
+    const context = await browser.newContext({
+      baseURL,
+      deviceScaleFactor,
+      viewport: { width: 412, height: 915 },
+    });
+    const page: string[] = [];
+    const worker: string[] = [];
+    context.on('requestfinished', (req) => {
+      const url = new URL(req.url());
+      if (url.origin === new URL(baseURL!).origin) (req.serviceWorker() ? worker : page).push(url.pathname);
+    });
+    try {
+      const tab = await context.newPage();
+      await tab.goto('/login');
+      await expect(tab.getByTestId('login-id')).toBeVisible();
+      const logo = tab.locator('img[alt="Logo KPW SELU"]');
+      await expect
+        .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      // Once the worker is active, the page names what it drew and the worker keeps it.
+      await tab.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+      await expect
+        .poll(() =>
+          tab.evaluate(async () => {
+            const kept = await Promise.all(
+              (await caches.keys()).map(async (n) => (await caches.open(n)).keys()),
+            );
+            return kept.flat().some((r) => /\/logo_login\./.test(r.url));
+          }),
+        )
+        .toBe(true);
+      const fontDisplay = await tab.evaluate(() =>
+        Array.from(document.styleSheets).flatMap((sheet) =>
+          Array.from(sheet.cssRules)
+            .filter((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule)
+            .map(
+              (r) =>
+                `${r.style.getPropertyValue('font-family').replace(/"/g, '')} ${r.style.getPropertyValue('font-display')}`,
+            ),
+        ),
+      );
+      return { page, worker, fontDisplay };
+    } finally {
+      await context.close();
+    }
+  }
+
+  test('a first visit downloads the images at the density of the screen, and the worker only what a start needs', async ({
+    browser,
+    baseURL,
+  }) => {
+    for (const [scale, suffix] of [
+      [1, ''],
+      [3, '@3x'],
+    ] as const) {
+      const visit = await firstVisit(browser, baseURL, scale);
+      const images = visit.page.filter((p) => /\.(png|webp|jpe?g)$/.test(p));
+      expect(
+        images.map((p) => p.replace(/^.*\//, '').replace(/\.[0-9a-f]{16,32}/, '')).sort(),
+        `${scale}×`,
+      ).toEqual([`logo_login${suffix}.png`, `splash${suffix}.png`].sort());
+      // Every icon the page loads has a name that carries its content hash.
+      for (const p of images.filter((i) => i.startsWith('/icons/')))
+        expect(p).toMatch(/\.[0-9a-f]{16}\.png$/);
+      // The worker downloads no image, and nothing but what the page had, its list and itself.
+      const own = new Set(visit.page);
+      const extra = visit.worker.filter(
+        (p) => !own.has(p) && !['/sw.js', '/index.html', '/manifest.webmanifest'].includes(p),
+      );
+      expect(extra, `${scale}×`).toEqual([]);
+      expect(visit.fontDisplay.filter((f) => f.includes('kpw-icons'))).toEqual(['kpw-icons swap']);
+    }
+  });
+});
+
 test.describe('installable', () => {
   test('the manifest and the iOS tags are there, with their icons', async ({ page, request }) => {
     await page.goto('/login');
@@ -291,6 +376,9 @@ test.describe('installable', () => {
       const icon = await request.get(src);
       expect(icon.status(), src).toBe(200);
       expect(icon.headers()['content-type']).toBe('image/png');
+      // Named by their content, so kept for a year.
+      expect(src).toMatch(/^\/icons\/[\w-]+\.[0-9a-f]{16}\.png$/);
+      expect(icon.headers()['cache-control'], src).toBe('public, max-age=31536000, immutable');
     }
     await expect(page.locator('meta[name="apple-mobile-web-app-status-bar-style"]')).toHaveAttribute(
       'content',

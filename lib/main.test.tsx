@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { main } from './main';
 import { _navKey } from './navigation/nav_key';
-import { screens } from './navigation/screens';
+import { screens } from './app_routes';
 import * as store from './platform/secure_store';
 import { PengingatTagihan } from './pengingat_tagihan';
 import { cekUpdate } from './update_check';

@@ -1,13 +1,14 @@
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/client';
 import { ApiContext, useApi } from './api_context';
+import { screens, type ScreenComponent, warmScreens } from './app_routes';
 import { billingBaseUrl, gatewayBaseUrl, MSG_APP_TITLE } from './config';
 import MaterialCommunityIcons, { type IconName } from './icons';
 import { SheetHost } from './navigation/bottom_sheet';
@@ -16,10 +17,10 @@ import { ScreenErrorBoundary } from './navigation/error_boundary';
 import { pageAddress, startStack, type StackRoute, webLinking } from './navigation/linking';
 import { _navKey } from './navigation/nav_key';
 import type { RootStackParamList, RouteName } from './navigation/routes';
-import { screens, type ScreenComponent, warmScreens } from './navigation/screens';
 import { whenHomeLoadOver } from './navigation/warm_up';
 import { PengingatTagihan } from './pengingat_tagihan';
 import { SnackHost } from './screens/common';
+import { ScreenTitleId } from './screens/screen_title';
 import { navigationTheme, palette, theme } from './theme';
 import { cekUpdate } from './update_check';
 
@@ -34,10 +35,16 @@ function routeComponent<R extends RouteName>(name: R): ComponentType {
     const Screen: ScreenComponent<R> = screens[name];
     const api = useApi();
     const route = useRoute<RouteProp<RootStackParamList, R>>();
+    const titleId = `title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+    // Each screen is the page's main landmark while it is on top (the stack hides those under it).
     return (
-      <ScreenErrorBoundary routeName={name}>
-        <Screen api={api} params={route.params as RootStackParamList[R]} />
-      </ScreenErrorBoundary>
+      <View style={styles.screen} role="main">
+        <ScreenTitleId.Provider value={titleId}>
+          <ScreenErrorBoundary routeName={name}>
+            <Screen api={api} params={route.params as RootStackParamList[R]} />
+          </ScreenErrorBoundary>
+        </ScreenTitleId.Provider>
+      </View>
     );
   }
   Route.displayName = `Route(${name})`;
@@ -188,4 +195,7 @@ export function main(register: (component: ComponentType) => void): Promise<void
   return ready.then(() => undefined);
 }
 
-const styles = StyleSheet.create({ startup: { flex: 1, backgroundColor: palette.brandBlue } });
+const styles = StyleSheet.create({
+  startup: { flex: 1, backgroundColor: palette.brandBlue },
+  screen: { flex: 1 },
+});

@@ -29,7 +29,7 @@ describe('when modules run', () => {
     ['lib/screens/login_screen/index.tsx', true],
     ['index.ts', true],
     // The route table loads each screen only when it is first used.
-    ['lib/navigation/screens.tsx', false],
+    ['lib/app_routes.tsx', false],
     // Libraries' modules run when first used.
     ['node_modules/react-native-paper/lib/module/components/Button/Button.js', false],
   ])('%s loads its imports with it: %s', async (file, eager) => {

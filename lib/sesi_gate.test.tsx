@@ -89,7 +89,14 @@ describe('SesiGate with the address the browser build was opened at', () => {
       ],
     ],
     ['/home/akun', [['Home', { nama: 'Budi', tab: 3 }]]],
-    ['/modem', [['Home', { nama: 'Budi' }]]],
+    [
+      '/modem',
+      [
+        ['Home', { nama: 'Budi' }],
+        ['Modem', undefined],
+      ],
+    ],
+    ['/nope', [['Home', { nama: 'Budi' }]]],
   ])('with a session, %s builds %j', async (address, expected) => {
     openedAt(address);
     const r = setup({ sesi_token: 'T', sesi_nama: 'Budi' });

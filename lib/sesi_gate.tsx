@@ -11,7 +11,9 @@ import { Spinner } from './screens/spinner';
 /**
  * The start screen: restores the saved session, then replaces itself by the home screen (a
  * session was saved, with the screen the browser's address names on top when it can be rebuilt)
- * or the login screen. It never comes back during the run.
+ * or the login screen. A start draws no gate (the first stack is built before anything is drawn);
+ * it shows only when the app starts over after a screen's crash with no home screen under it
+ * (`backToHome` in navigation/error_boundary.tsx).
  */
 export function SesiGate({ api }: { api: ApiClient }): ReactNode {
   const nav = useNavigation<RootNavigation>();

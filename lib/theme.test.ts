@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { ESLint } from 'eslint';
 
 import { computeScheme, SEED } from '../scripts/theme_scheme';
-import { palette, theme, withOpacity } from './theme';
+import { palette, TEXT_SHADES, textShade, theme, withOpacity } from './theme';
 import { SCHEME } from './theme_table';
 
 function appSources(dir: string): string[] {
@@ -53,6 +53,127 @@ describe('palette', () => {
     for (const v of values) expect(v).toMatch(/^#[0-9A-F]{6}$/);
     const twice = values.filter((v, i) => values.indexOf(v) !== i);
     expect(twice).toEqual([]);
+  });
+});
+
+/** WCAG relative luminance of "#RRGGBB". */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+/** The contrast ratio of two opaque colours. */
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+/** `color` at `percent` % opacity laid over the opaque `base`, as the opaque colour seen. */
+function over(color: string, percent: number, base: string): string {
+  const channel = (hex: string, i: number) => parseInt(hex.slice(i, i + 2), 16);
+  const mixed = [1, 3, 5].map((i) =>
+    Math.round((channel(color, i) * percent + channel(base, i) * (100 - percent)) / 100),
+  );
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+describe('contrast helpers', () => {
+  it.each<[string, string, number]>([
+    ['#000000', '#FFFFFF', 21],
+    ['#FFFFFF', '#FFFFFF', 1],
+    ['#767676', '#FFFFFF', 4.54],
+    ['#FFFFFF', '#767676', 4.54],
+  ])('%s on %s is %p:1', (fg, bg, ratio) => {
+    expect(contrast(fg, bg)).toBeCloseTo(ratio, 2);
+  });
+
+  it('lays a tint over its base', () => {
+    expect(over('#EF6C00', 12, '#FFFFFF')).toBe('#FDEDE0');
+    expect(over('#000000', 0, '#F3F3FA')).toBe('#F3F3FA');
+  });
+});
+
+describe('text contrast', () => {
+  // Every light background a text or a tinted pill is drawn on.
+  const BACKGROUNDS: ReadonlyArray<[string, string]> = [
+    ['white', palette.white],
+    ['the page', SCHEME.background],
+    ['the low surface', SCHEME.surfaceContainerLow],
+    ['the light page', palette.pageLight],
+    ['the home page', palette.homeBackground],
+    ['a tile', palette.tileFill],
+    ['a field', palette.fieldFill],
+  ];
+  // The statuses' hues: drawn as a label on a tint of themselves (up to 12 %) or on the page.
+  const STATUS_HUES: ReadonlyArray<string> = [
+    ...Object.keys(TEXT_SHADES),
+    palette.purple,
+    palette.grey700,
+  ];
+  const statusPairs = STATUS_HUES.flatMap((hue) =>
+    BACKGROUNDS.flatMap(([where, base]) =>
+      [0, 6, 8, 12].map((tint): [string, string, string] => [
+        `${hue} on a ${tint} % tint of itself over ${where}`,
+        textShade(hue),
+        over(hue, tint, base),
+      ]),
+    ),
+  );
+
+  it.each(statusPairs)('%s reads at 4.5:1', (_what, fg, bg) => {
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('gives each status hue that is too light a darker shade and keeps the others', () => {
+    for (const [hue, shade] of Object.entries(TEXT_SHADES)) {
+      expect(luminance(shade)).toBeLessThan(luminance(hue));
+      expect(textShade(hue)).toBe(shade);
+    }
+    expect(textShade(palette.purple)).toBe(palette.purple);
+  });
+
+  // Texts in a fixed colour, on what they are drawn on.
+  const greys = [palette.textGrey, palette.grey700].flatMap((fg) =>
+    BACKGROUNDS.map(([where, bg]): [string, string, string, number] => [`${fg} on ${where}`, fg, bg, 4.5]),
+  );
+  it.each<[string, string, string, number]>([
+    ...greys,
+    ['a caption on the paid invoice header', palette.grey700, over(palette.successGreen, 8, palette.white), 4.5],
+    ['a caption on the unpaid invoice header', palette.grey700, over(palette.grey500, 8, palette.white), 4.5],
+    ['a caption on a blue note', palette.textGrey, over(palette.brandBlue, 8, palette.white), 4.5],
+    ['a caption on a green tinted card', palette.textGrey, over(palette.successGreen, 8, palette.white), 4.5],
+    ['an idle tab label', palette.tabGrey, palette.white, 4.5],
+    ['the PIN hint', palette.hintText, palette.hintFill, 4.5],
+    ['the pending banner', palette.pendingText, palette.pendingFill, 4.5],
+    ['the amber banner', palette.amberText, palette.amberFill, 4.5],
+    ['the Wi-Fi band chip', palette.deepOrangeText, palette.white, 4.5],
+    ['the CS button', palette.greenText, palette.white, 4.5],
+    ['the unread count on its badge', palette.white, palette.dangerRed, 4.5],
+    ['a white label on the brand blue', palette.white, palette.brandBlue, 4.5],
+    ['a white label on the payment green', palette.white, palette.payGreenDark, 4.5],
+    ...[
+      palette.brandBlueLight,
+      palette.brandBlue,
+      palette.brandBlueDark,
+      palette.accentOrange,
+      palette.accentOrangeDeep,
+      palette.brightGreen,
+      palette.tealDeep,
+    ].flatMap((stop): Array<[string, string, string, number]> => [
+      [`a white text on the gradient stop ${stop}`, palette.white, stop, 4.5],
+      [`a white text on a dark band over ${stop}`, palette.white, over(palette.black, 12, stop), 4.5],
+    ]),
+    ...[palette.brandBlueLight, palette.brandBlue, palette.brandBlueDark].map(
+      (stop): [string, string, string, number] => [`the points line on ${stop}`, palette.mintGreen, stop, 4.5],
+    ),
+    // Icons and dots that carry meaning: 3:1.
+    ['the unread dot', palette.badgeRed, palette.white, 3],
+    ['an unchosen channel: its icon and radio ring', palette.grey600, palette.white, 3],
+  ])('%s: %s on %s reaches %p:1', (_what, fg, bg, min) => {
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(min);
   });
 });
 

@@ -12,15 +12,17 @@ import { SCHEME } from './theme_table';
  * Every colour the screens paint outside the generated scheme, by name. Status colours keep one
  * meaning everywhere (an unpaid bill and a bad signal share a red); tints and text greys are the
  * ones the screens were drawn with. Screens use these names, never a colour written out, and
- * fade one with `withOpacity`.
+ * fade one with `withOpacity`. Every text colour reads at 4.5:1 on what it is drawn on (3:1 for
+ * large text); a status hue that does not is drawn as text in its `textShade`.
  */
 export const palette = {
   // Brand: the seed blue with its light and dark gradient neighbours, and the orange accent.
+  // White texts lie on these gradients: each stop reads white at 4.5:1.
   brandBlue: '#1565C0',
-  brandBlueLight: '#1E88E5',
+  brandBlueLight: '#166DBA',
   brandBlueDark: '#0D47A1',
-  accentOrange: '#FF7043',
-  accentOrangeDeep: '#E64A19',
+  accentOrange: '#D34215',
+  accentOrangeDeep: '#BF360C',
 
   // Statuses.
   statusGreen: '#388E3C',
@@ -30,9 +32,21 @@ export const palette = {
   successGreen: '#2E7D32',
   okGreen: '#43A047',
   payGreen: '#16A34A',
+  // The payment green darkened for a fill under white labels.
+  payGreenDark: '#11813B',
   badgeRed: '#FF3B30',
   gaugeGreen: '#4CAF50',
   gaugeOrange: '#FB8C00',
+
+  // The text shades of the statuses: each status hue darkened, keeping its hue, until a label in
+  // it reads at 4.5:1 on a 12 % tint of the hue over any of the app's light backgrounds. The hue
+  // itself stays on the tint, the icon, the dot and the border; `textShade` picks the shade.
+  orangeText: '#9B4600',
+  deepOrangeText: '#A83612',
+  greenText: '#276A2B',
+  redText: '#AF2525',
+  tealText: '#006770',
+  blueText: '#145FA9',
 
   // Other hues.
   blue: '#1976D2',
@@ -40,9 +54,9 @@ export const palette = {
   purple: '#5E35B1',
   teal: '#26A69A',
   tealDark: '#00838F',
-  tealDeep: '#0D9488',
-  brightGreen: '#22C55E',
-  mintGreen: '#BBF7D0',
+  tealDeep: '#0B7F75',
+  brightGreen: '#16823E',
+  mintGreen: '#DCFCE7',
   lightRed: '#F44336',
   deepRed: '#C62828',
   orange: '#FF9800',
@@ -82,8 +96,7 @@ export const palette = {
   textTitle: '#1A1C1E',
   textDark: '#1F2937',
   textNote: '#374151',
-  textGrey: '#6B7280',
-  textLightGrey: '#9CA3AF',
+  textGrey: '#616773',
   grey900: '#212121',
   grey800: '#424242',
   grey700: '#616161',
@@ -91,11 +104,36 @@ export const palette = {
   grey500: '#9E9E9E',
   grey400: '#BDBDBD',
   grey300: '#E0E0E0',
-  tabGrey: '#8A8F98',
+  tabGrey: '#6C727B',
   border: '#E5E7EB',
   borderSlate: '#E2E8F0',
-  slateLight: '#CBD5E1',
 } as const;
+
+/** Each status hue whose own colour is too light for a label, with the shade its texts take. */
+export const TEXT_SHADES: Readonly<Record<string, string>> = Object.freeze({
+  [palette.statusOrange]: palette.orangeText,
+  [palette.burntOrange]: palette.orangeText,
+  [palette.accentOrangeDeep]: palette.deepOrangeText,
+  [palette.statusGreen]: palette.greenText,
+  [palette.successGreen]: palette.greenText,
+  [palette.statusRed]: palette.redText,
+  [palette.dangerRed]: palette.redText,
+  [palette.deepRed]: palette.redText,
+  [palette.grey600]: palette.grey700,
+  [palette.grey500]: palette.grey700,
+  [palette.tealDark]: palette.tealText,
+  [palette.blue]: palette.blueText,
+  [palette.brandBlue]: palette.brandBlueDark,
+  [palette.amber]: palette.amberText,
+});
+
+/**
+ * The colour a text takes in a status hue: the hue's darker shade where the hue itself is too
+ * light to read on a tint of itself, otherwise the hue.
+ */
+export function textShade(hue: string): string {
+  return TEXT_SHADES[hue] ?? hue;
+}
 
 function withAlpha(color: string, alpha: number): string {
   const a = Math.round(Math.max(0, Math.min(1, alpha)) * 255)

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { BackHandler } from 'react-native';
 
 import { kCsWhatsappDisplay, kCsWhatsappUrl, resetCsContactForTests } from './config';
 import { dismissAllDialogs } from './navigation/dialogs';
+import { trackHardwareBack } from './navigation/hardware_back_for_tests';
 import { _navKey } from './navigation/nav_key';
 import { getPackageInfo } from './platform/package_info';
 import { openExternal } from './platform/url_launcher';
@@ -358,7 +358,7 @@ describe('the update dialog', () => {
     manifest({ build: 13, versi: '1.4.0' });
     const { isFinished } = await run();
     await dialogShown();
-    fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('update-dialog-backdrop', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByTestId('update-dialog')).toBeNull());
     await waitFor(() => expect(isFinished()).toBe(true));
   });
@@ -375,20 +375,8 @@ describe('the update dialog', () => {
 });
 
 describe('a mandatory update', () => {
-  /** Presses back the way Android does: the newest handler first, until one takes it. */
-  function pressBack(handlers: Array<() => boolean | null | undefined>): void {
-    act(() => {
-      for (const h of [...handlers].reverse()) if (h()) return;
-    });
-  }
-
   it('has no "Nanti", says so in bold, and neither back nor a tap outside closes it', async () => {
-    const handlers: Array<() => boolean | null | undefined> = [];
-    const real = BackHandler.addEventListener.bind(BackHandler);
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
-      handlers.push(handler);
-      return real(event, handler);
-    });
+    const back = trackHardwareBack();
     manifest({ build: 13, versi: '2.0.0', ukuran_mb: 30, wajib: true });
     const { rendered, isFinished } = await run();
     await dialogShown();
@@ -399,15 +387,16 @@ describe('a mandatory update', () => {
 
     // The same dialog stays mounted: not closed and shown again.
     const shown = screen.getByTestId('update-dialog');
-    fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
-    expect(handlers.length).toBeGreaterThan(0);
-    pressBack(handlers);
+    fireEvent.press(screen.getByTestId('update-dialog-backdrop', { includeHiddenElements: true }));
+    act(() => {
+      back.press();
+    });
     await act(async () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(screen.getByTestId('update-dialog')).toBe(shown);
     expect(rendered.currentRoute()?.name).toBe('Login');
-    spy.mockRestore();
+    back.restore();
 
     for (let i = 1; i <= 3; i++) {
       fireEvent.press(screen.getByRole('button', { name: 'Update sekarang' }));

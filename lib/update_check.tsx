@@ -20,6 +20,7 @@ import { getPackageInfo } from './platform/package_info';
 import { canInstallPackages } from './platform/package_install';
 import { openExternal } from './platform/url_launcher';
 import { isHttpsAddress } from './safe_url';
+import { SECTION_TITLE } from './heading';
 
 export const MANIFEST_PATH = '/api/app/wifi/versi?abi=64';
 export const DOWNLOAD_PATH = '/api/app/wifi/unduh?abi=64';
@@ -142,7 +143,7 @@ function UpdateDialogBody({ offer }: { offer: UpdateOffer }): ReactNode {
       <View style={styles.icon}>
         <Icon source="cellphone-arrow-down" size={48} color={theme.colors.primary} />
       </View>
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+      <Text variant="headlineSmall" {...SECTION_TITLE} style={styles.title}>
         {title}
       </Text>
       {offer.catatan !== '' && (

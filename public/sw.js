@@ -7,6 +7,9 @@
  *
  * BUILD and PRECACHE are filled in when the build is made (scripts/web_build.ts): a new build
  * gives a new worker, which on the next start replaces the cached files and deletes the old ones.
+ * PRECACHE is what an offline start needs before anything is drawn (scripts, styles, fonts); the
+ * images are those the page has drawn, which it names once the worker is active (they come from
+ * the browser's cache), and those drawn later, kept as they are fetched.
  */
 const BUILD = 'dev';
 const PRECACHE = [];
@@ -16,7 +19,9 @@ const CACHE = PREFIX + BUILD;
 const SHELL = '/index.html';
 const NEVER = ['/api/', '/gw/', '/billing/', '/__sandbox/'];
 /** Files whose names carry their content hash: kept until the build that uses them is replaced. */
-const HASHED = ['/_expo/static/', '/assets/'];
+const HASHED = ['/_expo/static/', '/assets/', '/icons/'];
+/** At most this many files named by one message of the page. */
+const MAX_NAMED = 200;
 
 function isCacheable(request) {
   if (request.method !== 'GET') return false;
@@ -71,6 +76,44 @@ self.addEventListener('activate', function (event) {
   );
 });
 
+function isHashedPath(pathname) {
+  return HASHED.some(function (p) {
+    return pathname.startsWith(p);
+  });
+}
+
+// The page names the files it has drawn (their paths): kept unless already, each fetched once
+// more, from the browser's cache. Only hashed files of our own origin are taken.
+self.addEventListener('message', function (event) {
+  const data = event.data;
+  if (BUILD === 'dev' || !data || data.type !== 'keep' || !Array.isArray(data.paths)) return;
+  const paths = data.paths
+    .filter(function (p) {
+      if (typeof p !== 'string' || !p.startsWith('/') || p.startsWith('//')) return false;
+      const url = new URL(p, self.location.origin);
+      return url.origin === self.location.origin && isHashedPath(url.pathname);
+    })
+    .slice(0, MAX_NAMED);
+  event.waitUntil(
+    caches.open(CACHE).then(function (cache) {
+      return Promise.all(
+        paths.map(function (p) {
+          return cache.match(p).then(function (hit) {
+            if (hit) return undefined;
+            return fetch(p)
+              .then(function (response) {
+                return keep(cache, p, response);
+              })
+              .catch(function () {
+                // Not kept this time; it is kept when next fetched.
+              });
+          });
+        }),
+      );
+    }),
+  );
+});
+
 self.addEventListener('fetch', function (event) {
   const request = event.request;
   // Not a finished build (the development server): keep nothing, every file is the network's.
@@ -98,9 +141,7 @@ self.addEventListener('fetch', function (event) {
     return;
   }
 
-  const hashed = HASHED.some(function (p) {
-    return url.pathname.startsWith(p);
-  });
+  const hashed = isHashedPath(url.pathname);
   const listed = PRECACHE.indexOf(url.pathname) >= 0;
   if (!hashed && !listed) return;
   event.respondWith(

@@ -110,6 +110,7 @@ export function cacheControlFor(file: string): string {
   const p = file.replace(/\.(br|gz)$/, '');
   // Content-hashed names: a new build has new names.
   if (p.startsWith('/_expo/static/') || p.startsWith('/assets/')) return IMMUTABLE;
+  if (/^\/icons\/[^/]+\.[0-9a-f]{16}\.\w+$/.test(p)) return IMMUTABLE;
   // Looked at again on every start, so a new build is seen at once.
   if (/^\/(index\.html|sw\.js|register-sw\.js|manifest\.webmanifest)$/.test(p) || p.endsWith('.html')) {
     return 'no-cache';

@@ -3,6 +3,8 @@
  * (a type circle today is a value circle after the next refactor). Reads every import, export-from,
  * `require` and dynamic import with a relative path in `lib/`, `sandbox/`, `scripts/`, `e2e/` and
  * `bench/`; a path with platform variants (`x.web.ts`, `x.native.ts`) links to each of them.
+ * Fails too when a folder imports from one of the folders above it (`LAYERS`): the screens use the
+ * navigation, never the other way round (the route → screen map sits above both, `lib/app_routes.tsx`).
  *
  *   npm run check:cycles
  */
@@ -83,16 +85,44 @@ export function findCycles(graph: ReadonlyMap<string, readonly string[]>): strin
   return cycles;
 }
 
+/** [lower, upper]: no file under the first folder may import a file under the second. */
+export const LAYERS: readonly (readonly [string, string])[] = [['lib/navigation', 'lib/screens']];
+
+const inside = (file: string, dir: string) => file.startsWith(dir + path.sep);
+
+/** Each import that reaches up a layer, as [importer, imported], in the graph's order. */
+export function layerBreaches(
+  graph: ReadonlyMap<string, readonly string[]>,
+  root: string,
+  layers: readonly (readonly [string, string])[] = LAYERS,
+): [string, string][] {
+  const found: [string, string][] = [];
+  for (const [lower, upper] of layers) {
+    const from = path.join(root, lower);
+    const to = path.join(root, upper);
+    for (const [file, targets] of graph) {
+      if (!inside(file, from)) continue;
+      for (const target of targets) if (inside(target, to)) found.push([file, target]);
+    }
+  }
+  return found;
+}
+
 function main(): void {
   const root = path.resolve(__dirname, '..');
   const files = ROOTS.flatMap((dir) => listSources(path.join(root, dir)));
-  const cycles = findCycles(importGraph(files));
-  if (cycles.length === 0) {
-    process.stdout.write(`No import circles in ${files.length} files.\n`);
+  const graph = importGraph(files);
+  const cycles = findCycles(graph);
+  const breaches = layerBreaches(graph, root);
+  if (cycles.length === 0 && breaches.length === 0) {
+    process.stdout.write(`No import circles and no imports up a layer in ${files.length} files.\n`);
     return;
   }
   for (const cycle of cycles) {
     process.stderr.write(`Import circle: ${cycle.map((f) => path.relative(root, f)).join(' -> ')}\n`);
+  }
+  for (const [file, target] of breaches) {
+    process.stderr.write(`Import up a layer: ${path.relative(root, file)} -> ${path.relative(root, target)}\n`);
   }
   process.exitCode = 1;
 }

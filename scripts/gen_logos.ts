@@ -1,11 +1,13 @@
 /**
- * Draws the app's own logo artwork and writes assets/logo.png (square app icon, also used in the
- * login and home headers) and assets/kpw_logo.png (the receipt logo, about 3:2 for its tile).
+ * Draws the app's own logo artwork: assets/logo.png (the square app icon, 1024 px, that the
+ * native build and the browser's favicon are made from) and, in assets/images/, each image the
+ * screens draw at the size of its box in 1×, 2× and 3× (the square logo of the login and home
+ * headers, the 3:2 receipt logo).
  *
  * The shapes are signed-distance functions, so edges are anti-aliased without supersampling; the
  * PNG is written with Node's zlib alone. Run: npx tsx scripts/gen_logos.ts
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
@@ -188,23 +190,82 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return Buffer.concat([head, data, tail]);
 }
 
-/** An 8-bit RGBA PNG of the pixels. */
-export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (width * 4 + 1)] = 0; // filter: none
-    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(raw, y * (width * 4 + 1) + 1);
+/** The byte of the pixel `bpp` before (a), above (b) and above-left (c): Paeth's predictor. */
+function paeth(a: number, b: number, c: number): number {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/** One row filtered one of PNG's five ways (0 none, 1 sub, 2 up, 3 average, 4 Paeth). */
+export function filterRow(type: number, row: Uint8Array, prev: Uint8Array | null, bpp: number): Buffer {
+  const out = Buffer.alloc(row.length + 1);
+  out[0] = type;
+  for (let i = 0; i < row.length; i++) {
+    const a = i >= bpp ? row[i - bpp]! : 0;
+    const b = prev ? prev[i]! : 0;
+    const c = prev && i >= bpp ? prev[i - bpp]! : 0;
+    const predicted =
+      type === 0 ? 0 : type === 1 ? a : type === 2 ? b : type === 3 ? (a + b) >> 1 : paeth(a, b, c);
+    out[i + 1] = (row[i]! - predicted) & 0xff;
   }
+  return out;
+}
+
+/** The sum of the filtered bytes read as signed: the usual guess at which filter leaves deflate most. */
+function cost(filtered: Buffer): number {
+  let sum = 0;
+  for (let i = 1; i < filtered.length; i++) sum += filtered[i]! < 128 ? filtered[i]! : 256 - filtered[i]!;
+  return sum;
+}
+
+/**
+ * An 8-bit PNG of the RGBA pixels: RGB when every pixel is opaque. The rows are filtered each
+ * of the five ways throughout and also row by row by the usual guess; the smallest result is
+ * written.
+ */
+export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  let opaque = true;
+  for (let i = 3; i < rgba.length; i += 4) {
+    if (rgba[i] !== 255) {
+      opaque = false;
+      break;
+    }
+  }
+  const bpp = opaque ? 3 : 4;
+  const rows: Uint8Array[] = [];
+  for (let y = 0; y < height; y++) {
+    const row = new Uint8Array(width * bpp);
+    for (let x = 0; x < width; x++) {
+      for (let k = 0; k < bpp; k++) row[x * bpp + k] = rgba[(y * width + x) * 4 + k]!;
+    }
+    rows.push(row);
+  }
+  const filtered = (choose: (y: number) => Buffer) => Buffer.concat(rows.map((_, y) => choose(y)));
+  const candidates = [0, 1, 2, 3, 4].map((type) =>
+    filtered((y) => filterRow(type, rows[y]!, y > 0 ? rows[y - 1]! : null, bpp)),
+  );
+  candidates.push(
+    filtered((y) => {
+      const all = [0, 1, 2, 3, 4].map((type) => filterRow(type, rows[y]!, y > 0 ? rows[y - 1]! : null, bpp));
+      return all.reduce((best, f) => (cost(f) < cost(best) ? f : best));
+    }),
+  );
+  const idat = candidates
+    .map((raw) => deflateSync(raw, { level: 9 }))
+    .reduce((best, d) => (d.length < best.length ? d : best));
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // colour type RGBA
+  ihdr[9] = opaque ? 2 : 6; // colour type RGB or RGBA
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   return Buffer.concat([
     signature,
     chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', idat),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
@@ -238,10 +299,75 @@ export function kpwLogoLayers(width: number, height: number): Layer[] {
   ];
 }
 
+/** The scales an image is made in: Metro's `name@2x.png` convention; each device takes its own. */
+export const SCALES = [1, 2, 3] as const;
+
+export interface SizedImage {
+  /** Under assets/images/, without the scale suffix. */
+  readonly file: string;
+  /** The box it is drawn in, in points. */
+  readonly width: number;
+  readonly height: number;
+  readonly layers: (width: number, height: number) => Layer[];
+  /** Where it is drawn. */
+  readonly drawnIn: string;
+}
+
+/** The 3:2 receipt logo's size that fits `width` × `height` whole. */
+const RECEIPT_LOGO = { width: 276, height: 184 } as const;
+
+/**
+ * The images the screens draw, each made for the box it is drawn in. The source artwork is
+ * drawn afresh at every size, so no size is a blurred copy of another.
+ */
+export const SIZED_IMAGES: readonly SizedImage[] = [
+  {
+    file: 'logo_login',
+    width: 80,
+    height: 80,
+    layers: (w) => logoLayers(w),
+    drawnIn: 'lib/screens/login_screen/hero.tsx: the logo, 80 × 80 in the header',
+  },
+  {
+    file: 'logo_home',
+    width: 36,
+    height: 36,
+    layers: (w) => logoLayers(w),
+    drawnIn: 'lib/screens/home_screen/beranda_tab.tsx: the logo, 36 × 36 in its white tile',
+  },
+  {
+    // One file for both places on the screen: the larger of the two boxes.
+    file: 'kpw_logo',
+    ...RECEIPT_LOGO,
+    layers: (w, h) => kpwLogoLayers(w, h),
+    drawnIn:
+      'lib/screens/invoices_screen/detail.tsx: the watermark (280 × 183) and the 104 × 68 tile of the receipt',
+  },
+];
+
+/** "logo_login" at scale 2 → "logo_login@2x.png". */
+export function scaledName(file: string, scale: number): string {
+  return `${file}${scale === 1 ? '' : `@${scale}x`}.png`;
+}
+
+/** The PNG of one image at one scale. */
+export function drawSized(image: SizedImage, scale: number): Buffer {
+  const w = Math.round(image.width * scale);
+  const h = Math.round(image.height * scale);
+  return encodePng(w, h, render(w, h, image.layers(w, h)));
+}
+
+export const IMAGES_DIR = join(__dirname, '..', 'assets', 'images');
+
 function main(): void {
   const root = join(__dirname, '..', 'assets');
+  // The app icon the native build and the browser's favicon are made from.
   writeFileSync(join(root, 'logo.png'), encodePng(1024, 1024, render(1024, 1024, logoLayers(1024))));
-  writeFileSync(join(root, 'kpw_logo.png'), encodePng(960, 640, render(960, 640, kpwLogoLayers(960, 640))));
+  mkdirSync(IMAGES_DIR, { recursive: true });
+  for (const image of SIZED_IMAGES) {
+    for (const scale of SCALES)
+      writeFileSync(join(IMAGES_DIR, scaledName(image.file, scale)), drawSized(image, scale));
+  }
 }
 
 if (require.main === module) main();

@@ -1,6 +1,7 @@
 /**
  * Draws the browser build's icons from the app's logo (scripts/gen_logos.ts) into public/icons/:
- * 192 and 512 px icons as the logo is, a 512 px maskable icon (full-bleed brand blue, the logo
+ * the 32 px tab icon, the splash's logo at 112 px in 1×, 2× and 3×, 192 and 512 px icons as the
+ * logo is, a 512 px maskable icon (full-bleed brand blue, the logo
  * shrunk into the central safe circle so any mask shape keeps it whole) and the 180 px
  * apple-touch-icon (opaque, since iOS draws transparency black). Run: npx tsx scripts/gen_web_icons.ts
  */
@@ -27,6 +28,13 @@ export function fullBleedLayers(size: number, k: number): Layer[] {
 }
 
 export const WEB_ICONS: readonly { file: string; size: number; layers: (size: number) => Layer[] }[] = [
+  // The browser tab's icon.
+  { file: 'icon-32.png', size: 32, layers: logoLayers },
+  // The splash of index.html draws the logo 112 px wide: one file for each screen density.
+  { file: 'splash.png', size: 112, layers: logoLayers },
+  { file: 'splash@2x.png', size: 224, layers: logoLayers },
+  { file: 'splash@3x.png', size: 336, layers: logoLayers },
+  // The manifest's, for the launcher and the install dialogue.
   { file: 'icon-192.png', size: 192, layers: logoLayers },
   { file: 'icon-512.png', size: 512, layers: logoLayers },
   // The logo's outermost point sits 0.47 of the size from the centre; the safe circle is 0.4.

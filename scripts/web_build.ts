@@ -1,6 +1,7 @@
 /**
  * Finishes a web export (`expo export --platform web`): puts the Content-Security-Policy into
- * index.html, fills the service worker with this build's id and files, and writes gzip and
+ * index.html, gives the icons names that carry their content hash, fills the service worker
+ * with this build's id and the files an offline start needs, and writes gzip and
  * brotli copies of the text files beside them (so a server sends them compressed without
  * compressing on every request).
  *
@@ -9,7 +10,7 @@
  * The server addresses come from the same EXPO_PUBLIC_* settings the bundle was built with.
  */
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -70,16 +71,62 @@ export function listFiles(dir: string, rel = ''): string[] {
 }
 
 const COMPRESSIBLE = /\.(js|css|html|json|webmanifest|svg|ttf|otf|txt|ico|map)$/;
-const SKIP_PRECACHE = /(\.map|\.gz|\.br|\/sw\.js|\/\.sandbox-build\.json)$/;
+
+/**
+ * What an offline start needs before anything is drawn: the scripts and styles, the fonts, the
+ * worker's installer and the manifest (the shell, index.html, the worker keeps on its own).
+ * Images are not listed: the page tells the worker which ones it has drawn, at the scale its
+ * screen took, and those it draws later are kept as they are fetched.
+ */
+export function isPrecached(file: string): boolean {
+  if (/\.(map|gz|br)$/.test(file)) return false;
+  if (file.startsWith('/_expo/static/')) return /\.(js|css)$/.test(file);
+  if (file.startsWith('/assets/')) return /\.(ttf|otf|woff2?)$/.test(file);
+  return file === '/register-sw.js' || file === '/manifest.webmanifest';
+}
 
 /** The worker's source with this build's id and the files it keeps for an offline start. */
 export function fillServiceWorker(source: string, build: string, files: readonly string[]): string {
-  const precache = files.filter((f) => !SKIP_PRECACHE.test(f) && f !== '/index.html');
+  const precache = files.filter(isPrecached);
   const filled = source
     .replace("const BUILD = 'dev';", `const BUILD = ${JSON.stringify(build)};`)
     .replace('const PRECACHE = [];', `const PRECACHE = ${JSON.stringify(precache)};`);
   if (filled === source) throw new Error('sw.js has no BUILD or PRECACHE line to fill in');
   return filled;
+}
+
+/** "/icons/icon-192.png" with content C → "/icons/icon-192.<16 hex digits of C's hash>.png". */
+export function hashedName(file: string, content: Buffer): string {
+  const hash = createHash('sha256').update(content).digest('hex').slice(0, 16);
+  return file.replace(/(\.\w+)$/, `.${hash}$1`);
+}
+
+/**
+ * Gives each file under /icons/ a name that carries its content hash (so it can be kept for a
+ * year, and a new icon has a new name) and points index.html and the manifest at the new
+ * names. Gives the renames, old → new.
+ */
+export function hashIconNames(dir: string): Map<string, string> {
+  const renames = new Map<string, string>();
+  if (!existsSync(path.join(dir, 'icons'))) return renames;
+  for (const f of listFiles(dir, 'icons')) {
+    if (/\.[0-9a-f]{16}\.\w+$/.test(f) || /\.(gz|br)$/.test(f)) continue;
+    const to = hashedName(f, readFileSync(path.join(dir, f)));
+    renameSync(path.join(dir, f), path.join(dir, to));
+    renames.set(f, to);
+  }
+  for (const name of ['index.html', 'manifest.webmanifest']) {
+    const file = path.join(dir, name);
+    if (!existsSync(file)) continue;
+    let text = readFileSync(file, 'utf8');
+    for (const [from, to] of renames) {
+      // The path whole: up to a quote, a space or the comma between srcset candidates.
+      const whole = new RegExp(`${from.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?=["'\\s,])`, 'g');
+      text = text.replace(whole, to);
+    }
+    writeFileSync(file, text);
+  }
+  return renames;
 }
 
 /** Writes name.gz and name.br beside every text file larger than 1 KiB. */
@@ -117,6 +164,7 @@ export function finishWebBuild(dir: string, env: NodeJS.ProcessEnv = process.env
     indexFile,
     withPolicy(readFileSync(indexFile, 'utf8'), contentSecurityPolicy([gatewayBaseUrl, billingBaseUrl])),
   );
+  hashIconNames(dir);
   const files = listFiles(dir).filter((f) => !/\.(gz|br)$/.test(f));
   const hash = createHash('sha256');
   for (const f of files) if (f !== '/sw.js') hash.update(f).update(readFileSync(path.join(dir, f)));

@@ -10,6 +10,14 @@ import { GLYPH_MAP } from './glyph_map';
 
 export type IconName = keyof typeof GLYPH_MAP;
 
-const MaterialCommunityIcons = createIconSet(GLYPH_MAP, 'kpw-icons', require('../../assets/fonts/icons.ttf'));
+/**
+ * The font with the way the browser shows it while it loads: at once in the fallback, swapped
+ * in when it arrives (an icon draws nothing until its font is loaded, so no fallback glyph
+ * shows). expo-font reads `display` for the browser's @font-face and the module id elsewhere;
+ * the icon set's own type names only the module id.
+ */
+const FONT = { uri: require('../../assets/fonts/icons.ttf') as number, display: 'swap' };
+
+const MaterialCommunityIcons = createIconSet(GLYPH_MAP, 'kpw-icons', FONT as unknown as number);
 
 export default MaterialCommunityIcons;

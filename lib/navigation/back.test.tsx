@@ -1,14 +1,15 @@
 import { CommonActions, StackActions, type NavigationAction } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { renderScreen, type RenderedScreen } from '../test_utils';
 
 import { isBackAction, useBackInterception } from './back';
+import { trackHardwareBack, type HardwareBack } from './hardware_back_for_tests';
 import { _navKey } from './nav_key';
 import { resetTo } from './reset';
-import { screens } from './screens';
+import { screens } from '../app_routes';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -55,6 +56,14 @@ async function setup(): Promise<RenderedScreen> {
   return rendered;
 }
 
+/** The guarded screen alone in the stack. */
+async function setupAlone(): Promise<RenderedScreen> {
+  const rendered = renderScreen('Internet', undefined);
+  await screen.findByTestId('guarded');
+  await act(async () => {});
+  return rendered;
+}
+
 const names = (r: RenderedScreen) => r.navState().map((x) => x.name);
 
 describe('useBackInterception', () => {
@@ -87,30 +96,32 @@ describe('useBackInterception', () => {
     expect(onBack).not.toHaveBeenCalled();
   });
 
-  it('takes the hardware back press while blocking', async () => {
-    const handlers: Array<() => boolean | null | undefined> = [];
-    const real = BackHandler.addEventListener.bind(BackHandler);
-    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
-      handlers.push(handler);
-      return real(event, handler);
-    });
-    const rendered = await setup();
-    // Android asks the newest handler first.
+  it.each<[string, () => Promise<RenderedScreen>, string[]]>([
+    ['above another screen', setup, ['Home', 'Internet']],
+    ['with none under it (the app is not left)', setupAlone, ['Internet']],
+  ])('takes the hardware back press while blocking, %s', async (_name, arrange, stack) => {
+    const back = trackHardwareBack();
+    const rendered = await arrange();
     act(() => {
-      for (const h of [...handlers].reverse()) if (h()) return;
+      expect(back.press()).toBe(true);
     });
     expect(onBack).toHaveBeenCalledTimes(1);
-    expect(names(rendered)).toEqual(['Home', 'Internet']);
-    spy.mockRestore();
+    expect(names(rendered)).toEqual(stack);
+    back.restore();
   });
 
-  it('lets the back action through when not blocking', async () => {
+  it.each<[string, (back: HardwareBack) => void]>([
+    ['a back action', () => _navKey.dispatch(CommonActions.goBack())],
+    ['the hardware back', (back) => expect(back.press()).toBe(true)],
+  ])('lets %s through when not blocking', async (_name, press) => {
     block = false;
+    const back = trackHardwareBack();
     const rendered = await setup();
-    act(() => _navKey.dispatch(CommonActions.goBack()));
+    act(() => press(back));
     await act(async () => {});
     expect(names(rendered)).toEqual(['Home']);
     expect(onBack).not.toHaveBeenCalled();
+    back.restore();
   });
 });
 

@@ -1,9 +1,20 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 
-import { FakeHttp, renderScreen } from '../test_utils';
+import { KEYBOARD, KEYBOARD_ROOM, keyboardUpAndDown, WINDOW } from '../keyboard_for_tests';
+import { AppRoot } from '../main';
+import { FakeHttp, makeApi, renderScreen } from '../test_utils';
 import { dismissAllDialogs, showDialog } from './dialogs';
 import { trackHardwareBack, type HardwareBack } from './hardware_back_for_tests';
 import { handleEscape, topLayer } from './layers';
+import { _navKey } from './nav_key';
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
@@ -33,7 +44,9 @@ async function openPayment(http: FakeHttp) {
 const HIDDEN = { includeHiddenElements: true };
 
 function openSheet() {
-  fireEvent.press(screen.getByTestId('proof-button'));
+  // (Under a dialog the button is hidden from the screen reader: a sheet opening then is the
+  // screen's doing, not the customer's.)
+  fireEvent.press(screen.getByTestId('proof-button', HIDDEN));
   expect(screen.getByTestId('proof-sheet', HIDDEN)).toBeOnTheScreen();
 }
 
@@ -137,5 +150,66 @@ describe('a dialog over a bottom sheet', () => {
     });
     await waitFor(() => expect(screen.queryByTestId('proof-sheet')).toBeNull());
     expect(topLayer()).toBeUndefined();
+  });
+});
+
+describe('a bottom sheet on Android', () => {
+  it('hides the screen under it from TalkBack while it is open, but not itself', async () => {
+    await openPayment(server());
+    const underneath = () => screen.getByTestId('proof-button', HIDDEN);
+    expect(isHiddenFromAccessibility(underneath())).toBe(false);
+
+    openSheet();
+    expect(isHiddenFromAccessibility(underneath())).toBe(true);
+    expect(isHiddenFromAccessibility(screen.getByTestId('proof-sheet'))).toBe(false);
+    expect(screen.getByTestId('proof-send')).toBeOnTheScreen();
+
+    act(() => {
+      back.press();
+    });
+    await waitFor(() => expect(screen.queryByTestId('proof-sheet', HIDDEN)).toBeNull());
+    expect(isHiddenFromAccessibility(underneath())).toBe(false);
+  });
+
+  it('hides the screen and the sheet under a dialog from TalkBack, as the dialog window would', async () => {
+    await openPayment(server());
+    const underneath = () => screen.getByTestId('proof-button', HIDDEN);
+    offer(true);
+    expect(screen.getByTestId('test-dialog')).toBeOnTheScreen();
+    expect(isHiddenFromAccessibility(underneath())).toBe(true);
+    act(() => dismissAllDialogs());
+    expect(isHiddenFromAccessibility(underneath())).toBe(false);
+
+    openSheet();
+    offer(true);
+    expect(isHiddenFromAccessibility(screen.getByTestId('proof-sheet', HIDDEN))).toBe(true);
+    expect(isHiddenFromAccessibility(screen.getByTestId('test-dialog'))).toBe(false);
+  });
+
+  it('takes the hardware back before the screen does; with the sheet closed, back leaves the screen', async () => {
+    const http = server().on('GET', '/api/points', { status: 404 });
+    render(<AppRoot api={makeApi(http)} start={[{ name: 'Points' }, { name: 'Payment' }]} />);
+    await screen.findByTestId('proof-button');
+    const stack = () => _navKey.getRootState()?.routes.map((route) => route.name);
+    openSheet();
+    act(() => {
+      expect(back.press()).toBe(true);
+    });
+    await waitFor(() => expect(screen.queryByTestId('proof-sheet', HIDDEN)).toBeNull());
+    expect(stack()).toEqual(['Points', 'Payment']);
+    act(() => {
+      expect(back.press()).toBe(true);
+    });
+    await waitFor(() => expect(stack()).toEqual(['Points']));
+  });
+
+  it.each(KEYBOARD_ROOM)('stays above the keyboard %s', async (_name, shrunk) => {
+    await openPayment(server());
+    openSheet();
+    // The sheet's layer ends at the keyboard's top, and the sheet sits at the bottom of the layer.
+    const layer = screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance;
+    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({ justifyContent: 'flex-end' });
+    const top = WINDOW.height - KEYBOARD;
+    expect(await keyboardUpAndDown(layer, shrunk)).toEqual({ up: [top, top], down: WINDOW.height });
   });
 });

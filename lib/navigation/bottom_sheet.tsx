@@ -12,6 +12,7 @@ import {
   Animated,
   BackHandler,
   Easing,
+  Keyboard,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -54,11 +55,13 @@ function subscribeSheets(listener: () => void): () => void {
 
 /**
  * The layer the sheets are drawn in: wraps the screens. On Android the screens under an open
- * sheet are hidden from the screen reader, as a separate window would hide them.
+ * sheet or dialog are hidden from the screen reader, as a separate window would hide them (the
+ * dialogs' host is outside this layer; a sheet under a dialog hides itself).
  */
 export function SheetHost({ children }: { children: ReactNode }): ReactNode {
   const count = useSyncExternalStore(subscribeSheets, () => sheetCount);
-  const hide = Platform.OS === 'android' && count > 0;
+  const dialog = useDialogShown();
+  const hide = Platform.OS === 'android' && (count > 0 || dialog);
   return (
     <Portal.Host>
       <View style={styles.fill} importantForAccessibility={hide ? 'no-hide-descendants' : 'auto'}>
@@ -102,6 +105,9 @@ function OpenSheet({
 
   useEffect(() => {
     countSheet(1);
+    // A keyboard left up by a field of the screen under it closes: the sheet makes room only for a
+    // keyboard that opens after it, and would otherwise be drawn under this one.
+    if (Platform.OS !== 'web') Keyboard.dismiss();
     // The back action closes the sheet; under a dialog it is the dialog's.
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       if (latest.current.underDialog) return false;
@@ -144,6 +150,8 @@ function OpenSheet({
         <Pressable
           style={styles.backdrop}
           onPress={requestClose}
+          // No Tab stop: the focus opens on the sheet's first control, and Escape closes it.
+          tabIndex={-1}
           accessibilityRole="button"
           accessibilityLabel="Tutup"
           importantForAccessibility={dismissable ? 'yes' : 'no-hide-descendants'}

@@ -3,9 +3,12 @@
  * the dialog was dismissed. One host at the root draws them, above every screen.
  */
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Surface, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '../controls';
+import { SECTION_TITLE } from '../heading';
 import { useLayer } from './layers';
 
 export interface DialogAction<T> {
@@ -105,7 +108,9 @@ export function dismissAllDialogs(): void {
 
 /**
  * The one dialog host. Mounted after (outside) the sheets' host, so a dialog is drawn above every
- * sheet whatever opened first.
+ * sheet whatever opened first. Its portal, a layer over the whole window, exists only while a
+ * dialog shows: an empty one would still cover the page for anything that looks at what is drawn
+ * on top (the browser's accessibility checks among them).
  */
 export function DialogHost(): ReactNode {
   const [shown, setShown] = useState<Entry[]>(entries);
@@ -115,6 +120,7 @@ export function DialogHost(): ReactNode {
       listeners.delete(setShown);
     };
   }, []);
+  if (shown.length === 0) return null;
   return (
     <Portal>
       {/* One dialog at a time: the newest is on top, and the one under it shows again when it
@@ -126,10 +132,40 @@ export function DialogHost(): ReactNode {
   );
 }
 
+/**
+ * One dialog: Paper's dialog surface and parts over a backdrop of our own. The backdrop closes a
+ * dismissible dialog on a tap but is neither a Tab stop nor read out (Paper's is a button named
+ * "Close modal" that takes the first focus): the focus opens on the dialog's first control. Fades in as Paper's does;
+ * the back action closes it when it is dismissible and is kept from the screens under it either way.
+ */
 function ShownDialog({ entry: { id, dialog } }: { entry: Entry }): ReactNode {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
   const dismissable = dialog.dismissable !== false;
   const layerRef = useRef<View>(null);
-  useLayer('dialog', true, dismissable ? () => close(id, undefined) : undefined, layerRef);
+  const dismiss = () => close(id, undefined);
+  useLayer('dialog', true, dismissable ? dismiss : undefined, layerRef);
+  const latest = useRef({ dismissable, dismiss });
+  useEffect(() => {
+    latest.current = { dismissable, dismiss };
+  });
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (latest.current.dismissable) latest.current.dismiss();
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 220 * theme.animation.scale,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [opacity, theme.animation.scale]);
+
   const name =
     dialog.title ??
     dialog.accessibilityLabel ??
@@ -143,39 +179,80 @@ function ShownDialog({ entry: { id, dialog } }: { entry: Entry }): ReactNode {
       aria-modal={name !== undefined ? true : undefined}
       aria-label={name}
     >
-      <Dialog
-        visible
-        dismissable={dismissable}
-        dismissableBackButton={dismissable}
-        onDismiss={() => close(id, undefined)}
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { opacity }]}
+        accessibilityViewIsModal
+        accessibilityLiveRegion="polite"
         testID={dialog.testID}
       >
-        {dialog.title !== undefined && <Dialog.Title accessibilityRole="header">{dialog.title}</Dialog.Title>}
-        <Dialog.Content>
-          {typeof dialog.content === 'string' ? (
-            <Text variant="bodyMedium">{dialog.content}</Text>
-          ) : (
-            dialog.content
-          )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          {dialog.actions.map((a) => (
-            <Button
-              key={a.label}
-              mode={a.mode ?? 'text'}
-              icon={a.icon}
-              onPress={() => {
-                a.onPress?.();
-                if (!a.keepsOpen) close(id, a.value);
-              }}
-              testID={a.testID}
-              accessibilityLabel={a.label}
-            >
-              {a.label}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.backdrop }]}
+          onPress={dismissable ? dismiss : undefined}
+          disabled={!dismissable}
+          tabIndex={-1}
+          // A tap outside for the pointer; the keyboard has Escape and the screen reader the
+          // dialog's own buttons and the back action.
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID={dialog.testID !== undefined ? `${dialog.testID}-backdrop` : undefined}
+        />
+        <View
+          style={[styles.centre, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+          pointerEvents="box-none"
+        >
+          <Surface
+            elevation={3}
+            style={[
+              styles.surface,
+              {
+                borderRadius: 7 * theme.roundness,
+                backgroundColor: theme.colors.elevation.level3,
+                marginHorizontal: Math.max(insets.left, insets.right, 26),
+              },
+            ]}
+          >
+            {dialog.title !== undefined && (
+              <Dialog.Title {...SECTION_TITLE} style={styles.first}>
+                {dialog.title}
+              </Dialog.Title>
+            )}
+            <Dialog.Content style={dialog.title === undefined ? styles.first : undefined}>
+              {typeof dialog.content === 'string' ? (
+                <Text variant="bodyMedium">{dialog.content}</Text>
+              ) : (
+                dialog.content
+              )}
+            </Dialog.Content>
+            {/* Buttons 48 high (Paper's are 40), on further lines when they do not fit side by side. */}
+            <Dialog.Actions style={styles.actions}>
+              {dialog.actions.map((a) => (
+                <Button
+                  key={a.label}
+                  mode={a.mode ?? 'text'}
+                  icon={a.icon}
+                  onPress={() => {
+                    a.onPress?.();
+                    if (!a.keepsOpen) close(id, a.value);
+                  }}
+                  testID={a.testID}
+                  accessibilityLabel={a.label}
+                >
+                  {a.label}
+                </Button>
+              ))}
+            </Dialog.Actions>
+          </Surface>
+        </View>
+      </Animated.View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  // As Paper's dialog: room for the shadow on Android, and 24 under the last row.
+  surface: { marginVertical: Platform.OS === 'android' ? 44 : 0, paddingBottom: 24 },
+  first: { marginTop: 24 },
+  actions: { flexWrap: 'wrap', rowGap: 8 },
+});

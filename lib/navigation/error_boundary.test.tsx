@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { renderScreen, waitForRoute, type RenderedScreen } from '../test_utils';
 import { _navKey } from './nav_key';
-import { screens } from './screens';
+import { screens } from '../app_routes';
 
 // The broken screen throws while it is drawn, the way a bad value in a record would.
 let broken = true;

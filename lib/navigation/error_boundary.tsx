@@ -13,6 +13,7 @@ import MaterialCommunityIcons from '../icons';
 
 import { resetTo } from './reset';
 import type { RootNavigation } from './routes';
+import { SCREEN_TITLE } from '../heading';
 
 export const MSG_KE_BERANDA = 'Kembali ke Beranda';
 
@@ -41,7 +42,7 @@ function ErrorPage({ routeName }: { routeName: string }): ReactNode {
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       />
-      <Text variant="titleMedium" style={styles.text} accessibilityRole="header">
+      <Text variant="titleMedium" style={styles.text} {...SCREEN_TITLE}>
         {MSG_GENERIC_ERROR}
       </Text>
       <Button mode="contained" onPress={() => backToHome(nav, routeName)} testID="error-page-home">

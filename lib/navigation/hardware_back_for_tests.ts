@@ -1,34 +1,24 @@
 /**
- * For tests: records the hardware back handlers the code under test adds, and presses back the
- * way Android does (the newest live handler first, until one takes it). Install it before the
- * screen renders; React Native's own BackHandler does nothing outside Android.
+ * For tests: presses the hardware back button the way Android does. React Native's BackHandler
+ * gives the press to the newest live handler first, until one takes it; when none does, it asks
+ * the system to leave the app, which is recorded here instead.
  */
-import { BackHandler } from 'react-native';
-
-type Handler = () => boolean | null | undefined;
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 export interface HardwareBack {
-  /** Presses back; true when a handler took it. */
+  /** Presses back; true when a handler took it, false when the app would have been left. */
   press(): boolean;
   restore(): void;
 }
 
 export function trackHardwareBack(): HardwareBack {
-  const live: Handler[] = [];
-  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    live.push(handler);
-    return {
-      remove: () => {
-        const i = live.indexOf(handler);
-        if (i >= 0) live.splice(i, 1);
-      },
-    };
-  });
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
   return {
     press: () => {
-      for (const h of [...live].reverse()) if (h()) return true;
-      return false;
+      const before = exit.mock.calls.length;
+      DeviceEventEmitter.emit('hardwareBackPress');
+      return exit.mock.calls.length === before;
     },
-    restore: () => spy.mockRestore(),
+    restore: () => exit.mockRestore(),
   };
 }

@@ -143,11 +143,44 @@ describe('stackFor', () => {
     ['/home/tagihan', [['Home', { nama: 'Budi', tab: 1 }]]],
     // The ticket list decides whether a new report may start.
     ['/tickets/new', [['Home', { nama: 'Budi', tab: 2 }]]],
-    // Handed records by their opener, or ending a sign-in: the home screen instead.
-    ['/wifi', [['Home', { nama: 'Budi' }]]],
-    ['/wifi/password', [['Home', { nama: 'Budi' }]]],
-    ['/modem', [['Home', { nama: 'Budi' }]]],
-    ['/pin', [['Home', { nama: 'Budi' }]]],
+    // Handed records by their opener, they load them themselves from an address.
+    [
+      '/wifi',
+      [
+        ['Home', { nama: 'Budi' }],
+        ['WifiSettings', undefined],
+      ],
+    ],
+    [
+      '/wifi/name',
+      [
+        ['Home', { nama: 'Budi' }],
+        ['ChangeWifi', { kind: 'ssid' }],
+      ],
+    ],
+    [
+      '/wifi/password',
+      [
+        ['Home', { nama: 'Budi' }],
+        ['ChangeWifi', { kind: 'password' }],
+      ],
+    ],
+    [
+      '/modem',
+      [
+        ['Home', { nama: 'Budi' }],
+        ['Modem', undefined],
+      ],
+    ],
+    // The customer's own PIN change.
+    [
+      '/pin',
+      [
+        ['Home', { nama: 'Budi' }],
+        ['ChangePin', { nama: 'Budi', forced: false }],
+      ],
+    ],
+    // Ending a sign-in: the home screen instead.
     ['/login', [['Home', { nama: 'Budi' }]]],
     ['/nope', [['Home', { nama: 'Budi' }]]],
   ])('with a session %s builds %j', (address, expected) => {

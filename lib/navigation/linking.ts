@@ -7,9 +7,9 @@
  * An address opened directly (or a reload) is turned into screens once the saved session is known
  * (`startStack`, called before the app is first drawn; the session gate does the same when it
  * is shown): with no session the login screen, otherwise the home screen with the addressed
- * screen on top, when that screen can load what it shows from the address alone. Screens that
- * are handed records by their opener (Wi-Fi settings, the Wi-Fi change, the modem) and the PIN
- * change fall back to the home screen, the new-report form to the ticket list.
+ * screen on top. A screen its opener hands records to (Wi-Fi settings, the Wi-Fi change, the
+ * modem) loads them itself when opened from its address, the PIN change opens as the customer's
+ * own change, and the new-report form gives way to the ticket list.
  */
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
@@ -103,6 +103,10 @@ export function pathOf(name: RouteName, params?: object): string | null {
 
 /** Screens that load what they show from the address alone (their record params are optional). */
 const REBUILDABLE: ReadonlySet<RouteName> = new Set<RouteName>([
+  'WifiSettings',
+  'ChangeWifi',
+  'Modem',
+  'ChangePin',
   'Devices',
   'Internet',
   'Invoices',
@@ -131,6 +135,9 @@ export function stackFor(target: LinkTarget | null, nama: string | null): StackR
   if (target.name === 'InvoiceDetail' || target.name === 'TicketDetail') {
     return [home, { name: target.name, params: { id: target.id } }];
   }
+  if (target.name === 'ChangeWifi') return [home, { name: 'ChangeWifi', params: { kind: target.kind } }];
+  // The customer's own PIN change, as from the Akun tab.
+  if (target.name === 'ChangePin') return [home, { name: 'ChangePin', params: { nama, forced: false } }];
   return [home, { name: target.name } as StackRoute];
 }
 

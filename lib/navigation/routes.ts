@@ -26,13 +26,21 @@ export type RootStackParamList = {
   Notifications: ResultParams | undefined;
   /** The opener learns when it closes (no result value). */
   Points: ResultParams | undefined;
-  /** The opener learns when it closes (no result value). */
-  WifiSettings: { readonly wifi: WifiInfo; readonly devices?: DevicesInfo | null } & ResultParams;
-  /** Closes with true after a successful change acknowledged with "Selesai". */
-  ChangeWifi: { readonly kind: ChangeKind; readonly bands: readonly WifiBand[] } & ResultParams;
+  /**
+   * The opener learns when it closes (no result value). Without a summary (opened from its
+   * address) the screen loads it itself.
+   */
+  WifiSettings:
+    ({ readonly wifi?: WifiInfo; readonly devices?: DevicesInfo | null } & ResultParams) | undefined;
+  /**
+   * Closes with true after a successful change acknowledged with "Selesai". Without the bands
+   * (opened from its address) the screen takes them from the Wi-Fi summary, loaded if need be.
+   */
+  ChangeWifi: { readonly kind: ChangeKind; readonly bands?: readonly WifiBand[] } & ResultParams;
   Devices: ({ readonly devices?: DevicesInfo | null } & ResultParams) | undefined;
   Internet: undefined;
-  Modem: { readonly modem: ModemInfo };
+  /** Without a reading (opened from its address) the screen reads the modem itself. */
+  Modem: { readonly modem?: ModemInfo } | undefined;
   /** The opener learns when it closes (no result value). */
   Invoices: ResultParams | undefined;
   /** `invoice` is the copy the opener holds, shown at once until the fresh one arrives. */

@@ -4,6 +4,7 @@
  */
 import { MSG_SESSION_OVER, type ApiClient } from '../api/client';
 import { fieldsOf, type DateTimeValue } from '../api/datetime';
+import { clearRecords } from '../data/records';
 import type { IconName } from '../icons';
 import { resetTo } from '../navigation';
 import { palette } from '../theme';
@@ -32,10 +33,12 @@ type Navigator = Parameters<typeof resetTo>[0];
 
 /**
  * Ends an expired session from any screen: forgets the token (the saved session is deleted in
- * the background, not awaited) and leaves the login screen alone on the stack with the notice.
+ * the background, not awaited), forgets every record held for it, and leaves the login screen
+ * alone on the stack with the notice.
  */
 export function keLoginSesiHabis(nav: Navigator, api: Pick<ApiClient, 'clearSession'>): void {
   api.clearSession();
+  clearRecords();
   resetTo(nav, 'Login', { notice: MSG_SESSION_OVER });
 }
 

@@ -1,16 +1,12 @@
 /**
- * Pieces the billing screens (invoice list and receipt, payment, online payment) share:
- * pull-to-refresh, the failed-load box with its "Coba lagi" button, and copying a text with a
- * message.
+ * Pieces the billing screens (invoice receipt, payment, online payment) share: copying a text
+ * with a message, and the "Salin" button.
  */
-import { useState, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import type { ReactNode } from 'react';
 
-import { Button } from './controls';
+import { Button } from '../controls';
 import { setText } from '../platform/clipboard';
 import { showSnack } from './common';
-import { CenteredSpinner, ErrorBox } from './ui';
-import { useMounted } from './use_load';
 
 /** Puts `text` on the clipboard and says so; a clipboard that fails says nothing. */
 export async function copyWithSnack(text: string, message: string): Promise<void> {
@@ -45,48 +41,3 @@ export function SalinButton({ onPress, accessibilityLabel, testID }: SalinButton
     </Button>
   );
 }
-
-/** Pull-to-refresh for a screen body: the indicator shows until `load` is done. */
-export function usePullToRefresh(load: () => Promise<void>): ReactElement<RefreshControlProps> {
-  const mounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await load();
-    if (mounted.current) setRefreshing(false);
-  };
-  return <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />;
-}
-
-export interface RetryLoadStatusProps {
-  readonly loading: boolean;
-  /** Whether the screen already shows loaded content (a reload keeps it on screen). */
-  readonly hasData: boolean;
-  readonly error: string | null;
-  readonly onRetry: () => void;
-}
-
-/**
- * The states above a screen's content: a spinner while nothing is loaded yet, and the error of
- * the last load with an outlined "Coba lagi" button under it.
- */
-export function RetryLoadStatus({ loading, hasData, error, onRetry }: RetryLoadStatusProps): ReactNode {
-  return (
-    <>
-      {loading && !hasData ? <CenteredSpinner /> : null}
-      {error !== null ? (
-        <View style={styles.errorBlock}>
-          <ErrorBox message={error} />
-          <Button mode="outlined" onPress={onRetry} style={styles.retry} testID="retry-button">
-            Coba lagi
-          </Button>
-        </View>
-      ) : null}
-    </>
-  );
-}
-
-const styles = StyleSheet.create({
-  errorBlock: { marginBottom: 16, gap: 8 },
-  retry: { alignSelf: 'flex-start' },
-});

@@ -1,13 +1,15 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within as inside } from '@testing-library/react-native';
 import { useState, type ReactNode } from 'react';
-import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import type { ApiClient } from '../api/client';
 import { _navKey } from '../navigation';
-import { screens } from '../navigation/screens';
+import { trackHardwareBack } from '../navigation/hardware_back_for_tests';
+import { screens } from '../app_routes';
 import { HttpFailure } from '../platform/http';
 import { SesiTersimpan } from '../sesi_tersimpan';
+import { KEYBOARD, KEYBOARD_ROOM, keyboardUpAndDown, WINDOW } from '../keyboard_for_tests';
 import { FakeHttp, makeApi, renderScreen, type FakeHandler, type RenderedScreen } from '../test_utils';
 
 import { CHANGE_PIN_TEXTS, validateChangePin } from './change_pin_screen';
@@ -114,12 +116,7 @@ describe('validation', () => {
 
 describe('modes', () => {
   it('forced: its own title and text, the first-PIN label, no back arrow, and back does nothing', async () => {
-    const handlers: Array<() => boolean | null | undefined> = [];
-    const real = BackHandler.addEventListener.bind(BackHandler);
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
-      handlers.push(handler);
-      return real(event, handler);
-    });
+    const back = trackHardwareBack();
     const rendered = await setup(true);
     expect(screen.getByText(CHANGE_PIN_TEXTS.titleForced)).toBeTruthy();
     expect(screen.getByText(CHANGE_PIN_TEXTS.forcedText)).toBeTruthy();
@@ -130,10 +127,12 @@ describe('modes', () => {
       _navKey.dispatch(CommonActions.goBack());
     });
     expect(rendered.currentRoute()?.name).toBe('ChangePin');
-    // The hardware back press is taken and dropped.
-    expect(handlers.length).toBeGreaterThan(0);
-    expect(handlers.map((h) => h())).toContain(true);
+    // The hardware back press is taken and dropped: the app is not left either.
+    act(() => {
+      expect(back.press()).toBe(true);
+    });
     expect(rendered.currentRoute()?.name).toBe('ChangePin');
+    back.restore();
   });
 
   it('ordinary: "Ganti PIN" with the old-PIN label; the back arrow returns to the same home screen', async () => {
@@ -148,21 +147,19 @@ describe('modes', () => {
 });
 
 describe('keyboard', () => {
-  it('lifts the page above the keyboard so the last field and the button can be reached', async () => {
-    await setup(true);
-    const page = screen.getByTestId('change-pin-screen');
-    fireEvent(page, 'layout', {
-      persist: () => {},
-      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
-    });
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardWillShow', {
-        endCoordinates: { screenX: 0, screenY: 360, width: 360, height: 280 },
-        duration: 0,
-      });
-    });
-    expect(page).toHaveStyle({ paddingBottom: 280 });
-  });
+  it.each(KEYBOARD_ROOM)(
+    'ends the page at the top of the keyboard %s, so the last field and the button can be scrolled to',
+    async (_name, shrunk) => {
+      await setup(true);
+      const page = screen.getByTestId('change-pin-screen');
+      const scroll = inside(page).UNSAFE_getByType(ScrollView);
+      expect(inside(scroll).getByTestId('change-pin-repeat')).toBeOnTheScreen();
+      expect(inside(scroll).getByTestId('change-pin-submit')).toBeOnTheScreen();
+
+      const top = WINDOW.height - KEYBOARD;
+      expect(await keyboardUpAndDown(page, shrunk)).toEqual({ up: [top, top], down: WINDOW.height });
+    },
+  );
 });
 
 describe('saving', () => {

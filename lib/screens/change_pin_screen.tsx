@@ -3,19 +3,18 @@
  * PIN) offers no way back; both modes end on a fresh home screen.
  */
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Text, TextInput, useTheme } from 'react-native-paper';
 
-import { Button } from './controls';
+import { Button, fieldLabel } from '../controls';
 import type { ApiClient } from '../api/client';
 import { resetTo, useBackInterception, type RootNavigation, type RootStackParamList } from '../navigation';
 
-import { failureMessage } from './action_failure';
 import { showSnack } from './common';
 import { filterPin } from './login_screen';
 import { ErrorBox, PageBody, ScreenAppBar } from './ui';
-import { useMounted } from './use_load';
+import { useSend } from './use_send';
 import { Spinner } from './spinner';
 
 export const CHANGE_PIN_TEXTS = {
@@ -63,7 +62,7 @@ function PinField({
   return (
     <TextInput
       mode="outlined"
-      label={label}
+      label={fieldLabel(label)}
       accessibilityLabel={label}
       value={value}
       onChangeText={(t) => onChange(filterPin(t))}
@@ -88,45 +87,32 @@ export interface ChangePinScreenProps {
 export function ChangePinScreen({ api, params }: ChangePinScreenProps): ReactElement {
   const nav = useNavigation<RootNavigation>();
   const { colors } = useTheme();
-  const mounted = useMounted();
   const forced = params.forced === true;
   const nama = params.nama;
 
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
+  // An expired token ends the session in both modes; the half-typed PINs go with the screen.
+  const { busy, error, setError, run } = useSend({ api });
 
   // Forced mode: the back action does nothing (the stack resets below still go through).
   useBackInterception(forced);
 
-  const _submit = async () => {
-    if (busyRef.current) return;
+  const _submit = () => {
+    if (busy) return;
     const invalid = validateChangePin(current, next, repeat);
     if (invalid !== null) {
       setError(invalid);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await api.changePin(current, next);
-      if (!mounted.current) return;
+    return run(async (send) => {
+      // Busy stays set after the change: the stack is replaced by a fresh home screen.
+      const sent = await send(() => api.changePin(current, next), { leaving: true });
+      if (sent === null || !('value' in sent)) return;
       showSnack(CHANGE_PIN_TEXTS.success);
-      // Busy stays set: the stack is replaced by a fresh home screen.
       resetTo(nav, 'Home', { nama });
-    } catch (e) {
-      if (!mounted.current) return;
-      // An expired token ends the session in both modes; the half-typed PINs go with the screen.
-      const message = failureMessage(e, nav, api);
-      if (message === null) return;
-      setError(message);
-      busyRef.current = false;
-      setBusy(false);
-    }
+    });
   };
 
   return (

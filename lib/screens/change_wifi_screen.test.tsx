@@ -1,6 +1,8 @@
-import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react-native';
+import { KeyboardAvoidingView, ScrollView } from 'react-native';
 
 import type { WifiBand } from '../api';
+import { KEYBOARD, KEYBOARD_ROOM, keyboardUpAndDown, WINDOW } from '../keyboard_for_tests';
 import { HttpFailure } from '../platform/http';
 import { renderScreen, type FakeHttp } from '../test_utils';
 import {
@@ -321,4 +323,22 @@ describe('ChangeWifiScreen', () => {
     ]);
     expect(r.api.token).toBeNull();
   });
+});
+
+describe('keyboard', () => {
+  it.each(KEYBOARD_ROOM)(
+    'ends the form at the top of the keyboard %s, so the last field and the button can be scrolled to',
+    async (_name, shrunk) => {
+      openForm('password');
+      const page = screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReturnType<
+        typeof screen.getByTestId
+      >;
+      const scroll = within(page).UNSAFE_getByType(ScrollView);
+      expect(within(scroll).getByTestId('change-wifi-confirm-value')).toBeOnTheScreen();
+      expect(within(scroll).getByTestId('change-wifi-save')).toBeOnTheScreen();
+
+      const top = WINDOW.height - KEYBOARD;
+      expect(await keyboardUpAndDown(page, shrunk)).toEqual({ up: [top, top], down: WINDOW.height });
+    },
+  );
 });

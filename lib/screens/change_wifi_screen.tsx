@@ -4,11 +4,11 @@
  * and the gateway's answer shown. Only "Selesai" on the success view gives the opener `true`.
  */
 import { palette } from '../theme';
-import { Button, touchIconStyle } from './controls';
+import { Button, fieldLabel, touchIconStyle } from '../controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { ApiClient, ChangeResult, WifiBand } from '../api';
@@ -19,10 +19,13 @@ import {
   type RootNavigation,
   type RootStackParamList,
 } from '../navigation';
-import { failureMessage } from './action_failure';
+import { loadRecord } from '../data/records';
+import { LoadStatus } from './load_status';
 import { DECORATIVE, ErrorBox, PageBody, ScreenAppBar } from './ui';
-import { useMounted } from './use_load';
+import { useLoad } from './use_load';
+import { useSend } from './use_send';
 import { Spinner } from './spinner';
+import { SECTION_TITLE } from '../heading';
 
 export type { ChangeKind };
 
@@ -99,17 +102,47 @@ export function confirmTexts(
   };
 }
 
-export function ChangeWifiScreen({
-  api,
-  params,
-}: {
+interface ScreenProps {
   api: ApiClient;
   params: RootStackParamList['ChangeWifi'];
-}): ReactElement {
+}
+
+function titleOf(kind: ChangeKind): string {
+  return kind === 'password' ? 'Ganti sandi WiFi' : 'Ganti nama WiFi';
+}
+
+/**
+ * The form for the bands its opener handed over; opened from its address, it takes them from the
+ * Wi-Fi summary, which it loads when the session holds none.
+ */
+export function ChangeWifiScreen({ api, params }: ScreenProps): ReactElement {
+  return params.bands ? (
+    <ChangeWifiForm api={api} params={params} bands={params.bands} />
+  ) : (
+    <ChangeWifiFromAddress api={api} params={params} />
+  );
+}
+
+function ChangeWifiFromAddress({ api, params }: ScreenProps): ReactElement {
+  const nav = useNavigation<RootNavigation>();
+  const load = useLoad((signal) => api.getWifi({ signal }), { api, record: 'wifi' });
+  const wifi = load.data;
+  if (wifi !== undefined) return <ChangeWifiForm api={api} params={params} bands={wifi.bands} />;
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title={titleOf(params.kind)} onBack={() => nav.goBack()} />
+      <PageBody testID="change-wifi-form">
+        <LoadStatus load={load} hasData={false} testID="change-wifi" />
+      </PageBody>
+    </View>
+  );
+}
+
+function ChangeWifiForm({ api, params, bands }: ScreenProps & { bands: readonly WifiBand[] }): ReactElement {
   const nav = useNavigation<RootNavigation>();
   const theme = useTheme();
   const close = useScreenResult<boolean>(params.resultKey);
-  const { kind, bands } = params;
+  const { kind } = params;
   const _isPassword = kind === 'password';
 
   const [_selected, setSelected] = useState<string[]>(() => [...new Set(bands.map((b) => b.id))]);
@@ -117,13 +150,9 @@ export function ChangeWifiScreen({
   const [confirm, setConfirm] = useState('');
   const confirmRef = useRef<{ focus(): void } | null>(null);
   const [show, setShow] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
-
-  const mounted = useMounted();
-  // A second tap on "Simpan" while the dialog or the request is open must not start another.
-  const busy = useRef(false);
+  // A second tap on "Simpan" while the dialog or the request is open starts nothing.
+  const { busy: saving, error, setError, run } = useSend({ api, fallback: MSG_GAGAL_UMUM });
 
   const _confirmDialog = useCallback(async (): Promise<boolean> => {
     const { title, content } = confirmTexts(kind, bands, _selected);
@@ -139,42 +168,30 @@ export function ChangeWifiScreen({
     return answer === true;
   }, [kind, bands, _selected]);
 
-  const _submit = useCallback(async () => {
-    if (busy.current) return;
+  const _submit = useCallback(() => {
+    if (saving) return;
     const invalid = _validate({ kind, selected: _selected, value, confirm });
     if (invalid !== null) {
       setError(invalid);
       return;
     }
-    busy.current = true;
-    try {
-      const ok = await _confirmDialog();
-      if (!ok || !mounted.current) return;
-      setSaving(true);
-      setError(null);
+    void run(async (send) => {
+      if (!(await _confirmDialog())) return;
       const ids = [..._selected];
-      let result: ChangeResult;
-      try {
-        result = _isPassword ? await api.changePassword(value, ids) : await api.changeSsid(value, ids);
-      } catch (e) {
-        if (!mounted.current) return;
-        const message = failureMessage(e, nav, api, MSG_GAGAL_UMUM);
-        if (message === null) return;
-        setError(message);
-        setSaving(false);
-        return;
-      }
-      if (!mounted.current) return;
+      const answer = await send(async (): Promise<ChangeResult> => {
+        const result = _isPassword ? await api.changePassword(value, ids) : await api.changeSsid(value, ids);
+        // The summary is read again whatever became of this screen, for every screen showing it.
+        loadRecord('wifi', () => api.getWifi()).catch(() => undefined);
+        return result;
+      });
+      if (answer === null || !('value' in answer)) return;
       setValue('');
       setConfirm('');
-      setSaving(false);
-      setSuccess(result.message);
-    } finally {
-      busy.current = false;
-    }
-  }, [api, nav, mounted, kind, _isPassword, _selected, value, confirm, _confirmDialog]);
+      setSuccess(answer.value.message);
+    });
+  }, [api, run, saving, setError, kind, _isPassword, _selected, value, confirm, _confirmDialog]);
 
-  const title = _isPassword ? 'Ganti sandi WiFi' : 'Ganti nama WiFi';
+  const title = titleOf(kind);
   const back = () => nav.goBack();
 
   if (success !== null) {
@@ -209,10 +226,11 @@ export function ChangeWifiScreen({
 
   const eyeLabel = show ? 'Sembunyikan sandi' : 'Tampilkan sandi';
   return (
-    <View style={styles.screen}>
+    // The page shrinks above the keyboard, so the last field and the button stay reachable.
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <ScreenAppBar title={title} onBack={back} />
       <PageBody testID="change-wifi-form">
-        <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+        <Text variant="titleMedium" style={styles.heading} {...SECTION_TITLE}>
           Pilih WiFi yang akan diubah
         </Text>
         {bands.map((band, i) => {
@@ -250,7 +268,7 @@ export function ChangeWifiScreen({
         <View style={styles.field}>
           <TextInput
             mode="outlined"
-            label={_isPassword ? 'Sandi WiFi baru' : 'Nama WiFi baru'}
+            label={fieldLabel(_isPassword ? 'Sandi WiFi baru' : 'Nama WiFi baru')}
             accessibilityLabel={_isPassword ? 'Sandi WiFi baru' : 'Nama WiFi baru'}
             testID="change-wifi-value"
             value={value}
@@ -287,7 +305,7 @@ export function ChangeWifiScreen({
           <View style={styles.field}>
             <TextInput
               mode="outlined"
-              label="Ulangi sandi WiFi baru"
+              label={fieldLabel('Ulangi sandi WiFi baru')}
               accessibilityLabel="Ulangi sandi WiFi baru"
               testID="change-wifi-confirm-value"
               ref={confirmRef as never}
@@ -327,7 +345,7 @@ export function ChangeWifiScreen({
           </Text>
         ) : null}
       </PageBody>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -126,6 +126,33 @@ describe('DevicesScreen', () => {
     expect(screen.queryByTestId('devices-progress')).toBeNull();
   });
 
+  it('claims fresh data only while the last load succeeded, and "Coba lagi" loads again', async () => {
+    const r = open(HELD);
+    expect(screen.getByTestId('devices-freshness')).toHaveTextContent(MSG_SEGAR);
+    r.http.once('GET', '/api/devices', {
+      status: 502,
+      json: { error: { code: 'MODEM', message: 'Modem diam.' } },
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Muat ulang')));
+    expect(screen.getByTestId('devices-error')).toHaveTextContent('Modem diam.');
+    expect(screen.getByTestId('devices-freshness')).toHaveTextContent(MSG_LAMA);
+    r.http.on('GET', '/api/devices', { json: { ...ANSWER.json, fresh: true } });
+    await act(async () => fireEvent.press(screen.getByTestId('devices-retry')));
+    await waitFor(() => expect(screen.getByTestId('devices-freshness')).toHaveTextContent(MSG_SEGAR));
+    expect(screen.getByTestId('devices-count')).toHaveTextContent('1 perangkat terhubung');
+  });
+
+  it('shows the pull indicator while the pull-to-refresh runs', async () => {
+    const r = open(HELD);
+    const held = r.http.hold('GET', '/api/devices');
+    const list = () => screen.getByTestId('devices-screen');
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    await held.arrived;
+    expect(list().props.refreshControl.props.refreshing).toBe(true);
+    await act(async () => held.release(ANSWER));
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+  });
+
   it('reloads on pull-to-refresh', async () => {
     const r = open(HELD);
     r.http.on('GET', '/api/devices', ANSWER);

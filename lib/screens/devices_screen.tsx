@@ -5,15 +5,17 @@
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, ConnectedDevice, DevicesInfo } from '../api';
 import { useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
 import type { IconName } from './billing_common';
-import { FitText } from './fit_text';
-import { DECORATIVE, HeldLoadStatus, PageBody, refreshAction, ScreenAppBar } from './ui';
+import { FitText, textRoom } from './fit_text';
+import { LoadStatus, pullToRefresh } from './load_status';
+import { DECORATIVE, PageBody, refreshAction, ScreenAppBar } from './ui';
 import { useLoad } from './use_load';
+import { SECTION_TITLE } from '../heading';
 
 export const MSG_SEGAR = 'Data diperbarui langsung dari perangkat WiFi Anda.';
 export const MSG_LAMA = 'Perangkat WiFi Anda belum menjawab, daftar ini mungkin bukan yang terbaru.';
@@ -54,34 +56,33 @@ export function DevicesScreen({
   const muted = { color: theme.colors.onSurfaceVariant };
 
   // Opened without a list, the screen loads at once; with one, only when asked.
-  const {
-    data,
-    loading,
-    error,
-    reload: _load,
-  } = useLoad((signal) => api.getDevices({ signal }), { api, auto: !params?.devices, fallback: MSG_GAGAL_UMUM });
+  const load = useLoad((signal) => api.getDevices({ signal }), {
+    api,
+    auto: !params?.devices,
+    fallback: MSG_GAGAL_UMUM,
+    record: 'devices',
+    handed: params?.devices,
+  });
   // The handed-in list until a load replaces it.
-  const info: DevicesInfo | null = data ?? params?.devices ?? null;
+  const info: DevicesInfo | null = load.data ?? params?.devices ?? null;
 
   return (
     <View style={styles.screen}>
       <ScreenAppBar
         title="Perangkat Terhubung"
         onBack={() => nav.goBack()}
-        actions={[refreshAction(() => void _load(), loading, 'devices-refresh')]}
+        actions={[refreshAction(() => void load.reload(), load.loading, 'devices-refresh')]}
       />
-      <PageBody
-        testID="devices-screen"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
-      >
-        <HeldLoadStatus loading={loading} hasData={info !== null} error={error} testID="devices" />
+      <PageBody testID="devices-screen" refreshControl={pullToRefresh(load)}>
+        <LoadStatus load={load} hasData={info !== null} testID="devices" />
         {info !== null ? (
           <View testID="devices-list">
-            <Text variant="titleLarge" style={styles.count} testID="devices-count" accessibilityRole="header">
+            <Text variant="titleLarge" style={styles.count} testID="devices-count" {...SECTION_TITLE}>
               {`${info.count} perangkat terhubung`}
             </Text>
             <Text variant="bodyMedium" style={[muted, styles.line]} testID="devices-freshness">
-              {info.fresh ? MSG_SEGAR : MSG_LAMA}
+              {/* Fresh only as the last load that succeeded said. */}
+              {info.fresh && load.error === null ? MSG_SEGAR : MSG_LAMA}
             </Text>
             <Text variant="bodySmall" style={[muted, styles.line]}>
               {MSG_HILANG}
@@ -101,7 +102,7 @@ export function DevicesScreen({
                     testID={`device-${i}-icon`}
                     {...DECORATIVE}
                   />
-                  <View style={styles.rowText}>
+                  <View style={[styles.rowText, { flexBasis: textRoom(DEVICE_TEXT_MIN_WIDTH) }]}>
                     <Text variant="titleSmall" style={styles.name} testID={`device-${i}-name`}>
                       {d.name === '' ? 'Perangkat tanpa nama' : d.name}
                     </Text>
@@ -126,14 +127,24 @@ export function DevicesScreen({
   );
 }
 
+/** Room a device's texts need beside its icon and connection (a MAC address on one line); else a line of their own. */
+const DEVICE_TEXT_MIN_WIDTH = 130;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   count: { fontWeight: '600' },
   line: { marginTop: 4 },
   empty: { textAlign: 'center', marginVertical: 24 },
   card: { marginTop: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
-  rowText: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  rowText: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   name: { fontWeight: '600' },
   closing: { marginTop: 16 },
 });

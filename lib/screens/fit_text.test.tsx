@@ -1,20 +1,27 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../theme';
 
-import { FitText, fitScale, wordsOf } from './fit_text';
+import { FitText, fitScale, MIN_TEXT_SIZE, smallestScale, wordsOf } from './fit_text';
 
 const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
 const hidden = { includeHiddenElements: true };
 
 /** Renders a 20-point value, lays its box out `box` wide and reports the measured full-size widths. */
-function setup(text: string, box: number, whole: number, words: number[], props: { minScale?: number } = {}) {
+function setup(
+  text: string,
+  box: number,
+  whole: number,
+  words: number[],
+  props: { minScale?: number } = {},
+  fontSize = 20,
+) {
   render(
     <PaperProvider theme={theme}>
-      <FitText style={{ fontSize: 20, lineHeight: 28, letterSpacing: 1 }} testID="value" {...props}>
+      <FitText style={{ fontSize, lineHeight: fontSize * 1.4, letterSpacing: 1 }} testID="value" {...props}>
         {text}
       </FitText>
     </PaperProvider>,
@@ -39,6 +46,30 @@ describe('fitScale', () => {
     ['… and shrinks it only for a word wider than the box', 100, 400, 120, 1, 0.808],
   ])('%s', (_name, box, whole, word, minScale, expected) => {
     expect(fitScale(box, whole, word, minScale)).toBeCloseTo(expected, 3);
+  });
+
+  // `smallest`: the share at which the text is drawn at the readable minimum.
+  it.each([
+    ['the readable minimum is a floor below a lower share (and wraps)', 100, 400, 60, 0.6, 0.9, 0.9],
+    ['… and below a floor of 0', 100, 400, 60, 0, 0.55, 0.55],
+    ['a share above the minimum still rules', 100, 400, 60, 0.6, 0.4, 0.6],
+    ['one line at the minimum or above still shrinks there', 100, 125, 40, 0, 0.7, 0.776],
+    ['a word too wide even at the minimum is drawn at the minimum', 100, 400, 250, 0.6, 0.55, 0.55],
+    ['a style at the minimum never shrinks', 100, 125, 40, 0.6, 1, 1],
+    ['a style below the minimum is not made larger', 100, 125, 40, 0.6, 1.1, 1],
+  ])('%s', (_name, box, whole, word, minScale, smallest, expected) => {
+    expect(fitScale(box, whole, word, minScale, smallest)).toBeCloseTo(expected, 3);
+  });
+});
+
+describe('smallestScale', () => {
+  it.each([
+    [22, 0.5],
+    [11, 1],
+    [10, 1.1],
+    [0, 0],
+  ])('a %s px text reaches the minimum at %s', (size, share) => {
+    expect(smallestScale(size)).toBeCloseTo(share, 5);
   });
 });
 
@@ -75,6 +106,45 @@ describe('FitText', () => {
     expect(style.fontSize).toBeCloseTo(20 * 0.388, 2);
   });
 
+  describe('never below the readable minimum', () => {
+    // (React Native's test set-up reports a system text size of 200 %.)
+    let fontScale: jest.SpyInstance<number, []>;
+    beforeEach(() => {
+      fontScale = jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
+    });
+    afterEach(() => fontScale.mockRestore());
+
+    // A 12 px label in a box where one line would need 7 px, whatever its own floor.
+    it.each([
+      ['the default floor', {}],
+      ['a floor of 0', { minScale: 0 }],
+    ])('with %s it stops at the minimum and wraps', (_name, props) => {
+      const style = setup('Semua tagihan', 60, 102, [45, 55], props, 12);
+      expect(style.fontSize).toBeCloseTo(MIN_TEXT_SIZE, 5);
+      expect(style.lineHeight).toBeCloseTo(12 * 1.4 * (MIN_TEXT_SIZE / 12), 5);
+      const shown = screen.getByTestId('value');
+      expect(shown.props.numberOfLines).toBeUndefined();
+      expect(shown.props.adjustsFontSizeToFit).toBeUndefined();
+    });
+
+    it('keeps a word too wide for the box at the minimum (it breaks) instead of going below', () => {
+      expect(setup('Semua tagihan', 30, 102, [45, 55], {}, 12).fontSize).toBeCloseTo(MIN_TEXT_SIZE, 5);
+    });
+
+    it('leaves a text at the minimum as it is', () => {
+      expect(setup('Status koneksi', 50, 80, [40, 45], { minScale: 0.8 }, 11).fontSize).toBe(11);
+    });
+
+    it('counts the system text size: at 200 % a smaller style is still drawn large enough', () => {
+      fontScale.mockReturnValue(2);
+      // 20 points drawn at 40: the minimum is 5.5 points, below what one line would need.
+      expect(setup('0123 0100 4567 509', 100, 400, [120, 90], { minScale: 0 }).fontSize).toBeCloseTo(
+        5.5,
+        5,
+      );
+    });
+  });
+
   it('follows a box that gets narrower', () => {
     setup('45.01 GB', 200, 120, [70, 30]);
     fireEvent(screen.getByTestId('value-fit'), 'layout', layout(100));
@@ -84,18 +154,9 @@ describe('FitText', () => {
     );
   });
 
-  it('leaves a value that must stay on one line to the platform shrinking on Android', () => {
-    render(
-      <PaperProvider theme={theme}>
-        <FitText style={{ fontSize: 20 }} minScale={0} testID="value">
-          0123 0100 4567 509
-        </FitText>
-      </PaperProvider>,
-    );
-    const shown = screen.getByTestId('value');
-    expect(shown.props.numberOfLines).toBe(1);
-    expect(shown.props.adjustsFontSizeToFit).toBe(true);
-    expect(screen.queryAllByText('0123', hidden)).toHaveLength(0);
+  it('shrinks a value with a floor of 0 on one line as far as the minimum allows', () => {
+    const style = setup('0123 0100 4567 509', 100, 300, [60, 60, 60, 45], { minScale: 0 });
+    expect(style.fontSize).toBeCloseTo(20 * (100 / 300) * 0.97, 2);
   });
 
   it('draws the text again only for a measurement that changes its size', () => {

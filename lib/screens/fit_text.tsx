@@ -3,6 +3,8 @@
  * smaller down to a floor when it does not, and past the floor wrapped between words onto further
  * lines. It is never cut with an ellipsis, and a word is never broken in the middle: when a single
  * word is wider than the box even at the floor, the text gets smaller still until that word fits.
+ * Whatever the floor, it is never drawn below `MIN_TEXT_SIZE` (11 px, or 11 dp on Android with
+ * the system text size applied): a word still too wide there breaks rather than turn unreadable.
  *
  * React Native's `adjustsFontSizeToFit` does nothing in the browser, so this component measures the
  * text itself: on Android with hidden copies laid out without a width limit, in the browser with the
@@ -40,6 +42,8 @@ import { Text, useTheme } from 'react-native-paper';
 
 /** Share of the style's font size a value may shrink to before it wraps. */
 export const DEFAULT_MIN_SCALE = 0.6;
+/** The smallest size a text is drawn at, in pixels (dp on Android) as drawn, system text size applied. */
+export const MIN_TEXT_SIZE = 11;
 /** Font size used when neither the style nor the variant names one (React Native's default). */
 const DEFAULT_FONT_SIZE = 14;
 /**
@@ -56,7 +60,10 @@ export interface FitTextProps extends Omit<
 > {
   children: string;
   style?: StyleProp<TextStyle>;
-  /** Smallest share of the font size before the text wraps (0 ≤ minScale ≤ 1; 0: never wraps). */
+  /**
+   * Smallest share of the font size before the text wraps (0 ≤ minScale ≤ 1; 0: shrinks on one
+   * line down to `MIN_TEXT_SIZE`, which is the floor for every value whatever its share).
+   */
   minScale?: number;
   /** Style of the measuring box (its width must come from the parent). */
   containerStyle?: StyleProp<ViewStyle>;
@@ -75,19 +82,36 @@ interface Widths {
   box: number;
   whole: number;
   widestWord: number;
+  /** The full font size as drawn (system text size applied), where it is measured (browser). */
+  font: number;
 }
 
 /**
  * The share of the font size to draw with: 1 when the whole text fits the box; the share that
  * makes it fit when that is not below `minScale`; else `minScale` (the text wraps), or less when
- * the widest word would not fit the box even at `minScale`. Unknown widths give 1.
+ * the widest word would not fit the box even at `minScale`. Unknown widths give 1. It is never
+ * below `smallest`, the share that draws the text at `MIN_TEXT_SIZE` (a floor of its own: a text
+ * that reaches it wraps there, and a single word too wide for the box even there breaks).
  */
-export function fitScale(box: number, whole: number, widestWord: number, minScale: number): number {
+export function fitScale(
+  box: number,
+  whole: number,
+  widestWord: number,
+  minScale: number,
+  smallest = 0,
+): number {
   if (box <= 0 || whole <= 0 || whole <= box) return 1;
+  const least = Math.min(1, smallest);
+  const floor = Math.max(minScale, least);
   const oneLine = (box / whole) * SAFETY;
-  if (oneLine >= minScale) return oneLine;
+  if (oneLine >= floor) return oneLine;
   const wordFits = widestWord > box ? (box / widestWord) * SAFETY : 1;
-  return Math.min(minScale, wordFits);
+  return Math.max(least, Math.min(floor, wordFits));
+}
+
+/** The share of a `fontSize` text drawn at `MIN_TEXT_SIZE` (above 1 for a smaller style). */
+export function smallestScale(fontSize: number): number {
+  return fontSize > 0 ? MIN_TEXT_SIZE / fontSize : 0;
 }
 
 /** The words of a text, without repeats (each needs one measurement). */
@@ -115,7 +139,18 @@ function cssTextMeasure(el: Element): ((text: string) => number) | null {
   return (text) => ctx.measureText(text).width + perChar * text.length;
 }
 
-const NO_WIDTHS: Widths = { box: 0, whole: 0, widestWord: 0 };
+/**
+ * The share to draw a `baseSize` text with, from its measured widths. The size it is drawn at is
+ * the browser's computed font once measured (it holds the page's text scaling), and on Android
+ * the style's size with the system text size applied.
+ */
+function scaleFor(w: Widths, minScale: number, baseSize: number): number {
+  const drawn =
+    Platform.OS === 'web' ? (w.font > 0 ? w.font : baseSize) : baseSize * PixelRatio.getFontScale();
+  return fitScale(w.box, w.whole, w.widestWord, minScale, smallestScale(drawn));
+}
+
+const NO_WIDTHS: Widths = { box: 0, whole: 0, widestWord: 0, font: 0 };
 
 function near(a: number, b: number): boolean {
   return Math.abs(a - b) < 0.5;
@@ -137,6 +172,7 @@ export function FitText({
   const baseSize = flat.fontSize ?? variantFont?.fontSize ?? DEFAULT_FONT_SIZE;
   const baseLineHeight = flat.lineHeight ?? variantFont?.lineHeight;
   const baseSpacing = flat.letterSpacing ?? variantFont?.letterSpacing;
+  const isWeb = Platform.OS === 'web';
 
   // The latest widths are kept aside; the drawn ones change only when a measurement changes the
   // size the text is drawn at. Most measurements (a new figure that still fits) leave the text as
@@ -150,15 +186,16 @@ export function FitText({
       if (
         near(merged.box, old.box) &&
         near(merged.whole, old.whole) &&
-        near(merged.widestWord, old.widestWord)
+        near(merged.widestWord, old.widestWord) &&
+        near(merged.font, old.font)
       ) {
         return;
       }
       widthsRef.current = merged;
-      const scaleOf = (w: Widths) => fitScale(w.box, w.whole, w.widestWord, minScale);
+      const scaleOf = (w: Widths) => scaleFor(w, minScale, baseSize);
       setDrawnWidths((drawn) => (scaleOf(merged) === scaleOf(drawn) ? drawn : merged));
     },
-    [minScale],
+    [minScale, baseSize],
   );
   // A new floor works the size out again from the latest widths.
   const floorDrawn = useRef(minScale);
@@ -168,7 +205,7 @@ export function FitText({
     setDrawnWidths(widthsRef.current);
   }, [minScale]);
 
-  const scale = fitScale(drawnWidths.box, drawnWidths.whole, drawnWidths.widestWord, minScale);
+  const scale = scaleFor(drawnWidths, minScale, baseSize);
   const sized: TextStyle | null =
     scale < 1
       ? {
@@ -181,7 +218,6 @@ export function FitText({
   const words = wordsOf(text);
   const wordWidths = useRef<Map<string, number>>(new Map());
   const boxRef = useRef<View>(null);
-  const isWeb = Platform.OS === 'web';
 
   // Browser: measure the shown element with its computed font (which already holds any text
   // scaling of the page), then undo the scale it is drawn at to get the full-size widths. It is
@@ -208,7 +244,7 @@ export function FitText({
       const whole = measure(text) / drawn;
       // The widest word matters only for a text wider than its box.
       const widest = whole > boxWidth ? Math.max(0, ...wordsOf(text).map(measure)) / drawn : 0;
-      update({ whole, widestWord: widest });
+      update({ whole, widestWord: widest, font: full });
     },
     [text, baseSize, update],
   );
@@ -235,25 +271,6 @@ export function FitText({
     const current = wordsOf(text).map((w) => wordWidths.current.get(w) ?? 0);
     update({ widestWord: Math.max(0, ...current) });
   };
-
-  if (minScale <= 0 && !isWeb) {
-    // Never wrapped: Android's own shrinking does exactly this, without measuring copies (cheap
-    // enough for the rows of a long list).
-    return (
-      <View style={[styles.box, containerStyle]} testID={testID ? `${testID}-fit` : undefined}>
-        <Text
-          {...rest}
-          variant={variant}
-          style={style}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          testID={testID}
-        >
-          {text}
-        </Text>
-      </View>
-    );
-  }
 
   return (
     <View

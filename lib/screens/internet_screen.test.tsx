@@ -53,7 +53,7 @@ describe('InternetScreen', () => {
     expect(await screen.findByText('Status Koneksi')).toBeOnTheScreen();
     expect(screen.getByText('Detail Internet')).toBeOnTheScreen();
     expect(screen.getByTestId('internet-pill')).toHaveTextContent('Online');
-    expect(screen.getByText('Online')).toHaveStyle({ color: '#2E7D32' });
+    expect(screen.getByText('Online')).toHaveStyle({ color: '#276A2B' });
     expect(value('internet-paket')).toHaveTextContent('Home 20 Mbps');
     expect(value('internet-uptime')).toHaveTextContent('3 hari 4 jam');
     expect(screen.getByTestId('internet-usage-line')).toHaveTextContent(
@@ -76,7 +76,7 @@ describe('InternetScreen', () => {
 
   it('shows an offline connection with its totals', async () => {
     open(new FakeHttp().on('GET', '/api/internet', OFFLINE));
-    expect(await screen.findByText('Offline')).toHaveStyle({ color: '#D32F2F' });
+    expect(await screen.findByText('Offline')).toHaveStyle({ color: '#AF2525' });
     // No package: the profile name stands in.
     expect(value('internet-paket')).toHaveTextContent('pppoe-10M');
     expect(value('internet-uptime')).toHaveTextContent('-');

@@ -4,20 +4,23 @@
  */
 import MaterialCommunityIcons from '../icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { useCallback, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { Tooltip } from './tooltip';
 
 import type { ApiClient, InternetInfo } from '../api';
 import { formatBytes, formatUptime } from '../api';
 import type { RootNavigation } from '../navigation';
 import { setStatusBarStyle } from '../platform/status_bar';
-import { palette, withOpacity } from '../theme';
+import { palette, textShade, withOpacity } from '../theme';
 import type { IconName } from './billing_common';
-import { MIN_TOUCH } from './controls';
+import { MIN_TOUCH } from '../controls';
 import { FitText, textRoom } from './fit_text';
-import { AppBarTitle, MSG_BACK_LABEL, CenteredSpinner, DECORATIVE, ErrorBox, PageBody } from './ui';
+import { LoadStatus, pullToRefresh } from './load_status';
+import { AppBarTitle, MSG_BACK_LABEL, DECORATIVE, PageBody } from './ui';
 import { useLoad } from './use_load';
+import { SECTION_TITLE } from '../heading';
 
 /** Narrowest a tile of a pair may get before the pair is stacked instead. */
 const TILE_MIN_WIDTH = 110;
@@ -62,7 +65,7 @@ function _card({
         <View style={[styles.headingBadge, { backgroundColor: withOpacity(color, 12) }]}>
           <MaterialCommunityIcons name={icon} size={20} color={color} {...DECORATIVE} />
         </View>
-        <Text variant="titleMedium" style={styles.cardTitle} accessibilityRole="header">
+        <Text variant="titleMedium" style={styles.cardTitle} {...SECTION_TITLE}>
           {title}
         </Text>
         {trailing}
@@ -128,14 +131,14 @@ function _metric({
         <MaterialCommunityIcons name={icon} size={18} color={color} {...DECORATIVE} />
         <FitText
           variant="labelLarge"
-          style={[styles.semibold, { color }]}
+          style={[styles.semibold, { color: textShade(color) }]}
           minScale={1}
           containerStyle={styles.grow}
         >
           {label}
         </FitText>
       </View>
-      <FitText style={[styles.metricValue, { color }]} testID={testID ? `${testID}-value` : undefined}>
+      <FitText style={[styles.metricValue, { color: textShade(color) }]} testID={testID ? `${testID}-value` : undefined}>
         {value}
       </FitText>
       <Text variant="bodySmall" style={styles.grey}>
@@ -148,7 +151,7 @@ function _metric({
 function _pill(word: string, color: string, testID?: string): ReactElement {
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 12) }]} testID={testID}>
-      <Text style={[styles.pillText, { color }]}>{word}</Text>
+      <Text style={[styles.pillText, { color: textShade(color) }]}>{word}</Text>
     </View>
   );
 }
@@ -159,23 +162,14 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
   // from the home screen's blue header, which leaves light ones.
   useFocusEffect(useCallback(() => setStatusBarStyle('dark'), []));
 
-  // One load at a time. The guard is a ref: a pull-to-refresh in the same frame as a tap must
-  // already see it set. It starts set, for the load that runs as the screen opens.
-  const busy = useRef(true);
-  const { data, loading, error, reload } = useLoad(
-    (signal) =>
-      api.getInternet({ signal }).finally(() => {
-        busy.current = false;
-      }),
-    { api, fallback: MSG_GAGAL_UMUM },
-  );
-  const info: InternetInfo | null = data ?? null;
-
-  const _load = useCallback(async () => {
-    if (busy.current) return;
-    busy.current = true;
-    await reload();
-  }, [reload]);
+  // One load at a time: a pull or a tap while one runs does nothing.
+  const load = useLoad((signal) => api.getInternet({ signal }), {
+    api,
+    fallback: MSG_GAGAL_UMUM,
+    oneAtATime: true,
+    record: 'internet',
+  });
+  const info: InternetInfo | null = load.data ?? null;
 
   return (
     <View style={[styles.screen, { backgroundColor: palette.pageLight }]}>
@@ -196,22 +190,14 @@ export function InternetScreen({ api }: { api: ApiClient; params?: undefined }):
             icon="refresh"
             accessibilityLabel="Muat ulang"
             style={styles.appBarAction}
-            onPress={() => void _load()}
-            disabled={loading}
+            onPress={() => void load.reload()}
+            disabled={load.loading}
             testID="internet-refresh"
           />
         </Tooltip>
       </Appbar.Header>
-      <PageBody
-        testID="internet-screen"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
-      >
-        {error !== null ? (
-          <View style={styles.gap}>
-            <ErrorBox message={error} testID="internet-error" />
-          </View>
-        ) : null}
-        {loading && info === null ? <CenteredSpinner testID="internet-loading" /> : null}
+      <PageBody testID="internet-screen" refreshControl={pullToRefresh(load)}>
+        <LoadStatus load={load} hasData={info !== null} testID="internet" />
         {info !== null ? (
           <>
             {_card({

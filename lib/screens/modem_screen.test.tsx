@@ -4,6 +4,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor, within } from '@
 import type { ModemInfo } from '../api';
 import { FakeHttp, renderScreen, waitForRoute } from '../test_utils';
 import { MSG_HELP_TEXT, _dbm, _rxLabel, _tempLabel, markerLeft, tempPosition } from './modem_screen';
+import { textShade } from '../theme';
 
 const MODEM: ModemInfo = Object.freeze({
   serialNumber: 'ZTEG12345678',
@@ -80,15 +81,15 @@ describe('ModemScreen', () => {
     expect(screen.getByTestId('modem-serial')).toHaveTextContent('Nomor SeriZTEG12345678');
     expect(screen.getByTestId('modem-ownership')).toHaveTextContent('Status ModemMilik perusahaan');
     expect(text('modem-online')).toHaveTextContent('Online');
-    expect(text('modem-online')).toHaveStyle({ color: '#388E3C' });
+    expect(text('modem-online')).toHaveStyle({ color: '#276A2B' });
     expect(text('modem-temp-value')).toHaveTextContent('55.0 °C');
     // The pill follows the class, not the number.
     expect(text('modem-temp-pill')).toHaveTextContent('Panas');
     expect(bar('modem-temp-bar')).toBeOnTheScreen();
     expect(text('modem-rx')).toHaveTextContent('-19.50 dBm');
-    expect(text('modem-rx')).toHaveStyle({ color: '#388E3C' });
+    expect(text('modem-rx')).toHaveStyle({ color: '#276A2B' });
     expect(text('modem-tx')).toHaveTextContent('2.10 dBm');
-    expect(text('modem-tx')).toHaveStyle({ color: '#388E3C' });
+    expect(text('modem-tx')).toHaveStyle({ color: '#276A2B' });
     expect(text('modem-rx-label')).toHaveTextContent('Sinyal baik');
     expect(r.http.requests).toHaveLength(0);
   });
@@ -118,14 +119,14 @@ describe('ModemScreen', () => {
     expect(screen.getByTestId('modem-serial')).toHaveTextContent('Nomor Seri-');
     expect(screen.getByTestId('modem-ownership')).toHaveTextContent('Status Modem-');
     expect(text('modem-online')).toHaveTextContent('Offline');
-    expect(text('modem-online')).toHaveStyle({ color: '#D32F2F' });
+    expect(text('modem-online')).toHaveStyle({ color: '#AF2525' });
     expect(text('modem-temp-value')).toHaveTextContent('Tidak terbaca');
-    expect(text('modem-temp-value')).toHaveStyle({ color: '#EF6C00' });
+    expect(text('modem-temp-value')).toHaveStyle({ color: '#9B4600' });
     expect(screen.queryByTestId('modem-temp-bar', { includeHiddenElements: true })).toBeNull();
     // An absent power takes the colour of whatever class was sent.
     expect(text('modem-rx')).toHaveTextContent('Tidak terbaca');
-    expect(text('modem-rx')).toHaveStyle({ color: '#EF6C00' });
-    expect(text('modem-tx')).toHaveStyle({ color: '#757575' });
+    expect(text('modem-rx')).toHaveStyle({ color: '#9B4600' });
+    expect(text('modem-tx')).toHaveStyle({ color: '#616161' });
     expect(text('modem-rx-label')).toHaveTextContent('Sinyal lemah');
   });
 
@@ -145,7 +146,7 @@ describe('ModemScreen', () => {
       expect(tempIcon).toHaveStyle({ color });
       expect(text('modem-temp-pill')).toHaveTextContent(label);
       expect(text('modem-temp-pill')).toHaveStyle({ backgroundColor: `${color}1F` });
-      expect(screen.getByText(label)).toHaveStyle({ color, fontWeight: 'bold' });
+      expect(screen.getByText(label)).toHaveStyle({ color: textShade(color), fontWeight: 'bold' });
       expect(text('modem-temp-value')).toHaveTextContent('30.0 °C');
       // The bar follows the number alone: 30 °C is a seventh of the way.
       fireEvent(bar('modem-temp-bar'), 'layout', {
@@ -158,7 +159,7 @@ describe('ModemScreen', () => {
   it('shows a read power in grey when its class is unread', () => {
     open({ ...MODEM, rxStatus: 'tidak_terbaca' });
     expect(text('modem-rx')).toHaveTextContent('-19.50 dBm');
-    expect(text('modem-rx')).toHaveStyle({ color: '#757575' });
+    expect(text('modem-rx')).toHaveStyle({ color: '#616161' });
     expect(text('modem-rx-label')).toHaveTextContent('Belum terbaca');
   });
 

@@ -1,22 +1,26 @@
 /**
  * The fibre modem's state. The gateway measures and classifies every value; this screen only
  * colours and labels by those classes (it applies no limits of its own) and places the
- * temperature marker on its bar. It reloads only when asked.
+ * temperature marker on its bar. Handed a reading, it reloads only when asked; opened without one
+ * (from its address), it reads the modem itself.
  */
-import { palette, withOpacity } from '../theme';
-import { IconButton } from './controls';
+import { palette, textShade, withOpacity } from '../theme';
+import { IconButton } from '../controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { Card, Divider, Text, Tooltip, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Card, Divider, Text, useTheme } from 'react-native-paper';
+import { Tooltip } from './tooltip';
 
 import type { ApiClient, ModemInfo } from '../api';
 import { showDialog, type RootNavigation, type RootStackParamList } from '../navigation';
 import type { IconName } from './billing_common';
-import { DECORATIVE, HeldLoadStatus, PageBody, refreshAction, ScreenAppBar, StatusDot } from './ui';
+import { LoadStatus, pullToRefresh } from './load_status';
+import { DECORATIVE, PageBody, refreshAction, ScreenAppBar, StatusDot } from './ui';
 import { useLoad } from './use_load';
+import { SECTION_TITLE } from '../heading';
 
 /** A failure the gateway did not describe (an answer that could not be read). */
 export const MSG_GAGAL_UMUM = 'Data modem tidak dapat dimuat. Silakan coba lagi.';
@@ -86,7 +90,7 @@ export function markerLeft(width: number, temperature: number): number {
 
 function _text(text: string, color?: string, testID?: string): ReactElement {
   return (
-    <Text style={[styles.value, color !== undefined && { color }]} testID={testID}>
+    <Text style={[styles.value, color !== undefined && { color: textShade(color) }]} testID={testID}>
       {text}
     </Text>
   );
@@ -117,7 +121,7 @@ function _tempValue(modem: ModemInfo): ReactElement {
       />
       {_text(`${modem.temperature.toFixed(1)} °C`, undefined, 'modem-temp-value')}
       <View style={[styles.pill, { backgroundColor: withOpacity(t.color, 12) }]} testID="modem-temp-pill">
-        <Text style={[styles.pillText, { color: t.color }]}>{t.label}</Text>
+        <Text style={[styles.pillText, { color: textShade(t.color) }]}>{t.label}</Text>
       </View>
     </View>
   );
@@ -163,14 +167,15 @@ export function ModemScreen({
 }): ReactElement {
   const nav = useNavigation<RootNavigation>();
   const theme = useTheme();
-  // It shows the record it was given and loads only when asked.
-  const {
-    data,
-    loading,
-    error,
-    reload: _load,
-  } = useLoad((signal) => api.getModem({ signal }), { api, auto: false, fallback: MSG_GAGAL_UMUM });
-  const modem: ModemInfo | null = data ?? params.modem ?? null;
+  // It shows the record it was given and loads only when asked, or at once without one.
+  const load = useLoad((signal) => api.getModem({ signal }), {
+    api,
+    auto: !params?.modem,
+    fallback: MSG_GAGAL_UMUM,
+    record: 'modem',
+    handed: params?.modem,
+  });
+  const modem: ModemInfo | null = load.data ?? params?.modem ?? null;
 
   const _help = () => {
     void showDialog<undefined>({
@@ -189,19 +194,16 @@ export function ModemScreen({
       <ScreenAppBar
         title="Info Modem"
         onBack={() => nav.goBack()}
-        actions={[refreshAction(() => void _load(), loading, 'modem-refresh')]}
+        actions={[refreshAction(() => void load.reload(), load.loading, 'modem-refresh')]}
       />
-      <PageBody
-        testID="modem-screen"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
-      >
-        <HeldLoadStatus loading={loading} hasData={modem !== null} error={error} testID="modem" />
+      <PageBody testID="modem-screen" refreshControl={pullToRefresh(load)}>
+        <LoadStatus load={load} hasData={modem !== null} testID="modem" />
         {modem !== null ? (
           <Card mode="elevated" testID="modem-card">
             <Card.Content style={styles.content}>
               <View style={styles.heading}>
                 <MaterialCommunityIcons name="router-wireless" size={22} color={iconColor} {...DECORATIVE} />
-                <Text variant="titleMedium" style={styles.headingText} accessibilityRole="header">
+                <Text variant="titleMedium" style={styles.headingText} {...SECTION_TITLE}>
                   Modem
                 </Text>
               </View>
@@ -223,7 +225,7 @@ export function ModemScreen({
               <Divider style={styles.divider} />
               <View style={styles.heading}>
                 <MaterialCommunityIcons name="antenna" size={22} color={iconColor} {...DECORATIVE} />
-                <Text variant="titleMedium" style={styles.headingText} accessibilityRole="header">
+                <Text variant="titleMedium" style={styles.headingText} {...SECTION_TITLE}>
                   Redaman
                 </Text>
                 <Tooltip title="Apa itu redaman?">
@@ -246,7 +248,7 @@ export function ModemScreen({
                   'modem-tx',
                 ),
               )}
-              <Text style={[styles.rxLabel, { color: rx.color }]} testID="modem-rx-label">
+              <Text style={[styles.rxLabel, { color: textShade(rx.color) }]} testID="modem-rx-label">
                 {rx.label}
               </Text>
             </Card.Content>

@@ -229,7 +229,7 @@ describe('NotificationsScreen', () => {
 
     expect(screen.getByTestId('notif-0-action')).toHaveTextContent('Lihat tiket');
     expect(screen.getByTestId('notif-2-action')).toHaveTextContent('Lihat invoice');
-    expect(styleOf('notif-2-action').color).toBe('#00838F');
+    expect(styleOf('notif-2-action').color).toBe('#006770');
     expect(screen.queryByTestId('notif-1-action')).toBeNull();
   });
 
@@ -340,13 +340,16 @@ describe('NotificationsScreen', () => {
     expect(screen.queryByTestId('notifications-list')).toBeNull();
   });
 
-  it('shows the error without "Coba lagi" and recovers through the refresh button', async () => {
+  it.each([
+    ['"Coba lagi"', 'notifications-retry'],
+    ['the refresh button', 'notifications-refresh'],
+  ])('shows the error with "Coba lagi" and recovers through %s', async (_how, button) => {
     const r = open({ status: 503, json: { message: 'Server sibuk.' } });
     expect(await screen.findByText('Server sibuk.')).toBeOnTheScreen();
-    expect(screen.queryByText('Coba lagi')).toBeNull();
+    expect(screen.getByTestId('notifications-retry')).toHaveTextContent('Coba lagi');
     expect(screen.queryByTestId('notifications-loading')).toBeNull();
     r.http.on('GET', '/api/notifications', list(INVOICE));
-    fireEvent.press(screen.getByTestId('notifications-refresh'));
+    fireEvent.press(screen.getByTestId(button));
     await shown();
     expect(screen.queryByTestId('notifications-error')).toBeNull();
     // Only the load made on opening may mark; this one had nothing unread anyway.

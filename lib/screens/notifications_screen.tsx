@@ -6,19 +6,21 @@
  */
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState, type ReactElement } from 'react';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useRef, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, AppNotification, DateTimeValue } from '../api';
+import { noteSend } from '../data/records';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
-import { palette, withOpacity, type AppTheme } from '../theme';
+import { type AppTheme, palette, textShade, withOpacity } from '../theme';
 import { isAborted } from '../platform/http';
 import { textRoom } from './fit_text';
 import { failureMessage } from './action_failure';
 import { formatTanggal, type IconName } from './billing_common';
 import { useLoad, useMounted } from './use_load';
-import { CenteredSpinner, ErrorBox, PageBody, refreshAction, ScreenAppBar } from './ui';
+import { LoadStatus, pullToRefresh } from './load_status';
+import { DECORATIVE, PageBody, refreshAction, ScreenAppBar } from './ui';
 
 /** Room the time of a notification needs beside its action before the action moves under it. */
 const AGO_MIN_WIDTH = 90;
@@ -136,14 +138,14 @@ function _tile(
         <View style={styles.footer}>
           <Text
             variant="bodySmall"
-            style={[styles.flex, { flexBasis: textRoom(AGO_MIN_WIDTH), color: theme.colors.outline }]}
+            style={[styles.flex, { flexBasis: textRoom(AGO_MIN_WIDTH), color: palette.textGrey }]}
             testID={`notif-${index}-ago`}
           >
             {_ago(n.waktu, nowMs)}
           </Text>
           {label !== null ? (
             <View style={styles.action}>
-              <Text variant="labelLarge" style={[styles.bold, { color }]} testID={`notif-${index}-action`}>
+              <Text variant="labelLarge" style={[styles.bold, { color: textShade(color) }]} testID={`notif-${index}-action`}>
                 {label}
               </Text>
               <MaterialCommunityIcons
@@ -195,13 +197,13 @@ export function NotificationsScreen({
   const close = useScreenResult<undefined>(params?.resultKey);
   const mounted = useMounted();
 
-  const [refreshing, setRefreshing] = useState(false);
   // Only the load made as the screen opens marks the notifications read; it takes this flag.
   const markOnOpen = useRef(true);
 
   const _markRead = async (): Promise<void> => {
     try {
-      await api.markNotificationsRead();
+      // The profile's unread count changes with it: the home screen reloads it after this is over.
+      await noteSend('profile', api.markNotificationsRead());
     } catch (e) {
       // Best effort: the notifications stay unread on the server and show so after the next
       // load. Only an expired token counts, and it ends the session as any send does.
@@ -209,12 +211,7 @@ export function NotificationsScreen({
     }
   };
 
-  const {
-    data,
-    loading,
-    error,
-    reload: _load,
-  } = useLoad(
+  const load = useLoad(
     async (signal) => {
       const markRead = markOnOpen.current;
       markOnOpen.current = false;
@@ -233,15 +230,9 @@ export function NotificationsScreen({
       if (mark && mounted.current && loaded.some((n) => n.baru)) void _markRead();
       return loaded;
     },
-    { api, fallback: MSG_GAGAL_MUAT },
+    { api, fallback: MSG_GAGAL_MUAT, record: 'notifications' },
   );
-  const list: readonly AppNotification[] | null = data ?? null;
-
-  const _pull = async (): Promise<void> => {
-    setRefreshing(true);
-    await _load();
-    if (mounted.current) setRefreshing(false);
-  };
+  const list: readonly AppNotification[] | null = load.data ?? null;
 
   const _open = (n: AppNotification): void => {
     const to = destinationOf(n);
@@ -259,21 +250,18 @@ export function NotificationsScreen({
       <ScreenAppBar
         title="Pemberitahuan"
         onBack={() => close()}
-        actions={[refreshAction(() => void _load(), loading, 'notifications-refresh')]}
+        actions={[refreshAction(() => void load.reload(), load.loading, 'notifications-refresh')]}
       />
-      <PageBody
-        testID="notifications-screen"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _pull()} />}
-      >
-        {error !== null ? (
-          <View style={styles.errorGap}>
-            <ErrorBox message={error} testID="notifications-error" />
-          </View>
-        ) : null}
-        {loading && list === null ? <CenteredSpinner testID="notifications-loading" /> : null}
+      <PageBody testID="notifications-screen" refreshControl={pullToRefresh(load)}>
+        <LoadStatus load={load} hasData={list !== null} testID="notifications" />
         {list !== null && list.length === 0 ? (
           <View style={styles.empty} testID="notifications-empty">
-            <MaterialCommunityIcons name="bell-off-outline" size={72} color={theme.colors.outline} />
+            <MaterialCommunityIcons
+              name="bell-off-outline"
+              size={72}
+              color={theme.colors.outline}
+              {...DECORATIVE}
+            />
             <Text variant="bodyLarge" style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>
               Belum ada pemberitahuan
             </Text>

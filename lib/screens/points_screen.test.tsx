@@ -254,7 +254,7 @@ describe('PointsScreen loading', () => {
     expect(screen.getByTestId('history-0-amount')).toHaveTextContent('+5');
     expect(screen.getByTestId('history-1-amount')).toHaveTextContent('-60');
     expect(icon('history-1-icon').name).toBe('gift');
-    expect(styleOf('history-1-amount').color).toBe('#D32F2F');
+    expect(styleOf('history-1-amount').color).toBe('#AF2525');
     expect(styleOf('history-1-badge').backgroundColor).toBe(withOpacity('#F44336', 12));
   });
 
@@ -308,7 +308,7 @@ describe('PointsScreen loading', () => {
     expect(within(screen.getByTestId('history-0')).getByText('-')).toBeOnTheScreen();
     expect(screen.getByTestId('history-0-amount')).toHaveTextContent('0', { exact: true });
     expect(icon('history-0-icon').name).toBe('plus');
-    expect(styleOf('history-0-amount').color).toBe('#388E3C');
+    expect(styleOf('history-0-amount').color).toBe('#276A2B');
     expect(screen.queryByText('Belum ada riwayat poin.')).toBeNull();
   });
 

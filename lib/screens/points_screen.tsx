@@ -4,24 +4,26 @@
  * the history. Points and rewards are needed for the page; the profile only adds the reminder,
  * so its failure stays silent.
  */
-import { Button } from './controls';
+import { Button } from '../controls';
 import MaterialCommunityIcons from '../icons';
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState, type ReactElement } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, CustomerProfile, PointEntry, PointsInfo, Reward } from '../api';
 import { formatRupiah } from '../api';
-import { showDialog, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
-import { type AppTheme, palette, withOpacity } from '../theme';
-import { failureMessage } from './action_failure';
+import { noteSend, useRecord, writeRecord } from '../data/records';
+import { showDialog, useScreenResult, type RootStackParamList } from '../navigation';
+import { palette, textShade, type AppTheme, withOpacity } from '../theme';
 import { formatTanggal, type IconName } from './billing_common';
 import { showSnack } from './common';
 import { FitText, textRoom } from './fit_text';
+import { LoadStatus, pullToRefresh } from './load_status';
 import { useLoad, useMounted } from './use_load';
-import { CenteredSpinner, ErrorBox, IconBadge, PageBody, refreshAction, ScreenAppBar } from './ui';
+import { useSend } from './use_send';
+import { IconBadge, PageBody, refreshAction, ScreenAppBar } from './ui';
+import { SECTION_TITLE } from '../heading';
 
 /** Narrowest a row's texts may get beside its badge before they take a line of their own. */
 const CARD_TEXT_MIN_WIDTH = 120;
@@ -189,7 +191,7 @@ function _dueReminder(profile: CustomerProfile | null): ReactElement | null {
         testID="points-reminder-icon"
         aria-hidden
       />
-      <Text style={[styles.flex, styles.semibold, { color: r.color }]}>{r.text}</Text>
+      <Text style={[styles.flex, styles.semibold, { color: textShade(r.color) }]}>{r.text}</Text>
     </View>
   );
 }
@@ -200,7 +202,7 @@ function _rules(theme: AppTheme): ReactElement {
       style={[styles.rules, { backgroundColor: theme.colors.surfaceContainerHighest }]}
       testID="points-rules"
     >
-      <Text variant="titleSmall" style={styles.bold} accessibilityRole="header">
+      <Text variant="titleSmall" style={styles.bold} {...SECTION_TITLE}>
         Cara mendapatkan poin
       </Text>
       {RULES.map((rule, i) => (
@@ -229,47 +231,33 @@ export function PointsScreen({
   api: ApiClient;
   params?: RootStackParamList['Points'];
 }): ReactElement {
-  const nav = useNavigation<RootNavigation>();
   const theme = useTheme<AppTheme>();
   // Settles the opener's wait (without a value) when this screen goes away.
   const close = useScreenResult<undefined>(params?.resultKey);
   const mounted = useMounted();
 
-  const [profile, setProfile] = useState<CustomerProfile | null>(null);
-  const [redeeming, setRedeeming] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const asking = useRef(false);
+  // The profile only adds the reminder; the one of the session, which the home screen shows too.
+  const profile: CustomerProfile | null = useRecord('profile') ?? null;
+  const redemption = useSend({ api, fallback: MSG_GAGAL_TUKAR, snack: true });
 
   // Points and rewards are the page; the profile only adds the reminder, asked once both have
   // answered. Its failures, an expired session included, leave the reminder as it was.
-  const {
-    data,
-    loading,
-    error,
-    reload: _load,
-  } = useLoad((signal) => both(api.getPoints({ signal }), api.getRewards({ signal })), {
+  const load = useLoad((signal) => both(api.getPoints({ signal }), api.getRewards({ signal })), {
     api,
     fallback: MSG_GAGAL_MUAT,
-    afterLoad: async (_page, isCurrent) => {
-      const p = await api.getProfile();
-      if (isCurrent()) setProfile(p);
+    afterLoad: async (_page, isCurrent, signal) => {
+      const p = await api.getProfile({ signal });
+      if (isCurrent()) writeRecord('profile', p);
     },
   });
+  const { data, loading, reload: _load } = load;
   const info: PointsInfo | null = data?.[0] ?? null;
   const rewards: readonly Reward[] = data?.[1] ?? [];
+  const redeeming = redemption.busy;
 
-  const _pull = async (): Promise<void> => {
-    setRefreshing(true);
-    await _load();
-    if (mounted.current) setRefreshing(false);
-  };
-
-  const _redeem = async (reward: Reward): Promise<void> => {
-    if (asking.current) return;
-    asking.current = true;
-    let answer: boolean | undefined;
-    try {
-      answer = await showDialog<boolean>({
+  const _redeem = (reward: Reward): Promise<void> =>
+    redemption.run(async (send) => {
+      const answer = await showDialog<boolean>({
         title: 'Tukar poin',
         content: `Tukar ${reward.biayaPoin} poin dengan ${reward.nama} senilai ${formatRupiah(reward.nominalPotongan)}?\n\nPoin langsung dipotong dan menunggu persetujuan admin. Bila ditolak, poin dikembalikan.`,
         actions: [
@@ -278,27 +266,15 @@ export function PointsScreen({
         ],
         testID: 'redeem-dialog',
       });
-    } finally {
-      asking.current = false;
-    }
-    if (answer !== true || !mounted.current) return;
-    setRedeeming(true);
-    try {
-      const message = await api.redeemReward(reward.id);
-      if (!mounted.current) return;
-      showSnack(message);
-    } catch (e) {
-      if (!mounted.current) return;
-      const message = failureMessage(e, nav, api, MSG_GAGAL_TUKAR);
-      if (message === null) return;
-      showSnack(message);
-    }
-    if (!mounted.current) return;
-    // The buttons stay disabled until the reload has answered: before that the screen still
-    // shows the balance and the pending redemption from before this request.
-    await _load();
-    if (mounted.current) setRedeeming(false);
-  };
+      if (answer !== true || !mounted.current) return;
+      // The profile's points change with it: the home screen reloads it once this is over.
+      const sent = await send(() => noteSend('profile', api.redeemReward(reward.id)));
+      if (sent === null) return;
+      if ('value' in sent) showSnack(sent.value);
+      // The buttons stay disabled until the reload has answered: before that the screen still
+      // shows the balance and the pending redemption from before this request.
+      await send(_load);
+    });
 
   const muted = { color: theme.colors.onSurfaceVariant };
 
@@ -309,19 +285,8 @@ export function PointsScreen({
         onBack={() => close()}
         actions={[refreshAction(() => void _load(), loading, 'points-refresh')]}
       />
-      <PageBody
-        testID="points-screen"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void _pull()} />}
-      >
-        {loading && info === null ? <CenteredSpinner testID="points-loading" /> : null}
-        {error !== null ? (
-          <View style={styles.section}>
-            <ErrorBox message={error} testID="points-error" />
-            <Button mode="outlined" onPress={() => void _load()} style={styles.retry} testID="points-retry">
-              Coba lagi
-            </Button>
-          </View>
-        ) : null}
+      <PageBody testID="points-screen" refreshControl={pullToRefresh(load)}>
+        <LoadStatus load={load} hasData={info !== null} testID="points" />
         {info !== null ? (
           <View testID="points-content">
             {_balanceCard(info.saldo)}
@@ -343,7 +308,7 @@ export function PointsScreen({
                 </Text>
               </View>
             ) : null}
-            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+            <Text variant="titleMedium" style={styles.heading} {...SECTION_TITLE}>
               Tukar poin
             </Text>
             {rewards.map((reward, i) => (
@@ -382,7 +347,7 @@ export function PointsScreen({
               </View>
             ))}
             {_rules(theme)}
-            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+            <Text variant="titleMedium" style={styles.heading} {...SECTION_TITLE}>
               Riwayat poin
             </Text>
             {info.riwayat.length === 0 ? (
@@ -415,7 +380,7 @@ export function PointsScreen({
                       {formatTanggal(entry.tanggal, { jam: false })}
                     </Text>
                   </View>
-                  <Text style={[styles.amount, { color: look.color }]} testID={`history-${i}-amount`}>
+                  <Text style={[styles.amount, { color: textShade(look.color) }]} testID={`history-${i}-amount`}>
                     {look.amount}
                   </Text>
                 </View>

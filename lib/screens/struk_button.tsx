@@ -18,6 +18,7 @@ import { isWebAddress } from '../safe_url';
 import { palette, withOpacity } from '../theme';
 import { showSnackAfterCurrent } from './common';
 import { billingHeadersFor } from './payment_screen/billing_origin';
+import { DECORATIVE } from './ui';
 import { useMounted } from './use_load';
 
 export const STRUK_TIMEOUT_MS = 20_000;
@@ -104,7 +105,7 @@ export function StrukButton({ api, id }: StrukButtonProps): ReactNode {
         {opening ? (
           <ActivityIndicator testID="struk-button-spinner" size="small" color={palette.white} />
         ) : (
-          <MaterialCommunityIcons name="receipt-text" size={20} color={palette.white} />
+          <MaterialCommunityIcons name="receipt-text" size={20} color={palette.white} {...DECORATIVE} />
         )}
         <Text style={styles.label}>{MSG_STRUK_LABEL}</Text>
       </View>

@@ -1,8 +1,19 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within as inside } from '@testing-library/react-native';
 
-import { StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
 
 import { onuSnapshot, type OnuSnapshot } from '../api';
+import {
+  dismissClosesKeyboard,
+  hideKeyboard,
+  KEYBOARD,
+  KEYBOARD_ROOM,
+  keyboardUpAndDown,
+  layOut,
+  showKeyboard,
+  underKeyboard,
+  WINDOW,
+} from '../keyboard_for_tests';
 import { trackHardwareBack } from '../navigation/hardware_back_for_tests';
 import type { UploadFile } from '../platform/http';
 import { FileReadError } from '../platform/http';
@@ -45,7 +56,7 @@ function openForm(
 }
 
 const field = () => screen.getByLabelText('Keterangan');
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('radio', { name: label });
 const sendButton = () => screen.getByTestId('ticket-form-submit');
 const errorText = () => screen.queryByTestId('ticket-form-error');
 const posts = (r: RenderedScreen) => r.http.sent('POST', '/api/tickets');
@@ -105,7 +116,7 @@ describe('TicketFormScreen', () => {
       'kategori-pindah_lokasi',
       'kategori-lainnya',
     ]);
-    for (const l of labels) expect(chip(l)).not.toBeSelected();
+    for (const l of labels) expect(chip(l)).not.toBeChecked();
     expect(field().props.maxLength).toBe(500);
     expect(field().props.multiline).toBe(true);
     expect(screen.getByTestId('ticket-form-counter')).toHaveTextContent('0/500');
@@ -117,23 +128,56 @@ describe('TicketFormScreen', () => {
   it('keeps one category selected: tapping another moves it, tapping it again keeps it', () => {
     openForm();
     fireEvent.press(chip('Masalah WiFi'));
-    expect(chip('Masalah WiFi')).toBeSelected();
+    expect(chip('Masalah WiFi')).toBeChecked();
     fireEvent.press(chip('Lainnya'));
-    expect(chip('Lainnya')).toBeSelected();
-    expect(chip('Masalah WiFi')).not.toBeSelected();
+    expect(chip('Lainnya')).toBeChecked();
+    expect(chip('Masalah WiFi')).not.toBeChecked();
     fireEvent.press(chip('Lainnya'));
-    expect(chip('Lainnya')).toBeSelected();
+    expect(chip('Lainnya')).toBeChecked();
   });
 
-  it('keeps the text input itself between 4 and 8 lines high, so longer text scrolls inside the outline', () => {
-    openForm();
-    // The limits must reach the text input: on the box around it they do not stop the text growing.
-    const own = StyleSheet.flatten(field().props.style);
-    const lines = (n: number) => n * own.lineHeight + own.paddingTop + own.paddingBottom;
-    expect(own.lineHeight).toBeGreaterThan(0);
-    expect(own.minHeight).toBe(lines(4));
-    expect(own.maxHeight).toBe(lines(8));
-  });
+  it.each([
+    ['before the label is measured', 0],
+    ['with the label at the usual font size', 20],
+    ['with the label at the largest font size', 42],
+  ])(
+    'keeps the text input itself between 4 and 8 lines high, so longer text scrolls inside the outline, %s',
+    (_name, labelHeight) => {
+      openForm();
+      // The kit pads the input by the height of its floating label: larger text makes less room.
+      if (labelHeight > 0) {
+        // Paper draws the label twice; the one it measures takes the layout.
+        const labels = screen.getAllByText('Keterangan', { includeHiddenElements: true });
+        for (const label of labels.filter(
+          (l) => (l.props.onLayout ?? l.parent?.props.onLayout) !== undefined,
+        )) {
+          fireEvent(label, 'layout', {
+            nativeEvent: { layout: { x: 0, y: 0, width: 90, height: labelHeight } },
+          });
+        }
+      }
+      // The limits must reach the text input: on the box around it they do not stop the text growing.
+      const own = StyleSheet.flatten(field().props.style);
+      const lines = (n: number) => n * own.lineHeight + own.paddingTop + own.paddingBottom;
+      expect(own.lineHeight).toBeGreaterThan(0);
+      expect(own.minHeight).toBe(lines(4));
+      expect(own.maxHeight).toBe(lines(8));
+    },
+  );
+
+  it.each(KEYBOARD_ROOM)(
+    'ends the page at the top of the keyboard %s, so the description and the button can be scrolled to',
+    async (_name, shrunk) => {
+      openForm();
+      const page = screen.getByTestId('ticket-form-screen');
+      const scroll = inside(page).UNSAFE_getByType(ScrollView);
+      expect(inside(scroll).getByLabelText('Keterangan')).toBeOnTheScreen();
+      expect(inside(scroll).getByTestId('ticket-form-submit')).toBeOnTheScreen();
+
+      const top = WINDOW.height - KEYBOARD;
+      expect(await keyboardUpAndDown(page, shrunk)).toEqual({ up: [top, top], down: WINDOW.height });
+    },
+  );
 
   it('counts the characters typed', () => {
     openForm();
@@ -247,16 +291,40 @@ describe('TicketFormScreen', () => {
       expect(screen.queryByTestId('ticket-form-photo')).toBeNull();
     });
 
+    it('opens clear of the keyboard the description was typed with', async () => {
+      const dismiss = dismissClosesKeyboard();
+      openForm();
+      fireEvent.changeText(field(), 'Lampu LOS merah');
+      await showKeyboard();
+      // A tap on a button leaves the keyboard up (the page keeps taps that a control handles).
+      fireEvent.press(screen.getByRole('button', { name: 'Tambah foto (opsional)' }));
+      expect(await screen.findByRole('button', { name: 'Ambil foto' })).toBeOnTheScreen();
+      // The sheet's layer fills the window, which keeps its full height under the keyboard.
+      const layer = screen
+        .UNSAFE_getAllByType(KeyboardAvoidingView)
+        .map((k) => k.children[0] as ReturnType<typeof field>)
+        .find((n) => n.props.testID !== 'ticket-form-screen')!;
+      layOut(layer, WINDOW.height);
+      expect(underKeyboard(layer, WINDOW.height)).toBe(false);
+      // What was typed stays.
+      expect(screen.getByLabelText('Keterangan', { includeHiddenElements: true }).props.value).toBe(
+        'Lampu LOS merah',
+      );
+      dismiss.restore();
+      await hideKeyboard();
+    });
+
     it('closes the sheet without picking when it is dismissed', async () => {
       const back = trackHardwareBack();
       openForm();
       fireEvent.press(screen.getByRole('button', { name: 'Tambah foto (opsional)' }));
       expect(await screen.findByRole('button', { name: 'Ambil foto' })).toBeOnTheScreen();
-      // The back action on the sheet.
+      // The back action on the sheet: it closes the sheet, not the form.
       act(() => {
-        back.press();
+        expect(back.press()).toBe(true);
       });
       await waitFor(() => expect(screen.queryByRole('button', { name: 'Ambil foto' })).toBeNull());
+      expect(screen.getByRole('button', { name: 'Tambah foto (opsional)' })).toBeOnTheScreen();
       expect(picker).not.toHaveBeenCalled();
       back.restore();
     });
@@ -322,7 +390,7 @@ describe('TicketFormScreen', () => {
     fireEvent.press(sendButton());
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(errorText()).toHaveTextContent(message, { exact: true });
-    expect(chip('Masalah WiFi')).toBeSelected();
+    expect(chip('Masalah WiFi')).toBeChecked();
     expect(field().props.value).toBe('Sinyal lemah di kamar');
     expect(screen.getByTestId('ticket-form-photo')).toBeOnTheScreen();
     expect(sendButton()).toBeEnabled();

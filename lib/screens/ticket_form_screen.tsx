@@ -3,12 +3,13 @@
  * sends it. The modem's condition as the home screen last read it goes along, and the form says
  * so. Closes with the created ticket; going back closes without one.
  */
-import { Button, Chip, IconButton } from './controls';
+import { Button, ChoiceChip, fieldLabel, IconButton } from '../controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState, type ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { List, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
+import { useState, type ReactElement } from 'react';
+import { Image, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { List, Text, TextInput, useTheme } from 'react-native-paper';
+import { Tooltip } from './tooltip';
 
 import { kKategoriTiket, type ApiClient, type OnuSnapshot, type Ticket } from '../api';
 import { BottomSheet, useScreenResult, type RootNavigation, type RootStackParamList } from '../navigation';
@@ -16,12 +17,13 @@ import { FileReadError, type UploadFile } from '../platform/http';
 import { pickImage, type ImageSource } from '../platform/image_picker';
 import type { AppTheme } from '../theme';
 
-import { failureMessage } from './action_failure';
+import { useSend } from './use_send';
 import { showSnack } from './common';
 import { announceTicketCreated } from './ticket_created';
-import { ErrorBox, PageBody, ScreenAppBar } from './ui';
+import { DECORATIVE, ErrorBox, PageBody, ScreenAppBar } from './ui';
 import { useMounted } from './use_load';
 import { Spinner } from './spinner';
+import { SECTION_TITLE } from '../heading';
 
 /** 2 × 1024 × 1024: a photo of exactly this size is still accepted. */
 export const MAKS_FOTO_BYTE = 2_097_152;
@@ -63,8 +65,9 @@ export function _validate(kategori: string | null, keteranganTrimmed: string): s
 // The field grows from 4 to 8 lines, then scrolls. The limits sit on the text input itself:
 // on Paper's outer box they would only cap the outline while the text grows past it.
 const LINE_HEIGHT = 22;
-// Paper's own vertical padding of an outlined multi-line input (20 above, 20 below).
-const FIELD_PADDING = 40;
+// The padding above and below the text. Paper's own depends on the platform and on the label's
+// measured height (8 on Android at the usual font sizes); set here, it is the one the limits count.
+const FIELD_PADDING = Platform.OS === 'android' ? 8 : 20;
 
 export function TicketFormScreen({
   api,
@@ -82,11 +85,14 @@ export function TicketFormScreen({
   const [keterangan, setKeterangan] = useState('');
   const [kategori, setKategori] = useState<string | null>(null);
   const [foto, setFoto] = useState<UploadFile | null>(null);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  // A second tap before the re-render that disables the button must not send twice.
-  const sendingRef = useRef(false);
+  // A second tap before the re-render that disables the button sends nothing.
+  const {
+    busy: sending,
+    error,
+    setError,
+    run,
+  } = useSend({ api, fallback: (e) => (e instanceof FileReadError ? MSG_FOTO_GAGAL : MSG_GAGAL_KIRIM) });
 
   const _pickPhoto = () => {
     setSheetOpen(true);
@@ -109,70 +115,60 @@ export function TicketFormScreen({
   };
 
   const _submit = async (): Promise<void> => {
-    if (sendingRef.current) return;
+    if (sending) return;
     const trimmed = keterangan.trim();
     const invalid = _validate(kategori, trimmed);
     if (invalid !== null || kategori === null) {
       setError(invalid);
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    setError(null);
-    try {
-      const ticket = await api.createTicket(kategori, trimmed, onuSnapshot, foto);
-      // Also when the form was left meanwhile: the report exists, so the customer hears so.
-      showSnack(pesanTerkirim(ticket.nomor));
-      if (mounted.current) close(ticket);
-      // The opener no longer waits for this form's result: the ticket list learns of it so.
-      else announceTicketCreated(ticket);
-    } catch (e) {
-      if (!mounted.current) return;
-      const message = failureMessage(
-        e,
-        nav,
-        api,
-        e instanceof FileReadError ? MSG_FOTO_GAGAL : MSG_GAGAL_KIRIM,
+    await run(async (send) => {
+      const sent = await send(
+        async () => {
+          const ticket = await api.createTicket(kategori, trimmed, onuSnapshot, foto);
+          // Also when the form was left meanwhile: the report exists, so the customer hears so.
+          showSnack(pesanTerkirim(ticket.nomor));
+          // The opener no longer waits for this form's result: the ticket list learns of it so.
+          if (!mounted.current) announceTicketCreated(ticket);
+          return ticket;
+        },
+        { leaving: true },
       );
-      if (message === null) return;
-      sendingRef.current = false;
-      setSending(false);
-      setError(message);
-    }
+      if (sent !== null && 'value' in sent) close(sent.value);
+    });
   };
 
   const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
-    <View style={styles.screen} testID="ticket-form-screen">
+    // The page shrinks above the keyboard, so the description and the button stay reachable.
+    <KeyboardAvoidingView
+      style={styles.screen}
+      testID="ticket-form-screen"
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+    >
       <ScreenAppBar title="Laporan Baru" onBack={() => nav.goBack()} />
       <PageBody testID="ticket-form-body">
-        <Text variant="labelLarge" style={styles.heading} accessibilityRole="header">
+        <Text variant="labelLarge" style={styles.heading} {...SECTION_TITLE}>
           Jenis gangguan
         </Text>
-        <View style={styles.chips}>
+        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Jenis gangguan">
           {kKategoriTiket.map((k) => (
-            <Chip
+            <ChoiceChip
               key={k.key}
               testID={`kategori-${k.key}`}
-              mode="outlined"
+              label={k.label}
               selected={kategori === k.key}
-              showSelectedCheck={false}
-              // Paper's own check mark is an unnamed image in the browser; an icon goes through the app's.
-              icon={kategori === k.key ? 'check' : undefined}
               disabled={sending}
               onPress={() => setKategori(k.key)}
-              accessibilityLabel={k.label}
-            >
-              {k.label}
-            </Chip>
+            />
           ))}
         </View>
 
         <TextInput
           testID="ticket-form-keterangan"
           mode="outlined"
-          label="Keterangan"
+          label={fieldLabel('Keterangan')}
           accessibilityLabel="Keterangan"
           placeholder={MSG_HINT_KETERANGAN}
           value={keterangan}
@@ -234,8 +230,7 @@ export function TicketFormScreen({
             name="router-wireless"
             size={20}
             color={theme.colors.onSurfaceVariant}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
+            {...DECORATIVE}
           />
           <Text variant="bodySmall" style={[styles.noteText, muted]}>
             {catatanModem(onuSnapshot)}
@@ -291,7 +286,7 @@ export function TicketFormScreen({
           accessibilityLabel="Pilih dari galeri"
         />
       </BottomSheet>
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -302,8 +297,10 @@ const styles = StyleSheet.create({
   fieldContent: {
     lineHeight: LINE_HEIGHT,
     textAlignVertical: 'top',
-    minHeight: LINE_HEIGHT * 4 + FIELD_PADDING,
-    maxHeight: LINE_HEIGHT * 8 + FIELD_PADDING,
+    paddingTop: FIELD_PADDING,
+    paddingBottom: FIELD_PADDING,
+    minHeight: LINE_HEIGHT * 4 + 2 * FIELD_PADDING,
+    maxHeight: LINE_HEIGHT * 8 + 2 * FIELD_PADDING,
   },
   counter: { alignSelf: 'flex-end', marginTop: 4, marginBottom: 16 },
   addPhoto: { alignSelf: 'flex-start', marginBottom: 16 },

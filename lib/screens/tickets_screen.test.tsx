@@ -205,7 +205,7 @@ describe('TicketsScreen', () => {
     r.http.on('POST', '/api/tickets', oneAnswer(created));
     r.http.on('GET', '/api/tickets', listAnswer([created]));
     r.http.on('GET', '/api/tickets/31', oneAnswer(created));
-    fireEvent.press(screen.getByRole('button', { name: 'Internet lambat' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Internet lambat' }));
     fireEvent.changeText(screen.getByLabelText('Keterangan'), 'Lambat tiap malam');
     fireEvent.press(screen.getByRole('button', { name: 'Kirim laporan' }));
 
@@ -246,7 +246,7 @@ describe('TicketsScreen and a report sent after its form was left', () => {
     fireEvent.press(await screen.findByRole('button', { name: /^Buat laporan baru/ }));
     await waitForRoute(r, 'TicketForm');
     const send = r.http.hold('POST', '/api/tickets');
-    fireEvent.press(screen.getByRole('button', { name: 'Internet lambat' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Internet lambat' }));
     fireEvent.changeText(screen.getByLabelText('Keterangan'), 'Lambat tiap malam');
     fireEvent.press(screen.getByRole('button', { name: 'Kirim laporan' }));
     await send.arrived;

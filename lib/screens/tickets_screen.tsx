@@ -3,11 +3,10 @@
  * still being handled, and the way into each ticket's detail. It is the body of the home screen's
  * Ticket tab and is created anew, so it loads anew, every time that tab is chosen.
  */
-import { Button } from './controls';
 import MaterialCommunityIcons from '../icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ReactElement } from 'react';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useEffect, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, OnuSnapshot, Ticket } from '../api';
@@ -16,8 +15,10 @@ import { palette, withOpacity } from '../theme';
 
 import { formatTanggal } from './billing_common';
 import { onTicketCreated } from './ticket_created';
-import { CenteredSpinner, ErrorBox, MenuCard, PageBody, refreshAction, ScreenAppBar, StatusPill } from './ui';
+import { LoadStatus, pullToRefresh } from './load_status';
+import { MenuCard, PageBody, refreshAction, ScreenAppBar, StatusPill } from './ui';
 import { useLoad, useMounted } from './use_load';
+import { SECTION_TITLE } from '../heading';
 
 export const MSG_SEDANG_DITANGANI =
   'Laporan Anda sedang ditangani. Laporan baru bisa dibuat setelah laporan ini selesai.';
@@ -49,8 +50,8 @@ export function TicketsScreen({
   const nav = useNavigation<RootNavigation>();
   const theme = useTheme();
   const mounted = useMounted();
-  const { data: tickets, loading, error, reload: _load } = useLoad((signal) => api.getTickets({ signal }), { api });
-  const [pulling, setPulling] = useState(false);
+  const load = useLoad((signal) => api.getTickets({ signal }), { api, record: 'tickets' });
+  const { data: tickets, reload: _load } = load;
 
   // A ticket sent from a form the customer had already left: load again, so it shows and the
   // list stops offering a new report.
@@ -69,13 +70,6 @@ export function TicketsScreen({
     if (created !== undefined && mounted.current) await _open(created);
   };
 
-  const onPull = () => {
-    setPulling(true);
-    void _load().finally(() => {
-      if (mounted.current) setPulling(false);
-    });
-  };
-
   const active = _active(tickets);
   const muted = { color: theme.colors.onSurfaceVariant };
 
@@ -83,28 +77,14 @@ export function TicketsScreen({
     <View style={styles.screen} testID="tickets-screen">
       <ScreenAppBar
         title="Lapor Gangguan"
-        actions={[refreshAction(() => void _load(), loading, 'tickets-refresh')]}
+        actions={[refreshAction(() => void _load(), load.loading, 'tickets-refresh')]}
       />
       <PageBody
         testID="tickets-body"
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}
+        refreshControl={pullToRefresh(load)}
         contentContainerStyle={bottomSpace > 0 ? { paddingBottom: 20 + bottomSpace } : undefined}
       >
-        {loading && tickets === undefined ? <CenteredSpinner testID="tickets-loading" /> : null}
-        {error !== null ? (
-          <View style={styles.errorBlock}>
-            <ErrorBox message={error} testID="tickets-error" />
-            <Button
-              mode="outlined"
-              onPress={() => void _load()}
-              style={styles.retry}
-              testID="tickets-retry"
-              accessibilityLabel="Coba lagi"
-            >
-              Coba lagi
-            </Button>
-          </View>
-        ) : null}
+        <LoadStatus load={load} hasData={tickets !== undefined} testID="tickets" />
         {tickets !== undefined ? (
           <View testID="tickets-content">
             {active === null ? (
@@ -124,7 +104,7 @@ export function TicketsScreen({
                 <Text variant="bodyMedium">{MSG_SEDANG_DITANGANI}</Text>
               </View>
             )}
-            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+            <Text variant="titleMedium" style={styles.heading} {...SECTION_TITLE}>
               Riwayat laporan
             </Text>
             {tickets.length === 0 ? (

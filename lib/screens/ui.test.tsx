@@ -7,10 +7,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { _navKey } from '../navigation';
-import { screens } from '../navigation/screens';
+import { screens } from '../app_routes';
 import { setStatusBarStyle } from '../platform/status_bar';
 import { renderScreen } from '../test_utils';
-import { theme } from '../theme';
+import { textShade, theme } from '../theme';
 import {
   CenteredSpinner,
   ErrorBox,
@@ -173,7 +173,7 @@ describe('StatusPill', () => {
     setup(<StatusPill status={status} label={label} testID="pill" />);
     expect(iconNames()).toEqual([icon]);
     expect(screen.UNSAFE_root.findByType(MaterialCommunityIcons).props.color).toBe(colour);
-    expect(StyleSheet.flatten(screen.getByText(label).props.style).color).toBe(colour);
+    expect(StyleSheet.flatten(screen.getByText(label).props.style).color).toBe(textShade(colour));
     expect(styleOf('pill').backgroundColor).toBe(`${colour}1F`);
   });
 });

@@ -18,15 +18,18 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Appbar, ProgressBar, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Tooltip } from './tooltip';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { setStatusBarStyle } from '../platform/status_bar';
-import { palette, withOpacity } from '../theme';
+import { palette, textShade, withOpacity } from '../theme';
 
 import { gayaStatusTiket, type IconName } from './billing_common';
 import { FitText, textRoom } from './fit_text';
 import { Spinner } from './spinner';
+import { SCREEN_TITLE } from '../heading';
+import { useScreenTitleId } from './screen_title';
 
 export type { IconName } from './billing_common';
 
@@ -73,12 +76,17 @@ export interface PageBodyProps {
  * centred, kept clear of the status bar, notches and navigation bar. The native safe-area view
  * pads only by the insets it overlaps, so under an app bar the top inset is not added twice.
  */
+/** The widest `PageBody`'s column is, and its padding on every side. */
+export const PAGE_MAX_WIDTH = 480;
+export const PAGE_PADDING = 20;
+
 export function PageBody({
   children,
   refreshControl,
   testID,
   contentContainerStyle,
 }: PageBodyProps): ReactElement {
+  const titleId = useScreenTitleId();
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
       <ScrollView
@@ -88,8 +96,11 @@ export function PageBody({
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
         // In the browser a scrolling region must be reachable by keyboard even when nothing
-        // inside it can take the focus.
+        // inside it can take the focus: a region named by the screen's title.
         tabIndex={Platform.OS === 'web' ? 0 : undefined}
+        {...(Platform.OS === 'web' && titleId !== undefined
+          ? { role: 'region' as const, 'aria-labelledby': titleId }
+          : {})}
       >
         {children}
       </ScrollView>
@@ -298,7 +309,7 @@ export function StatusPill({ status, label, testID }: StatusPillProps): ReactEle
         color={color}
         {...DECORATIVE}
       />
-      <Text style={[styles.pillText, { color }]}>{label}</Text>
+      <Text style={[styles.pillText, { color: textShade(color) }]}>{label}</Text>
     </View>
   );
 }
@@ -322,38 +333,6 @@ export interface ScreenAppBarProps {
 }
 
 export const MSG_BACK_LABEL = 'Kembali';
-
-export interface HeldLoadStatusProps {
-  loading: boolean;
-  /** Whether the screen already shows data (a reload keeps it on screen). */
-  hasData: boolean;
-  error: string | null;
-  /** Prefix of the testIDs: `-loading`, `-progress`, `-error`. */
-  testID: string;
-}
-
-/**
- * The states above a screen's held data: a spinner while there is nothing yet, a thin progress
- * bar over data a reload keeps, and the error box of the last load.
- */
-export function HeldLoadStatus({ loading, hasData, error, testID }: HeldLoadStatusProps): ReactElement {
-  return (
-    <>
-      {loading && !hasData ? <CenteredSpinner testID={`${testID}-loading`} /> : null}
-      {loading && hasData ? (
-        // A fixed-height box: in the browser the bar takes no height of its own.
-        <View style={styles.heldProgress} testID={`${testID}-progress`}>
-          <ProgressBar indeterminate accessibilityLabel="Memuat" />
-        </View>
-      ) : null}
-      {error !== null ? (
-        <View style={styles.heldGap}>
-          <ErrorBox message={error} testID={`${testID}-error`} />
-        </View>
-      ) : null}
-    </>
-  );
-}
 
 /** The app bar's reload button: "Muat ulang", disabled while a load runs. */
 export function refreshAction(onPress: () => void, disabled: boolean, testID: string): AppBarAction {
@@ -418,12 +397,14 @@ export function ScreenAppBar({ title, onBack, actions = [] }: ScreenAppBarProps)
  */
 export function AppBarTitle({ title, centred = false }: { title: string; centred?: boolean }): ReactElement {
   const { colors } = useTheme();
+  const titleId = useScreenTitleId();
   return (
     <FitText
       variant="titleLarge"
       minScale={0.7}
       style={{ color: colors.onSurface, textAlign: centred ? 'center' : 'auto' }}
-      accessibilityRole="header"
+      {...SCREEN_TITLE}
+      nativeID={titleId}
       testID="appbar-content-title-text"
     >
       {title}
@@ -444,14 +425,12 @@ export function CenteredSpinner({ testID = 'loading' }: { testID?: string }): Re
 const styles = StyleSheet.create({
   // Paper draws its app bar icons in 40 × 40; a finger needs 48 × 48.
   appBarAction: { width: 48, height: 48, borderRadius: 24, margin: 0 },
-  heldProgress: { height: 4, marginBottom: 12, overflow: 'hidden' },
-  heldGap: { marginBottom: 12 },
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   bold: { fontWeight: 'bold' },
   white: { color: palette.white },
   errorBox: { alignSelf: 'stretch', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 12 },
-  pageContent: { padding: 20, width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
+  pageContent: { padding: PAGE_PADDING, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center', flexGrow: 1 },
   // On a narrow column (or with large text) the texts move under the badge instead of being
   // squeezed beside it; the chevron keeps its place at the right.
   menuCard: {
@@ -473,11 +452,11 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     gap: 14,
-    padding: 16,
-    paddingRight: 16 + 24 + 8,
+    padding: 12,
+    paddingRight: 12 + 24 + 8,
     borderRadius: 16,
   },
-  bannerChevron: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
+  bannerChevron: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
   bannerIcon: {
     width: 44,
     height: 44,

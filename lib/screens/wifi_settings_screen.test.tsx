@@ -82,7 +82,7 @@ describe('WifiSettingsScreen', () => {
     expect(r.http.sent('GET', '/api/devices')).toHaveLength(1);
   });
 
-  it('says "Ketuk untuk melihat" after a failed device load and shows no error', async () => {
+  it('says "Ketuk untuk melihat" after a failed device load, shows its error, and "Coba lagi" loads again', async () => {
     const http = new FakeHttp();
     const held = http.hold('GET', '/api/devices');
     const r = open(null, http);
@@ -90,8 +90,13 @@ describe('WifiSettingsScreen', () => {
       held.release({ status: 502, json: { error: { code: 'MODEM', message: 'Modem diam.' } } }),
     );
     expect(card()).toHaveTextContent('Ketuk untuk melihat', { exact: false });
-    expect(screen.queryByText('Modem diam.')).toBeNull();
+    expect(screen.getByTestId('wifi-devices-error')).toHaveTextContent('Modem diam.');
     expect(r.currentRoute()?.name).toBe('WifiSettings');
+    http.on('GET', '/api/devices', { json: { count: 2, fresh: true, devices: [] } });
+    await act(async () => fireEvent.press(screen.getByTestId('wifi-devices-retry')));
+    expect(card()).toHaveTextContent('2 perangkat sedang terhubung', { exact: false });
+    expect(screen.queryByTestId('wifi-devices-error')).toBeNull();
+    expect(http.sent('GET', '/api/devices')).toHaveLength(2);
   });
 
   it('opens the device list with what it holds', async () => {
@@ -138,25 +143,39 @@ describe('WifiSettingsScreen', () => {
     expect(r.http.sent('GET', '/api/devices')).toHaveLength(0);
   });
 
-  it.each([
-    ['before saving', false],
-    ['from the success view', true],
-  ])('does not reload when the change screen is left by the back action %s', async (_case, saved) => {
+  const RENAMED = {
+    json: {
+      online: true,
+      bands: [
+        { id: 'b24', label: 'WiFi 2.4 GHz', ssid: 'Rumah' },
+        { id: 'b5', label: 'Pita 5 GHz', ssid: 'Rumah Baru' },
+      ],
+    },
+  };
+
+  it('does not reload when the change screen is left by the back action before saving', async () => {
     const r = open();
-    if (saved) {
-      await changeName(r, 'Rumah Baru');
-    } else {
-      fireEvent.press(screen.getByText('Ganti Nama'));
-      await waitForRoute(r, 'ChangeWifi');
-    }
+    fireEvent.press(screen.getByText('Ganti Nama'));
+    await waitForRoute(r, 'ChangeWifi');
     await act(async () => _navKey.goBack());
     await waitForRoute(r, 'WifiSettings');
     expect(r.http.sent('GET', '/api/wifi')).toHaveLength(0);
     expect(screen.getByTestId('wifi-band-1-ssid')).toHaveTextContent('(nama tidak terbaca)');
   });
 
-  it('drops a change answer that arrives after the change screen was left', async () => {
+  it('shows the new name when the change screen is left by the back action from the success view', async () => {
     const r = open();
+    r.http.on('GET', '/api/wifi', RENAMED);
+    await changeName(r, 'Rumah Baru');
+    await act(async () => _navKey.goBack());
+    await waitForRoute(r, 'WifiSettings');
+    await waitFor(() => expect(screen.getByTestId('wifi-band-1-ssid')).toHaveTextContent('Rumah Baru'));
+    expect(r.http.sent('GET', '/api/wifi')).toHaveLength(1);
+  });
+
+  it('follows a change whose answer arrives after the change screen was left', async () => {
+    const r = open();
+    r.http.on('GET', '/api/wifi', RENAMED);
     const held = r.http.hold('POST', '/api/wifi/ssid');
     fireEvent.press(screen.getByText('Ganti Nama'));
     await waitForRoute(r, 'ChangeWifi');
@@ -171,7 +190,8 @@ describe('WifiSettingsScreen', () => {
     await act(async () => held.release({ json: { status: 'ok', message: 'Nama WiFi berhasil diganti.' } }));
     expect(screen.queryByText('Nama WiFi berhasil diganti.')).toBeNull();
     expect(r.currentRoute()?.name).toBe('WifiSettings');
-    expect(r.http.sent('GET', '/api/wifi')).toHaveLength(0);
+    await waitFor(() => expect(screen.getByTestId('wifi-band-1-ssid')).toHaveTextContent('Rumah Baru'));
+    expect(r.http.sent('GET', '/api/wifi')).toHaveLength(1);
   });
 
   it('shows only its heading for a modem without bands, and the change screen offers none', async () => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { findCycles, importGraph } from '../../scripts/check_cycles';
+import { findCycles, importGraph, layerBreaches } from '../../scripts/check_cycles';
 
 describe('import circle check', () => {
   const root = mkdtempSync(path.join(tmpdir(), 'kpw-cycles-'));
@@ -68,4 +68,20 @@ describe('import circle check', () => {
       assert.deepEqual(names(dir, findCycles(importGraph(project(dir, files)))), cycles);
     });
   }
+
+  it('an import from a lower folder into an upper one is refused, whichever way it goes', () => {
+    const dir = 'layers';
+    const files = project(dir, {
+      'lib/navigation/index.ts': "export * from './stack';\n",
+      'lib/navigation/stack.ts': "import { Home } from '../screens/home';\nexport const s = Home;\n",
+      'lib/navigation/types.ts': "import type { Home } from '../screens/home/index';\nexport type T = Home;\n",
+      'lib/screens/home/index.ts': "import { s } from '../../navigation';\nexport const Home = s;\n",
+      'lib/app_routes.ts': "import { Home } from './screens/home';\nexport const r = Home;\n",
+    });
+    const breaches = layerBreaches(importGraph(files), path.join(root, dir));
+    assert.deepEqual(
+      breaches.map((pair) => pair.map((f) => path.relative(path.join(root, dir), f)).join(' > ')),
+      ['lib/navigation/stack.ts > lib/screens/home/index.ts', 'lib/navigation/types.ts > lib/screens/home/index.ts'],
+    );
+  });
 });

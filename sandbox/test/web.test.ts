@@ -34,7 +34,12 @@ describe('cacheControlFor', () => {
     ['/index.html.gz', 'no-cache'],
     ['/sw.js', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
+    ['/icons/icon-192.0123456789abcdef.png', year],
+    ['/icons/splash@2x.0123456789abcdef.png.br', year],
+    // A name without its hash, or a hash of another length, may change under the same name.
     ['/icons/icon-192.png', 'public, max-age=86400'],
+    ['/icons/icon-192.0123abcd.png', 'public, max-age=86400'],
+    ['/favicon.ico', 'public, max-age=86400'],
   ];
   for (const [file, want] of cases) it(`${file}: ${want}`, () => assert.equal(cacheControlFor(file), want));
 });

@@ -1,6 +1,14 @@
 /** Finishing a web export: the policy in index.html, the worker's file list, compressed copies. */
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
@@ -9,6 +17,7 @@ import {
   contentSecurityPolicy,
   fillServiceWorker,
   finishWebBuild,
+  hashIconNames,
   originOf,
   withPolicy,
 } from '../../scripts/web_build';
@@ -62,20 +71,75 @@ it('withPolicy puts one policy right after the character set, replacing an older
   );
 });
 
-it('fillServiceWorker lists the files for an offline start, never maps, sources or the worker itself', () => {
+it('fillServiceWorker lists what an offline start needs before drawing: scripts, styles, fonts, its installer', () => {
   const src = "const BUILD = 'dev';\nconst PRECACHE = [];\n";
   const out = fillServiceWorker(src, 'b1', [
     '/index.html',
     '/sw.js',
+    '/register-sw.js',
+    '/manifest.webmanifest',
     '/_expo/static/js/web/entry-1.js',
     '/_expo/static/js/web/entry-1.js.map',
     '/_expo/static/js/web/entry-1.js.br',
-    '/icons/icon-192.png',
+    '/_expo/static/css/app-1.css',
+    '/assets/assets/fonts/icons.1.ttf',
+    // Images come from the page (those it drew, at its density), never from this list.
+    '/assets/assets/images/logo_login.1.png',
+    '/assets/assets/images/logo_login.1@3x.png',
+    '/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.1.png',
+    '/icons/icon-512.0123456789abcdef.png',
+    '/icons/splash.0123456789abcdef.png',
+    '/favicon.ico',
+    '/metadata.json',
     '/.sandbox-build.json',
   ]);
   assert.match(out, /const BUILD = "b1";/);
-  assert.match(out, /const PRECACHE = \["\/_expo\/static\/js\/web\/entry-1\.js","\/icons\/icon-192\.png"\];/);
+  const precache = JSON.parse(/const PRECACHE = (\[.*\]);/.exec(out)![1]!) as string[];
+  assert.deepEqual(precache, [
+    '/register-sw.js',
+    '/manifest.webmanifest',
+    '/_expo/static/js/web/entry-1.js',
+    '/_expo/static/css/app-1.css',
+    '/assets/assets/fonts/icons.1.ttf',
+  ]);
   assert.throws(() => fillServiceWorker('// nothing', 'b1', []));
+});
+
+it('hashIconNames names each icon by its content and points the page and the manifest at the new names', () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kpw-icons-'));
+  try {
+    mkdirSync(path.join(dir, 'icons'));
+    writeFileSync(path.join(dir, 'icons', 'splash.png'), 'one');
+    writeFileSync(path.join(dir, 'icons', 'splash@2x.png'), 'two');
+    writeFileSync(path.join(dir, 'icons', 'icon-192.png'), 'one');
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      '<link rel="icon" href="/icons/icon-192.png" /><img src="/icons/splash.png" ' +
+        'srcset="/icons/splash@2x.png 2x, /icons/splash.png 1x" /><a href="/icons/splash.png.txt">',
+    );
+    writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"icons":[{"src":"/icons/icon-192.png"}]}');
+    const renames = hashIconNames(dir);
+    const one = renames.get('/icons/splash.png')!;
+    assert.match(one, /^\/icons\/splash\.[0-9a-f]{16}\.png$/);
+    // The name follows the content alone.
+    assert.equal(renames.get('/icons/icon-192.png'), one.replace('splash', 'icon-192'));
+    assert.notEqual(renames.get('/icons/splash@2x.png')!.split('.')[1], one.split('.')[1]);
+    assert.deepEqual(
+      readdirSync(path.join(dir, 'icons')).sort(),
+      [...renames.values()].map((f) => path.basename(f)).sort(),
+    );
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    assert.equal(
+      html,
+      `<link rel="icon" href="${renames.get('/icons/icon-192.png')}" /><img src="${one}" ` +
+        `srcset="${renames.get('/icons/splash@2x.png')} 2x, ${one} 1x" /><a href="/icons/splash.png.txt">`,
+    );
+    assert.match(readFileSync(path.join(dir, 'manifest.webmanifest'), 'utf8'), /icon-192\.[0-9a-f]{16}\.png/);
+    // A second pass finds nothing left to rename.
+    assert.equal(hashIconNames(dir).size, 0);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 it('finishWebBuild: policy for the configured servers, a build id that follows the content, compressed copies', () => {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { kCsWhatsappDisplay, MSG_APP_TITLE } from '../../config';
-import { palette } from '../../theme';
+import { palette, textShade } from '../../theme';
 import { textRoom } from '../fit_text';
 import { DECORATIVE, PageBody, ScreenAppBar, type IconName } from '../ui';
 import type { TabProps } from './beranda_tab';
@@ -83,7 +83,7 @@ export function AkunTab({ controller, state, bottomSpace }: TabProps): ReactNode
                   style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                 >
                   <MaterialCommunityIcons name={row.icon} size={22} color={color} {...DECORATIVE} />
-                  <Text style={[styles.rowTitle, row.danger && { color }]}>{row.title}</Text>
+                  <Text style={[styles.rowTitle, row.danger && { color: textShade(color) }]}>{row.title}</Text>
                   <MaterialCommunityIcons
                     name="chevron-right"
                     size={22}

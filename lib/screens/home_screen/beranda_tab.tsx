@@ -1,5 +1,5 @@
 /** Tab 0, the dashboard: header, bill and points, quick tiles, the modem and the service figures. */
-import { Button } from '../controls';
+import { Button } from '../../controls';
 import MaterialCommunityIcons from '../../icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -14,10 +14,12 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Tooltip } from '../tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatRupiah } from '../../api/format';
+import { LOGO_HOME } from '../../images';
 import { palette, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { FitText, textRoom } from '../fit_text';
@@ -26,8 +28,9 @@ import type { HomeController, HomeState } from './controller';
 import { activeUntilOf, badgeText, billStatusOf, isolatedOf, namaOf, onlineOf, paketOf } from './derived';
 import { IconSquare, Pill, pullGestureMissing, Section, useRefresh, WhiteCard } from './pieces';
 import { Spinner } from '../spinner';
+import { SCREEN_TITLE } from '../../heading';
 
-const LOGO = require('../../../assets/logo.png') as number;
+const LOGO = LOGO_HOME;
 const LOGO_BOX = 46;
 
 export interface TabProps {
@@ -253,13 +256,8 @@ const HeaderTexts = memo(function HeaderTexts({
   return (
     <View style={stacked ? styles.headerTextStacked : styles.headerText}>
       {WELCOME}
-      <Text
-        testID="home-nama"
-        style={styles.nama}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        accessibilityRole="header"
-      >
+      {/* A long name takes a second line: it is never cut. */}
+      <Text testID="home-nama" style={styles.nama} {...SCREEN_TITLE}>
         {nama.toUpperCase()}
       </Text>
       {kode !== null && kode !== '' && (
@@ -490,7 +488,7 @@ const ConnectionTile = memo(function ConnectionTile({
         <StatusDot ok={ok} size={8} testID={ok ? 'connection-dot-online' : 'connection-dot-offline'} />
         <FitText
           testID="connection-value"
-          style={[styles.serviceValue, isolated && { color: palette.dangerRed }]}
+          style={[styles.serviceValue, isolated && { color: palette.redText }]}
           containerStyle={styles.flex1}
         >
           {ok ? 'Online' : 'Offline'}
@@ -577,9 +575,9 @@ const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap' },
   cardText: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 12, marginLeft: 'auto' },
-  welcome: { color: withOpacity(palette.white, 80), fontSize: 12 },
+  welcome: { color: palette.white, fontSize: 12 },
   nama: { color: palette.white, fontWeight: '700', fontSize: 18 },
-  kode: { color: withOpacity(palette.white, 85), fontSize: 12, marginTop: 2 },
+  kode: { color: palette.white, fontSize: 12, marginTop: 2 },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.5 },
   target: { minHeight: 48 },
@@ -592,11 +590,11 @@ const styles = StyleSheet.create({
     minHeight: 18,
     borderRadius: 999,
     paddingHorizontal: 4,
-    backgroundColor: palette.badgeRed,
+    backgroundColor: palette.dangerRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: palette.white, fontSize: 10, fontWeight: '700' },
+  badgeText: { color: palette.white, fontSize: 11, fontWeight: '700' },
   spinner: { paddingVertical: 48, alignItems: 'center' },
   errorBlock: { gap: 10, marginBottom: 12 },
   retry: { alignSelf: 'flex-start' },
@@ -643,7 +641,7 @@ const styles = StyleSheet.create({
   },
   serviceLabel: { fontSize: 11, color: palette.textGrey, marginTop: 4 },
   serviceValue: { fontWeight: '700', fontSize: 14, color: palette.textDark, flexShrink: 1 },
-  isolated: { fontSize: 11, fontWeight: '700', color: palette.dangerRed },
+  isolated: { fontSize: 11, fontWeight: '700', color: palette.redText },
   usageLink: { fontSize: 11, color: palette.brandBlue },
 });
 

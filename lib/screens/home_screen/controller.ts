@@ -17,8 +17,25 @@ import type {
 import { isApiException } from '../../api';
 import { MSG_SESSION_OVER } from '../../api/client';
 import { kCsWhatsappDisplay, kCsWhatsappUrl } from '../../config';
-import { open, openForResult, resetTo, showDialog, type RootNavigation } from '../../navigation';
+import {
+  clearRecords,
+  readRecord,
+  sendsDone,
+  watchRecord,
+  writeRecord,
+  type RecordKey,
+  type RecordOf,
+} from '../../data/records';
+import {
+  open,
+  openForResult,
+  resetTo,
+  showDialog,
+  type RootNavigation,
+  type RouteName,
+} from '../../navigation';
 import { PengingatTagihan } from '../../pengingat_tagihan';
+import { whenConnectionBack } from '../../platform/connection';
 import { isAborted } from '../../platform/http';
 import { openExternal } from '../../platform/url_launcher';
 import { MSG_UNREADABLE_ERROR } from '../action_failure';
@@ -29,6 +46,29 @@ export const PROFILE_REFRESH_MS = 60_000;
 export const MSG_KELUAR = 'Anda sudah keluar.';
 
 export type HomeTab = 0 | 1 | 2 | 3;
+
+/** What the home screen loads again when it is back on top, by the screens that were over it. */
+export type ReturnReload = 'wifi' | 'profile' | 'invoices';
+export const RETURN_RELOADS: Partial<Record<RouteName, readonly ReturnReload[]>> = {
+  WifiSettings: ['wifi'],
+  Points: ['profile'],
+  Notifications: ['profile'],
+  Invoices: ['invoices'],
+  Payment: ['profile', 'invoices'],
+};
+
+/** The records the home screen shows and follows, with the state each one sets. */
+const FOLLOWED = {
+  wifi: (wifi: WifiInfo): Partial<HomeState> => ({ wifi }),
+  devices: (devices: DevicesInfo): Partial<HomeState> => ({ devices }),
+  modem: (modem: ModemInfo): Partial<HomeState> => ({ modem }),
+  billing: (billing: BillingInfo): Partial<HomeState> => ({ billing, billingAnswered: true }),
+  profile: (profile: CustomerProfile): Partial<HomeState> => ({ profile, profileAnswered: true }),
+  invoices: (list: { data: readonly Invoice[] }): Partial<HomeState> => ({
+    recentInvoices: Object.freeze(list.data.slice(0, 3)),
+  }),
+} as const;
+type FollowedKey = keyof typeof FOLLOWED;
 
 /**
  * Runs a function once the current batch of events has been handled: on Android after every reply
@@ -122,6 +162,14 @@ export class HomeController {
   /** Loads started together by the main loads still out. */
   private _followersOut = 0;
   private _settle: () => void = () => undefined;
+  /** Stops following the held records. */
+  private _unwatch: (() => void)[] = [];
+  /** Set while this controller hands a record to the store, so it does not follow itself. */
+  private _holding = false;
+  /** Cancels the main load's run once the connection is back, after it failed without one. */
+  private _recovery: (() => void) | null = null;
+  /** The screens that were over this one since it was last on top. */
+  private readonly _above = new Set<string>();
   /**
    * Settles once the first main load is over: its five following loads have all finished, or
    * the Wi-Fi summary failed. Work that must not compete with the dashboard's drawing waits on it.
@@ -201,6 +249,14 @@ export class HomeController {
     if (this._shown) return;
     this._shown = true;
     this._loads = new AbortController();
+    // What other screens load or change reaches the dashboard too.
+    this._unwatch = (Object.keys(FOLLOWED) as FollowedKey[]).map((key) =>
+      watchRecord(key, () => {
+        const value = readRecord(key);
+        if (this._holding || value === undefined) return;
+        this._set((FOLLOWED[key] as (v: RecordOf<typeof key>) => Partial<HomeState>)(value));
+      }),
+    );
     void this._load();
     this._timer = setInterval(() => {
       void this._loadProfile();
@@ -210,10 +266,24 @@ export class HomeController {
   /** The screen is gone: the timer stops and the loads in flight are aborted. */
   stop(): void {
     this._shown = false;
+    for (const stop of this._unwatch) stop();
+    this._unwatch = [];
+    this._recovery?.();
+    this._recovery = null;
     if (this._timer !== null) clearInterval(this._timer);
     this._timer = null;
     this._loads?.abort();
     this._loads = null;
+  }
+
+  /** Hands an answer to the store of records, for the other screens that show it. */
+  private _hold<K extends RecordKey>(key: K, value: RecordOf<K>): void {
+    this._holding = true;
+    try {
+      writeRecord(key, value);
+    } finally {
+      this._holding = false;
+    }
   }
 
   /** What every load is sent with: the signal of the shown screen. */
@@ -233,6 +303,8 @@ export class HomeController {
    * so a pull-to-refresh ends there while the others go on.
    */
   async _load(): Promise<void> {
+    this._recovery?.();
+    this._recovery = null;
     this._set({ loading: true, error: null });
     let wifi: WifiInfo;
     try {
@@ -258,12 +330,20 @@ export class HomeController {
           return;
         }
         this._set({ error: e.message, loading: false });
+        // Without a connection: once more, by itself, when it may be back.
+        if (e.code === 'JARINGAN') {
+          this._recovery = whenConnectionBack(() => {
+            this._recovery = null;
+            if (this._shown) void this._load();
+          });
+        }
       } else {
         this._set({ error: MSG_UNREADABLE_ERROR, loading: false });
       }
       return;
     }
     if (!this._shown) return;
+    this._hold('wifi', wifi);
     this._set({ wifi, loading: false });
     const done = () => this._followerDone();
     this._followersOut += 5;
@@ -279,6 +359,7 @@ export class HomeController {
     this._set({ devicesLoading: true });
     try {
       const devices = await this.api.getDevices(this._call);
+      this._hold('devices', devices);
       this._set({ devices });
     } catch {
       // The devices already shown stay; the next load tries again.
@@ -291,6 +372,7 @@ export class HomeController {
     this._set({ modemLoading: true, modemFailed: false });
     try {
       const modem = await this.api.getModem(this._call);
+      this._hold('modem', modem);
       this._set({ modem });
     } catch (e) {
       // Remembered so the modem tile can offer a retry; an earlier reading stays.
@@ -309,6 +391,7 @@ export class HomeController {
       this._afterAbort(e);
       return;
     }
+    this._hold('billing', billing);
     this._set({ billing, billingAnswered: true });
     this._jadwalkanPengingat();
   }
@@ -322,6 +405,7 @@ export class HomeController {
       this._afterAbort(e);
       return;
     }
+    this._hold('profile', profile);
     this._set({ profile, profileAnswered: true });
     this._jadwalkanPengingat();
   }
@@ -330,6 +414,7 @@ export class HomeController {
     this._set({ invoicesFailed: false });
     try {
       const list = await this.api.getInvoices(this._call);
+      this._hold('invoices', list);
       this._set({ recentInvoices: Object.freeze(list.data.slice(0, 3)) });
     } catch (e) {
       // The invoices already shown stay; with none shown the tab offers a retry.
@@ -367,13 +452,37 @@ export class HomeController {
 
   // ---- navigation ----
 
-  async _openWifi(): Promise<void> {
-    const { wifi, devices } = this._state;
-    if (wifi === null) return;
-    await openForResult(this._navigation, 'WifiSettings', { wifi, devices });
+  /**
+   * The screens over this one, as the stack stands (`routes`, this screen at `index`), are noted
+   * for `backOnTop`. Told at start and on every change of the stack, so it does not matter what
+   * built it: a tap here, an address opened directly, the browser's Back and Forward.
+   */
+  noteStack(routes: readonly { name: string }[], index: number): void {
+    for (const r of routes.slice(index + 1)) this._above.add(r.name);
+  }
+
+  /** This screen is on top again: what the screens that were over it changed is loaded again. */
+  backOnTop(): void {
+    const reloads = new Set<ReturnReload>();
+    for (const name of this._above) for (const r of RETURN_RELOADS[name as RouteName] ?? []) reloads.add(r);
+    this._above.clear();
     if (!this._shown) return;
+    if (reloads.has('wifi')) void this._reloadWifi();
+    // After the sends that change them, wherever they came from (a redemption left by Back).
+    if (reloads.has('profile')) void this._afterSends('profile', () => this._loadProfile());
+    if (reloads.has('invoices')) void this._afterSends('invoices', () => this._loadInvoices());
+  }
+
+  private async _afterSends(key: RecordKey, load: () => Promise<void>): Promise<void> {
+    await sendsDone(key);
+    if (this._shown) await load();
+  }
+
+  /** The Wi-Fi summary again (a failure keeps the one shown), then the devices. */
+  private async _reloadWifi(): Promise<void> {
     try {
       const fresh = await this.api.getWifi(this._call);
+      this._hold('wifi', fresh);
       this._set({ wifi: fresh });
     } catch {
       // The summary shown stays.
@@ -395,30 +504,32 @@ export class HomeController {
     open(this._navigation, 'Internet');
   }
 
-  async _openPoints(): Promise<void> {
-    await openForResult(this._navigation, 'Points', {});
-    if (this._shown) void this._loadProfile();
+  // The screens below report back through `backOnTop`, which reloads what they change.
+
+  _openWifi(): void {
+    const { wifi, devices } = this._state;
+    if (wifi === null) return;
+    void openForResult(this._navigation, 'WifiSettings', { wifi, devices });
   }
 
-  async _openNotifications(): Promise<void> {
-    await openForResult(this._navigation, 'Notifications', {});
-    if (this._shown) void this._loadProfile();
+  _openPoints(): void {
+    void openForResult(this._navigation, 'Points', {});
   }
 
-  async _openInvoices(): Promise<void> {
-    await openForResult(this._navigation, 'Invoices', {});
-    if (this._shown) void this._loadInvoices();
+  _openNotifications(): void {
+    void openForResult(this._navigation, 'Notifications', {});
+  }
+
+  _openInvoices(): void {
+    void openForResult(this._navigation, 'Invoices', {});
   }
 
   _openInvoice(invoice: Invoice): void {
     open(this._navigation, 'InvoiceDetail', { id: invoice.id, invoice });
   }
 
-  async _openPayment(): Promise<void> {
-    await openForResult(this._navigation, 'Payment', { paymentUrl: this._state.wifi?.paymentUrl ?? null });
-    if (!this._shown) return;
-    void this._loadProfile();
-    void this._loadInvoices();
+  _openPayment(): void {
+    void openForResult(this._navigation, 'Payment', { paymentUrl: this._state.wifi?.paymentUrl ?? null });
   }
 
   _openPin(): void {
@@ -440,6 +551,7 @@ export class HomeController {
   /** Forgets the session (its deletion runs in the background) and leaves the login screen alone. */
   _toLogin(notice: string): void {
     this.api.clearSession();
+    clearRecords();
     resetTo(this._navigation, 'Login', { notice });
   }
 

@@ -79,8 +79,21 @@ export function HomeScreen({ api, params }: HomeScreenProps): ReactNode {
 
   useEffect(() => {
     controller.start();
-    return () => controller.stop();
-  }, [controller]);
+    // The screens over this one, however the stack was built, and its return to the top.
+    const noteStack = (state: { routes: readonly { key: string; name: string }[] } | undefined) => {
+      const routes = state?.routes ?? [];
+      const index = routes.findIndex((r) => r.name === 'Home');
+      if (index >= 0) controller.noteStack(routes, index);
+    };
+    noteStack(nav.getState());
+    const offState = nav.addListener('state', (e) => noteStack(e.data.state));
+    const offFocus = nav.addListener('focus', () => controller.backOnTop());
+    return () => {
+      offState();
+      offFocus();
+      controller.stop();
+    };
+  }, [controller, nav]);
   // The other screens' code loads only after the dashboard's first load, not while it draws.
   useEffect(() => {
     void controller.firstLoadOver.then(homeLoadOver);

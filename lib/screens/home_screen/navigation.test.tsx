@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { decodeDevicesInfo, decodeInvoice, decodeModemInfo, decodeWifiInfo } from '../../api';
 import { json } from '../../api/records/testing';
 import { kCsWhatsappUrl } from '../../config';
+import { noteSend } from '../../data/records';
 import { _navKey, dismissAllDialogs } from '../../navigation';
 import { openExternal } from '../../platform/url_launcher';
 import { currentSnackMessage } from '../common';
@@ -99,6 +100,48 @@ describe('opening other screens', () => {
     await closeStandIn(r);
     await waitFor(() => expect(screen.getByTestId('devices-value')).toHaveTextContent('7 terhubung'));
     expect(screen.queryByTestId('home-error')).toBeNull();
+  });
+
+  it.each([
+    ['Notifications', ['/api/profile']],
+    ['Points', ['/api/profile']],
+    ['Invoices', ['/api/invoices']],
+    ['Payment', ['/api/profile', '/api/invoices']],
+    ['Internet', []],
+  ] as const)(
+    'reloads its part on return from %s put over it by an address, not by a tap',
+    async (route, reloads) => {
+      const http = customerHttp();
+      const r = renderHome(http);
+      await waitLoaded(http);
+      // What an address met by the browser's Back or Forward makes of the open stack.
+      await act(async () => {
+        const home = _navKey.getRootState()?.routes[0];
+        _navKey.resetRoot({ index: 1, routes: [home, { name: route }] as never });
+      });
+      await waitFor(() => expect(r.currentRoute()?.name).toBe(route));
+      const before = http.requests.length;
+      await closeStandIn(r);
+      await waitFor(() => expect(paths(http).slice(before).sort()).toEqual([...reloads].sort()));
+      // The same home screen all along: its main load ran once.
+      expect(http.sent('GET', '/api/wifi')).toHaveLength(1);
+    },
+  );
+
+  it('reloads the profile on return only once a send that changes it is over', async () => {
+    const http = customerHttp();
+    const r = renderHome(http);
+    await waitLoaded(http);
+    await tap('points-card');
+    await waitFor(() => expect(r.currentRoute()?.name).toBe('Points'));
+    let answer!: () => void;
+    // A redemption still out, from a points screen left by Back.
+    void noteSend('profile', new Promise<void>((done) => (answer = done)));
+    const before = http.requests.length;
+    await closeStandIn(r);
+    expect(paths(http).slice(before)).toEqual([]);
+    await act(async () => answer());
+    await waitFor(() => expect(paths(http).slice(before)).toEqual(['/api/profile']));
   });
 
   it('does not reload after coming back when the session ended meanwhile', async () => {

@@ -4,8 +4,9 @@ import { useCallback, useEffect, useRef, useState, type ReactElement, type React
 import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, withOpacity } from '../../theme';
+import { palette, textShade, withOpacity } from '../../theme';
 import { DECORATIVE, type IconName } from '../ui';
+import { SECTION_TITLE } from '../../heading';
 
 export interface WhiteCardProps {
   readonly children: ReactNode;
@@ -41,7 +42,7 @@ export function WhiteCard({ children, onTap, accessibilityLabel, testID, style }
 export function Pill({ color, label, testID }: { color: string; label: string; testID?: string }): ReactNode {
   return (
     <View testID={testID} style={[styles.pill, { backgroundColor: withOpacity(color, 12) }]}>
-      <Text style={[styles.pillText, { color: color }]}>{label}</Text>
+      <Text style={[styles.pillText, { color: textShade(color) }]}>{label}</Text>
     </View>
   );
 }
@@ -49,7 +50,7 @@ export function Pill({ color, label, testID }: { color: string; label: string; t
 /** A bold section heading. */
 export function Section({ title }: { title: string }): ReactNode {
   return (
-    <Text accessibilityRole="header" style={styles.section}>
+    <Text {...SECTION_TITLE} style={styles.section}>
       {title}
     </Text>
   );

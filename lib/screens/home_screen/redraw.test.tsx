@@ -117,7 +117,11 @@ const answers: [string, unknown][] = [
 ];
 
 describe('the five answers after the Wi-Fi summary, each arriving on its own', () => {
-  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  // On the test's own clock: on a busy machine a real pause can outlast the hold and its end can
+  // be handled before the change it lets through.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const pause = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
   async function started() {
     const http = customerHttp();

@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MaterialCommunityIcons from '../../icons';
-import { BackHandler, Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { replaceCsContact, resetCsContactForTests } from '../../config';
+import { trackHardwareBack, type HardwareBack } from '../../navigation/hardware_back_for_tests';
+import { HttpFailure } from '../../platform/http';
 import { setStatusBarStyle } from '../../platform/status_bar';
+import { textShade } from '../../theme';
 import { floatingBarClearance } from '../floating_bar';
 import {
   arrive,
@@ -152,7 +155,7 @@ describe('Beranda', () => {
   ])('profile %p gives the pill %p and a bar in %s', async (fields, label, color) => {
     await loadedHome({ profile: profileWith(fields) });
     const pill = screen.getByTestId('bill-pill');
-    expect(within(pill).getByText(label)).toHaveStyle({ color, fontWeight: '600' });
+    expect(within(pill).getByText(label)).toHaveStyle({ color: textShade(color), fontWeight: '600' });
     expect(pill).toHaveStyle({ backgroundColor: `${color}1F`, borderRadius: 999 });
     expect(screen.getByTestId('bill-bar')).toHaveStyle({ backgroundColor: color });
   });
@@ -192,7 +195,7 @@ describe('Beranda', () => {
   });
 
   it.each([
-    ['isolated', true, 'Offline', '#D32F2F', 'connection-dot-offline'],
+    ['isolated', true, 'Offline', '#AF2525', 'connection-dot-offline'],
     ['active', true, 'Online', '#1F2937', 'connection-dot-online'],
     ['inactive', false, 'Offline', '#1F2937', 'connection-dot-offline'],
   ])('with the service %p and the modem online=%p says %p', async (status, online, text, colour, dot) => {
@@ -202,7 +205,7 @@ describe('Beranda', () => {
     expect(screen.getByTestId(dot)).toBeTruthy();
     if (status === 'isolated') {
       expect(screen.getByTestId('connection-isolated')).toHaveTextContent('ISOLIR');
-      expect(screen.getByTestId('connection-isolated')).toHaveStyle({ color: '#D32F2F' });
+      expect(screen.getByTestId('connection-isolated')).toHaveStyle({ color: '#AF2525' });
     } else {
       expect(screen.queryByTestId('connection-isolated')).toBeNull();
     }
@@ -343,22 +346,17 @@ describe('the tab bar', () => {
   });
 
   describe('the back action', () => {
-    // The system's back button, as React Native dispatches it: newest listener first, until one
-    // takes it. False means nobody took it, and the app is left.
-    let handlers: Array<() => boolean | null | undefined>;
+    // False means nobody took the press, and the app is left.
+    let back: HardwareBack;
     beforeEach(() => {
-      handlers = [];
-      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-        handlers.push(handler);
-        return { remove: () => (handlers = handlers.filter((h) => h !== handler)) };
-      });
+      back = trackHardwareBack();
     });
-    afterEach(() => jest.restoreAllMocks());
+    afterEach(() => back.restore());
 
     async function pressBack(): Promise<boolean> {
       let taken = false;
       await act(async () => {
-        taken = [...handlers].reverse().some((h) => h() === true);
+        taken = back.press();
       });
       return taken;
     }
@@ -387,6 +385,31 @@ describe('the tab bar', () => {
 });
 
 describe('Tagihan', () => {
+  it.each([
+    ['no connection', new HttpFailure('socket', 'ECONNREFUSED'), 'Tidak dapat terhubung ke server.'],
+    [
+      'a server error',
+      { status: 503, json: { error: { code: 'GALAT', message: 'Gateway sibuk.' } } },
+      'Gateway sibuk.',
+    ],
+  ] as const)(
+    'when the first Wi-Fi load fails (%s) shows the failure and "Coba lagi", no spinner and no pay button',
+    async (_case, failure, text) => {
+      const http = customerHttp();
+      http.once('GET', '/api/wifi', failure);
+      renderHome(http);
+      await screen.findByTestId('home-error');
+      await selectTab(1);
+      expect(screen.getByTestId('tagihan-error')).toHaveTextContent(text, { exact: false });
+      expect(screen.queryByTestId('invoices-loading')).toBeNull();
+      expect(screen.queryByTestId('pay-button')).toBeNull();
+      fireEvent.press(screen.getByTestId('tagihan-retry'));
+      await waitFor(() => expect(screen.getByTestId('tagihan-amount')).toHaveTextContent('Rp 175.000'));
+      expect(screen.queryByTestId('tagihan-error')).toBeNull();
+      expect(screen.getByTestId('pay-button')).toBeTruthy();
+    },
+  );
+
   it('shows the bill with its lines, pill, pay button, note and the latest three invoices', async () => {
     await loadedHome();
     await selectTab(1);
@@ -409,6 +432,30 @@ describe('Tagihan', () => {
       'invoice-tile-102',
       'invoice-tile-103',
     ]);
+  });
+
+  describe('the invoice tiles at the width of the page', () => {
+    const saved = Dimensions.get('window');
+    afterEach(() => act(() => Dimensions.set({ window: saved, screen: saved })));
+
+    it.each([
+      // A phone: texts beside the amount, each tile one line a text.
+      ['a phone', 412, 1, false],
+      // A column too narrow for the texts beside the amount (200 % zoom of a phone).
+      ['a narrow column', 206, 1, true],
+      ['double text size', 412, 2, true],
+    ])('on %s the tiles are stacked: %p', async (_name, width, fontScale, stacked) => {
+      const window = { width, height: 800, scale: 2, fontScale };
+      act(() => Dimensions.set({ window, screen: window }));
+      await loadedHome();
+      await selectTab(1);
+      const tiles = screen.getAllByTestId(/^invoice-tile-\d+$/);
+      expect(tiles).toHaveLength(3);
+      // A stacked tile leaves out its icon; every tile is as high as the rest.
+      expect(screen.queryAllByTestId('invoice-tile-icon')).toHaveLength(stacked ? 0 : 3);
+      const heights = tiles.map((t) => (StyleSheet.flatten(t.props.style) as { height: number }).height);
+      expect(new Set(heights).size).toBe(1);
+    });
   });
 
   it.each([
@@ -548,7 +595,7 @@ describe('Akun', () => {
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
       expect.arrayContaining(rows),
     );
-    expect(screen.getByText('Keluar')).toHaveStyle({ color: '#D32F2F' });
+    expect(screen.getByText('Keluar')).toHaveStyle({ color: '#AF2525' });
     expect(screen.getByTestId('akun-footer')).toHaveTextContent('KPW SELU · CS 0811-3800-2024');
   });
 

@@ -1,15 +1,16 @@
 /** Tab 1: the bill in detail, the pay button and the latest invoices. */
-import { Button } from '../controls';
+import { Button } from '../../controls';
 import MaterialCommunityIcons from '../../icons';
-import { useCallback, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Divider, Text } from 'react-native-paper';
 
 import { formatRupiah } from '../../api';
 import { formatTanggal } from '../billing_common';
 import { FitText } from '../fit_text';
-import { InvoiceTile } from '../invoices_screen/components';
-import { DECORATIVE, PageBody, refreshAction, ScreenAppBar } from '../ui';
+import { InvoiceTile, tileLinesFor } from '../invoices_screen/components';
+import { DECORATIVE, ErrorBox, PAGE_MAX_WIDTH, PAGE_PADDING, PageBody, refreshAction, ScreenAppBar } from '../ui';
 import { palette } from '../../theme';
 import { MSG_PLACEHOLDER, type TabProps } from './beranda_tab';
 import { activeUntilOf, billStatusOf, daysLeftOf, paketOf } from './derived';
@@ -42,6 +43,21 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
   // Before both records have answered, "-" would read as "there is none".
   const absent = state.profileAnswered && state.billingAnswered ? '-' : MSG_PLACEHOLDER;
   const retryInvoices = useCallback(() => void controller._loadInvoices(), [controller]);
+  // The Wi-Fi summary failed before anything was loaded: what this tab shows waits for it.
+  const failed = state.wifi === null && state.error !== null;
+  const retryMain = useCallback(() => void controller._load(), [controller]);
+  // The tiles' width: the page's column until the tiles' own layout tells it. They are laid out
+  // for it like the invoice list's (stacked when their texts have no room beside the amount).
+  const { width: windowWidth, fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [laidOut, setLaidOut] = useState(0);
+  const onTilesLayout = useCallback((e: LayoutChangeEvent) => setLaidOut(e.nativeEvent.layout.width), []);
+  const tileWidth =
+    laidOut > 0 ? laidOut : Math.min(windowWidth - insets.left - insets.right, PAGE_MAX_WIDTH) - 2 * PAGE_PADDING;
+  const lines = useMemo(
+    () => (invoices !== null && invoices.length > 0 ? tileLinesFor(invoices, tileWidth, fontScale) : undefined),
+    [invoices, tileWidth, fontScale],
+  );
   return (
     <View style={styles.fill}>
       <ScreenAppBar
@@ -53,6 +69,22 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         contentContainerStyle={{ paddingBottom: 20 + bottomSpace }}
       >
+        {failed && (
+          <View style={styles.errorBlock}>
+            <ErrorBox message={state.error ?? ''} testID="tagihan-error" />
+            <Button
+              mode="outlined"
+              onPress={retryMain}
+              disabled={state.loading}
+              testID="tagihan-retry"
+              accessibilityLabel="Coba lagi"
+              style={styles.retry}
+              contentStyle={styles.target}
+            >
+              Coba lagi
+            </Button>
+          </View>
+        )}
         <WhiteCard testID="tagihan-card">
           <View style={styles.lineBetween}>
             <Text style={[styles.cardTitle, styles.shrink]}>Tagihan bulan ini</Text>
@@ -73,17 +105,20 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
             <InfoLine label="ID pelanggan" value={state.profile.kode} testID="line-kode" />
           )}
         </WhiteCard>
-        <Button
-          mode="contained"
-          icon="credit-card-outline"
-          onPress={() => void controller._openPayment()}
-          testID="pay-button"
-          accessibilityLabel="Bayar tagihan"
-          style={styles.pay}
-          contentStyle={styles.payContent}
-        >
-          Bayar tagihan
-        </Button>
+        {/* Offered only beside a bill that is known. */}
+        {tagihan !== null && (
+          <Button
+            mode="contained"
+            icon="credit-card-outline"
+            onPress={() => void controller._openPayment()}
+            testID="pay-button"
+            accessibilityLabel="Bayar tagihan"
+            style={styles.pay}
+            contentStyle={styles.payContent}
+          >
+            Bayar tagihan
+          </Button>
+        )}
         <Text style={styles.note}>
           Tagihan sudah termasuk PPN. Bayar sebelum masa aktif berakhir untuk mendapat +5 poin.
         </Text>
@@ -113,7 +148,7 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
               Coba lagi
             </Button>
           </WhiteCard>
-        ) : invoices === null ? (
+        ) : invoices === null && failed ? null : invoices === null ? (
           <View style={styles.smallSpinner} testID="invoices-loading">
             <Spinner size="small" accessibilityLabel="Memuat" />
           </View>
@@ -135,13 +170,17 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
             </Text>
           </WhiteCard>
         ) : (
-          invoices.map((invoice) => (
-            <InvoiceTile
-              key={`${invoice.id}-${invoice.nomor}`}
-              invoice={invoice}
-              onTap={() => controller._openInvoice(invoice)}
-            />
-          ))
+          <View onLayout={onTilesLayout} testID="tagihan-invoices">
+            {invoices.map((invoice) => (
+              <InvoiceTile
+                key={`${invoice.id}-${invoice.nomor}`}
+                invoice={invoice}
+                onTap={() => controller._openInvoice(invoice)}
+                // (No width: a few tiles measure every line rather than trust an estimate.)
+                lines={lines}
+              />
+            ))}
+          </View>
         )}
       </PageBody>
     </View>
@@ -150,6 +189,8 @@ export function TagihanTab({ controller, state, bottomSpace }: TabProps): ReactN
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  errorBlock: { gap: 10, marginBottom: 12 },
+  retry: { alignSelf: 'flex-start' },
   lineBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   cardTitle: { fontWeight: '600', fontSize: 15, color: palette.textDark },
   amount: { fontSize: 32, fontWeight: '900', color: palette.textDark, marginTop: 6 },

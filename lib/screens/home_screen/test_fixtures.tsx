@@ -9,7 +9,7 @@ import { Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { pathOf, FakeHttp, renderScreen, type Held, type RenderedScreen } from '../../test_utils';
 import { useScreenResult, type ResultParams, type RouteName } from '../../navigation';
-import { screens } from '../../navigation/screens';
+import { screens } from '../../app_routes';
 import { afterThisTurn, setNotifySchedulerForTests } from './controller';
 
 // The home screen draws a change at the end of the turn, outside any act() of the test.

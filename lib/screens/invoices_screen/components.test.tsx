@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { decodeInvoice, type Invoice } from '../../api';
 import { json } from '../../api/records/testing';
-import { theme } from '../../theme';
+import { textShade, theme } from '../../theme';
 import { FitText } from '../fit_text';
 import {
   InvoiceTile,
@@ -13,7 +13,12 @@ import {
   _setTextMeasurer,
   _statusPill,
   fitsAsItIs,
+  INVOICE_TILE_GAP,
+  invoiceTileHeight,
+  linesAtMost,
   middleRoom,
+  ONE_LINE_EACH,
+  tileLinesFor,
   widthAtMost,
 } from './components';
 
@@ -66,7 +71,7 @@ describe('_statusPill', () => {
     wrap(_statusPill(invoice({ status, status_label: label })));
     const pill = screen.getByTestId('invoice-status-pill');
     expect(pill).toHaveStyle({ backgroundColor: `${color}1F` });
-    expect(within(pill).getByText(label, { exact: true })).toHaveStyle({ color });
+    expect(within(pill).getByText(label, { exact: true })).toHaveStyle({ color: textShade(color) });
     expect(within(pill).UNSAFE_getByProps({ name: icon })).toBeTruthy();
   });
 
@@ -139,6 +144,81 @@ describe('InvoiceTile', () => {
     // The receipt and the pill's icon are drawn from an icon font, hidden from assistive technology.
     expect(screen.getAllByText(GLYPH, { includeHiddenElements: true })).toHaveLength(2);
     expect(screen.queryAllByText(GLYPH)).toHaveLength(0);
+  });
+});
+
+describe('linesAtMost', () => {
+  // At 10 px: a digit is 7.5 wide at most, a space 5.
+  it.each([
+    ['a text that fits the room', '12 34', 100, 1],
+    ['two words that do not fit side by side', '1234 5678', 40, 2],
+    ['three words, two to a line', '12 34 56', 40, 2],
+    ['a word wider than the room is counted as broken', '1234567890', 40, 2],
+    ['… and the line before it closes', '12 1234567890', 40, 3],
+    ['no room at all reserves nothing', '12 34', 0, 1],
+  ])('%s', (_name, text, room, lines) => {
+    expect(linesAtMost(text, 10, room)).toBe(lines);
+  });
+});
+
+describe('tile height with wrapped texts', () => {
+  const initial = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: initial })));
+  const invoices = [
+    invoice({ id: 1, status: 'lunas', status_label: 'Lunas', dibayar: '2025-03-05', paket: 'Home 20 Mbps' }),
+    invoice({ id: 2, status: 'lunas', dibayar: '2025-02-05', paket: 'Home 20 Mbps Keluarga Sejahtera', bulan: 12 }),
+  ];
+
+  it.each([
+    ['a wide tile: every text on one line', 600, 1, { title: 1, paket: 1, nomor: 1, stacked: false }],
+    // The long package line would wrap beside the amount: the texts take the whole width instead.
+    ['a phone: stacked, the long package on one line', 372, 1, { title: 1, paket: 1, nomor: 1, stacked: true }],
+    // … where it still does not fit on one line even at the smallest readable size.
+    ['a small phone: stacked, the long package wraps', 280, 1, { title: 1, paket: 2, nomor: 1, stacked: true }],
+    ['200 % zoom: stacked', 166, 1, { stacked: true }],
+    ['a larger text size: stacked sooner', 372, 1.5, { stacked: true }],
+  ])('%s', (_name, width, fontScale, expected) => {
+    expect(tileLinesFor(invoices, width, fontScale)).toMatchObject(expected);
+  });
+
+  it('every text on one line beside the amount is the usual height', () => {
+    expect(tileLinesFor(invoices.slice(0, 1), 372, 1)).toBe(ONE_LINE_EACH);
+    expect(invoiceTileHeight(1, ONE_LINE_EACH)).toBe(invoiceTileHeight(1));
+  });
+
+  it('grows for each wrapped line at the smallest readable size, and more when stacked', () => {
+    const one = invoiceTileHeight(1);
+    // A 13 px package line at 11 px takes 18 × 11 / 13 per line.
+    expect(invoiceTileHeight(1, { ...ONE_LINE_EACH, paket: 3 })).toBe(Math.ceil(one - 18 + (3 * 18 * 11) / 13));
+    expect(invoiceTileHeight(1, { ...ONE_LINE_EACH, stacked: true })).toBeGreaterThan(one + 20 + 16);
+  });
+
+  it.each([
+    ['side by side', 600],
+    ['stacked', 280],
+  ])('a tile of a list is exactly the height the list places it by (%s)', (_name, width) => {
+    act(() => Dimensions.set({ window: { ...initial, fontScale: 1 } }));
+    const lines = tileLinesFor(invoices, width, 1);
+    wrap(<InvoiceTile invoice={invoices[1]!} onTap={() => {}} width={width} lines={lines} />);
+    const card = StyleSheet.flatten(screen.getByTestId('invoice-tile-2').props.style) as {
+      height: number;
+      marginBottom: number;
+    };
+    expect(card.height + card.marginBottom).toBe(invoiceTileHeight(1, lines));
+    expect(card.marginBottom).toBe(INVOICE_TILE_GAP);
+    // A stacked tile leaves its icon out so the texts get the whole width.
+    expect(screen.queryAllByTestId('invoice-tile-icon')).toHaveLength(lines.stacked ? 0 : 1);
+  });
+
+  it('outside such a list it is at least the usual height and grows with its lines', () => {
+    act(() => Dimensions.set({ window: { ...initial, fontScale: 1 } }));
+    wrap(<InvoiceTile invoice={invoices[1]!} onTap={() => {}} />);
+    const card = StyleSheet.flatten(screen.getByTestId('invoice-tile-2').props.style) as {
+      height?: number;
+      minHeight: number;
+    };
+    expect(card.height).toBeUndefined();
+    expect(card.minHeight).toBe(invoiceTileHeight(1) - INVOICE_TILE_GAP);
   });
 });
 

@@ -15,9 +15,9 @@ import {
 
 import { formatRupiah, type Invoice } from '../../api';
 import MaterialCommunityIcons from '../../icons';
-import { palette, theme, withOpacity } from '../../theme';
+import { palette, textShade, theme, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
-import { FitText } from '../fit_text';
+import { FitText, MIN_TEXT_SIZE } from '../fit_text';
 import { DECORATIVE } from '../ui';
 
 // A long list mounts tiles while it scrolls, so the tile's fixed parts draw with React Native's
@@ -26,7 +26,7 @@ import { DECORATIVE } from '../ui';
 const tone = (color: string) =>
   StyleSheet.create({
     box: { backgroundColor: withOpacity(color, 12) },
-    text: { color: color },
+    text: { color: textShade(color) },
   });
 const PILL = { paid: tone(palette.statusGreen), other: tone(palette.grey600) };
 const TILE = { paid: tone(palette.successGreen), other: tone(palette.grey500) };
@@ -66,6 +66,12 @@ export interface InvoiceTileProps {
    * are drawn as they are, without measuring. Unknown, every line is measured and shrunk to fit.
    */
   readonly width?: number;
+  /**
+   * The lines each middle text may take, for a list that places its rows by their height (see
+   * `tileLinesFor`): the tile is then exactly `invoiceTileHeight(fontScale, lines)` high. Without
+   * it the tile is at least as high as one line each and grows with lines that wrap.
+   */
+  readonly lines?: TileLines;
 }
 
 const SIZE = { title: 15, paket: 13, nomor: 11, total: 15, pill: 12 } as const;
@@ -175,7 +181,10 @@ export function fitsAsItIs(text: string, size: number, room: number, style: Text
   return width !== undefined && width * 1.02 + 2 <= room;
 }
 
-/** A middle line: as it is when it surely fits `room`, else shrunk to fit (never cut). */
+/**
+ * A middle line: as it is when it surely fits `room`, else shrunk to fit, and wrapped at the
+ * smallest readable size when even that is too wide (never cut).
+ */
 function Line({ text, size, room, style }: { text: string; size: number; room: number; style: TextStyle[] }) {
   if (fitsAsItIs(text, size, room, style)) {
     return (
@@ -196,39 +205,223 @@ function Line({ text, size, room, style }: { text: string; size: number; room: n
 const LINE = { title: 20, paket: 18, nomor: 15, total: 20, pill: 16 } as const;
 const PADDING = 12;
 const ICON_BOX = 42;
+/** Space above the amount and the pill of a stacked tile. */
+const STACK_GAP = 6;
 /** Space below each tile. */
 export const INVOICE_TILE_GAP = 10;
 
-/** The height of an invoice tile, its gap below included, at a system font scale. */
-export function invoiceTileHeight(fontScale: number): number {
-  const middle = (LINE.title + LINE.paket + LINE.nomor) * fontScale + 2 + 2;
-  const right = (LINE.total + LINE.pill) * fontScale + 6 + 3 * 2;
-  return Math.ceil(Math.max(ICON_BOX, middle, right)) + PADDING * 2 + INVOICE_TILE_GAP;
+type MiddleLine = 'title' | 'paket' | 'nomor';
+
+/**
+ * How many lines each middle text of a tile takes at most (1 while it fits on one line), and
+ * whether the amount and the pill go below the texts (a stacked tile also leaves out its icon, so
+ * the texts get the whole width).
+ */
+export interface TileLines {
+  readonly title: number;
+  readonly paket: number;
+  readonly nomor: number;
+  readonly stacked: boolean;
 }
 
-const heightSheets = new Map<number, { card: { height: number } }>();
-/** The card's height as a style sheet of its own (one per font scale seen). */
-function cardHeight(fontScale: number): { height: number } {
-  const height = invoiceTileHeight(fontScale) - INVOICE_TILE_GAP;
-  let sheet = heightSheets.get(height);
+/** Every middle text on one line beside the amount: the tile's usual height. */
+export const ONE_LINE_EACH: TileLines = Object.freeze({ title: 1, paket: 1, nomor: 1, stacked: false });
+
+/** The least room the middle texts keep beside the amount; with less, the tile is stacked. */
+const MIDDLE_MIN = 64;
+
+/**
+ * The height a middle text takes in `n` lines. One line is its line height at the font scale
+ * (a line shrunk to fit takes less); more lines are drawn at the smallest readable size, with the
+ * line height shrunk in proportion.
+ */
+function middleLineHeight(line: MiddleLine, n: number, fontScale: number): number {
+  const one = LINE[line] * fontScale;
+  return n <= 1 ? one : Math.max(one, (n * LINE[line] * MIN_TEXT_SIZE) / SIZE[line]);
+}
+
+/** The height of an invoice tile, its gap below included, at a system font scale. */
+export function invoiceTileHeight(fontScale: number, lines: TileLines = ONE_LINE_EACH): number {
+  const middle =
+    middleLineHeight('title', lines.title, fontScale) +
+    middleLineHeight('paket', lines.paket, fontScale) +
+    middleLineHeight('nomor', lines.nomor, fontScale) +
+    2 +
+    2;
+  const right = (LINE.total + LINE.pill) * fontScale + 6 + 3 * 2;
+  const inner = lines.stacked ? middle + STACK_GAP + right : Math.max(ICON_BOX, middle, right);
+  return Math.ceil(inner) + PADDING * 2 + INVOICE_TILE_GAP;
+}
+
+/**
+ * The lines `text` takes at most when wrapped between words into `room` pixels at `size`, by the
+ * widest-font estimate of each word (so never fewer than drawn); a word wider than the room is
+ * counted in as many lines as it would be broken into.
+ */
+export function linesAtMost(text: string, size: number, room: number): number {
+  if (room <= 0) return 1; // No room at all: nothing can be laid out, and nothing is reserved.
+  const space = widthAtMost(' ', size);
+  let lines = 1;
+  let used = 0;
+  for (const word of text.split(' ')) {
+    const w = widthAtMost(word, size);
+    if (w > room) {
+      // A line of its own, broken: the lines before it close, its last part starts the next one.
+      const parts = Math.ceil(w / room);
+      lines += (used > 0 ? 1 : 0) + parts - 1;
+      used = w - (parts - 1) * room;
+    } else if (used === 0) {
+      used = w;
+    } else if (used + space + w <= room) {
+      used += space + w;
+    } else {
+      lines += 1;
+      used = w;
+    }
+  }
+  return lines;
+}
+
+/**
+ * Whether a line that does not surely fit at its size is still drawn on one line by `FitText`:
+ * it fits `room` at the smallest readable size, with a margin over what `FitText` keeps.
+ */
+function oneLineAtFloor(text: string, room: number, style: TextStyle[]): boolean {
+  const least = room * 0.97 - 2;
+  if (widthAtMost(text, MIN_TEXT_SIZE) <= least) return true;
+  return fitsAsItIs(text, MIN_TEXT_SIZE, least / 1.02, style);
+}
+
+/**
+ * The lines a middle text takes in `room`: one while it fits there at the smallest readable size
+ * (`FitText` shrinks it onto one line), else as many as it wraps into at that size.
+ */
+function linesOf(text: string, size: number, room: number, style: TextStyle[]): number {
+  if (widthAtMost(text, size) <= room || oneLineAtFloor(text, room, style)) return 1;
+  return linesAtMost(text, MIN_TEXT_SIZE, room);
+}
+
+/**
+ * The most lines each middle text of these invoices takes in tiles `width` wide at a font scale:
+ * a list gives every row the height of `invoiceTileHeight(fontScale, lines)`, which then holds the
+ * tile whose texts wrap most. Tiles stay side by side (texts beside the amount) while every text
+ * has its one line there; else they are stacked, and the texts wrap only in the whole width.
+ */
+export function tileLinesFor(invoices: readonly Invoice[], width: number, fontScale: number): TileLines {
+  const texts = invoices.map(tileTexts);
+  const beside = linesIn(texts, width, fontScale, false);
+  if (beside !== null) return ONE_LINE_EACH;
+  return linesIn(texts, width, fontScale, true) ?? { ...ONE_LINE_EACH, stacked: true };
+}
+
+const MIDDLE_LINES: ReadonlyArray<{ line: MiddleLine; text: (t: TileTexts) => string }> = [
+  { line: 'title', text: (t) => t.title },
+  { line: 'paket', text: (t) => t.paketLine },
+  { line: 'nomor', text: (t) => t.nomor },
+];
+
+/**
+ * The most lines of each middle text in one layout. Side by side it is null as soon as a text
+ * would need more than its one line there (or has too little room): the tiles are then stacked.
+ * Each kind of line is gone through on its own, so a measured text keeps one font throughout.
+ */
+function linesIn(
+  texts: readonly TileTexts[],
+  width: number,
+  fontScale: number,
+  stacked: boolean,
+): TileLines | null {
+  const rooms = texts.map((t) =>
+    stacked ? stackedRoom(width) : middleRoom(width, t.amount, t.label, fontScale),
+  );
+  if (!stacked && rooms.some((room) => room < MIDDLE_MIN * fontScale)) return null;
+  const most: Record<MiddleLine, number> = { title: 1, paket: 1, nomor: 1 };
+  for (const kind of MIDDLE_LINES) {
+    // (The line styles are made at the end of the module.)
+    const style = kind.line === 'title' ? TITLE : kind.line === 'paket' ? PAKET : NOMOR;
+    const size = SIZE[kind.line] * fontScale;
+    // Long histories repeat their package names and dates: each text and room is worked out once.
+    const seen = new Set<string>();
+    for (let i = 0; i < texts.length; i++) {
+      const text = kind.text(texts[i]!);
+      const room = rooms[i]!;
+      const key = `${room}\n${text}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const lines = linesOf(text, size, room, style);
+      if (!stacked && lines > 1) return null;
+      most[kind.line] = Math.max(most[kind.line], lines);
+    }
+  }
+  return { ...most, stacked };
+}
+
+/** The width the texts of a stacked tile `width` wide have: all of it inside the padding. */
+function stackedRoom(width: number): number {
+  return width - PADDING * 2;
+}
+
+/** The texts of a tile. */
+interface TileTexts {
+  readonly title: string;
+  readonly paketLine: string;
+  readonly nomor: string;
+  readonly amount: string;
+  readonly label: string;
+}
+
+function tileTexts(invoice: Invoice): TileTexts {
+  return {
+    title: invoice.dibayar !== null ? formatTanggal(invoice.dibayar, { jam: false }) : invoice.nomor,
+    paketLine: `${invoice.paket ?? '-'}${invoice.bulan >= 2 ? ` · ${invoice.bulan} bulan` : ''}`,
+    nomor: invoice.nomor,
+    amount: formatRupiah(invoice.total),
+    label: invoice.statusLabel,
+  };
+}
+
+const heightSheets = new Map<string, { card: { height: number } | { minHeight: number } }>();
+/**
+ * The card's height as a style sheet of its own (one per height seen): exactly that high in a
+ * list that places rows by it, at least that high elsewhere.
+ */
+function cardHeight(fontScale: number, lines: TileLines | undefined): { height: number } | { minHeight: number } {
+  const height = invoiceTileHeight(fontScale, lines) - INVOICE_TILE_GAP;
+  const key = `${lines === undefined ? 'min' : 'fixed'}${height}`;
+  let sheet = heightSheets.get(key);
   if (sheet === undefined) {
-    sheet = StyleSheet.create({ card: { height } });
-    heightSheets.set(height, sheet);
+    sheet = StyleSheet.create({ card: lines === undefined ? { minHeight: height } : { height } });
+    heightSheets.set(key, sheet);
   }
   return sheet.card;
 }
 
 /** One row of an invoice list; the whole card is tappable. */
-export function InvoiceTile({ invoice, onTap, testID, width }: InvoiceTileProps): ReactNode {
+export function InvoiceTile({ invoice, onTap, testID, width, lines }: InvoiceTileProps): ReactNode {
   const { fontScale } = useWindowDimensions();
   const lunas = invoice.status === 'lunas';
   const color = lunas ? palette.successGreen : palette.grey500;
   const t = lunas ? TILE.paid : TILE.other;
-  const height = cardHeight(fontScale);
-  const title = invoice.dibayar !== null ? formatTanggal(invoice.dibayar, { jam: false }) : invoice.nomor;
-  const paketLine = `${invoice.paket ?? '-'}${invoice.bulan >= 2 ? ` · ${invoice.bulan} bulan` : ''}`;
-  const amount = formatRupiah(invoice.total);
-  const room = width === undefined ? 0 : middleRoom(width, amount, invoice.statusLabel, fontScale);
+  const height = cardHeight(fontScale, lines);
+  const { title, paketLine, amount } = tileTexts(invoice);
+  const stacked = lines?.stacked === true;
+  const room =
+    width === undefined
+      ? 0
+      : stacked
+        ? stackedRoom(width)
+        : middleRoom(width, amount, invoice.statusLabel, fontScale);
+  const right = (
+    <View style={stacked ? styles.rightStacked : styles.right}>
+      <Text
+        testID="invoice-tile-total"
+        style={invoice.isPaid ? [styles.text, styles.total] : [styles.text, styles.total, styles.struck]}
+      >
+        {amount}
+      </Text>
+      {_statusPill(invoice)}
+    </View>
+  );
   return (
     <Pressable
       testID={testID ?? `invoice-tile-${invoice.id}`}
@@ -236,24 +429,19 @@ export function InvoiceTile({ invoice, onTap, testID, width }: InvoiceTileProps)
       accessibilityRole="button"
       style={({ pressed }) => (pressed ? [styles.card, height, styles.pressed] : [styles.card, height])}
     >
-      <View testID="invoice-tile-icon" style={[styles.iconBox, t.box]}>
-        <MaterialCommunityIcons name="receipt-text" size={22} color={color} {...DECORATIVE} />
-      </View>
+      {stacked ? null : (
+        <View testID="invoice-tile-icon" style={[styles.iconBox, t.box]}>
+          <MaterialCommunityIcons name="receipt-text" size={22} color={color} {...DECORATIVE} />
+        </View>
+      )}
       <View style={styles.middle}>
-        {/* One line each (the tile's height is fixed): shrunk to fit rather than cut. */}
+        {/* One line each, shrunk to fit rather than cut; wrapped only where the height has room. */}
         <Line text={title} size={SIZE.title * fontScale} room={room} style={TITLE} />
         <Line text={paketLine} size={SIZE.paket * fontScale} room={room} style={PAKET} />
         <Line text={invoice.nomor} size={SIZE.nomor * fontScale} room={room} style={NOMOR} />
+        {stacked ? right : null}
       </View>
-      <View style={styles.right}>
-        <Text
-          testID="invoice-tile-total"
-          style={invoice.isPaid ? [styles.text, styles.total] : [styles.text, styles.total, styles.struck]}
-        >
-          {amount}
-        </Text>
-        {_statusPill(invoice)}
-      </View>
+      {stacked ? null : right}
     </Pressable>
   );
 }
@@ -284,9 +472,10 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, minWidth: 0 },
   title: { fontWeight: '700', fontSize: SIZE.title, lineHeight: LINE.title, color: palette.grey900 },
-  paket: { color: palette.grey600, fontSize: SIZE.paket, lineHeight: LINE.paket, marginTop: 2 },
-  nomor: { color: palette.grey500, fontSize: SIZE.nomor, lineHeight: LINE.nomor, marginTop: 2 },
+  paket: { color: palette.grey700, fontSize: SIZE.paket, lineHeight: LINE.paket, marginTop: 2 },
+  nomor: { color: palette.textGrey, fontSize: SIZE.nomor, lineHeight: LINE.nomor, marginTop: 2 },
   right: { alignItems: 'flex-end', gap: 6 },
+  rightStacked: { alignItems: 'flex-start', gap: 6, marginTop: STACK_GAP },
   total: { fontWeight: '900', fontSize: SIZE.total, lineHeight: LINE.total, color: palette.grey900 },
   struck: { textDecorationLine: 'line-through' },
   pill: {

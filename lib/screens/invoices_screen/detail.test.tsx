@@ -84,7 +84,7 @@ describe('receipt labels', () => {
 describe('InvoiceDetailScreen', () => {
   it('shows the opener’s invoice at once as a paid receipt', () => {
     openDetail({ catatan: 'Terima kasih.' });
-    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByTestId('invoice-detail-loading')).toBeNull();
     expect(screen.getByText('Invoice')).toBeOnTheScreen();
     expect(screen.getByText('KPW SELU')).toBeOnTheScreen();
     expect(screen.getByText('PT Tembra Network Solution')).toBeOnTheScreen();
@@ -144,7 +144,7 @@ describe('InvoiceDetailScreen', () => {
 
   it('draws the discount in green and leaves out a zero discount', () => {
     openDetail({ subtotal: 100000, potongan: 5000 });
-    expect(screen.getByTestId('receipt-value-Potongan')).toHaveStyle({ color: '#2E7D32' });
+    expect(screen.getByTestId('receipt-value-Potongan')).toHaveStyle({ color: '#276A2B' });
     screen.unmount();
     openDetail({ subtotal: 100000, potongan: 0 });
     expect(screen.queryByTestId('receipt-row-Potongan')).toBeNull();
@@ -189,15 +189,15 @@ describe('InvoiceDetailScreen', () => {
     expect(r.held.sent().map((q) => q.url)).toContain('https://billing.test/api/invoices/42');
   });
 
-  it('keeps the invoice under the error box when the reload fails, with no retry button', async () => {
+  it('keeps the invoice under the error box when the reload fails, with "Coba lagi" as on every screen', async () => {
     const r = openDetail();
     await act(async () => r.held.release({ status: 429 }));
     expect(screen.getByText('Terlalu banyak permintaan. Coba lagi sebentar lagi.')).toBeOnTheScreen();
     expect(screen.getByTestId('receipt')).toBeOnTheScreen();
-    expect(screen.queryByText('Coba lagi')).toBeNull();
+    expect(screen.getByTestId('invoice-detail-retry')).toHaveTextContent('Coba lagi');
   });
 
-  describe('in the browser, where there is no pull gesture', () => {
+  describe('in the browser', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
     afterEach(() => jest.restoreAllMocks());
 
@@ -225,9 +225,9 @@ describe('InvoiceDetailScreen', () => {
     const http = new FakeHttp();
     const held = gate(http, '/api/invoices/42');
     renderScreen('InvoiceDetail', { id: 42 }, { http });
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('invoice-detail-loading')).toBeOnTheScreen();
     await act(async () => held.release({ json: { data: invoiceJson() } }));
-    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByTestId('invoice-detail-loading')).toBeNull();
     expect(screen.getByTestId('receipt')).toBeOnTheScreen();
   });
 

@@ -4,24 +4,27 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
-import { Text, Tooltip, useTheme } from 'react-native-paper';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { Tooltip } from '../tooltip';
 
-import { Button, IconButton } from '../controls';
+import { IconButton } from '../../controls';
 import { formatRupiah, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
 import { kCsWhatsappDisplay } from '../../config';
+import { KPW_LOGO } from '../../images';
 import type { RootNavigation, RootStackParamList } from '../../navigation';
-import { palette, withOpacity } from '../../theme';
+import { palette, textShade, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { FitText, textRoom } from '../fit_text';
-import { copyWithSnack, usePullToRefresh } from '../billing_parts';
+import { copyWithSnack } from '../billing_parts';
+import { LoadStatus, pullToRefresh } from '../load_status';
 import { StrukButton } from '../struk_button';
-import { CenteredSpinner, ErrorBox, PageBody, ScreenAppBar } from '../ui';
+import { PageBody, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
 import { _periode, _statusPill } from './components';
 
-const LOGO = require('../../../assets/kpw_logo.png');
+const LOGO = KPW_LOGO;
 /** Room the brand's name needs beside the logo before the status moves to a line of its own. */
 const BRAND_MIN_WIDTH = 110;
 /** Room the invoice number needs beside its label before it takes a line of its own. */
@@ -50,7 +53,7 @@ function row(label: string, value: string, bold = false, color?: string): ReactN
       <Text style={styles.rowLabel}>{label}</Text>
       <Text
         testID={`receipt-value-${label}`}
-        style={[styles.rowValue, bold ? styles.extraBold : styles.semiBold, color !== undefined && { color }]}
+        style={[styles.rowValue, bold ? styles.extraBold : styles.semiBold, color !== undefined && { color: textShade(color) }]}
       >
         {value}
       </Text>
@@ -170,37 +173,18 @@ export function InvoiceDetailScreen({ api, params }: InvoiceDetailScreenProps): 
   const nav = useNavigation<RootNavigation>();
   const theme = useTheme();
   const { id } = params;
-  const {
-    data,
-    loading,
-    error,
-    reload: _load,
-  } = useLoad((signal) => api.getInvoice(id, { signal }), { api });
-  const refreshControl = usePullToRefresh(_load);
-  const invoice = data ?? params.invoice ?? null;
+  const load = useLoad((signal) => api.getInvoice(id, { signal }), {
+    api,
+    record: `invoice:${id}`,
+    handed: params.invoice,
+  });
+  const invoice = load.data ?? params.invoice ?? null;
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <ScreenAppBar title="Invoice" onBack={nav.canGoBack() ? () => nav.goBack() : undefined} />
-      <PageBody testID="invoice-detail" refreshControl={refreshControl}>
-        {error !== null ? (
-          <View style={styles.errorBlock}>
-            <ErrorBox message={error} />
-            {/* The browser has no pull gesture: there the reload needs a button of its own. */}
-            {Platform.OS === 'web' ? (
-              <Button
-                mode="outlined"
-                onPress={() => void _load()}
-                disabled={loading}
-                style={styles.retry}
-                testID="invoice-detail-retry"
-              >
-                Coba lagi
-              </Button>
-            ) : null}
-          </View>
-        ) : null}
-        {loading && invoice === null ? <CenteredSpinner /> : null}
+      <PageBody testID="invoice-detail" refreshControl={pullToRefresh(load)}>
+        <LoadStatus load={load} hasData={invoice !== null} testID="invoice-detail" />
         {invoice !== null ? (
           <>
             {_receipt(invoice)}
@@ -237,11 +221,11 @@ const styles = StyleSheet.create({
   },
   logo: { width: '100%', height: '100%' },
   brand: { fontSize: 20, fontWeight: '800', color: palette.textNearBlack },
-  company: { fontSize: 12, color: palette.grey600 },
-  totalLabel: { color: palette.grey600, fontSize: 13 },
+  company: { fontSize: 12, color: palette.grey700 },
+  totalLabel: { color: palette.grey700, fontSize: 13 },
   bigTotal: { fontSize: 30, fontWeight: '800', color: palette.textNearBlack },
   struck: { textDecorationLine: 'line-through' },
-  paidAt: { fontSize: 12, color: palette.grey600 },
+  paidAt: { fontSize: 12, color: palette.grey700 },
   lower: { padding: 18, gap: 10 },
   watermark: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   watermarkImage: { width: 280, height: 183, opacity: 0.07 },
@@ -257,13 +241,13 @@ const styles = StyleSheet.create({
   nomor: { fontWeight: '700', flexShrink: 1, textAlign: 'right' },
   copy: { margin: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  rowLabel: { flex: 4, color: palette.grey600 },
+  rowLabel: { flex: 4, color: palette.grey700 },
   rowValue: { flex: 5, textAlign: 'right', color: palette.textNearBlack },
   semiBold: { fontWeight: '600' },
   extraBold: { fontWeight: '800' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.grey300, marginVertical: 4 },
   note: { backgroundColor: palette.noteFill, borderRadius: 12, padding: 12 },
   noteText: { color: palette.textNote },
-  question: { textAlign: 'center', color: palette.grey600, marginTop: 16 },
-  footer: { textAlign: 'center', color: palette.grey400, fontSize: 11, marginTop: 4 },
+  question: { textAlign: 'center', color: palette.grey700, marginTop: 16 },
+  footer: { textAlign: 'center', color: palette.textGrey, fontSize: 11, marginTop: 4 },
 });

@@ -146,7 +146,7 @@ describe('InvoicesScreen', () => {
     });
     openList(http);
     expect(await screen.findByText('Sedang perawatan.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByTestId('invoice-list-loading')).toBeNull();
     expect(screen.queryByText('Pembayaran')).toBeNull();
     http.on('GET', '/api/invoices', { json: LIST });
     fireEvent.press(screen.getByText('Coba lagi'));
@@ -244,7 +244,7 @@ describe('a 2,000-invoice history', () => {
     openList(new FakeHttp().on('GET', '/api/invoices', { json: { data: history(2000) } }));
     await screen.findByTestId('invoice-tile-1');
     const list = screen.getByTestId('invoices-list');
-    const row = invoiceTileHeight(Dimensions.get('window').fontScale);
+    const row = list.props.getItemLayout(null, 0).length as number;
     const viewport = { width: 412, height: 800 };
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
     fireEvent(list, 'contentSizeChange', viewport.width, rowLayout(2000, row, 0).offset);
@@ -301,12 +301,13 @@ describe('row height', () => {
       const style = StyleSheet.flatten(tile.props.style) as { height: number; marginBottom: number };
       const layout = screen.getByTestId('invoices-list').props.getItemLayout(null, 1);
       expect(style.height + style.marginBottom).toBe(layout.length);
-      expect(layout.length).toBe(invoiceTileHeight(fontScale));
+      // At least a tile with every text on one line (more where a text wraps at this width).
+      expect(layout.length).toBeGreaterThanOrEqual(invoiceTileHeight(fontScale));
     },
   );
 
   it('grows with the font scale so large text is not cut off', () => {
-    const heights = [1, 1.3, 2, 3].map(invoiceTileHeight);
+    const heights = [1, 1.3, 2, 3].map((k) => invoiceTileHeight(k));
     expect([...heights].sort((a, b) => a - b)).toEqual(heights);
     expect(new Set(heights).size).toBe(heights.length);
     // At twice the text size the three text lines alone (20 + 18 + 15 high, doubled) fit.
@@ -379,11 +380,11 @@ describe('in the browser', () => {
       const tile = await screen.findByTestId('invoice-tile-12');
       const card = StyleSheet.flatten(tile.props.style) as { height: number; marginBottom: number };
       const slot = slotStyle(tile);
-      expect(card.height + card.marginBottom).toBe(invoiceTileHeight(fontScale));
-      expect(slot.height).toBe(invoiceTileHeight(fontScale));
+      expect(card.height + card.marginBottom).toBe(slot.height);
+      expect(slot.height).toBeGreaterThanOrEqual(invoiceTileHeight(fontScale));
       // The second row starts one row below the first (a shadow's room above the card aside).
       const first = slotStyle(screen.getByTestId('invoice-tile-11'));
-      expect(slot.top - first.top).toBe(invoiceTileHeight(fontScale));
+      expect(slot.top - first.top).toBe(slot.height);
     });
   });
 });

@@ -22,14 +22,15 @@ import { formatRupiah, type CurrentBill, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
 import MaterialCommunityIcons from '../../icons';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../../navigation';
-import { palette, withOpacity } from '../../theme';
+import { palette, textShade, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { textRoom } from '../fit_text';
-import { RetryLoadStatus, usePullToRefresh } from '../billing_parts';
-import { refreshAction, ScreenAppBar } from '../ui';
+import { LoadStatus, pullToRefresh } from '../load_status';
+import { DECORATIVE, refreshAction, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
 import { WindowedList, type RowBleed } from '../windowed_list';
-import { InvoiceTile, invoiceTileHeight } from './components';
+import { InvoiceTile, invoiceTileHeight, ONE_LINE_EACH, tileLinesFor, type TileLines } from './components';
+import { SECTION_TITLE } from '../../heading';
 
 /** What was paid in the device's current calendar year: paid invoices with a payment time. */
 export function yearTotal(invoices: readonly Invoice[], now: Date = new Date()): number {
@@ -85,9 +86,15 @@ export function _currentCard(bill: CurrentBill): ReactNode {
         { backgroundColor: withOpacity(color, 8), borderColor: withOpacity(color, 30) },
       ]}
     >
-      <MaterialCommunityIcons testID="current-bill-icon" name={accent.icon} size={28} color={color} />
+      <MaterialCommunityIcons
+        testID="current-bill-icon"
+        name={accent.icon}
+        size={28}
+        color={color}
+        {...DECORATIVE}
+      />
       <View style={[styles.grow, { flexBasis: textRoom(CARD_TEXT_MIN_WIDTH) }]}>
-        <Text style={[styles.currentTitle, { color }]}>{accent.title}</Text>
+        <Text style={[styles.currentTitle, { color: textShade(color) }]}>{accent.title}</Text>
         <Text style={styles.currentLine}>{sisaHariText(bill)}</Text>
       </View>
       <Text style={styles.currentTotal}>{formatRupiah(bill.total)}</Text>
@@ -104,7 +111,7 @@ function YearTotalCard({ total, year }: { total: number; year: number }): ReactN
       end={{ x: 1, y: 0.5 }}
       style={styles.yearCard}
     >
-      <MaterialCommunityIcons name="piggy-bank" size={28} color={palette.white} />
+      <MaterialCommunityIcons name="piggy-bank" size={28} color={palette.white} {...DECORATIVE} />
       <Text style={[styles.grow, styles.yearLabel, { flexBasis: textRoom(CARD_TEXT_MIN_WIDTH) }]}>
         {`Total dibayar tahun ${year}`}
       </Text>
@@ -116,7 +123,7 @@ function YearTotalCard({ total, year }: { total: number; year: number }): ReactN
 function EmptyInvoices(): ReactNode {
   return (
     <View testID="invoices-empty" style={styles.empty}>
-      <MaterialCommunityIcons name="receipt" size={64} color={palette.grey400} />
+      <MaterialCommunityIcons name="receipt" size={64} color={palette.grey400} {...DECORATIVE} />
       <Text style={styles.emptyTitle}>Belum ada invoice</Text>
       <Text style={styles.emptyText}>Invoice muncul otomatis setelah pembayaran Anda diterima.</Text>
     </View>
@@ -128,12 +135,14 @@ const InvoiceRow = memo(function InvoiceRow({
   invoice,
   onOpen,
   width,
+  lines,
 }: {
   invoice: Invoice;
   onOpen: (invoice: Invoice) => void;
   width: number | undefined;
+  lines: TileLines;
 }): ReactNode {
-  return <InvoiceTile invoice={invoice} onTap={() => onOpen(invoice)} width={width} />;
+  return <InvoiceTile invoice={invoice} onTap={() => onOpen(invoice)} width={width} lines={lines} />;
 });
 
 const MAX_CONTENT_WIDTH = 480;
@@ -183,11 +192,11 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   useScreenResult<void>(params?.resultKey);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const { data, loading, error, reload: _load } = useLoad((signal) => api.getInvoices({ signal }), { api });
-  const refreshControl = usePullToRefresh(_load);
+  const load = useLoad((signal) => api.getInvoices({ signal }), { api, record: 'invoices' });
+  const { data, loading, reload: _load } = load;
+  const refreshControl = pullToRefresh(load);
 
   const { fontScale, width: windowWidth } = useWindowDimensions();
-  const rowHeight = invoiceTileHeight(fontScale);
   const [headerHeight, setHeaderHeight] = useState(0);
   // The tiles' width, once the list has been laid out: tiles skip measuring lines that surely fit.
   // In the browser the list spans the page, so before its layout the page's width stands in
@@ -198,18 +207,28 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
     knownWidth > 0
       ? Math.min(knownWidth, MAX_CONTENT_WIDTH) - (20 + insets.left) - (20 + insets.right)
       : undefined;
+  const invoices = data?.data;
+  // Every row is as high as the tile whose texts wrap most at this width (a narrow window, a large
+  // text size); until the width is known, the page's stands in for it.
+  const linesWidth =
+    tileWidth ?? Math.min(windowWidth, MAX_CONTENT_WIDTH) - (20 + insets.left) - (20 + insets.right);
+  const lines = useMemo(
+    () => (invoices ? tileLinesFor(invoices, linesWidth, fontScale) : ONE_LINE_EACH),
+    [invoices, linesWidth, fontScale],
+  );
+  const rowHeight = invoiceTileHeight(fontScale, lines);
 
   const _open = useCallback(
     (invoice: Invoice) => open(nav, 'InvoiceDetail', { id: invoice.id, invoice }),
     [nav],
   );
   const renderItem: ListRenderItem<Invoice> = useCallback(
-    ({ item }) => <InvoiceRow invoice={item} onOpen={_open} width={tileWidth} />,
-    [_open, tileWidth],
+    ({ item }) => <InvoiceRow invoice={item} onOpen={_open} width={tileWidth} lines={lines} />,
+    [_open, tileWidth, lines],
   );
   const renderRow = useCallback(
-    (item: Invoice) => <InvoiceRow invoice={item} onOpen={_open} width={tileWidth} />,
-    [_open, tileWidth],
+    (item: Invoice) => <InvoiceRow invoice={item} onOpen={_open} width={tileWidth} lines={lines} />,
+    [_open, tileWidth, lines],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => rowLayout(index, rowHeight, headerHeight),
@@ -222,21 +241,15 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   );
 
   const year = new Date().getFullYear();
-  const invoices = data?.data;
   const total = useMemo(() => (invoices ? yearTotal(invoices, new Date()) : 0), [invoices]);
   const header = (
     <View onLayout={onHeaderLayout}>
-      <RetryLoadStatus
-        loading={loading}
-        hasData={data !== undefined}
-        error={error}
-        onRetry={() => void _load()}
-      />
+      <LoadStatus load={load} hasData={data !== undefined} testID="invoice-list" />
       {data !== undefined ? (
         <>
           {data.tagihanBerjalan !== null ? _currentCard(data.tagihanBerjalan) : null}
           {total > 0 ? <YearTotalCard total={total} year={year} /> : null}
-          <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+          <Text variant="titleMedium" {...SECTION_TITLE} style={styles.heading}>
             Pembayaran
           </Text>
         </>
@@ -332,5 +345,5 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700', marginTop: 8, marginBottom: 12 },
   empty: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 16, gap: 8 },
   emptyTitle: { fontWeight: '700', fontSize: 16, color: palette.grey800 },
-  emptyText: { color: palette.grey600, textAlign: 'center' },
+  emptyText: { color: palette.grey700, textAlign: 'center' },
 });

@@ -7,11 +7,12 @@ import type { ReactElement } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, ClipPath, Defs, G, Polygon, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { LOGO_LOGIN } from '../../images';
 import { palette, withOpacity } from '../../theme';
 
 import { SCENE_HEIGHT, SCENE_HORIZON, SCENE_TABLE, SCENE_WIDTH, type _Poly } from './scene_table';
 
-const LOGO = require('../../../assets/logo.png') as number;
+const LOGO = LOGO_LOGIN;
 
 /** Below the logo box: the scene band (130) stands 36 above the block's bottom, under the sheet. */
 export const HERO_LOGO_TOP = 12;

@@ -2,12 +2,13 @@
  * The sign-in screen: customer ID (or internet user name) and six-digit PIN. On success it
  * replaces itself by the home screen, or by the forced PIN change when the server demands one.
  */
-import { Button, touchIconStyle } from '../controls';
+import { Button, fieldLabel, touchIconStyle } from '../../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import {
   useCallback,
+  useEffect,
   useId,
   useRef,
   useState,
@@ -30,8 +31,6 @@ import { Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../../api/client';
-import { DecodeError } from '../../api/decode_error';
-import { isApiException } from '../../api/errors';
 import { kCsWhatsappDisplay, kCsWhatsappUrl } from '../../config';
 import type { RootNavigation, RootStackParamList } from '../../navigation';
 import { getPackageInfo } from '../../platform/package_info';
@@ -41,11 +40,12 @@ import { palette, withOpacity } from '../../theme';
 import type { IconName } from '../billing_common';
 import { showSnack } from '../common';
 import { ErrorBox } from '../ui';
-import { MSG_UNREADABLE_ERROR } from '../action_failure';
-import { MSG_GENERIC_ERROR, useMounted } from '../use_load';
+import { useMounted } from '../use_load';
+import { useSend } from '../use_send';
 
 import { _hero } from './hero';
 import { Spinner } from '../spinner';
+import { SCREEN_TITLE } from '../../heading';
 
 export const LOGIN_TEXTS = {
   title: 'Selamat datang',
@@ -140,7 +140,7 @@ function _Field({
     <TextInput
       ref={inputRef as never}
       mode="outlined"
-      label={label}
+      label={fieldLabel(label)}
       accessibilityLabel={label}
       placeholder={hint}
       value={value}
@@ -242,9 +242,9 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
 
   const [id, setId] = useState('');
   const [pin, setPin] = useState('');
-  const [busy, setBusy] = useState(false);
   const [pinVisible, setPinVisible] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // One sign-in at a time, a second press in the same frame included.
+  const { busy, error, setError, run } = useSend({ api });
   // The package-information adapter answers at once; a failure leaves the footer without it.
   const [version] = useState(() => {
     try {
@@ -253,9 +253,19 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
       return '';
     }
   });
-  // Read synchronously so a second press in the same frame is ignored too.
-  const busyRef = useRef(false);
   const pinRef = useRef<NativeTextInput>(null);
+  // The busy form's fields are disabled, which drops the browser's focus on the page; after a
+  // failed sign-in it goes back to where the customer was (the field or the button), or to the PIN.
+  const refocus = useRef<{ readonly target: HTMLElement | null } | null>(null);
+  useEffect(() => {
+    const pending = refocus.current;
+    if (busy || pending === null) return;
+    refocus.current = null;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    if (pending.target?.isConnected === true) pending.target.focus();
+    else pinRef.current?.focus();
+  }, [busy]);
 
   useFocusEffect(
     useCallback(() => {
@@ -263,38 +273,31 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
     }, []),
   );
 
-  const _submit = async () => {
-    if (busyRef.current) return;
+  const _submit = () => {
+    if (busy) return;
     const trimmedId = id.trim();
     const invalid = validateLogin(trimmedId, pin);
     if (invalid !== null) {
       setError(invalid);
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const active = document.activeElement;
+      refocus.current = { target: active instanceof HTMLElement && active !== document.body ? active : null };
+    }
+    return run(async (send) => {
       // The home screen's first request goes out with the token, while that screen is being drawn.
-      const result = await api.login(trimmedId, pin, { mulaiWifi: true });
-      if (!mounted.current) return;
+      // Busy stays set after a sign-in: this screen is being replaced.
+      const sent = await send(() => api.login(trimmedId, pin, { mulaiWifi: true }), { leaving: true });
+      if (sent === null || !('value' in sent)) return;
+      const result = sent.value;
       setPin('');
-      // Busy stays set: this screen is being replaced.
       if (result.mustChangePin) nav.replace('ChangePin', { nama: result.nama, forced: true });
       else nav.replace('Home', { nama: result.nama });
-    } catch (e) {
-      if (!mounted.current) return;
-      setError(
-        isApiException(e) ? e.message : e instanceof DecodeError ? MSG_UNREADABLE_ERROR : MSG_GENERIC_ERROR,
-      );
-      busyRef.current = false;
-      setBusy(false);
-    }
+    });
   };
 
-  const submitUnlessBusy = () => {
-    if (!busyRef.current) void _submit();
-  };
+  const submitUnlessBusy = () => void _submit();
 
   const eye = (
     <TextInput.Icon
@@ -324,7 +327,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
         {_hero(insets.top, width, sceneId)}
         <View style={styles.sheet}>
           <View style={[styles.column, { paddingBottom: 24 + insets.bottom }]}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...SCREEN_TITLE}>
               {LOGIN_TEXTS.title}
             </Text>
             <Text style={styles.subtitle}>{LOGIN_TEXTS.subtitle}</Text>
@@ -383,7 +386,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
             <Button
               mode="text"
               icon="headset"
-              textColor={palette.successGreen}
+              textColor={palette.greenText}
               onPress={() => void _openCs(() => mounted.current)}
               style={styles.csButton}
               testID="login-cs"
@@ -448,5 +451,5 @@ const styles = StyleSheet.create({
   hintText: { flex: 1, color: palette.hintText, lineHeight: 20 },
   bold: { fontWeight: '700' },
   csButton: { alignSelf: 'center', marginTop: 12 },
-  footer: { marginTop: 12, textAlign: 'center', fontSize: 12, color: palette.grey500 },
+  footer: { marginTop: 12, textAlign: 'center', fontSize: 12, color: palette.textGrey },
 });

@@ -1,16 +1,17 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within as inside } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { ApiClient } from '../../api/client';
 import { ApiException } from '../../api/errors';
 import { replaceCsContact, resetCsContactForTests } from '../../config';
 import { _navKey, resetTo } from '../../navigation';
-import { screens } from '../../navigation/screens';
+import { screens } from '../../app_routes';
 import { getPackageInfo } from '../../platform/package_info';
 import { HttpFailure } from '../../platform/http';
 import { openExternal } from '../../platform/url_launcher';
 import { SesiTersimpan } from '../../sesi_tersimpan';
+import { KEYBOARD, KEYBOARD_ROOM, keyboardUpAndDown, WINDOW } from '../../keyboard_for_tests';
 import { FakeHttp, makeApi, renderScreen, type FakeAnswer, type RenderedScreen } from '../../test_utils';
 import { currentSnackMessage } from '../common';
 import { MSG_GENERIC_ERROR } from '../use_load';
@@ -369,28 +370,20 @@ describe('notice, help and footer', () => {
 });
 
 describe('keyboard', () => {
-  it('lifts the page above the keyboard so the PIN field and the button can be reached', async () => {
-    setup();
-    const page = screen.getByTestId('login-screen');
-    fireEvent(page, 'layout', {
-      persist: () => {},
-      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
-    });
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardWillShow', {
-        endCoordinates: { screenX: 0, screenY: 360, width: 360, height: 280 },
-        duration: 0,
-      });
-    });
-    expect(page).toHaveStyle({ paddingBottom: 280 });
-    await act(async () => {
-      DeviceEventEmitter.emit('keyboardWillHide', {
-        endCoordinates: { screenX: 0, screenY: 640, width: 360, height: 0 },
-        duration: 0,
-      });
-    });
-    expect(page).toHaveStyle({ paddingBottom: 0 });
-  });
+  it.each(KEYBOARD_ROOM)(
+    'ends the page at the top of the keyboard %s, so the PIN field and the button can be scrolled to',
+    async (_name, shrunk) => {
+      setup();
+      const page = screen.getByTestId('login-screen');
+      const scroll = inside(page).UNSAFE_getByType(ScrollView);
+      expect(inside(scroll).getByTestId('login-pin')).toBeOnTheScreen();
+      expect(inside(scroll).getByTestId('login-submit')).toBeOnTheScreen();
+      expect(StyleSheet.flatten(scroll.props.style)).toMatchObject({ flex: 1 });
+
+      const top = WINDOW.height - KEYBOARD;
+      expect(await keyboardUpAndDown(page, shrunk)).toEqual({ up: [top, top], down: WINDOW.height });
+    },
+  );
 });
 
 describe('ApiException from login', () => {

@@ -4,15 +4,15 @@
  * screen watches the status until it is paid, has ended, or the watch runs out. Paid, a dialog
  * thanks the customer and the screen closes with true.
  *
- * Status checks are kept to one request at a time and to a single paid dialog: the timer, the
- * "Cek status" button and the return to the foreground may all ask at once otherwise.
+ * What the screen does (the load, the creation, the status watch) is its controller's
+ * (controller.ts); this file draws its state.
  */
-import { Button } from '../controls';
+import { Button } from '../../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, AppState, Image, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { formatRupiah } from '../../api';
@@ -24,37 +24,36 @@ import {
   type RootNavigation,
   type RootStackParamList,
 } from '../../navigation';
-import { openExternal } from '../../platform/url_launcher';
-import { isWebAddress } from '../../safe_url';
-import { failureMessage } from '../action_failure';
-import { showSnack } from '../common';
-import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh } from '../billing_parts';
+import { copyWithSnack, SalinButton } from '../billing_parts';
 import { FitText, textRoom } from '../fit_text';
-import { ErrorBox, PageBody, ScreenAppBar } from '../ui';
-import { useLoad, useMounted } from '../use_load';
+import { LoadStatus, pullToRefresh } from '../load_status';
+import { DECORATIVE, ErrorBox, PageBody, ScreenAppBar } from '../ui';
 import { palette, withOpacity } from '../../theme';
 import {
   _prov,
-  decodeOnlineInfo,
-  decodeOnlinePayment,
   formatBerlaku,
   groupMethods,
   type OnlineBill,
   type OnlineMethod,
   type OnlinePayment,
 } from './model';
-import { OnlinePayApi } from './online_pay_api';
+import { OnlinePayController } from './controller';
+import { SECTION_TITLE, SUBSECTION_TITLE } from '../../heading';
 
 /** Room a method's name needs beside its logo before it takes a line of its own. */
 const METHOD_TEXT_MIN_WIDTH = 140;
 
 export { _group, groupMethods } from './model';
 
-export const POLL_INTERVAL_MS = 6000;
-export const POLL_MAX_TICKS = 150;
+export {
+  MSG_BELUM_DITERIMA,
+  MSG_TIDAK_BISA_BUKA,
+  OnlinePayController,
+  POLL_INTERVAL_MS,
+  POLL_MAX_TICKS,
+} from './controller';
+export type { OnlinePayState, OnlinePayView } from './controller';
 
-export const MSG_BELUM_DITERIMA = 'Pembayaran belum diterima. Bila sudah membayar, tunggu 1–2 menit.';
-export const MSG_TIDAK_BISA_BUKA = 'Tidak bisa membuka halaman pembayaran.';
 export const MSG_TANPA_METODE =
   'Belum ada metode bayar online. Silakan pakai transfer / QRIS di menu sebelumnya.';
 const MSG_INFO_DEFAULT = 'Anda akan diarahkan ke halaman pembayaran resmi.';
@@ -81,6 +80,7 @@ function MethodLogo({ uri }: { uri: string | null }): ReactNode {
           name="credit-card-outline"
           size={20}
           color={palette.grey500}
+          {...DECORATIVE}
         />
       )}
     </View>
@@ -116,6 +116,26 @@ function _billHeader(bill: OnlineBill): ReactNode {
   );
 }
 
+/** The paid dialog: a tap outside does not close it, only "Selesai". */
+async function showPaidDialog(p: OnlinePayment): Promise<void> {
+  await showDialog({
+    dismissable: false,
+    testID: 'paid-dialog',
+    content: (
+      <View style={styles.paid}>
+        <MaterialCommunityIcons name="check-circle" size={64} color={palette.payGreen} {...DECORATIVE} />
+        <Text variant="titleLarge" {...SECTION_TITLE} style={styles.paidTitle}>
+          Pembayaran berhasil
+        </Text>
+        <Text style={styles.centre}>
+          {`Terima kasih! ${formatRupiah(p.total)} melalui ${p.metode} sudah diterima. Tagihan Anda lunas.`}
+        </Text>
+      </View>
+    ),
+    actions: [{ label: 'Selesai', value: true, mode: 'contained', testID: 'paid-done' }],
+  });
+}
+
 export interface OnlinePayScreenProps {
   readonly api: ApiClient;
   readonly params?: RootStackParamList['OnlinePay'];
@@ -125,205 +145,25 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
   const nav = useNavigation<RootNavigation>();
   const theme = useTheme();
   const close = useScreenResult<boolean>(params?.resultKey);
-  const mounted = useMounted();
-
-  const [running, setRunningState] = useState<OnlinePayment | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [confirming, setConfirming] = useState<OnlineMethod | null>(null);
-
-  const payRef = useRef<OnlinePayApi | null>(null);
-  const runningRef = useRef<OnlinePayment | null>(null);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const ticks = useRef(0);
-  const checking = useRef(false);
-  const loudWanted = useRef(false);
-  const paidShown = useRef(false);
-  const confirmAnswer = useRef<((yes: boolean) => void) | null>(null);
-  // Aborts a status request still out when the screen closes.
-  const closing = useRef<AbortController | null>(null);
-
-  const _pay = () => (payRef.current ??= new OnlinePayApi(api));
-
-  const setRunning = (p: OnlinePayment | null) => {
-    runningRef.current = p;
-    setRunningState(p);
-  };
-
-  const stopPolling = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
-
-  const confirm = (method: OnlineMethod) =>
-    new Promise<boolean>((resolve) => {
-      confirmAnswer.current = resolve;
-      setConfirming(method);
-    });
-
-  const answerConfirm = (yes: boolean) => {
-    const resolve = confirmAnswer.current;
-    confirmAnswer.current = null;
-    setConfirming(null);
-    resolve?.(yes);
-  };
-
-  const _showPaid = async (p: OnlinePayment) => {
-    if (paidShown.current) return;
-    paidShown.current = true;
-    await showDialog({
-      dismissable: false,
-      testID: 'paid-dialog',
-      content: (
-        <View style={styles.paid}>
-          <MaterialCommunityIcons name="check-circle" size={64} color={palette.payGreen} />
-          <Text variant="titleLarge" accessibilityRole="header" style={styles.paidTitle}>
-            Pembayaran berhasil
-          </Text>
-          <Text style={styles.centre}>
-            {`Terima kasih! ${formatRupiah(p.total)} melalui ${p.metode} sudah diterima. Tagihan Anda lunas.`}
-          </Text>
-        </View>
-      ),
-      actions: [{ label: 'Selesai', value: true, mode: 'contained', testID: 'paid-done' }],
-    });
-    if (mounted.current) close(true);
-  };
-
-  const _check = async (quiet = false): Promise<void> => {
-    const asked = runningRef.current;
-    if (asked === null) return;
-    if (checking.current) {
-      // One status request at a time; a loud ask shows the answer of the one in flight.
-      if (!quiet) loudWanted.current = true;
-      return;
-    }
-    checking.current = true;
-    let answer: OnlinePayment | null = null;
-    let failure: unknown = null;
-    try {
-      answer = decodeOnlinePayment(await _pay().status(asked.id, { signal: closing.current?.signal }));
-    } catch (e) {
-      failure = e;
-    }
-    const loud = !quiet || loudWanted.current;
-    checking.current = false;
-    loudWanted.current = false;
-    if (!mounted.current) return;
-    if (answer === null) {
-      // The timer goes on after errors; an expired session asked about by hand ends it.
-      if (!loud) return;
-      const message = failureMessage(failure, nav, api);
-      if (message !== null) showSnack(message);
-      return;
-    }
-    // A payment created since, or one that already ended, is not overwritten by an old answer.
-    if (runningRef.current?.id !== asked.id || paidShown.current) return;
-    setRunning(answer);
-    if (answer.status === 'paid') {
-      stopPolling();
-      // The bill is paid: a confirmation still open is answered "no".
-      answerConfirm(false);
-      void _showPaid(answer);
-    } else if (answer.status !== 'pending') {
-      stopPolling();
-      if (loud) showSnack(`Pembayaran ${answer.statusLabel}. Silakan buat pembayaran baru.`);
-      setRunning(null);
-    } else if (loud) {
-      showSnack(MSG_BELUM_DITERIMA);
-    }
-  };
-
-  // The latest closures, for the timer and the app-state subscription.
-  const latest = useRef({ _check });
+  // The navigation object and the result of a screen stay the same for as long as it exists.
+  const [controller] = useState(
+    () => new OnlinePayController(api, nav, { showPaid: showPaidDialog, close: (paid) => close(paid) }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const { info, running, busy, confirming } = state;
   useEffect(() => {
-    latest.current = { _check };
-  });
-
-  const _startPolling = () => {
-    stopPolling();
-    ticks.current = 0;
-    timer.current = setInterval(() => {
-      ticks.current += 1;
-      if (ticks.current > POLL_MAX_TICKS) {
-        stopPolling();
-        return;
-      }
-      void latest.current._check(true);
-    }, POLL_INTERVAL_MS);
-  };
-
-  const {
-    data: loadedInfo,
-    loading,
-    error,
-    reload: _load,
-  } = useLoad(async (signal) => decodeOnlineInfo(await _pay().info({ signal })), {
-    api,
-    afterLoad: async (loaded) => {
-      // A poll already running goes on without a running payment; its checks then do nothing.
-      setRunning(loaded.berjalan);
-      if (loaded.berjalan !== null) _startPolling();
-    },
-  });
-  const info = loadedInfo ?? null;
-  const refreshControl = usePullToRefresh(_load);
-
-  const _open = async (url: string | null) => {
-    if (url === null || url === '') return;
-    let opened = false;
-    try {
-      opened = isWebAddress(url) && (await openExternal(url));
-    } catch {
-      opened = false;
-    }
-    if (!opened && mounted.current) showSnack(MSG_TIDAK_BISA_BUKA);
-  };
-
-  const _choose = async (method: OnlineMethod) => {
-    // Once the bill is paid no new payment is made for it.
-    if (info === null || busy || paidShown.current) return;
-    const bill = info.tagihan;
-    const yes = await confirm(method);
-    if (!yes || !mounted.current || paidShown.current) return;
-    setBusy(true);
-    let created: OnlinePayment;
-    try {
-      created = decodeOnlinePayment(await _pay().create(method.kode, bill.id));
-    } catch (e) {
-      if (!mounted.current) return;
-      setBusy(false);
-      const message = failureMessage(e, nav, api);
-      if (message !== null) showSnack(message);
-      return;
-    }
-    if (!mounted.current) return;
-    setBusy(false);
-    if (paidShown.current) return;
-    setRunning(created);
-    _startPolling();
-    await _open(created.urlBayar);
-  };
-
-  useEffect(() => {
-    closing.current = new AbortController();
-    // Back from the gateway's page: an immediate answer, with its message.
-    const didChangeAppLifecycleState = (state: AppStateStatus) => {
-      if (state === 'active' && runningRef.current?.status === 'pending') void latest.current._check(false);
-    };
-    const sub = AppState.addEventListener('change', didChangeAppLifecycleState);
-    return () => {
-      sub.remove();
-      stopPolling();
-      closing.current?.abort();
-      confirmAnswer.current?.(false);
-    };
-    // Once, when the screen opens.
-  }, []);
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+  const _open = (url: string | null) => controller.open(url);
+  const _check = (quiet = false) => controller.check(quiet);
+  const _choose = (method: OnlineMethod) => controller.choose(method);
+  const answerConfirm = (yes: boolean) => controller.answerConfirm(yes);
 
   const _pendingCard = (p: OnlinePayment): ReactNode => (
     <View testID="pending-card" style={styles.pending}>
       <View style={styles.pendingHead}>
-        <MaterialCommunityIcons name="timer-sand" size={22} color={palette.amberIcon} />
+        <MaterialCommunityIcons name="timer-sand" size={22} color={palette.amberIcon} {...DECORATIVE} />
         <Text style={styles.pendingTitle}>Menunggu pembayaran</Text>
       </View>
       <Text>{`${p.metode} · ${formatRupiah(p.total)}`}</Text>
@@ -341,7 +181,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
       <View style={styles.pendingButtons}>
         <Button
           mode="contained"
-          buttonColor={palette.payGreen}
+          buttonColor={palette.payGreenDark}
           textColor={palette.white}
           onPress={() => void _open(p.urlBayar)}
           style={styles.pendingButton}
@@ -366,7 +206,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
     if (methods.length === 0) return <ErrorBox message={MSG_TANPA_METODE} testID="no-online-method" />;
     return groupMethods(methods).map((g) => (
       <View key={g.name} style={styles.group} testID={`group-${g.name}`}>
-        <Text style={styles.groupTitle} accessibilityRole="header">
+        <Text style={styles.groupTitle} {...SUBSECTION_TITLE}>
           {g.name}
         </Text>
         {g.methods.map((m, i) => {
@@ -402,18 +242,20 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
   return (
     <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <ScreenAppBar title="Bayar Online" onBack={nav.canGoBack() ? () => nav.goBack() : undefined} />
-      <PageBody testID="online-pay-screen" refreshControl={refreshControl}>
-        <RetryLoadStatus
-          loading={loading}
+      <PageBody
+        testID="online-pay-screen"
+        refreshControl={pullToRefresh({ refreshing: state.refreshing, refresh: controller.refresh })}
+      >
+        <LoadStatus
+          load={{ ...state, reload: controller.load }}
           hasData={info !== null}
-          error={error}
-          onRetry={() => void _load()}
+          testID="online-pay"
         />
         {info !== null ? (
           <View style={styles.sections}>
             {_billHeader(info.tagihan)}
             {running !== null && running.status === 'pending' ? _pendingCard(running) : null}
-            <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+            <Text variant="titleMedium" {...SECTION_TITLE} style={styles.heading}>
               Pilih metode pembayaran
             </Text>
             {_methodGroups(info.metode)}
@@ -442,7 +284,7 @@ export function OnlinePayScreen({ api, params }: OnlinePayScreenProps): ReactNod
               <Button
                 mode="contained"
                 icon="lock"
-                buttonColor={palette.payGreen}
+                buttonColor={palette.payGreenDark}
                 textColor={palette.white}
                 onPress={() => answerConfirm(true)}
                 contentStyle={styles.payContent}

@@ -3,13 +3,19 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { DecodeError } from '../../api/decode';
 import { json } from '../../api/records/testing';
+import { dismissAllDialogs } from '../../navigation/dialogs';
 import { trackHardwareBack } from '../../navigation/hardware_back_for_tests';
+import { _navKey } from '../../navigation/nav_key';
 import { setText } from '../../platform/clipboard';
 import { openExternal } from '../../platform/url_launcher';
 import { FakeHttp, renderScreen, waitForRoute, type FakeAnswer } from '../../test_utils';
 import { currentSnackMessage } from '../common';
 import { MSG_BELUM_DITERIMA, MSG_TANPA_METODE, MSG_TIDAK_BISA_BUKA } from '.';
+import { setOnlinePayNotifySchedulerForTests } from './controller';
 import { _group, _prov, decodeOnlineInfo, formatBerlaku, groupMethods, type OnlineMethod } from './model';
+
+// The screen draws its controller's changes as soon as the answers that caused them are in.
+setOnlinePayNotifySchedulerForTests((run) => queueMicrotask(run));
 
 const METHODS = [
   { kode: 'BNIVA', nama: 'BNI Virtual Account', grup: null, biaya: 4000, total: 179000 },
@@ -177,7 +183,11 @@ describe('reading the answers', () => {
 });
 
 describe('OnlinePayScreen', () => {
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    // A paid dialog a test left open is not the next test's.
+    act(() => dismissAllDialogs());
+  });
 
   it('shows the bill and the methods by group with their fees and totals', async () => {
     const http = new FakeHttp().on(
@@ -196,7 +206,11 @@ describe('OnlinePayScreen', () => {
     expect(within(screen.getByTestId('method-BNIVA')).getByText('Biaya Rp 4.000')).toBeOnTheScreen();
     expect(within(screen.getByTestId('method-BNIVA')).getByText('Rp 179.000')).toBeOnTheScreen();
     // A method without a logo address shows the payments icon.
-    expect(within(screen.getByTestId('method-BNIVA')).getByTestId('logo-fallback')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('method-BNIVA')).getByTestId('logo-fallback', {
+        includeHiddenElements: true,
+      }),
+    ).toBeOnTheScreen();
     expect(screen.getByText('Lewat Duitku.')).toBeOnTheScreen();
     expect(screen.queryByTestId('pending-card')).toBeNull();
   });
@@ -536,6 +550,65 @@ describe('OnlinePayScreen', () => {
       expect(currentSnackMessage()).toBe(MSG_BELUM_DITERIMA);
       r.unmount();
       expect(remove).toHaveBeenCalled();
+    });
+  });
+
+  describe('a creation that outlives its screen', () => {
+    function paymentServer(berjalan: object | null = null) {
+      return new FakeHttp()
+        .on('GET', '/api/payment', { json: { data: { riwayat: [] } } })
+        .on('GET', '/api/payment/online', infoAnswer({ berjalan }));
+    }
+
+    async function openFromPayment(r: ReturnType<typeof renderScreen>) {
+      fireEvent.press(await screen.findByTestId('online-pay-banner'));
+      await waitForRoute(r, 'OnlinePay');
+      // Under the veil of a creation still out the methods are there, hidden from the reader.
+      await screen.findByText('Pilih metode pembayaran', { includeHiddenElements: true });
+    }
+
+    it('left while its creation is out and opened again: waits for it, offers no second one, then shows it', async () => {
+      const http = paymentServer();
+      const created = http.hold('POST', '/api/payment/online');
+      const r = renderScreen('Payment', undefined, { http });
+      await openFromPayment(r);
+      fireEvent.press(screen.getByTestId('method-BNIVA'));
+      await act(async () => fireEvent.press(screen.getByText('Bayar sekarang')));
+      await created.arrived;
+      act(() => _navKey.goBack());
+      await waitForRoute(r, 'Payment');
+      await openFromPayment(r);
+      // The creation still out holds the screen: the veil, and tiles that open no confirmation.
+      expect(screen.getByTestId('busy-veil')).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('method-QRIS1', { includeHiddenElements: true }));
+      expect(screen.queryByTestId('confirm-sheet', { includeHiddenElements: true })).toBeNull();
+      await act(async () => created.release(status({ id: 6 })));
+      await flush();
+      expect(screen.queryByTestId('busy-veil')).toBeNull();
+      expect(
+        within(screen.getByTestId('pending-card')).getByText('Kode bayar: 8808123456'),
+      ).toBeOnTheScreen();
+      expect(http.sent('POST', '/api/payment/online')).toHaveLength(1);
+      // The page opens for the screen that asked, not for the one opened again.
+      expect(openExternal).not.toHaveBeenCalled();
+    });
+
+    it('refused because the bill was paid meanwhile: the paid dialog, never the refusal', async () => {
+      const http = paymentServer(PENDING)
+        .on('POST', '/api/payment/online', {
+          status: 422,
+          json: { message: 'Tagihan tidak ditemukan atau sudah lunas.' },
+        })
+        .on('GET', '/api/payment/online/5', status({ status: 'paid' }));
+      const r = renderScreen('Payment', undefined, { http });
+      await openFromPayment(r);
+      fireEvent.press(screen.getByTestId('method-BNIVA'));
+      await act(async () => fireEvent.press(screen.getByText('Bayar sekarang')));
+      expect(await screen.findByText('Pembayaran berhasil')).toBeOnTheScreen();
+      expect(currentSnackMessage()).toBeNull();
+      fireEvent.press(screen.getByText('Selesai'));
+      await waitForRoute(r, 'Payment');
+      await waitFor(() => expect(currentSnackMessage()).toBe('Tagihan lunas. Terima kasih!'));
     });
   });
 

@@ -3,13 +3,14 @@
  * server offers it, or by transfer / virtual account / QRIS to the provider's own accounts
  * followed by a photo of the proof, which staff then check.
  */
-import { Button, Chip, IconButton } from '../controls';
+import { Button, Chip, IconButton } from '../../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, Tooltip, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
+import { Tooltip } from '../tooltip';
 
 import {
   decimalDigits,
@@ -27,16 +28,27 @@ import {
   type RootStackParamList,
 } from '../../navigation';
 import { openExternal } from '../../platform/url_launcher';
-import { palette, withOpacity } from '../../theme';
-import { copyWithSnack, RetryLoadStatus, SalinButton, usePullToRefresh } from '../billing_parts';
+import { palette, textShade, withOpacity } from '../../theme';
+import { useRecord, writeRecord } from '../../data/records';
+import { copyWithSnack, SalinButton } from '../billing_parts';
 import { formatTanggal } from '../billing_common';
 import { showSnack } from '../common';
 import { FitText, textRoom } from '../fit_text';
+import { LoadStatus, pullToRefresh } from '../load_status';
 import { OnlinePayApi } from '../online_pay_screen/online_pay_api';
-import { ErrorBox, OnlinePayBanner, PageBody, refreshAction, ScreenAppBar, type IconName } from '../ui';
+import {
+  DECORATIVE,
+  ErrorBox,
+  OnlinePayBanner,
+  PageBody,
+  refreshAction,
+  ScreenAppBar,
+  type IconName,
+} from '../ui';
 import { useLoad, useMounted } from '../use_load';
 import { _ProofSheet } from './proof_sheet';
 import { QrisImage } from './qris_image';
+import { SECTION_TITLE } from '../../heading';
 
 export type Method = 'bank' | 'va' | 'qris' | '';
 
@@ -156,11 +168,14 @@ function OpenBillLines({ bill }: { bill: OpenBill }): ReactNode {
   );
 }
 
+/** Room the waiting proof's text needs beside its icon (an account number on one line); else below it. */
+const PENDING_TEXT_MIN_WIDTH = 140;
+
 function _pendingBanner(record: PaymentRecord): ReactNode {
   return (
     <View testID="pending-banner" style={styles.pending}>
-      <MaterialCommunityIcons name="timer-sand" size={22} color={palette.pendingIcon} />
-      <Text style={styles.pendingText}>
+      <MaterialCommunityIcons name="timer-sand" size={22} color={palette.pendingIcon} {...DECORATIVE} />
+      <Text style={[styles.pendingText, { flexBasis: textRoom(PENDING_TEXT_MIN_WIDTH) }]}>
         {`Bukti ${formatRupiah(record.nominal)} (${record.saluran}) sedang kami cek. Anda akan mendapat pemberitahuan setelah diproses.`}
       </Text>
     </View>
@@ -200,6 +215,7 @@ function _methodChips(info: PaymentInfo, selected: Method, onSelect: (m: Method)
                 name={c.icon}
                 size={size}
                 color={on ? palette.white : palette.brandBlue}
+                {...DECORATIVE}
               />
             )}
             style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
@@ -220,7 +236,12 @@ function _accountCard(account: PayAccount, isVa: boolean, key: string): ReactNod
   return (
     <View key={key} style={styles.account} testID="account-card">
       <View style={styles.accountIcon}>
-        <MaterialCommunityIcons name={isVa ? 'dialpad' : 'bank'} size={22} color={palette.brandBlue} />
+        <MaterialCommunityIcons
+          name={isVa ? 'dialpad' : 'bank'}
+          size={22}
+          color={palette.brandBlue}
+          {...DECORATIVE}
+        />
       </View>
       <View style={[styles.grow, { flexBasis: textRoom(ACCOUNT_TEXT_MIN_WIDTH) }]}>
         <Text style={styles.bold}>{isVa ? `Virtual Account ${account.bank}` : account.bank}</Text>
@@ -281,11 +302,17 @@ function _steps(catatan: string | null): ReactNode {
   );
 }
 
+/**
+ * The width a proof's texts need beside its status pill: its longest words (an account number, the
+ * amount, the time) never break, and the pill goes below the texts when this does not fit beside it.
+ */
+const HISTORY_TEXT_MIN_WIDTH = 170;
+
 function _historyTile(record: PaymentRecord, index: number): ReactNode {
   const color = historyColor(record.status);
   return (
     <View key={index} style={styles.history} testID="history-tile">
-      <View style={styles.grow}>
+      <View style={[styles.grow, { flexBasis: textRoom(HISTORY_TEXT_MIN_WIDTH) }]} testID="history-texts">
         <Text style={styles.bold}>{formatRupiah(record.nominal)}</Text>
         <Text style={styles.grey}>{`${record.saluran} · ${formatTanggal(record.dikirim)}`}</Text>
         {record.catatan !== null && record.catatan !== '' ? (
@@ -293,7 +320,7 @@ function _historyTile(record: PaymentRecord, index: number): ReactNode {
         ) : null}
       </View>
       <View testID="history-pill" style={[styles.pill, { backgroundColor: withOpacity(color, 12) }]}>
-        <Text style={[styles.pillText, { color }]}>{record.statusLabel}</Text>
+        <Text style={[styles.pillText, { color: textShade(color) }]}>{record.statusLabel}</Text>
       </View>
     </View>
   );
@@ -321,12 +348,7 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
   const [method, setMethod] = useState<Method>('');
   const [proof, setProof] = useState<ProofRequest | null>(null);
 
-  const {
-    data,
-    loading,
-    error,
-    reload: _load,
-  } = useLoad(
+  const load = useLoad(
     async (signal) => {
       const loaded = await api.getPaymentInfo({ signal });
       // One after the other, never together; nothing more is asked for a closed screen.
@@ -338,12 +360,15 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
       afterLoad: async ({ loaded }) => {
         // A method selected earlier stays selected, even when no longer offered.
         setMethod((m) => (m === '' ? firstMethod(loaded) : m));
+        // The payment information of the session, which what changes it updates too.
+        writeRecord('paymentInfo', loaded);
       },
     },
   );
-  const info = data?.loaded ?? null;
+  const { data, loading, reload: _load } = load;
+  const held = useRecord('paymentInfo');
+  const info = data === undefined ? null : (held ?? data.loaded);
   const online = data?.available ?? false;
-  const refreshControl = usePullToRefresh(_load);
 
   const _sendProof = () => {
     if (info === null) return;
@@ -377,13 +402,8 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
         onBack={nav.canGoBack() ? () => nav.goBack() : undefined}
         actions={[refreshAction(() => void _load(), loading, 'refresh-button')]}
       />
-      <PageBody testID="payment-screen" refreshControl={refreshControl}>
-        <RetryLoadStatus
-          loading={loading}
-          hasData={info !== null}
-          error={error}
-          onRetry={() => void _load()}
-        />
+      <PageBody testID="payment-screen" refreshControl={pullToRefresh(load)}>
+        <LoadStatus load={load} hasData={info !== null} testID="payment" />
         {info !== null ? (
           <View style={styles.sections}>
             {_billCard(info)}
@@ -396,7 +416,7 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
             ) : null}
             {hasManualMethod(info) ? (
               <>
-                <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+                <Text variant="titleMedium" {...SECTION_TITLE} style={styles.heading}>
                   Pilih cara bayar
                 </Text>
                 {_methodChips(info, method, setMethod)}
@@ -431,7 +451,7 @@ export function PaymentScreen({ api, params }: PaymentScreenProps): ReactNode {
             ) : null}
             {info.riwayat.length > 0 ? (
               <>
-                <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+                <Text variant="titleMedium" {...SECTION_TITLE} style={styles.heading}>
                   Riwayat bukti pembayaran
                 </Text>
                 {info.riwayat.map(_historyTile)}
@@ -476,16 +496,18 @@ const styles = StyleSheet.create({
   billPoints: { color: palette.mintGreen },
   dueLabel: {
     alignSelf: 'flex-start',
-    backgroundColor: withOpacity(palette.white, 18),
+    // A darker band, not a lighter one: the white text on it keeps its contrast.
+    backgroundColor: withOpacity(palette.black, 12),
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 3,
     marginTop: 6,
   },
   dueText: { color: palette.white, fontSize: 12 },
-  billNomor: { color: withOpacity(palette.white, 70), fontSize: 12, marginTop: 4 },
+  billNomor: { color: palette.white, fontSize: 12, marginTop: 4 },
   pending: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     gap: 10,
     alignItems: 'flex-start',
     backgroundColor: palette.pendingFill,
@@ -494,7 +516,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 12,
   },
-  pendingText: { flex: 1, color: palette.pendingText },
+  pendingText: { flexGrow: 1, flexShrink: 1, minWidth: 0, color: palette.pendingText },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 20 },
   chipOn: { backgroundColor: palette.brandBlue },
@@ -529,20 +551,21 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 16,
   },
-  tips: { color: palette.textLightGrey, fontSize: 12, textAlign: 'center' },
+  tips: { color: palette.textGrey, fontSize: 12, textAlign: 'center' },
   steps: { backgroundColor: palette.paleBlue, borderRadius: 14, padding: 14, gap: 4 },
   stepsText: { color: palette.navy },
   proofButton: { borderRadius: 14 },
   proofButtonContent: { minHeight: 50 },
   history: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 10,
     backgroundColor: palette.white,
     borderRadius: 14,
     padding: 12,
   },
-  reason: { color: palette.dangerRed },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  reason: { color: palette.redText },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4, maxWidth: '100%' },
   pillText: { fontSize: 12, fontWeight: '700' },
 });

@@ -108,7 +108,7 @@ describe('PaymentScreen', () => {
     const held = http.hold('GET', '/api/payment');
     renderScreen('Payment', undefined, { http });
     await held.arrived;
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('payment-loading')).toBeOnTheScreen();
     expect(http.sent('GET', '/api/payment/online')).toHaveLength(0);
     await act(async () => held.release({ json: { data: INFO } }));
     await waitFor(() => expect(http.sent('GET', '/api/payment/online')).toHaveLength(1));
@@ -284,7 +284,7 @@ describe('PaymentScreen', () => {
     expect(within(first!).getByTestId('history-pill')).toHaveStyle({ backgroundColor: '#388E3C1F' });
     expect(within(second!).getByText('BCA · -')).toBeOnTheScreen();
     expect(within(second!).getByText('Alasan: Nominal kurang')).toBeOnTheScreen();
-    expect(within(second!).getByText('Ditolak')).toHaveStyle({ color: '#E53935' });
+    expect(within(second!).getByText('Ditolak')).toHaveStyle({ color: '#AF2525' });
   });
 
   it('opens the older payment page outside the app only when it was given', async () => {

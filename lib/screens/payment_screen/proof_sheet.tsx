@@ -4,10 +4,9 @@
  * confirmation; dismissed, it closes with nothing, and a send that still succeeds afterwards is
  * reported to the opener (which then shows the proof waiting), a failure that late is dropped.
  */
-import { Button } from '../controls';
+import { Button, fieldLabel } from '../../controls';
 import { FitText, textRoom } from '../fit_text';
 import MaterialCommunityIcons from '../../icons';
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,13 +14,14 @@ import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { decimalDigits, formatRupiah, type OpenBill } from '../../api';
 import type { ApiClient } from '../../api/client';
-import { BottomSheet, type RootNavigation } from '../../navigation';
+import { BottomSheet } from '../../navigation';
 import { FileReadError, type UploadFile } from '../../platform/http';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
 import { palette, withOpacity } from '../../theme';
-import { failureMessage } from '../action_failure';
-import { ErrorBox, type IconName } from '../ui';
+import { useSend } from '../use_send';
+import { DECORATIVE, ErrorBox, type IconName } from '../ui';
 import { useMounted } from '../use_load';
+import { SECTION_TITLE, SUBSECTION_TITLE } from '../../heading';
 
 /** Room the bill's total needs beside its number before the number moves under it. */
 const BAND_TEXT_MIN_WIDTH = 140;
@@ -66,7 +66,7 @@ function _step(n: number, title: string): ReactNode {
       <View style={styles.stepBox}>
         <Text style={styles.stepNumber}>{n}</Text>
       </View>
-      <Text style={styles.stepTitle} accessibilityRole="header">
+      <Text style={styles.stepTitle} {...SUBSECTION_TITLE}>
         {title}
       </Text>
     </View>
@@ -111,25 +111,33 @@ function ChannelTile({
         <MaterialCommunityIcons
           name={channelIcon(channel)}
           size={22}
-          color={chosen ? palette.brandBlue : palette.grey500}
+          color={chosen ? palette.brandBlue : palette.grey600}
+          {...DECORATIVE}
         />
-        {/* Wraps between words; smaller only when an account number is wider than the tile. */}
+        {/* Wraps between words, below the icon when it has no room beside it; smaller only
+            when an account number is wider than the tile. */}
         <FitText
           style={[styles.channelText, { color: chosen ? palette.brandBlue : palette.textDark }]}
           minScale={1}
-          containerStyle={styles.grow}
+          containerStyle={[styles.channelTextBox, { flexBasis: textRoom(CHANNEL_TEXT_MIN_WIDTH) }]}
         >
           {channel}
         </FitText>
-        <MaterialCommunityIcons
-          name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
-          size={22}
-          color={chosen ? palette.brandBlue : palette.slateLight}
-        />
+        <View style={styles.channelRadio}>
+          <MaterialCommunityIcons
+            name={chosen ? 'radiobox-marked' : 'radiobox-blank'}
+            size={22}
+            color={chosen ? palette.brandBlue : palette.grey600}
+            {...DECORATIVE}
+          />
+        </View>
       </Animated.View>
     </Pressable>
   );
 }
+
+/** Room a channel's name needs beside its icon (an account number on one line); else a line of its own. */
+const CHANNEL_TEXT_MIN_WIDTH = 150;
 
 function MiniBtn({
   icon,
@@ -154,7 +162,7 @@ function MiniBtn({
       borderless
     >
       <View style={styles.miniContent}>
-        <MaterialCommunityIcons name={icon} size={16} color={palette.white} />
+        <MaterialCommunityIcons name={icon} size={16} color={palette.white} {...DECORATIVE} />
         <Text style={styles.miniText}>{label}</Text>
       </View>
     </TouchableRipple>
@@ -173,7 +181,7 @@ function PhotoBox({
 }): ReactNode {
   return photo === null ? (
     <View style={styles.photoEmpty} testID="photo-empty">
-      <MaterialCommunityIcons name="image-plus" size={44} color={palette.brandBlue} />
+      <MaterialCommunityIcons name="image-plus" size={44} color={palette.brandBlue} {...DECORATIVE} />
       <Text style={styles.bold}>Lampirkan bukti transfer</Text>
       <Text style={[styles.grey, styles.centre]}>Screenshot m-banking / e-wallet atau foto struk</Text>
       <View style={styles.pickRow}>
@@ -239,7 +247,6 @@ function ProofSheet({
   onClose,
   onAcceptedAfterClose,
 }: ProofSheetProps): ReactNode {
-  const nav = useNavigation<RootNavigation>();
   const mounted = useMounted();
   const [shown, setShown] = useState(true);
   // False once the sheet was dismissed or closed: a late answer is then dropped.
@@ -248,9 +255,16 @@ function ProofSheet({
   const [_amount, setAmount] = useState(() => (bill !== null ? decimalDigits(bill.total) : ''));
   const [sender, setSender] = useState('');
   const [photo, setPhoto] = useState<UploadFile | null>(null);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const [error, setError] = useState<string | null>(null);
+  // An expired session ends it (the sheet goes with the screen).
+  const {
+    busy: sending,
+    error,
+    setError,
+    run,
+  } = useSend({
+    api,
+    fallback: (e) => (e instanceof FileReadError ? MSG_FOTO_TIDAK_TERBACA : MSG_GAGAL_KIRIM),
+  });
 
   const isShown = () => mounted.current && open.current;
 
@@ -273,8 +287,8 @@ function ProofSheet({
   // Enter in the amount goes on to the sender's name; Enter there sends, as the button does.
   const senderRef = useRef<{ focus(): void } | null>(null);
 
-  const _submit = async () => {
-    if (sendingRef.current) return;
+  const _submit = () => {
+    if (sending) return;
     const nominal = amountOf(_amount);
     if (nominal === null || nominal === 'too-large') {
       setError(nominal === null ? MSG_NOMINAL : MSG_NOMINAL_BESAR);
@@ -284,32 +298,24 @@ function ProofSheet({
       setError(MSG_FOTO);
       return;
     }
-    sendingRef.current = true;
-    setSending(true);
-    setError(null);
-    try {
-      const text = await api.submitPayment({
-        nominal,
-        saluran: _channel,
-        invoiceId: bill?.id ?? null,
-        foto: photo,
-        namaPengirim: sender,
-      });
-      if (isShown()) close(text);
-      else onAcceptedAfterClose();
-    } catch (e) {
-      if (!isShown()) return;
-      sendingRef.current = false;
-      setSending(false);
-      // An expired session ends it (the sheet goes with the screen).
-      const message = failureMessage(
-        e,
-        nav,
-        api,
-        e instanceof FileReadError ? MSG_FOTO_TIDAK_TERBACA : MSG_GAGAL_KIRIM,
+    void run(async (send) => {
+      const sent = await send(
+        async () => {
+          const text = await api.submitPayment({
+            nominal,
+            saluran: _channel,
+            invoiceId: bill?.id ?? null,
+            foto: photo,
+            namaPengirim: sender,
+          });
+          // The sheet was closed meanwhile: the screen under it still hears of the proof.
+          if (!isShown()) onAcceptedAfterClose();
+          return text;
+        },
+        { leaving: true },
       );
-      if (message !== null) setError(message);
-    }
+      if (sent !== null && 'value' in sent && isShown()) close(sent.value);
+    });
   };
 
   // Filled light grey-blue with no border until focused, then the brand blue; floating label.
@@ -343,10 +349,10 @@ function ProofSheet({
       >
         <View style={styles.header}>
           <View style={styles.headerIcon}>
-            <MaterialCommunityIcons name="receipt" size={24} color={palette.brandBlue} />
+            <MaterialCommunityIcons name="receipt" size={24} color={palette.brandBlue} {...DECORATIVE} />
           </View>
           <View style={styles.grow}>
-            <Text style={styles.title} accessibilityRole="header">
+            <Text style={styles.title} {...SECTION_TITLE}>
               Kirim bukti pembayaran
             </Text>
             <Text style={styles.grey}>3 langkah singkat, dicek admin</Text>
@@ -377,7 +383,7 @@ function ProofSheet({
         {_step(2, 'Nominal & pengirim')}
         <TextInput
           {..._deco}
-          label="Nominal yang dibayar"
+          label={fieldLabel('Nominal yang dibayar')}
           accessibilityLabel="Nominal yang dibayar"
           testID="proof-amount"
           value={_amount}
@@ -394,7 +400,7 @@ function ProofSheet({
         />
         <TextInput
           {..._deco}
-          label="Nama pengirim (opsional)"
+          label={fieldLabel('Nama pengirim (opsional)')}
           accessibilityLabel="Nama pengirim (opsional)"
           ref={senderRef as never}
           returnKeyType="send"
@@ -444,7 +450,7 @@ function ProofSheet({
             {sending ? (
               <ActivityIndicator size="small" color={palette.white} />
             ) : (
-              <MaterialCommunityIcons name="send" size={20} color={palette.white} />
+              <MaterialCommunityIcons name="send" size={20} color={palette.white} {...DECORATIVE} />
             )}
             <Text style={styles.sendText}>{sendLabel}</Text>
           </View>
@@ -486,7 +492,7 @@ const styles = StyleSheet.create({
   },
   bandLabel: { color: palette.white, fontSize: 12 },
   bandTotal: { color: palette.white, fontSize: 24, fontWeight: '800' },
-  bandNomor: { color: withOpacity(palette.white, 75), fontSize: 11 },
+  bandNomor: { color: palette.white, fontSize: 11 },
   step: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 6 },
   // Grows with the text size around its digit.
   stepBox: {
@@ -501,15 +507,21 @@ const styles = StyleSheet.create({
   stepNumber: { color: palette.white, fontWeight: '700', fontSize: 13 },
   stepTitle: { fontWeight: '700', fontSize: 15, color: palette.textNearBlack },
   channels: { gap: 8 },
+  // The radio mark keeps a lane of its own at the right, so on a narrow sheet the name gets the
+  // whole width below the icon.
   channel: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     borderRadius: 14,
-    paddingHorizontal: 14,
+    paddingLeft: 14,
+    paddingRight: 14 + 22 + 12,
     paddingVertical: 12,
   },
-  channelText: { flex: 1, fontWeight: '700' },
+  channelTextBox: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
+  channelText: { fontWeight: '700' },
+  channelRadio: { position: 'absolute', right: 14, top: 0, bottom: 0, justifyContent: 'center' },
   field: { backgroundColor: palette.fieldFill },
   fieldOutline: { borderRadius: 14 },
   amountText: { fontSize: 20, fontWeight: '800' },

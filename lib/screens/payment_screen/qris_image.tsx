@@ -110,5 +110,5 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   failed: { height: 120, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  failedText: { color: palette.grey600, textAlign: 'center' },
+  failedText: { color: palette.grey700, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { textShade } from '../../theme';
 import { gayaStatusTiket } from '../billing_common';
 import {
   FakeHttp,
@@ -73,8 +74,8 @@ describe('TicketDetailScreen', () => {
     expect(title()).toHaveTextContent('Detail Laporan', { exact: true });
     expect(screen.queryByTestId('ticket-detail-loading')).toBeNull();
     expect(screen.queryByTestId('ticket-detail-content')).toBeNull();
-    // The refresh button and pull-to-refresh serve as the retry.
-    expect(screen.queryByText('Coba lagi')).toBeNull();
+    // "Coba lagi" as on every screen, beside the refresh button and pull-to-refresh.
+    expect(screen.getByTestId('ticket-detail-retry')).toHaveTextContent('Coba lagi');
     expect(screen.getByTestId('ticket-detail-refresh')).toBeEnabled();
   });
 
@@ -183,7 +184,7 @@ describe('TicketDetailScreen', () => {
     );
     expect(await screen.findByText('Perkembangan')).toBeOnTheScreen();
     const item = within(screen.getByTestId('timeline-item-0'));
-    expect(item.getByTestId('timeline-label')).toHaveStyle({ color: gayaStatusTiket('selesai').color });
+    expect(item.getByTestId('timeline-label')).toHaveStyle({ color: textShade(gayaStatusTiket('selesai').color) });
     expect(item.queryByTestId('timeline-line')).toBeNull();
     expect(screen.queryByTestId('timeline-item-1')).toBeNull();
 

@@ -5,18 +5,20 @@
  */
 import MaterialCommunityIcons from '../../icons';
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactElement } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { ApiClient, Ticket } from '../../api';
 import { useScreenResult, type RootNavigation, type RootStackParamList } from '../../navigation';
 import type { AppTheme } from '../../theme';
 import { formatTanggal } from '../billing_common';
-import { CenteredSpinner, ErrorBox, PageBody, refreshAction, ScreenAppBar, StatusPill } from '../ui';
-import { useLoad, useMounted } from '../use_load';
+import { LoadStatus, pullToRefresh } from '../load_status';
+import { PageBody, refreshAction, ScreenAppBar, StatusPill } from '../ui';
+import { useLoad } from '../use_load';
 
 import { _TimelineItem } from './timeline_item';
+import { SECTION_TITLE } from '../../heading';
 
 export { _TimelineItem } from './timeline_item';
 
@@ -31,22 +33,17 @@ export function TicketDetailScreen({
 }): ReactElement {
   const nav = useNavigation<RootNavigation>();
   const theme = useTheme<AppTheme>();
-  const mounted = useMounted();
   // Settles the opener's wait when this screen goes away; there is no result value.
   useScreenResult<undefined>(params.resultKey);
   const { id } = params;
-  const { data, loading, error, reload: _load } = useLoad((signal) => api.getTicket(id, { signal }), { api });
-  const [pulling, setPulling] = useState(false);
+  const load = useLoad((signal) => api.getTicket(id, { signal }), {
+    api,
+    record: `ticket:${id}`,
+    handed: params.ticket,
+  });
 
   // The handed-in copy until the first successful load replaces it.
-  const ticket: Ticket | null = data ?? params.ticket ?? null;
-
-  const onPull = () => {
-    setPulling(true);
-    void _load().finally(() => {
-      if (mounted.current) setPulling(false);
-    });
-  };
+  const ticket: Ticket | null = load.data ?? params.ticket ?? null;
 
   const muted = { color: theme.colors.onSurfaceVariant };
   // Newest step first; only the newest is drawn as first and only the oldest as last.
@@ -57,18 +54,10 @@ export function TicketDetailScreen({
       <ScreenAppBar
         title={ticket ? ticket.nomor : MSG_JUDUL_TANPA_TIKET}
         onBack={() => nav.goBack()}
-        actions={[refreshAction(() => void _load(), loading, 'ticket-detail-refresh')]}
+        actions={[refreshAction(() => void load.reload(), load.loading, 'ticket-detail-refresh')]}
       />
-      <PageBody
-        testID="ticket-detail-body"
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} />}
-      >
-        {error !== null ? (
-          <View style={styles.errorBlock}>
-            <ErrorBox message={error} testID="ticket-detail-error" />
-          </View>
-        ) : null}
-        {ticket === null && loading ? <CenteredSpinner testID="ticket-detail-loading" /> : null}
+      <PageBody testID="ticket-detail-body" refreshControl={pullToRefresh(load)}>
+        <LoadStatus load={load} hasData={ticket !== null} testID="ticket-detail" />
         {ticket !== null ? (
           <View testID="ticket-detail-content">
             <View style={styles.headRow}>
@@ -102,7 +91,7 @@ export function TicketDetailScreen({
                 </Text>
               </View>
             ) : null}
-            <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+            <Text variant="titleMedium" style={styles.heading} {...SECTION_TITLE}>
               Perkembangan
             </Text>
             <View testID="ticket-detail-timeline">

@@ -49,7 +49,7 @@ describe('_TimelineItem', () => {
     ]);
     const [first, middle, last] = [0, 1, 2].map((i) => screen.getByTestId(`item-${i}`));
 
-    expect(within(first!).getByTestId('timeline-label')).toHaveStyle({ color: '#388E3C' });
+    expect(within(first!).getByTestId('timeline-label')).toHaveStyle({ color: '#276A2B' });
     expect(within(first!).UNSAFE_getByProps({ name: 'check-circle' }).props.color).toBe('#388E3C');
     expect(within(first!).getByText('5 Mar 2025, 09:07')).toBeTruthy();
 

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import type { TicketHistory } from '../../api';
+import { textShade } from '../../theme';
 import { formatTanggal, gayaStatusTiket } from '../billing_common';
 import { DECORATIVE } from '../ui';
 
@@ -42,7 +43,7 @@ function TimelineItem({ entry, isFirst, isLast, testID }: TimelineItemProps): Re
       <View style={styles.body}>
         <Text
           testID="timeline-label"
-          style={[styles.label, { color: isFirst ? gaya.color : theme.colors.onSurface }]}
+          style={[styles.label, { color: isFirst ? textShade(gaya.color) : theme.colors.onSurface }]}
         >
           {entry.statusLabel}
         </Text>

@@ -5,24 +5,24 @@
  */
 import type { ComponentType } from 'react';
 
-import type { ApiClient } from '../api/client';
-import { ChangePinScreen } from '../screens/change_pin_screen';
-import { ChangeWifiScreen } from '../screens/change_wifi_screen';
-import { DevicesScreen } from '../screens/devices_screen';
-import { HomeScreen } from '../screens/home_screen';
-import { InternetScreen } from '../screens/internet_screen';
-import { InvoiceDetailScreen, InvoicesScreen } from '../screens/invoices_screen';
-import { LoginScreen } from '../screens/login_screen';
-import { ModemScreen } from '../screens/modem_screen';
-import { NotificationsScreen } from '../screens/notifications_screen';
-import { OnlinePayScreen } from '../screens/online_pay_screen';
-import { PaymentScreen } from '../screens/payment_screen';
-import { PointsScreen } from '../screens/points_screen';
-import { TicketDetailScreen } from '../screens/ticket_detail_screen';
-import { TicketFormScreen } from '../screens/ticket_form_screen';
-import { WifiSettingsScreen } from '../screens/wifi_settings_screen';
-import { SesiGate } from '../sesi_gate';
-import type { RootStackParamList, RouteName } from './routes';
+import type { ApiClient } from './api/client';
+import type { RootStackParamList, RouteName } from './navigation/routes';
+import { ChangePinScreen } from './screens/change_pin_screen';
+import { ChangeWifiScreen } from './screens/change_wifi_screen';
+import { DevicesScreen } from './screens/devices_screen';
+import { HomeScreen } from './screens/home_screen';
+import { InternetScreen } from './screens/internet_screen';
+import { InvoiceDetailScreen, InvoicesScreen } from './screens/invoices_screen';
+import { LoginScreen } from './screens/login_screen';
+import { ModemScreen } from './screens/modem_screen';
+import { NotificationsScreen } from './screens/notifications_screen';
+import { OnlinePayScreen } from './screens/online_pay_screen';
+import { PaymentScreen } from './screens/payment_screen';
+import { PointsScreen } from './screens/points_screen';
+import { TicketDetailScreen } from './screens/ticket_detail_screen';
+import { TicketFormScreen } from './screens/ticket_form_screen';
+import { WifiSettingsScreen } from './screens/wifi_settings_screen';
+import { SesiGate } from './sesi_gate';
 
 export type ScreenComponent<R extends RouteName> = ComponentType<{
   api: ApiClient;

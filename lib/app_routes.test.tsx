@@ -1,4 +1,4 @@
-import { screens, WARM_GROUPS, warmScreens } from './screens';
+import { screens, WARM_GROUPS, warmScreens } from './app_routes';
 
 describe('warmScreens', () => {
   it('warms every screen but the login screen and the gate: those it leads to at start, the rest after home', () => {

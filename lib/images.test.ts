@@ -1,0 +1,38 @@
+import { forDensity, scaleFor } from './images';
+
+describe('images for the screen density', () => {
+  const web = {
+    uri: '/assets/assets/images/logo_login.5c58d8600ed27b59a2e5a64febbc6f27.png',
+    width: 80,
+    height: 80,
+  };
+
+  it.each([
+    [1, 1],
+    [1.5, 2],
+    [2, 2],
+    [2.625, 3],
+    [3, 3],
+    [4, 3],
+  ])('density %p takes the %p× file', (ratio, want) => {
+    expect(scaleFor(ratio)).toBe(want);
+  });
+
+  it.each([
+    [1, web.uri],
+    [2, '/assets/assets/images/logo_login.5c58d8600ed27b59a2e5a64febbc6f27@2x.png'],
+    [2.625, '/assets/assets/images/logo_login.5c58d8600ed27b59a2e5a64febbc6f27@3x.png'],
+  ])('in the browser at density %p the address is %p, the box the same', (ratio, uri) => {
+    expect(forDensity(web, ratio, 'web')).toEqual({ ...web, uri });
+  });
+
+  it('leaves a native source to the platform, and what is not a bundled PNG as it is', () => {
+    expect(forDensity(12, 3, 'android')).toBe(12);
+    expect(forDensity(12, 3, 'web')).toBe(12);
+    expect(forDensity(web, 3, 'android')).toBe(web);
+    const other = { uri: 'https://billing.tembra.net.id/qris/1.png' };
+    expect(forDensity(other, 3, 'web')).toBe(other);
+    const data = { uri: 'data:image/png;base64,AAAA' };
+    expect(forDensity(data, 3, 'web')).toBe(data);
+  });
+});
