@@ -35,6 +35,11 @@ function tiles(page: Page) {
   return page.getByTestId('invoices-list').getByTestId(/^invoice-tile-\d+$/);
 }
 
+/** The list's tile of one invoice, by its test id (the home screen under it has tiles too). */
+function tile(page: Page, testId: string) {
+  return page.getByTestId('invoices-list').getByTestId(testId);
+}
+
 /** Scrolls the list by `by` pixels, or to the end with `'end'`. */
 async function scrollList(page: Page, by: number | 'end'): Promise<void> {
   await page.getByTestId('invoices-list').evaluate((el, by) => {
@@ -118,19 +123,53 @@ test.describe('A long invoice history', () => {
     // A focused row scrolled far away loses the focus instead of its slot showing another invoice.
     const focusedId = (await focused(page)).id;
     await scrollList(page, 3000);
-    await expect.poll(async () => (await documentOrder(page)).ids.length).toBeGreaterThan(5);
-    await expect
-      .poll(async () => {
-        const now = (await focused(page)).id;
-        return now === focusedId || !/^invoice-tile-\d+$/.test(now);
-      })
-      .toBe(true);
-    expect(await page.getByTestId(focusedId).count()).toBe(0);
+    // The window has moved past the focused tile once that tile is no longer drawn.
+    await expect(tile(page, focusedId)).toHaveCount(0);
+    expect((await documentOrder(page)).ids.length).toBeGreaterThan(5);
+    expect((await focused(page)).id).not.toMatch(/^invoice-tile-\d+$/);
 
     // Once the list is still, the document holds the rows in the order they are shown.
     await expect.poll(async () => (await documentOrder(page)).inScreenOrder).toBe(true);
     const { ids: inDocument } = await documentOrder(page);
     const first = invoices.findIndex((inv) => inv.id === inDocument[0]);
     expect(inDocument).toEqual(invoices.slice(first, first + inDocument.length).map((inv) => inv.id));
+  });
+
+  test('a focused row that stays drawn keeps the focus while the list scrolls, and Tab goes on from it', async ({
+    page,
+    control,
+  }) => {
+    const invoices = await openLongHistory(page, control);
+    // Away from the top, where rows are drawn above the visible ones too.
+    await scrollList(page, 3000);
+    await expect(tile(page, `invoice-tile-${invoices[0]!.id}`)).toHaveCount(0);
+    await expect.poll(async () => (await documentOrder(page)).inScreenOrder).toBe(true);
+    const { ids } = await documentOrder(page);
+    // The last tile wholly on screen, then a scroll of more than half the drawn rows that keeps
+    // it drawn: the rows kept are then fewer than those handed over, and they are the end to move.
+    const { onScreen, rowHeight } = await page.getByTestId('invoices-list').evaluate((list) => {
+      const bottom = list.getBoundingClientRect().bottom;
+      const els = Array.from(list.querySelectorAll('[data-testid^="invoice-tile-"]'))
+        .filter((e) => /^invoice-tile-\d+$/.test(e.getAttribute('data-testid') ?? ''))
+        .map((e) => ({ id: e.getAttribute('data-testid')!, box: e.getBoundingClientRect() }))
+        .sort((a, b) => a.box.top - b.box.top);
+      return {
+        onScreen: els.filter((e) => e.box.bottom <= bottom).map((e) => e.id),
+        rowHeight: els[1]!.box.top - els[0]!.box.top,
+      };
+    });
+    const lastId = Number(onScreen[onScreen.length - 1]!.slice('invoice-tile-'.length));
+    const by = Math.floor(ids.length / 2) + 1;
+    expect(by, 'a scroll that keeps the focused tile drawn').toBeLessThanOrEqual(ids.indexOf(lastId));
+    await tile(page, `invoice-tile-${lastId}`).focus();
+    await scrollList(page, by * rowHeight);
+
+    // The window has moved when the first tile drawn before is gone.
+    await expect(tile(page, `invoice-tile-${ids[0]}`)).toHaveCount(0);
+    await expect.poll(async () => (await documentOrder(page)).inScreenOrder).toBe(true);
+    expect((await focused(page)).id).toBe(`invoice-tile-${lastId}`);
+    await page.keyboard.press('Tab');
+    const at = invoices.findIndex((inv) => inv.id === lastId);
+    expect((await focused(page)).id).toBe(`invoice-tile-${invoices[at + 1]!.id}`);
   });
 });

@@ -76,6 +76,8 @@ describe('slots', () => {
 class FakeParent {
   childNodes: string[] = [];
   moves = 0;
+  /** The children taken out and put back, as the browser would take the focus from them. */
+  moved = new Set<string>();
   constructor(kids: string[]) {
     this.childNodes = [...kids];
   }
@@ -83,6 +85,7 @@ class FakeParent {
   private take(n: string) {
     this.childNodes.splice(this.childNodes.indexOf(n), 1);
     this.moves++;
+    this.moved.add(n);
   }
   appendChild(n: string) {
     this.take(n);
@@ -94,11 +97,16 @@ class FakeParent {
   }
 }
 
-function ordered(kids: string[], lead: number, slots = 8) {
-  const nodes = Array.from({ length: slots }, (_, s) => `s${s}`);
+function ordered(kids: string[], lead: number, keep?: string) {
+  const nodes = Array.from({ length: 8 }, (_, s) => `s${s}`);
   const parent = new FakeParent(kids);
-  const moved = putInRowOrder(parent as unknown as Node, nodes as unknown as Node[], lead);
-  return { order: parent.childNodes.join(' '), moved, moves: parent.moves };
+  const moved = putInRowOrder(
+    parent as unknown as Node,
+    nodes as unknown as Node[],
+    lead,
+    keep as unknown as Node | undefined,
+  );
+  return { order: parent.childNodes.join(' '), moved, moves: parent.moves, moved_: parent.moved };
 }
 
 describe('putInRowOrder', () => {
@@ -115,6 +123,20 @@ describe('putInRowOrder', () => {
     const r = ordered(kids, lead);
     expect(r.order).toBe(turned(lead).join(' '));
     expect([r.moved, r.moves]).toEqual([moves, moves]);
+  });
+
+  // The focused row's slot stays put, whichever end that leaves to move.
+  it.each([
+    ['in the shorter end: the longer one moves', slotOrder, 2, 's1', 6],
+    ['in the longer end: the shorter one moves', slotOrder, 2, 's5', 2],
+    ['in the shorter end, moved to the front', slotOrder, 5, 's6', 5],
+    ['the new first row, last in a turned order', turned(3), 2, 's2', 7],
+    ['already in order', turned(3), 3, 's5', 0],
+    ['amid slots out of any turned order', ['s2', 's3', 's0', 's1', 's4', 's5', 's6', 's7'], 4, 's0', 7],
+  ])('keeps the focused slot where it is when it is %s', (_case, kids, lead, keep, moves) => {
+    const r = ordered(kids, lead, keep);
+    expect(r.order).toBe(turned(lead).join(' '));
+    expect([r.moved, r.moves, r.moved_.has(keep)]).toEqual([moves, moves, false]);
   });
 
   it('reorders every slot when the children are not slot order turned round', () => {

@@ -8,10 +8,14 @@
  * texts. The window moves at most once per animation frame.
  *
  * React keeps the slots in slot order, so it never moves one. In the browser the slots' elements
- * are put in row order for the tab order and screen readers, moving only the shorter end, but not
- * while the list scrolls (a moved element is styled and laid out anew): once it is still, or as
- * Tab is pressed. While the list scrolls its rows take no pointer events, so the browser does not
- * hit-test and hover each row it scrolls under the pointer.
+ * are put in row order for the tab order and screen readers, moving only the shorter end and
+ * never the slot that holds the focus (a moved element loses it). While the list scrolls with
+ * the focus elsewhere they stay where they are (a moved element is styled and laid out anew) and
+ * are put in order once it is still; but whenever a Tab can reach them they are in order
+ * already: as any Tab is pressed (after the window has caught up with the scroll), as a row takes
+ * the focus, and at every move of the window while a row has it. While the list scrolls its rows
+ * take no pointer events, so the browser does not hit-test and hover each row it scrolls under
+ * the pointer.
  */
 import {
   memo,
@@ -75,27 +79,46 @@ export function slotOf(index: number, size: number): number {
 /**
  * Puts `nodes` (the slots' elements, in slot order, all children of `parent`) in row order: the
  * slot of the window's first row first. When the children are already in slot order turned
- * round (what an earlier call left), only the shorter end is moved; otherwise every slot is.
- * Gives the number of elements moved.
+ * round (what an earlier call left), only one end is moved, the shorter one; otherwise every
+ * slot is. `keep`, one of `nodes`, is never moved: the browser takes the focus from an element
+ * that is moved, and the next Tab would then start from where it was taken out. Gives the number
+ * of elements moved.
  */
-export function putInRowOrder(parent: Node, nodes: readonly Node[], lead: number): number {
+export function putInRowOrder(
+  parent: Node,
+  nodes: readonly Node[],
+  lead: number,
+  keep?: Node | null,
+): number {
   const n = nodes.length;
   if (n === 0) return 0;
   const kids = parent.childNodes;
   const at = Array.prototype.indexOf.call(kids, nodes[lead]);
   let rotated = kids.length === n && at >= 0;
   for (let k = 0; rotated && k < n; k++) rotated = kids[(at + k) % n] === nodes[(lead + k) % n];
+  const kept = keep != null && nodes.includes(keep) ? keep : null;
   if (!rotated) {
-    for (let k = 0; k < n; k++) parent.appendChild(nodes[(lead + k) % n]!);
-    return n;
+    // Every slot but the kept one, in row order around it.
+    let moved = 0;
+    let before = kept !== null;
+    for (let k = 0; k < n; k++) {
+      const node = nodes[(lead + k) % n]!;
+      if (node === kept) before = false;
+      else if (before) parent.insertBefore(node, kept);
+      else parent.appendChild(node);
+      if (node !== kept) moved++;
+    }
+    return moved;
   }
   if (at === 0) return 0;
-  if (at <= n - at) {
-    // The first `at` children move to the end.
+  // Either the first `at` children move to the end, or the last `n - at` to the front: the
+  // shorter end, unless the kept element is in it.
+  const keptAt = kept === null ? -1 : Array.prototype.indexOf.call(kids, kept);
+  const frontMoves = keptAt >= 0 ? keptAt >= at : at <= n - at;
+  if (frontMoves) {
     for (let k = 0; k < at; k++) parent.appendChild(kids[0]!);
     return at;
   }
-  // The last `n - at` children move to the front.
   for (let k = 0; k < n - at; k++) parent.insertBefore(kids[n - 1]!, kids[0]!);
   return n - at;
 }
@@ -250,7 +273,10 @@ function Rows<T>({
     // Only the browser's document has an order that the keyboard and screen readers follow.
     if (Platform.OS !== 'web' || !isElement(rows) || w === undefined) return;
     const nodes = slotNodes.current.slice(0, w.size);
-    if (nodes.every(isElement)) putInRowOrder(rows, nodes, slotOf(w.first, w.size));
+    if (!nodes.every(isElement)) return;
+    const active = document.activeElement;
+    const holder = isElement(active) ? nodes.find((n) => n.contains(active)) : undefined;
+    putInRowOrder(rows, nodes, slotOf(w.first, w.size), holder);
   }, []);
   const scrolledTo = useCallback((y: number) => {
     const d = drawn.current;
@@ -273,9 +299,10 @@ function Rows<T>({
   useLayoutEffect(() => {
     drawn.current = { listTop, viewport, rowHeight, count, overscan: beyond, window: win };
     // A moved element is styled and laid out anew, as costly as a new one: while the list
-    // scrolls the slots stay where they are, and are put in order once it is still (or at once
-    // when the keyboard moves the focus).
-    if (!scrollingRef.current) orderRows();
+    // scrolls the slots stay where they are, and are put in order once it is still. But while
+    // the focus is on a row (a keyboard or screen reader user scrolled), the rows are kept in
+    // order as the window moves, so that whatever comes next from there is the next row.
+    if (!scrollingRef.current || focusInside(rowsRef.current)) orderRows();
   });
   useImperativeHandle(ref, () => ({ scrolledTo, orderRows, node: () => rowsRef.current }), [
     scrolledTo,
@@ -359,15 +386,28 @@ export function WindowedList<T>({
       }
       if (still === null) still = setTimeout(release, STILL_MS);
     };
-    // Tab moves the focus by the elements' order: the rows are in order before it does.
+    // Tab moves the focus by the elements' order, from wherever it is on the page (into the rows
+    // from the content around them too): before it does, the window is brought up to the scroll
+    // (a frame may not have come since) and the rows put in order.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Tab') rows.current?.orderRows();
+      if (e.key !== 'Tab') return;
+      if (frame !== null) {
+        cancelAnimationFrame(frame);
+        onFrame();
+      }
+      rows.current?.orderRows();
+    };
+    // A row that takes the focus while the list scrolls (a tap, a screen reader): in order at once.
+    const onFocus = () => {
+      if (scrolling.current) rows.current?.orderRows();
     };
     node.addEventListener('scroll', onScroll, { passive: true });
-    node.addEventListener('keydown', onKey, true);
+    window.addEventListener('keydown', onKey, true);
+    node.addEventListener('focusin', onFocus);
     return () => {
       node.removeEventListener('scroll', onScroll);
-      node.removeEventListener('keydown', onKey, true);
+      window.removeEventListener('keydown', onKey, true);
+      node.removeEventListener('focusin', onFocus);
       if (frame !== null) cancelAnimationFrame(frame);
       if (still !== null) clearTimeout(still);
       if (held !== null) held.style.pointerEvents = '';
@@ -426,6 +466,11 @@ const STILL_MS = 150;
 
 function isElement(node: unknown): node is HTMLElement {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
+}
+
+/** Whether the focus is on `node` or inside it (browser only). */
+function focusInside(node: unknown): boolean {
+  return isElement(node) && typeof document !== 'undefined' && node.contains(document.activeElement);
 }
 
 /** The window's rows in slot order: React never moves a slot, only hands it another row. */
