@@ -141,7 +141,9 @@ test.describe('Billing screens', () => {
 
     await gateway.getByRole('button', { name: 'Bayar' }).click();
     await gateway.close();
-    await page.bringToFront();
+    // Back on the app's tab once the gateway's closes (the browser shows it again by itself;
+    // asking for it with bringToFront could hang on a busy machine).
+    await expect.poll(() => page.evaluate(() => document.visibilityState)).toBe('visible');
     await page.getByTestId('check-status').click();
     await expect(page.getByText('Pembayaran berhasil')).toBeVisible();
     await screenshot(page, testInfo, 'online-pay-paid');

@@ -30,7 +30,9 @@ async function createPayment(page: Page): Promise<void> {
   const gatewayTab = page.context().waitForEvent('page');
   await page.getByTestId('pay-now').click();
   await (await gatewayTab).close();
-  await page.bringToFront();
+  // Back on the app's tab once the gateway's closes (the browser shows it again by itself;
+  // asking for it with bringToFront could hang on a busy machine).
+  await expect.poll(() => page.evaluate(() => document.visibilityState)).toBe('visible');
   await expect(page.getByTestId('pending-card')).toBeVisible();
 }
 
