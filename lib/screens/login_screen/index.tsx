@@ -123,8 +123,24 @@ interface FieldProps {
   extra?: Partial<ComponentProps<typeof TextInput>>;
 }
 
+/**
+ * In the browser the leading icon is a plain glyph laid over the field (Paper's field icon is a
+ * whole icon button, drawn for nothing on a picture), at the place and size Paper gives it; the
+ * label and the text then start where they would beside Paper's icon.
+ */
+const GLYPH_OVER_FIELD = Platform.OS === 'web';
+/** Paper's leading-icon geometry (outlined field): 24 wide, 16 in; the resting label moves 40. */
+const LEAD_ICON_SIZE = 24;
+const LEAD_ICON_LEFT = 16;
+const LEAD_TEXT_LEFT = 56;
+const LEAD_LABEL_SHIFT = 40;
+
 /** The look both fields share: label, a blue icon in front, a light fill, blue outline on focus. */
-function _Field({
+function _Field(props: FieldProps): ReactElement {
+  return <FieldBody {...props} />;
+}
+
+function FieldBody({
   label,
   icon,
   value,
@@ -136,40 +152,63 @@ function _Field({
   inputRef,
   extra,
 }: FieldProps): ReactElement {
-  return (
+  const [focused, setFocused] = useState(false);
+  // The label rests inside the field (beside the icon) until the field has focus or text.
+  const resting = !focused && value === '';
+  const field = (
     <TextInput
       ref={inputRef as never}
       mode="outlined"
-      label={fieldLabel(label)}
+      label={
+        GLYPH_OVER_FIELD ? (
+          <Text aria-hidden style={resting ? styles.labelResting : styles.labelRaised}>
+            {label}
+          </Text>
+        ) : (
+          fieldLabel(label)
+        )
+      }
       accessibilityLabel={label}
       placeholder={hint}
       value={value}
       onChangeText={onChangeText}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       disabled={disabled}
       testID={testID}
       left={
-        // Decoration only: the label already names the field, so screen readers skip it.
-        <TextInput.Icon
-          icon={icon}
-          color={palette.brandBlue}
-          forceTextInputFocus={false}
-          accessible={false}
-          accessibilityRole="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-          focusable={false}
-          // On the web the icon's press area is still a tab stop without this.
-          tabIndex={-1}
-        />
+        GLYPH_OVER_FIELD ? undefined : (
+          // Decoration only: the label already names the field, so screen readers skip it.
+          <TextInput.Icon
+            icon={icon}
+            color={palette.brandBlue}
+            forceTextInputFocus={false}
+            accessible={false}
+            accessibilityRole="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+            focusable={false}
+          />
+        )
       }
       right={trailing}
       outlineColor="transparent"
       activeOutlineColor={palette.brandBlue}
       outlineStyle={styles.fieldOutline}
       style={styles.field}
+      contentStyle={GLYPH_OVER_FIELD ? styles.fieldTextAfterGlyph : undefined}
       {...extra}
     />
+  );
+  if (!GLYPH_OVER_FIELD) return field;
+  return (
+    <View>
+      {field}
+      <View testID={`${testID}-icon`} pointerEvents="none" style={styles.leadGlyph}>
+        <Glyph name={icon} size={LEAD_ICON_SIZE} color={palette.brandBlue} />
+      </View>
+    </View>
   );
 }
 
@@ -429,6 +468,28 @@ const styles = StyleSheet.create({
   },
   noticeText: { flex: 1, color: palette.brandBlue },
   field: { backgroundColor: palette.loginFieldFill },
+  // The text keeps its own 16 of padding: it starts 56 in, as beside Paper's icon.
+  fieldTextAfterGlyph: { marginLeft: LEAD_TEXT_LEFT - 16 },
+  // Beside the glyph while resting, back to the outline's start as it rises (as fast as Paper's own
+  // label moves).
+  labelResting: {
+    marginLeft: LEAD_LABEL_SHIFT,
+    ...({ transitionProperty: 'margin-left', transitionDuration: '150ms' } as object),
+  },
+  labelRaised: {
+    marginLeft: 0,
+    ...({ transitionProperty: 'margin-left', transitionDuration: '150ms' } as object),
+  },
+  // Paper's outlined field is 6 taller at its top (the raised label's room): the glyph is centred below it.
+  leadGlyph: {
+    position: 'absolute',
+    left: LEAD_ICON_LEFT,
+    top: 6,
+    bottom: 0,
+    width: LEAD_ICON_SIZE,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   fieldOutline: { borderRadius: 14 },
   helper: { marginTop: 6, marginBottom: 16, marginLeft: 4, fontSize: 12, color: palette.textGrey },
   errorGap: { marginTop: 16 },
