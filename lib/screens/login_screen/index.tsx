@@ -2,7 +2,7 @@
  * The sign-in screen: customer ID (or internet user name) and six-digit PIN. On success it
  * replaces itself by the home screen, or by the forced PIN change when the server demands one.
  */
-import { Button, fieldLabel, touchIconStyle } from '../controls';
+import { Button, fieldLabel, MIN_TOUCH, touchIconStyle } from '../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -36,7 +36,7 @@ import type { RootNavigation, RootStackParamList } from '../../navigation';
 import { getPackageInfo } from '../../platform/package_info';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { openExternal } from '../../platform/url_launcher';
-import { palette, withOpacity } from '../../theme';
+import { palette, theme, withOpacity } from '../../theme';
 import type { IconName } from '../billing_common';
 import { showSnack } from '../common';
 import { ErrorBox } from '../ui';
@@ -192,7 +192,7 @@ function FieldBody({
           />
         )
       }
-      right={trailing}
+      right={GLYPH_OVER_FIELD ? undefined : trailing}
       outlineColor="transparent"
       activeOutlineColor={palette.brandBlue}
       outlineStyle={styles.fieldOutline}
@@ -208,6 +208,7 @@ function FieldBody({
       <View testID={`${testID}-icon`} pointerEvents="none" style={styles.leadGlyph}>
         <Glyph name={icon} size={LEAD_ICON_SIZE} color={palette.brandBlue} />
       </View>
+      {trailing}
     </View>
   );
 }
@@ -338,12 +339,29 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
 
   const submitUnlessBusy = () => void _submit();
 
-  const eye = (
+  const togglePin = () => setPinVisible((v) => !v);
+  const pinToggleLabel = pinVisible ? LOGIN_TEXTS.hidePin : LOGIN_TEXTS.showPin;
+  const eye = GLYPH_OVER_FIELD ? (
+    // Laid over the field's end where Paper puts its icon: a plain button with a glyph.
+    <Pressable
+      onPress={togglePin}
+      accessibilityLabel={pinToggleLabel}
+      accessibilityRole="button"
+      testID="login-pin-toggle"
+      style={styles.eyeOver}
+    >
+      <Glyph
+        name={pinVisible ? 'eye-off' : 'eye'}
+        size={LEAD_ICON_SIZE}
+        color={busy ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant}
+      />
+    </Pressable>
+  ) : (
     <TextInput.Icon
       icon={pinVisible ? 'eye-off' : 'eye'}
-      onPress={() => setPinVisible((v) => !v)}
+      onPress={togglePin}
       forceTextInputFocus={false}
-      accessibilityLabel={pinVisible ? LOGIN_TEXTS.hidePin : LOGIN_TEXTS.showPin}
+      accessibilityLabel={pinToggleLabel}
       accessibilityRole="button"
       testID="login-pin-toggle"
       style={touchIconStyle}
@@ -470,6 +488,17 @@ const styles = StyleSheet.create({
   field: { backgroundColor: palette.loginFieldFill },
   // The text keeps its own 16 of padding: it starts 56 in, as beside Paper's icon.
   fieldTextAfterGlyph: { marginLeft: LEAD_TEXT_LEFT - 16 },
+  // A 48 round target centred on the 24 box Paper keeps 16 from the field's end, 19 from its top.
+  eyeOver: {
+    position: 'absolute',
+    right: LEAD_ICON_LEFT + LEAD_ICON_SIZE / 2 - MIN_TOUCH / 2,
+    top: 19 - (MIN_TOUCH - LEAD_ICON_SIZE) / 2,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // Beside the glyph while resting, back to the outline's start as it rises (as fast as Paper's own
   // label moves).
   labelResting: {
