@@ -70,6 +70,10 @@ export function csUnavailableMessage(display: string): string {
 
 const PIN_PATTERN = /^[0-9]{6}$/;
 
+const PageAboveKeyboard = (
+  Platform.OS === 'web' ? View : KeyboardAvoidingView
+) as typeof KeyboardAvoidingView;
+
 /** What a PIN field keeps of typed or pasted text: ASCII digits only, at most six. */
 export function filterPin(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, 6);
@@ -370,8 +374,9 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
 
   return (
     // The page shrinks above the keyboard (where the system does not resize the window for it),
-    // and the scroll view then keeps the focused field in sight.
-    <KeyboardAvoidingView
+    // and the scroll view then keeps the focused field in sight. The browser resizes the page
+    // itself: there it is a plain view, without a layout listener that changes nothing.
+    <PageAboveKeyboard
       testID="login-screen"
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -457,7 +462,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
           </View>
         </View>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </PageAboveKeyboard>
   );
 }
 
