@@ -4,6 +4,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ApiException } from '../api/errors';
+import type { InvoiceList } from '../api';
+import { decodeInvoiceList } from '../api/records/billing';
+import { clearRecords, writeRecord } from '../data/records';
 import { HttpFailure } from '../platform/http_types';
 import { useLoad, useMounted, type LoadState } from './use_load';
 
@@ -301,5 +304,43 @@ describe('useLoad with a step after the load', () => {
     await t.answer(1, 'B');
     await expect(done).resolves.toBeUndefined();
     expect(t.shown()).toBe('loading=false error=- data=B');
+  });
+});
+
+describe('a first load after the first frame', () => {
+  afterEach(() => clearRecords());
+
+  function mountProbe(loader: (signal: AbortSignal) => Promise<InvoiceList>) {
+    const Nav = createNativeStackNavigator<Params>();
+    function Probe() {
+      const load = useLoad(loader, {
+        api: { clearSession: jest.fn() },
+        record: 'invoices',
+        afterFirstFrame: true,
+      });
+      return <Text testID="probe">{`loading=${load.loading} rows=${load.data?.data.length ?? '-'}`}</Text>;
+    }
+    render(
+      <NavigationContainer>
+        <Nav.Navigator initialRouteName="Probe">
+          <Nav.Screen name="Probe" component={Probe} />
+        </Nav.Navigator>
+      </NavigationContainer>,
+    );
+  }
+  const afterAFrame = () =>
+    act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 5))));
+
+  it.each([
+    ['waits for the frame that shows the data already held', true, 0],
+    ['starts at once when there is nothing to show yet', false, 1],
+  ])('%s', async (_name, held, callsBeforeTheFrame) => {
+    if (held) writeRecord('invoices', decodeInvoiceList({ data: [{ id: 1, nomor: 'INV-1' }] } as never));
+    const loader = jest.fn((_signal: AbortSignal) => new Promise<InvoiceList>(() => undefined));
+    mountProbe(loader);
+    expect(screen.getByTestId('probe').props.children).toBe(`loading=true rows=${held ? 1 : '-'}`);
+    expect(loader).toHaveBeenCalledTimes(callsBeforeTheFrame);
+    await afterAFrame();
+    expect(loader).toHaveBeenCalledTimes(1);
   });
 });

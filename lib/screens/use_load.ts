@@ -73,6 +73,11 @@ export interface LoadHooks<T> extends LoadOptions {
    * the screen opened, until a load here or a change of the record replaces it.
    */
   handed?: T | null;
+  /**
+   * When there is data to show at once, the first load starts only after it has been drawn: the
+   * answer of a long list, decoded and drawn again, does not hold up the screen's first frame.
+   */
+  afterFirstFrame?: boolean;
 }
 
 export interface LoadState<T> {
@@ -100,7 +105,16 @@ function offline(e: unknown): boolean {
 
 export function useLoad<T>(
   loader: (signal: AbortSignal) => Promise<T>,
-  { api, auto = true, oneAtATime = false, fallback, afterLoad, record, handed }: LoadHooks<T>,
+  {
+    api,
+    auto = true,
+    oneAtATime = false,
+    fallback,
+    afterLoad,
+    record,
+    handed,
+    afterFirstFrame = false,
+  }: LoadHooks<T>,
 ): LoadState<T> {
   const nav = useNavigation<RootNavigation>();
   const mountedRef = useMounted();
@@ -214,7 +228,22 @@ export function useLoad<T>(
 
   useEffect(() => {
     // The initial state already says "loading"; later loads are the screen's choice.
-    if (auto) void run();
+    if (!auto) return undefined;
+    if (!afterFirstFrame || data === undefined) {
+      void run();
+      return undefined;
+    }
+    // The frame's own callbacks run before it is drawn; a task queued there runs after.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        if (mountedRef.current) void run();
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -192,7 +192,11 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   useScreenResult<void>(params?.resultKey);
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const load = useLoad((signal) => api.getInvoices({ signal }), { api, record: 'invoices' });
+  const load = useLoad((signal) => api.getInvoices({ signal }), {
+    api,
+    record: 'invoices',
+    afterFirstFrame: true,
+  });
   const { data, loading, reload: _load } = load;
   const refreshControl = pullToRefresh(load);
 

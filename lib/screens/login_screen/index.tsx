@@ -2,7 +2,7 @@
  * The sign-in screen: customer ID (or internet user name) and six-digit PIN. On success it
  * replaces itself by the home screen, or by the forced PIN change when the server demands one.
  */
-import { Button, fieldLabel, touchIconStyle } from '../../controls';
+import { Button, fieldLabel, MIN_TOUCH, touchIconStyle } from '../../controls';
 import MaterialCommunityIcons from '../../icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -36,7 +36,7 @@ import type { RootNavigation, RootStackParamList } from '../../navigation';
 import { getPackageInfo } from '../../platform/package_info';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { openExternal } from '../../platform/url_launcher';
-import { palette, withOpacity } from '../../theme';
+import { palette, theme, withOpacity } from '../../theme';
 import type { IconName } from '../billing_common';
 import { showSnack } from '../common';
 import { ErrorBox } from '../ui';
@@ -69,6 +69,10 @@ export function csUnavailableMessage(display: string): string {
 }
 
 const PIN_PATTERN = /^[0-9]{6}$/;
+
+const PageAboveKeyboard = (
+  Platform.OS === 'web' ? View : KeyboardAvoidingView
+) as typeof KeyboardAvoidingView;
 
 /** What a PIN field keeps of typed or pasted text: ASCII digits only, at most six. */
 export function filterPin(text: string): string {
@@ -123,8 +127,24 @@ interface FieldProps {
   extra?: Partial<ComponentProps<typeof TextInput>>;
 }
 
+/**
+ * In the browser the leading icon is a plain glyph laid over the field (Paper's field icon is a
+ * whole icon button, drawn for nothing on a picture), at the place and size Paper gives it; the
+ * label and the text then start where they would beside Paper's icon.
+ */
+const GLYPH_OVER_FIELD = Platform.OS === 'web';
+/** Paper's leading-icon geometry (outlined field): 24 wide, 16 in; the resting label moves 40. */
+const LEAD_ICON_SIZE = 24;
+const LEAD_ICON_LEFT = 16;
+const LEAD_TEXT_LEFT = 56;
+const LEAD_LABEL_SHIFT = 40;
+
 /** The look both fields share: label, a blue icon in front, a light fill, blue outline on focus. */
-function _Field({
+function _Field(props: FieldProps): ReactElement {
+  return <FieldBody {...props} />;
+}
+
+function FieldBody({
   label,
   icon,
   value,
@@ -136,40 +156,64 @@ function _Field({
   inputRef,
   extra,
 }: FieldProps): ReactElement {
-  return (
+  const [focused, setFocused] = useState(false);
+  // The label rests inside the field (beside the icon) until the field has focus or text.
+  const resting = !focused && value === '';
+  const field = (
     <TextInput
       ref={inputRef as never}
       mode="outlined"
-      label={fieldLabel(label)}
+      label={
+        GLYPH_OVER_FIELD ? (
+          <Text aria-hidden style={resting ? styles.labelResting : styles.labelRaised}>
+            {label}
+          </Text>
+        ) : (
+          fieldLabel(label)
+        )
+      }
       accessibilityLabel={label}
       placeholder={hint}
       value={value}
       onChangeText={onChangeText}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
       disabled={disabled}
       testID={testID}
       left={
-        // Decoration only: the label already names the field, so screen readers skip it.
-        <TextInput.Icon
-          icon={icon}
-          color={palette.brandBlue}
-          forceTextInputFocus={false}
-          accessible={false}
-          accessibilityRole="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-          focusable={false}
-          // On the web the icon's press area is still a tab stop without this.
-          tabIndex={-1}
-        />
+        GLYPH_OVER_FIELD ? undefined : (
+          // Decoration only: the label already names the field, so screen readers skip it.
+          <TextInput.Icon
+            icon={icon}
+            color={palette.brandBlue}
+            forceTextInputFocus={false}
+            accessible={false}
+            accessibilityRole="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+            focusable={false}
+          />
+        )
       }
-      right={trailing}
+      right={GLYPH_OVER_FIELD ? undefined : trailing}
       outlineColor="transparent"
       activeOutlineColor={palette.brandBlue}
       outlineStyle={styles.fieldOutline}
       style={styles.field}
+      contentStyle={GLYPH_OVER_FIELD ? styles.fieldTextAfterGlyph : undefined}
       {...extra}
     />
+  );
+  if (!GLYPH_OVER_FIELD) return field;
+  return (
+    <View>
+      {field}
+      <View testID={`${testID}-icon`} pointerEvents="none" style={styles.leadGlyph}>
+        <Glyph name={icon} size={LEAD_ICON_SIZE} color={palette.brandBlue} />
+      </View>
+      {trailing}
+    </View>
   );
 }
 
@@ -299,12 +343,29 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
 
   const submitUnlessBusy = () => void _submit();
 
-  const eye = (
+  const togglePin = () => setPinVisible((v) => !v);
+  const pinToggleLabel = pinVisible ? LOGIN_TEXTS.hidePin : LOGIN_TEXTS.showPin;
+  const eye = GLYPH_OVER_FIELD ? (
+    // Laid over the field's end where Paper puts its icon: a plain button with a glyph.
+    <Pressable
+      onPress={togglePin}
+      accessibilityLabel={pinToggleLabel}
+      accessibilityRole="button"
+      testID="login-pin-toggle"
+      style={styles.eyeOver}
+    >
+      <Glyph
+        name={pinVisible ? 'eye-off' : 'eye'}
+        size={LEAD_ICON_SIZE}
+        color={busy ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant}
+      />
+    </Pressable>
+  ) : (
     <TextInput.Icon
       icon={pinVisible ? 'eye-off' : 'eye'}
-      onPress={() => setPinVisible((v) => !v)}
+      onPress={togglePin}
       forceTextInputFocus={false}
-      accessibilityLabel={pinVisible ? LOGIN_TEXTS.hidePin : LOGIN_TEXTS.showPin}
+      accessibilityLabel={pinToggleLabel}
       accessibilityRole="button"
       testID="login-pin-toggle"
       style={touchIconStyle}
@@ -313,8 +374,9 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
 
   return (
     // The page shrinks above the keyboard (where the system does not resize the window for it),
-    // and the scroll view then keeps the focused field in sight.
-    <KeyboardAvoidingView
+    // and the scroll view then keeps the focused field in sight. The browser resizes the page
+    // itself: there it is a plain view, without a layout listener that changes nothing.
+    <PageAboveKeyboard
       testID="login-screen"
       style={styles.page}
       behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -400,7 +462,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
           </View>
         </View>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </PageAboveKeyboard>
   );
 }
 
@@ -429,6 +491,39 @@ const styles = StyleSheet.create({
   },
   noticeText: { flex: 1, color: palette.brandBlue },
   field: { backgroundColor: palette.loginFieldFill },
+  // The text keeps its own 16 of padding: it starts 56 in, as beside Paper's icon.
+  fieldTextAfterGlyph: { marginLeft: LEAD_TEXT_LEFT - 16 },
+  // A 48 round target centred on the 24 box Paper keeps 16 from the field's end, 19 from its top.
+  eyeOver: {
+    position: 'absolute',
+    right: LEAD_ICON_LEFT + LEAD_ICON_SIZE / 2 - MIN_TOUCH / 2,
+    top: 19 - (MIN_TOUCH - LEAD_ICON_SIZE) / 2,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Beside the glyph while resting, back to the outline's start as it rises (as fast as Paper's own
+  // label moves).
+  labelResting: {
+    marginLeft: LEAD_LABEL_SHIFT,
+    ...({ transitionProperty: 'margin-left', transitionDuration: '150ms' } as object),
+  },
+  labelRaised: {
+    marginLeft: 0,
+    ...({ transitionProperty: 'margin-left', transitionDuration: '150ms' } as object),
+  },
+  // Paper's outlined field is 6 taller at its top (the raised label's room): the glyph is centred below it.
+  leadGlyph: {
+    position: 'absolute',
+    left: LEAD_ICON_LEFT,
+    top: 6,
+    bottom: 0,
+    width: LEAD_ICON_SIZE,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   fieldOutline: { borderRadius: 14 },
   helper: { marginTop: 6, marginBottom: 16, marginLeft: 4, fontSize: 12, color: palette.textGrey },
   errorGap: { marginTop: 16 },
