@@ -14,3 +14,14 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// Paper's indeterminate bar loops its animation until the animated value leaves a laid-out
+// view; the test renderer lays nothing out, so the loop would outlive the test and keep asking
+// for frames after jest has torn the test down. Tests draw it as the plain progress bar it is.
+jest.mock('react-native-paper/lib/module/components/ProgressBar', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  const ProgressBar = ({ accessibilityLabel, testID, style }) =>
+    createElement(View, { accessibilityRole: 'progressbar', accessibilityLabel, testID, style });
+  return { __esModule: true, default: ProgressBar };
+});
