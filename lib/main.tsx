@@ -8,7 +8,7 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 
 import { ApiClient } from './api/client';
 import { ApiContext, useApi } from './api_context';
-import { screens, type ScreenComponent, warmScreens } from './app_routes';
+import { loadScreenCode, screens, type ScreenComponent, warmScreens } from './app_routes';
 import { billingBaseUrl, gatewayBaseUrl, MSG_APP_TITLE } from './config';
 import MaterialCommunityIcons, { type IconName } from './icons';
 import { SheetHost } from './navigation/bottom_sheet';
@@ -200,8 +200,12 @@ export function main(register: (component: ComponentType) => void): Promise<void
   const ready = Promise.all([PengingatTagihan.init(), restored]).then(([, nama]) => nama);
   if (Platform.OS === 'web') {
     // The page's own splash shows the brand colour until then: the first drawing is the app's.
-    return ready.then((nama) => {
+    return ready.then(async (nama) => {
       const start = startStack(pageAddress(Platform.OS), nama);
+      // The first screens' code runs in a task of its own, then the first drawing in the next:
+      // two shorter tasks rather than one long one, so the page answers in between.
+      loadScreenCode(start.map((r) => r.name));
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       register(function App(): ReactNode {
         return <WifiApp api={api} start={start} />;
       });
