@@ -3,11 +3,11 @@
  * on Android the PNGs, of which the platform takes the density it needs. The browser build
  * draws lib/images.web.ts: the same images, as WebP where that is smaller and looks the same.
  */
-import { forDensity } from './density';
+import type { ImageSourcePropType } from 'react-native';
 
 /** The square logo in the login header, 80 × 80. */
-export const LOGO_LOGIN = forDensity(require('../assets/images/logo_login.png'));
+export const LOGO_LOGIN: ImageSourcePropType = require('../assets/images/logo_login.png');
 /** The square logo in the home header's white tile, 36 × 36. */
-export const LOGO_HOME = forDensity(require('../assets/images/logo_home.png'));
+export const LOGO_HOME: ImageSourcePropType = require('../assets/images/logo_home.png');
 /** The 3:2 receipt logo: the receipt's watermark and its 104 × 68 tile. */
-export const KPW_LOGO = forDensity(require('../assets/images/kpw_logo.png'));
+export const KPW_LOGO: ImageSourcePropType = require('../assets/images/kpw_logo.png');
