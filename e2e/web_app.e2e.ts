@@ -339,10 +339,11 @@ test.describe('what is sent', () => {
       // Every icon the page loads has a name that carries its content hash.
       for (const p of images.filter((i) => i.startsWith('/icons/')))
         expect(p).toMatch(/\.[0-9a-f]{16}\.png$/);
-      // The worker downloads no image, and nothing but what the page had, its list and itself.
+      // The worker downloads no image, and nothing but what the page had, its list and itself: the
+      // shell it keeps is the page it was installed from, not a second copy named /index.html.
       const own = new Set(visit.page);
       const extra = visit.worker.filter(
-        (p) => !own.has(p) && !['/sw.js', '/index.html', '/manifest.webmanifest'].includes(p),
+        (p) => !own.has(p) && !['/sw.js', '/manifest.webmanifest'].includes(p),
       );
       expect(extra, `${scale}×`).toEqual([]);
       expect(visit.fontDisplay.filter((f) => f.includes('kpw-icons'))).toEqual(['kpw-icons swap']);
