@@ -1,4 +1,4 @@
-import { forDensity, scaleFor } from './density';
+import { forDensity, scaleFor } from './images.web';
 
 describe('images for the screen density', () => {
   const web = {

@@ -1,7 +1,8 @@
 /**
  * The images the screens draw, each made for its box in 1×, 2× and 3× (scripts/gen_logos.ts):
  * on Android the PNGs, of which the platform takes the density it needs. The browser build
- * draws lib/images.web.ts: the same images, as WebP where that is smaller and looks the same.
+ * draws lib/images.web.ts: the same images, as WebP where that is smaller and looks the same,
+ * each at the file for the screen's density.
  */
 import type { ImageSourcePropType } from 'react-native';
 

@@ -1,10 +1,34 @@
 /**
- * The images the screens draw, in the browser build: those that scripts/gen_webp.ts made as WebP
- * (smaller than the PNG at every scale and looking the same; see assets/images/webp.json) in
- * that form, the others as PNG. Every browser the app supports draws WebP. The file for the
- * screen's density is taken (lib/density.ts).
+ * The images the screens draw, in the browser build: each made for its box in 1×, 2× and 3×
+ * (scripts/gen_logos.ts), as WebP where scripts/gen_webp.ts found that smaller at every scale and
+ * the same to look at (assets/images/webp.json), otherwise as PNG. Every browser the app
+ * supports draws WebP. The bundler gives only the 1× file's address, so the address of the file
+ * for the screen's density is taken (the export keeps each scale beside it:
+ * `name.<hash>@2x.png`, `name.<hash>@2x.webp`). Android draws the PNGs of lib/images.ts.
  */
-import { forDensity } from './density';
+import { type ImageSourcePropType, PixelRatio, Platform } from 'react-native';
+
+export const SCALES = [1, 2, 3] as const;
+
+/** The smallest scale made that is at least the screen's density, or the largest one. */
+export function scaleFor(ratio: number, scales: readonly number[] = SCALES): number {
+  return scales.find((s) => s >= ratio) ?? scales[scales.length - 1]!;
+}
+
+/** The source for the screen's density: on the web the scaled file's address, elsewhere as it is. */
+export function forDensity(
+  source: ImageSourcePropType,
+  ratio: number = PixelRatio.get(),
+  platform: string = Platform.OS,
+): ImageSourcePropType {
+  if (platform !== 'web' || source === null || typeof source !== 'object' || Array.isArray(source)) {
+    return source;
+  }
+  const uri = (source as { uri?: unknown }).uri;
+  const scale = scaleFor(ratio);
+  if (typeof uri !== 'string' || scale === 1 || !/^\/[^?#]*\.(png|webp)$/.test(uri)) return source;
+  return { ...source, uri: uri.replace(/\.(png|webp)$/, `@${scale}x.$1`) };
+}
 
 /** The square logo in the login header, 80 × 80. */
 export const LOGO_LOGIN = forDensity(require('../assets/images/logo_login.png'));
