@@ -6,13 +6,14 @@
 import type { ComponentType } from 'react';
 
 import type { ApiClient } from './api/client';
+import { whenIdle, type IdleScheduler } from './platform/idle';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { ChangePinScreen } from './screens/change_pin_screen';
 import { ChangeWifiScreen } from './screens/change_wifi_screen';
 import { DevicesScreen } from './screens/devices_screen';
 import { HomeScreen } from './screens/home_screen';
 import { InternetScreen } from './screens/internet_screen';
-import { InvoiceDetailScreen, InvoicesScreen } from './screens/invoices_screen';
+import { InvoiceDetailScreen, InvoicesScreen, prepareHeldInvoices } from './screens/invoices_screen';
 import { LoginScreen } from './screens/login_screen';
 import { ModemScreen } from './screens/modem_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
@@ -83,16 +84,6 @@ export const WARM_GROUPS: { readonly [G in 'start' | 'home']: readonly WarmedRou
   home: (Object.keys(WARM) as WarmedRoute[]).filter((r) => r !== 'Home' && r !== 'ChangePin'),
 };
 
-type IdleScheduler = (run: () => void) => void;
-
-/** The platform's idle callback where there is one, else a zero timeout. */
-const whenIdle: IdleScheduler = (run) => {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => unknown })
-    .requestIdleCallback;
-  if (typeof ric === 'function') ric(run, { timeout: 2000 });
-  else setTimeout(run, 0);
-};
-
 const warmed = new Set<keyof typeof WARM_GROUPS>();
 
 /** Loads the code of a group's screens, one screen per idle moment, once per run. */
@@ -108,4 +99,13 @@ export function warmScreens(group: keyof typeof WARM_GROUPS, schedule: IdleSched
     schedule(step);
   };
   schedule(step);
+}
+
+/**
+ * Once the home screen holds its records: what the screens would otherwise work out from them at
+ * their first frame is worked out while the app is idle, and again after each change (the invoice
+ * list's rows of a long history).
+ */
+export function prepareHeldRecords(schedule: IdleScheduler = whenIdle): void {
+  schedule(() => prepareHeldInvoices(schedule));
 }

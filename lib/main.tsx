@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/client';
 import { ApiContext, useApi } from './api_context';
-import { screens, type ScreenComponent, warmScreens } from './app_routes';
+import { prepareHeldRecords, screens, type ScreenComponent, warmScreens } from './app_routes';
 import { billingBaseUrl, gatewayBaseUrl, MSG_APP_TITLE } from './config';
 import MaterialCommunityIcons, { type IconName } from './icons';
 import { SheetHost } from './navigation/bottom_sheet';
@@ -63,7 +63,10 @@ let firstFrameHookRan = false;
 function afterFirstFrame(): void {
   if (firstFrameHookRan) return;
   firstFrameHookRan = true;
-  whenHomeLoadOver(() => warmScreens('home'));
+  whenHomeLoadOver(() => {
+    warmScreens('home');
+    prepareHeldRecords();
+  });
   requestAnimationFrame(() => {
     warmScreens('start');
     if (!_navKey.isReady()) return;

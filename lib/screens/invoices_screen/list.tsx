@@ -24,12 +24,21 @@ import MaterialCommunityIcons from '../../icons';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../../navigation';
 import { palette, textShade, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
+import { readRecord, watchRecord } from '../../data/records';
+import { whenIdle } from '../../platform/idle';
 import { textRoom } from '../fit_text';
 import { LoadStatus, pullToRefresh } from '../load_status';
 import { DECORATIVE, refreshAction, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
 import { WindowedList, type RowBleed } from '../windowed_list';
-import { InvoiceTile, invoiceTileHeight, ONE_LINE_EACH, tileLinesFor, type TileLines } from './components';
+import {
+  InvoiceTile,
+  invoiceTileHeight,
+  ONE_LINE_EACH,
+  prepareTileLines,
+  tileLinesFor,
+  type TileLines,
+} from './components';
 import { SECTION_TITLE } from '../../heading';
 
 /** What was paid in the device's current calendar year: paid invoices with a payment time. */
@@ -48,6 +57,39 @@ export function yearTotal(invoices: readonly Invoice[], now: Date = new Date()):
   }
   return total;
 }
+
+const yearTotals = new WeakMap<readonly Invoice[], { readonly year: number; readonly total: number }>();
+
+/** `yearTotal` remembered with the invoices (a record is never changed in place, only replaced). */
+export function heldYearTotal(invoices: readonly Invoice[], now: Date = new Date()): number {
+  const year = now.getFullYear();
+  const known = yearTotals.get(invoices);
+  if (known !== undefined && known.year === year) return known.total;
+  const total = yearTotal(invoices, now);
+  yearTotals.set(invoices, { year, total });
+  return total;
+}
+
+/**
+ * Works out, for the invoices held in the session, what the list's first frame would otherwise
+ * go through every invoice for (the rows' lines, the year's total), whenever the app is idle
+ * after the record has changed: a list opened later draws its held history at once.
+ */
+export function prepareHeldInvoices(schedule: (run: () => void) => void = whenIdle): void {
+  const prepare = () =>
+    schedule(() => {
+      const invoices = readRecord('invoices')?.data;
+      if (invoices === undefined) return;
+      prepareTileLines(invoices);
+      heldYearTotal(invoices);
+    });
+  if (!followingHeld) {
+    followingHeld = true;
+    watchRecord('invoices', prepare);
+  }
+  prepare();
+}
+let followingHeld = false;
 
 /** The second line of the running-bill card, by the days of service left. */
 export function sisaHariText(bill: CurrentBill): string {
@@ -245,7 +287,7 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   );
 
   const year = new Date().getFullYear();
-  const total = useMemo(() => (invoices ? yearTotal(invoices, new Date()) : 0), [invoices]);
+  const total = useMemo(() => (invoices ? heldYearTotal(invoices, new Date()) : 0), [invoices]);
   const header = (
     <View onLayout={onHeaderLayout}>
       <LoadStatus load={load} hasData={data !== undefined} testID="invoice-list" />
