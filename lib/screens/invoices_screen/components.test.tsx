@@ -19,7 +19,6 @@ import {
   linesAtMost,
   middleRoom,
   ONE_LINE_EACH,
-  prepareTileLines,
   tileLinesFor,
   widthAtMost,
 } from './components';
@@ -284,14 +283,17 @@ describe('tileLinesFor over a history', () => {
       expect(tileLinesFor(order, 350, 1)).toEqual({ ...ONE_LINE_EACH, stacked: true });
   });
 
-  it('once prepared for a list, gives its lines without going through its invoices', () => {
+  it('goes through the invoices of a list once, whatever the widths asked', () => {
     const list = [...history];
-    prepareTileLines(list);
     const format = jest.spyOn(billingCommon, 'formatTanggal');
     try {
+      tileLinesFor(list, 600, 1);
+      expect(format).toHaveBeenCalled();
+      format.mockClear();
       tileLinesFor(list, 280, 1);
+      tileLinesFor(list, 280, 2);
       expect(format).not.toHaveBeenCalled();
-      // A list not prepared is gone through.
+      // Another list is gone through.
       tileLinesFor([...history], 280, 1);
       expect(format).toHaveBeenCalled();
     } finally {

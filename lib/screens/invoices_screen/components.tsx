@@ -370,14 +370,6 @@ function metricsOf(invoices: readonly Invoice[]): TileMetrics {
 }
 
 /**
- * Does the per-invoice part of `tileLinesFor` for these invoices now (the app calls it while it
- * is idle, so a list opened later draws its first frame without going through every invoice).
- */
-export function prepareTileLines(invoices: readonly Invoice[]): void {
-  metricsOf(invoices);
-}
-
-/**
  * The most lines each middle text of these invoices takes in tiles `width` wide at a font scale:
  * a list gives every row the height of `invoiceTileHeight(fontScale, lines)`, which then holds the
  * tile whose texts wrap most. Tiles stay side by side (texts beside the amount) while every text

@@ -7,6 +7,7 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
+  Dimensions,
   FlatList,
   Platform,
   StyleSheet,
@@ -16,7 +17,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatRupiah, type CurrentBill, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
@@ -31,14 +32,7 @@ import { LoadStatus, pullToRefresh } from '../load_status';
 import { DECORATIVE, refreshAction, ScreenAppBar } from '../ui';
 import { useLoad } from '../use_load';
 import { WindowedList, type RowBleed } from '../windowed_list';
-import {
-  InvoiceTile,
-  invoiceTileHeight,
-  ONE_LINE_EACH,
-  prepareTileLines,
-  tileLinesFor,
-  type TileLines,
-} from './components';
+import { InvoiceTile, invoiceTileHeight, ONE_LINE_EACH, tileLinesFor, type TileLines } from './components';
 import { SECTION_TITLE } from '../../heading';
 
 /** What was paid in the device's current calendar year: paid invoices with a payment time. */
@@ -80,7 +74,9 @@ export function prepareHeldInvoices(schedule: (run: () => void) => void = whenId
     schedule(() => {
       const invoices = readRecord('invoices')?.data;
       if (invoices === undefined) return;
-      prepareTileLines(invoices);
+      // The lines for the page's column, where the list's first frame draws its rows.
+      const { width, fontScale } = Dimensions.get('window');
+      tileLinesFor(invoices, columnTileWidth(width, initialWindowMetrics?.insets ?? NO_INSETS), fontScale);
       heldYearTotal(invoices);
     });
   if (!followingHeld) {
@@ -188,6 +184,12 @@ const InvoiceRow = memo(function InvoiceRow({
 });
 
 const MAX_CONTENT_WIDTH = 480;
+const NO_INSETS = { left: 0, right: 0 };
+
+/** The tiles' width in a list `listWidth` wide with these side insets: the column inside its padding. */
+function columnTileWidth(listWidth: number, insets: { left: number; right: number }): number {
+  return Math.min(listWidth, MAX_CONTENT_WIDTH) - (20 + insets.left) - (20 + insets.right);
+}
 
 const keyOf = (item: Invoice, index: number) => `${item.id}-${index}`;
 
@@ -249,15 +251,11 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   // (the first rows are then drawn without measuring each line); the layout corrects it.
   const [listWidth, setListWidth] = useState(0);
   const knownWidth = listWidth > 0 ? listWidth : Platform.OS === 'web' ? windowWidth : 0;
-  const tileWidth =
-    knownWidth > 0
-      ? Math.min(knownWidth, MAX_CONTENT_WIDTH) - (20 + insets.left) - (20 + insets.right)
-      : undefined;
+  const tileWidth = knownWidth > 0 ? columnTileWidth(knownWidth, insets) : undefined;
   const invoices = data?.data;
   // Every row is as high as the tile whose texts wrap most at this width (a narrow window, a large
   // text size); until the width is known, the page's stands in for it.
-  const linesWidth =
-    tileWidth ?? Math.min(windowWidth, MAX_CONTENT_WIDTH) - (20 + insets.left) - (20 + insets.right);
+  const linesWidth = tileWidth ?? columnTileWidth(windowWidth, insets);
   const lines = useMemo(
     () => (invoices ? tileLinesFor(invoices, linesWidth, fontScale) : ONE_LINE_EACH),
     [invoices, linesWidth, fontScale],
