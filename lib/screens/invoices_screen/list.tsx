@@ -21,12 +21,12 @@ import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-
 
 import { formatRupiah, type CurrentBill, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
+import { readRecord, watchRecord } from '../../data/records';
 import MaterialCommunityIcons from '../../icons';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../../navigation';
+import { whenIdle } from '../../platform/idle';
 import { palette, textShade, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
-import { readRecord, watchRecord } from '../../data/records';
-import { whenIdle } from '../../platform/idle';
 import { textRoom } from '../fit_text';
 import { LoadStatus, pullToRefresh } from '../load_status';
 import { DECORATIVE, refreshAction, ScreenAppBar } from '../ui';
