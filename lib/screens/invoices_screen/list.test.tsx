@@ -355,6 +355,31 @@ describe('a 2,000-invoice history', () => {
   });
 });
 
+describe('a reload of the history', () => {
+  it('draws no row again when it brings the same history, and shows a changed one', async () => {
+    const http = new FakeHttp().on('GET', '/api/invoices', { json: { data: history(40) } });
+    const tile = jest.spyOn(components, 'InvoiceTile');
+    try {
+      openList(http);
+      await screen.findByTestId('invoice-tile-1');
+      await settleList();
+      const drawn = tile.mock.calls.length;
+      fireEvent.press(screen.getByLabelText('Muat ulang'));
+      await waitFor(() => expect(http.sent('GET', '/api/invoices')).toHaveLength(2));
+      await waitFor(() => expect(screen.getByLabelText('Muat ulang')).toBeEnabled());
+      await settleList();
+      expect(tile.mock.calls.length).toBe(drawn);
+      const changed = history(40).map((inv, i) => (i === 0 ? { ...inv, total: 250000 } : inv));
+      http.on('GET', '/api/invoices', { json: { data: changed } });
+      fireEvent.press(screen.getByLabelText('Muat ulang'));
+      const first = screen.getByTestId('invoice-tile-1');
+      await waitFor(() => expect(within(first).getByText('Rp 250.000')).toBeOnTheScreen());
+    } finally {
+      tile.mockRestore();
+    }
+  });
+});
+
 describe('row height', () => {
   const initial = Dimensions.get('window');
   afterEach(() => act(() => Dimensions.set({ window: initial })));
