@@ -6,9 +6,10 @@
 import type { ComponentType } from 'react';
 
 import type { ApiClient } from './api/client';
+import { whenIdle, type IdleScheduler } from './platform/idle';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { LoginScreen } from './screens/login_screen';
-import { screenCode } from './screen_code';
+import { readyHeldInvoices, screenCode } from './screen_code';
 import { SesiGate } from './sesi_gate';
 
 export type ScreenComponent<R extends RouteName> = ComponentType<{
@@ -85,16 +86,6 @@ export const WARM_GROUPS: { readonly [G in 'start' | 'home']: readonly WarmedRou
   home: (Object.keys(WARM) as WarmedRoute[]).filter((r) => r !== 'Home' && r !== 'ChangePin'),
 };
 
-type IdleScheduler = (run: () => void) => void;
-
-/** The platform's idle callback where there is one, else a zero timeout. */
-const whenIdle: IdleScheduler = (run) => {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => unknown })
-    .requestIdleCallback;
-  if (typeof ric === 'function') ric(run, { timeout: 2000 });
-  else setTimeout(run, 0);
-};
-
 const warmed = new Set<keyof typeof WARM_GROUPS>();
 
 /** Loads the code of a group's screens, one screen per idle moment, once per run. */
@@ -110,4 +101,13 @@ export function warmScreens(group: keyof typeof WARM_GROUPS, schedule: IdleSched
     schedule(step);
   };
   schedule(step);
+}
+
+/**
+ * Once the home screen holds its records: what the screens would otherwise work out from them at
+ * their first frame is worked out while the app is idle, and again after each change (the invoice
+ * list's rows of a long history).
+ */
+export function prepareHeldRecords(schedule: IdleScheduler = whenIdle): void {
+  schedule(() => void readyHeldInvoices(schedule));
 }

@@ -8,7 +8,7 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 
 import { ApiClient } from './api/client';
 import { ApiContext, useApi } from './api_context';
-import { loadScreenCode, screens, type ScreenComponent, warmScreens } from './app_routes';
+import { loadScreenCode, prepareHeldRecords, screens, type ScreenComponent, warmScreens } from './app_routes';
 import { billingBaseUrl, gatewayBaseUrl, MSG_APP_TITLE } from './config';
 import MaterialCommunityIcons, { type IconName } from './icons';
 import { SheetHost } from './navigation/bottom_sheet';
@@ -66,7 +66,10 @@ let firstFrameHookRan = false;
 function afterFirstFrame(): void {
   if (firstFrameHookRan) return;
   firstFrameHookRan = true;
-  whenHomeLoadOver(() => warmScreens('home'));
+  whenHomeLoadOver(() => {
+    warmScreens('home');
+    prepareHeldRecords();
+  });
   requestAnimationFrame(() => {
     warmScreens('start');
     if (!_navKey.isReady()) return;

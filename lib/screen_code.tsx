@@ -3,13 +3,14 @@
  * all it imports, runs when the screen is first drawn or loaded: the bundler turns the imports
  * below into requires at their use.
  */
+import type { IdleScheduler } from './platform/idle';
 import type { ScreenCode } from './screen_code_types';
 import { ChangePinScreen } from './screens/change_pin_screen';
 import { ChangeWifiScreen } from './screens/change_wifi_screen';
 import { DevicesScreen } from './screens/devices_screen';
 import { HomeScreen } from './screens/home_screen';
 import { InternetScreen } from './screens/internet_screen';
-import { InvoiceDetailScreen, InvoicesScreen } from './screens/invoices_screen';
+import { InvoiceDetailScreen, InvoicesScreen, prepareHeldInvoices } from './screens/invoices_screen';
 import { ModemScreen } from './screens/modem_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { OnlinePayScreen } from './screens/online_pay_screen';
@@ -48,3 +49,9 @@ export const screenCode = {
   TicketFormScreen: code(() => TicketFormScreen),
   WifiSettingsScreen: code(() => WifiSettingsScreen),
 };
+
+/** The invoice list's readying of the held history while the app is idle (in its module's code). */
+export function readyHeldInvoices(schedule: IdleScheduler): Promise<void> | undefined {
+  prepareHeldInvoices(schedule);
+  return undefined;
+}

@@ -3,7 +3,6 @@ import { Component, Suspense, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { fileScreen, screenCode } from './screen_code.web';
-import { screenCode as nativeCode } from './screen_code';
 
 /** A file that arrives (or fails) when the test says so, counting how often it was fetched. */
 function file() {
@@ -90,8 +89,7 @@ describe('a screen in a file of its own', () => {
     expect(screen.getByText('halo Budi')).toBeTruthy();
   });
 
-  it('has an entry for every screen of the other platforms, each its own component', () => {
-    expect(Object.keys(screenCode).sort()).toEqual(Object.keys(nativeCode).sort());
+  it('gives each screen a component of its own', () => {
     const components = Object.values(screenCode).map((c) => c.Screen);
     expect(new Set(components).size).toBe(components.length);
   });

@@ -8,6 +8,7 @@
  */
 import { createElement, type ComponentType, type ReactNode } from 'react';
 
+import type { IdleScheduler } from './platform/idle';
 import type { ScreenCode } from './screen_code_types';
 
 // The same entries as lib/screen_code.tsx (checked by the type below).
@@ -77,3 +78,12 @@ export const screenCode: Entries = {
     import('./screens/wifi_settings_screen').then((m) => m.WifiSettingsScreen),
   ),
 };
+
+/** The invoice list's readying of the held history while the app is idle (in its module's file). */
+export const readyHeldInvoices: typeof import('./screen_code').readyHeldInvoices = (
+  schedule: IdleScheduler,
+) =>
+  import('./screens/invoices_screen').then(
+    (m) => m.prepareHeldInvoices(schedule),
+    () => undefined,
+  );
