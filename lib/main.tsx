@@ -61,7 +61,9 @@ let firstFrameHookRan = false;
 
 /**
  * After the first frame, once per process: the code of the screens the first one leads to is
- * loaded while the app is idle, and the update check runs on the root stack.
+ * loaded soon after it (one screen per task, not waiting for an idle moment, which a browser may
+ * not give before the first tap: a sign-in never waits for the home screen's file), and the
+ * update check runs on the root stack.
  */
 function afterFirstFrame(): void {
   if (firstFrameHookRan) return;
@@ -71,7 +73,7 @@ function afterFirstFrame(): void {
     prepareHeldRecords();
   });
   requestAnimationFrame(() => {
-    warmScreens('start');
+    warmScreens('start', (run) => setTimeout(run, 0));
     if (!_navKey.isReady()) return;
     void cekUpdate(_navKey);
   });
