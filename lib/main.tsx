@@ -19,6 +19,7 @@ import { _navKey } from './navigation/nav_key';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { whenHomeLoadOver } from './navigation/warm_up';
 import { PengingatTagihan } from './pengingat_tagihan';
+import { idleWithin } from './platform/idle';
 import { SnackHost } from './screens/common';
 import { ScreenTitleId } from './screens/screen_title';
 import { navigationTheme, palette, theme } from './theme';
@@ -59,11 +60,14 @@ const ROUTES = (Object.keys(screens) as RouteName[]).map((name) => [name, routeC
 
 let firstFrameHookRan = false;
 
+/** The longest the screens after the first wait to be loaded after its first frame, in ms. */
+const START_WARM_MS = 300;
+
 /**
  * After the first frame, once per process: the code of the screens the first one leads to is
- * loaded soon after it (one screen per task, not waiting for an idle moment, which a browser may
- * not give before the first tap: a sign-in never waits for the home screen's file), and the
- * update check runs on the root stack.
+ * loaded soon after it (at an idle moment, once the first screen's own work after its first
+ * frame is done, but within 300 ms: a browser may give none before the first tap, and a sign-in
+ * should not wait for the home screen's file), and the update check runs on the root stack.
  */
 function afterFirstFrame(): void {
   if (firstFrameHookRan) return;
@@ -73,7 +77,7 @@ function afterFirstFrame(): void {
     prepareHeldRecords();
   });
   requestAnimationFrame(() => {
-    warmScreens('start', (run) => setTimeout(run, 0));
+    warmScreens('start', idleWithin(START_WARM_MS));
     if (!_navKey.isReady()) return;
     void cekUpdate(_navKey);
   });
@@ -194,6 +198,11 @@ export function WifiApp({ api, start }: { api: ApiClient; start: readonly StackR
   return <AppRoot api={api} start={start} onReady={afterFirstFrame} />;
 }
 
+/** Resolves in a task of its own (after what is queued now). */
+function nextTask(): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * The process entry. On Android the root component is registered at once (Android asks for it
  * as soon as the bundle has run) but draws only the brand colour until the reminder service's
@@ -210,10 +219,11 @@ export function main(register: (component: ComponentType) => void): Promise<void
     // The page's own splash shows the brand colour until then: the first drawing is the app's.
     return ready.then(async (nama) => {
       const start = startStack(pageAddress(Platform.OS), nama);
-      // The first screens' code runs in a task of its own, then the first drawing in the next:
-      // two shorter tasks rather than one long one, so the page answers in between.
+      // The libraries' start, the first screens' code and the first drawing each run in a task of
+      // their own: shorter tasks rather than one long one, so the page answers in between.
+      await nextTask();
       await loadScreenCode(start.map((r) => r.name));
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await nextTask();
       register(function App(): ReactNode {
         return <WifiApp api={api} start={start} />;
       });

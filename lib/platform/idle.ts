@@ -4,9 +4,14 @@ export type IdleScheduler = (run: () => void) => void;
 /** The longest a run waits for an idle moment, in ms (a busy app still gets it done). */
 const IDLE_TIMEOUT_MS = 2000;
 
-export const whenIdle: IdleScheduler = (run) => {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => unknown })
-    .requestIdleCallback;
-  if (typeof ric === 'function') ric(run, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(run, 0);
-};
+/** An idle moment, waiting at most `timeoutMs` for one. */
+export function idleWithin(timeoutMs: number): IdleScheduler {
+  return (run) => {
+    const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => unknown })
+      .requestIdleCallback;
+    if (typeof ric === 'function') ric(run, { timeout: timeoutMs });
+    else setTimeout(run, 0);
+  };
+}
+
+export const whenIdle: IdleScheduler = idleWithin(IDLE_TIMEOUT_MS);
