@@ -351,6 +351,31 @@ test.describe('what is sent', () => {
   });
 });
 
+test.describe("the screens' files", () => {
+  test('a screen whose file cannot be fetched shows the error page; opening it again fetches the file', async ({
+    page,
+    context,
+  }) => {
+    const pointsFile = /\/_expo\/static\/js\/web\/points_screen-[0-9a-f]+\.js$/;
+    let blocked = 0;
+    await context.route(pointsFile, (route) => {
+      blocked++;
+      return route.abort('internetdisconnected');
+    });
+    await openHome(page, '10001');
+    await page.getByTestId('points-card').click();
+    await expect(page.getByTestId('error-page')).toBeVisible();
+    expect(blocked).toBeGreaterThan(0);
+
+    await context.unroute(pointsFile);
+    await page.getByTestId('error-page-home').click();
+    await expect(page.getByTestId('points-card')).toBeVisible();
+    await page.getByTestId('points-card').click();
+    await expect(page.getByTestId('points-content')).toBeVisible();
+    await expect(page.getByTestId('points-saldo')).toHaveText('160');
+  });
+});
+
 test.describe('WebP where it is smaller', () => {
   test('each WebP made decodes in the browser to its PNG, the same size and the same to look at', async ({
     page,

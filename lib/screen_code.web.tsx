@@ -3,8 +3,8 @@
  * (the export splits the bundle at these imports), so the first visit downloads and reads only
  * what the first screen needs. A screen's file is fetched when the screen is loaded (while the
  * app is idle, see `warmScreens`) or first drawn; until it has arrived the screen suspends (the
- * route draws nothing), and a file that cannot be fetched fails the screen (its error screen
- * tries again).
+ * route draws nothing), and a file that cannot be fetched fails the screen (its error page leads
+ * back home; the next opening fetches the file again).
  */
 import { createElement, type ComponentType, type ReactNode } from 'react';
 
