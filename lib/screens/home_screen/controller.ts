@@ -87,6 +87,8 @@ let scheduleNotifyNow: (run: () => void) => void = (run) => run();
  * They are asked for together and mostly arrive within a few milliseconds of each other, each in a
  * task of its own: drawn one by one, each answer's drawing would hold up the handling of the next,
  * and the dashboard would be drawn again for each. A slow one holds the others no longer than this.
+ * Only the answers Beranda shows hold the drawing: the invoices (the Tagihan tab's) are drawn
+ * with them when they come before, and on their own turn when they come after.
  */
 export const FOLLOWER_HOLD_MS = 50;
 const holdFor = (ms: number) => (run: () => void) => {
@@ -161,6 +163,8 @@ export class HomeController {
   private _unheard = false;
   /** Loads started together by the main loads still out. */
   private _followersOut = 0;
+  /** Of those, the ones whose answers Beranda shows: the drawing waits for them. */
+  private _shownOut = 0;
   private _settle: () => void = () => undefined;
   /** Stops following the held records. */
   private _unwatch: (() => void)[] = [];
@@ -221,7 +225,7 @@ export class HomeController {
     if (this._notifyQueued) return;
     this._notifyQueued = true;
     const run = () => this._tell();
-    if (this._followersOut > 0) scheduleNotifyHeld(run);
+    if (this._shownOut > 0) scheduleNotifyHeld(run);
     else scheduleNotify(run);
   }
 
@@ -234,13 +238,17 @@ export class HomeController {
   }
 
   /**
-   * One of the five loads after the Wi-Fi summary has finished. When it was the last one out,
-   * its answer (and any still waiting with it) is drawn now rather than at the end of the turn:
-   * in the browser that end can wait behind every layout measurement the page has queued.
+   * One of the five loads after the Wi-Fi summary has finished (`shown`: one Beranda shows). When
+   * it was the last shown one out, its answer (and any still waiting with it) is drawn now rather
+   * than at the end of the turn: in the browser that end can wait behind every layout measurement
+   * the page has queued.
    */
-  private _followerDone(): void {
+  private _followerDone(shown: boolean): void {
     this._followersOut--;
-    if (this._followersOut === 0 && this._unheard) scheduleNotifyNow(() => this._tell());
+    if (shown) {
+      this._shownOut--;
+      if (this._shownOut === 0 && this._unheard) scheduleNotifyNow(() => this._tell());
+    }
     if (this._followersOut === 0) this._settle();
   }
 
@@ -345,13 +353,14 @@ export class HomeController {
     if (!this._shown) return;
     this._hold('wifi', wifi);
     this._set({ wifi, loading: false });
-    const done = () => this._followerDone();
+    const shown = () => this._followerDone(true);
     this._followersOut += 5;
-    void this._loadDevices().finally(done);
-    void this._loadModem().finally(done);
-    void this._loadBilling(this._state.loadedOnce).finally(done);
-    void this._loadProfile().finally(done);
-    void this._loadInvoices().finally(done);
+    this._shownOut += 4;
+    void this._loadDevices().finally(shown);
+    void this._loadModem().finally(shown);
+    void this._loadBilling(this._state.loadedOnce).finally(shown);
+    void this._loadProfile().finally(shown);
+    void this._loadInvoices().finally(() => this._followerDone(false));
     this._set({ loadedOnce: true });
   }
 

@@ -136,24 +136,42 @@ describe('the five answers after the Wi-Fi summary, each arriving on its own', (
     return { controller, held, changes: () => changes };
   }
 
-  it('are drawn together when they come a few milliseconds apart', async () => {
+  it('are drawn together when they come a few milliseconds apart; the invoices, after them, on their own', async () => {
     const { controller, held, changes } = await started();
     try {
       for (const [n, h] of held.entries()) {
         h.release({ json: answers[n]![1] });
         // Each in a turn of its own, as the browser hands over each answer in its own task.
         await pause(3);
-        if (n < held.length - 1) expect(changes()).toBe(0);
+        // Beranda's four figures at once, with the last of them; the invoices do not hold them.
+        expect(changes()).toBe(n < 3 ? 0 : n - 2);
       }
-      expect(changes()).toBe(1);
       expect(controller.state).toMatchObject({
         devices: { count: 4 },
         modem: { online: true },
         profile: { poin: 25 },
+        recentInvoices: [],
       });
       // The hold that was still running finds nothing new to tell.
       await pause(FOLLOWER_HOLD_MS + 10);
+      expect(changes()).toBe(2);
+    } finally {
+      controller.stop();
+    }
+  });
+
+  it('draw invoices that come first together with Beranda\'s figures', async () => {
+    const { controller, held, changes } = await started();
+    try {
+      held[4]!.release({ json: { data: [] } });
+      await pause(3);
+      expect(changes()).toBe(0);
+      for (const [n, h] of held.slice(0, 4).entries()) {
+        h.release({ json: answers[n]![1] });
+        await pause(3);
+      }
       expect(changes()).toBe(1);
+      expect(controller.state).toMatchObject({ devices: { count: 4 }, recentInvoices: [] });
     } finally {
       controller.stop();
     }
@@ -179,7 +197,7 @@ describe('the five answers after the Wi-Fi summary, each arriving on its own', (
   });
 });
 
-describe('the last of the five answers after the Wi-Fi summary', () => {
+describe('the last of the answers Beranda shows', () => {
   afterEach(() => setNotifySchedulerForTests((run) => afterThisTurn(() => act(run))));
 
   it('is drawn at once with those before it, not behind whatever else waits for the end of the turn', async () => {
@@ -198,10 +216,11 @@ describe('the last of the five answers after the Wi-Fi summary', () => {
     controller.start();
     try {
       for (const h of held) await h.arrived;
-      held.slice(0, 4).forEach((h, n) => h.release({ json: answers[n]![1] }));
+      // All but the profile, the invoices among them.
+      [0, 1, 2, 4].forEach((n) => held[n]!.release({ json: answers[n]![1] }));
       await new Promise((r) => setTimeout(r, 10));
       expect(changes).toBe(0);
-      held[4]!.release({ json: answers[4]![1] });
+      held[3]!.release({ json: answers[3]![1] });
       await new Promise((r) => setTimeout(r, 10));
       expect(changes).toBe(1);
       expect(controller.state).toMatchObject({
