@@ -1,6 +1,6 @@
 import { billingBaseUrl as configBillingBaseUrl, gatewayBaseUrl as configGatewayBaseUrl } from '../config';
 import type { HttpClient, HttpRequest, HttpResponse, MultipartBody, UploadFile } from '../platform/http';
-import { defaultHttpClient, HttpFailure, MSG_TLS_FAILURE } from '../platform/http';
+import { abortedFailure, defaultHttpClient, HttpFailure, MSG_TLS_FAILURE } from '../platform/http';
 import { SesiTersimpan } from '../sesi_tersimpan';
 
 import { DecodeError, field, listOf, requiredData, textFormOrNone } from './decode';
@@ -169,6 +169,8 @@ export async function runTransport(
   send: (timeoutMs: number) => Promise<HttpResponse>,
   timeoutMs: number,
   transport: Transport,
+  /** Waited for once the answer is in, before it is read. */
+  readAfter?: () => Promise<void>,
 ): Promise<JsonObject> {
   let response: HttpResponse;
   try {
@@ -176,6 +178,7 @@ export async function runTransport(
   } catch (e) {
     throw networkException(e, transport) ?? e;
   }
+  if (readAfter) await readAfter();
   if (response.status >= 200 && response.status <= 299) return decodeBody(response.body);
   // An error answer is read only for its error fields; one that is not JSON still has its status.
   const body = readBody(response.body) ?? (Object.create(null) as JsonObject);
@@ -193,6 +196,15 @@ export const WIFI_DULU_MS = 5_000;
 export interface CallOptions {
   /** Cancels the call: its request stops and it rejects with an `aborted` `HttpFailure`. */
   readonly signal?: AbortSignal;
+}
+
+/** For a call whose answer is not needed at once (the invoice list while the dashboard draws). */
+export interface ReadLaterOptions extends CallOptions {
+  /**
+   * Waited for once the answer has arrived, before it is read and decoded: work that need not
+   * compete with drawing what is needed now. A signal fired meanwhile still cancels the call.
+   */
+  readonly readAfter?: () => Promise<void>;
 }
 
 export class ApiClient {
@@ -267,13 +279,19 @@ export class ApiClient {
     return headers;
   }
 
-  _billingGet(path: string, { signal }: CallOptions = {}): Promise<JsonObject> {
+  _billingGet(path: string, { signal, readAfter }: ReadLaterOptions = {}): Promise<JsonObject> {
     const request: HttpRequest = {
       method: 'GET',
       url: this.billingBaseUrl + path,
       headers: this._billingHeaders(),
     };
-    return this._billingSend((t) => this._send(request, t, signal));
+    const wait =
+      readAfter &&
+      (async () => {
+        await readAfter();
+        if (signal?.aborted) throw abortedFailure();
+      });
+    return this._billingSend((t) => this._send(request, t, signal), wait);
   }
 
   _billingPost(path: string, body: object): Promise<JsonObject> {
@@ -287,8 +305,11 @@ export class ApiClient {
   }
 
   /** The billing transport: errors are told by the HTTP status code. */
-  _billingSend(send: (timeoutMs: number) => Promise<HttpResponse>): Promise<JsonObject> {
-    return runTransport(send, this.timeoutMs, 'billing');
+  _billingSend(
+    send: (timeoutMs: number) => Promise<HttpResponse>,
+    readAfter?: () => Promise<void>,
+  ): Promise<JsonObject> {
+    return runTransport(send, this.timeoutMs, 'billing', readAfter);
   }
 
   /**
@@ -418,7 +439,7 @@ export class ApiClient {
     return decodeInternetInfo(requiredData(await this._billingGet('/api/internet', opts)));
   }
 
-  async getInvoices(opts?: CallOptions): Promise<InvoiceList> {
+  async getInvoices(opts?: ReadLaterOptions): Promise<InvoiceList> {
     return decodeInvoiceList(await this._billingGet('/api/invoices', opts));
   }
 

@@ -120,6 +120,8 @@ export function wordsOf(text: string): string[] {
 }
 
 let canvasContext: CanvasRenderingContext2D | null | undefined;
+/** The font last given to the canvas: setting it again costs a parse of the font text. */
+let canvasFont = '';
 
 /** A shown text's font as the browser computed it, read while the text was drawn at `drawn`. */
 export interface DrawnFont {
@@ -169,7 +171,11 @@ function cssTextMeasure(font: DrawnFont, drawn: number): ((text: string) => numb
   const ctx = canvasContext;
   if (!ctx) return null;
   const factor = drawn / font.drawn;
-  ctx.font = `${font.style} ${font.weight} ${font.size * factor}px ${font.family}`;
+  const wanted = `${font.style} ${font.weight} ${font.size * factor}px ${font.family}`;
+  if (wanted !== canvasFont) {
+    ctx.font = wanted;
+    canvasFont = wanted;
+  }
   const perChar = font.spacing * factor;
   return (text) => ctx.measureText(text).width + perChar * text.length;
 }

@@ -97,6 +97,22 @@ const holdFor = (ms: number) => (run: () => void) => {
 let scheduleNotifyHeld: (run: () => void) => void = holdFor(FOLLOWER_HOLD_MS);
 
 /**
+ * Resolves once the next frame has been drawn (or after `limitMs`, where no frame comes: a page
+ * in the background).
+ */
+export function afterNextFrame(limitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, limitMs);
+    const drawn = () => {
+      clearTimeout(limit);
+      setTimeout(resolve, 0);
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(drawn);
+    else drawn();
+  });
+}
+
+/**
  * Tests draw the deferred change inside their renderer's `act`; `now` stands for the drawing
  * of the last of the five answers (the same as `schedule` unless a test tells them apart), and a
  * held change is drawn through `schedule` once the hold is over.
@@ -165,6 +181,12 @@ export class HomeController {
   private _followersOut = 0;
   /** Of those, the ones whose answers Beranda shows: the drawing waits for them. */
   private _shownOut = 0;
+  /** Settles when the answers Beranda shows are all in (and told), or the screen is gone. */
+  private _shownIn: Promise<void> = Promise.resolve();
+  private _settleShown: () => void = () => undefined;
+  /** Settles when the screen goes. */
+  private _gone: Promise<void> = Promise.resolve();
+  private _settleGone: () => void = () => undefined;
   private _settle: () => void = () => undefined;
   /** Stops following the held records. */
   private _unwatch: (() => void)[] = [];
@@ -248,6 +270,7 @@ export class HomeController {
     if (shown) {
       this._shownOut--;
       if (this._shownOut === 0 && this._unheard) scheduleNotifyNow(() => this._tell());
+      if (this._shownOut === 0) this._settleShown();
     }
     if (this._followersOut === 0) this._settle();
   }
@@ -256,6 +279,9 @@ export class HomeController {
   start(): void {
     if (this._shown) return;
     this._shown = true;
+    this._gone = new Promise((resolve) => {
+      this._settleGone = resolve;
+    });
     this._loads = new AbortController();
     // What other screens load or change reaches the dashboard too.
     this._unwatch = (Object.keys(FOLLOWED) as FollowedKey[]).map((key) =>
@@ -282,6 +308,8 @@ export class HomeController {
     this._timer = null;
     this._loads?.abort();
     this._loads = null;
+    this._settleShown();
+    this._settleGone();
   }
 
   /** Hands an answer to the store of records, for the other screens that show it. */
@@ -354,13 +382,20 @@ export class HomeController {
     this._hold('wifi', wifi);
     this._set({ wifi, loading: false });
     const shown = () => this._followerDone(true);
+    if (this._shownOut === 0) {
+      this._shownIn = new Promise((resolve) => {
+        this._settleShown = resolve;
+      });
+    }
     this._followersOut += 5;
     this._shownOut += 4;
     void this._loadDevices().finally(shown);
     void this._loadModem().finally(shown);
     void this._loadBilling(this._state.loadedOnce).finally(shown);
     void this._loadProfile().finally(shown);
-    void this._loadInvoices().finally(() => this._followerDone(false));
+    // Beranda does not show the invoices: their answer is read once its figures are drawn (or the
+    // hold is over), not in the middle of drawing them.
+    void this._loadInvoices(() => this._afterShownDrawn()).finally(() => this._followerDone(false));
     this._set({ loadedOnce: true });
   }
 
@@ -419,10 +454,25 @@ export class HomeController {
     this._jadwalkanPengingat();
   }
 
-  async _loadInvoices(): Promise<void> {
+  /** Resolves once the answers Beranda shows have been drawn, or the hold for them is over. */
+  private async _afterShownDrawn(): Promise<void> {
+    let holdOver: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this._shownIn,
+      new Promise<void>((resolve) => {
+        holdOver = setTimeout(resolve, FOLLOWER_HOLD_MS);
+      }),
+    ]);
+    clearTimeout(holdOver);
+    // A screen that is gone draws nothing: its call ends (aborted) at once.
+    if (this._shown) await Promise.race([afterNextFrame(), this._gone]);
+  }
+
+  /** `readAfter`: the answer is read once that has resolved (see `ReadLaterOptions`). */
+  async _loadInvoices(readAfter?: () => Promise<void>): Promise<void> {
     this._set({ invoicesFailed: false });
     try {
-      const list = await this.api.getInvoices(this._call);
+      const list = await this.api.getInvoices({ ...this._call, readAfter });
       this._hold('invoices', list);
       this._set({ recentInvoices: Object.freeze(list.data.slice(0, 3)) });
     } catch (e) {
