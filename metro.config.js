@@ -25,7 +25,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // screen does not wait for the other screens' code, and a warmed screen has all of its code.
 const fs = require('node:fs');
 
-const LAZY_OWN = new Set([path.join(__dirname, 'lib', 'app_routes.tsx')]);
+const LAZY_OWN = new Set([
+  path.join(__dirname, 'lib', 'app_routes.tsx'),
+  // Shared pieces the first screen imports, whose heavier parts it does not draw: the chips, the
+  // screens' headers, the message bar, the dialogs and the update dialog. Their libraries' modules
+  // run when first drawn rather than at start.
+  path.join(__dirname, 'lib', 'controls.tsx'),
+  path.join(__dirname, 'lib', 'screens', 'ui.tsx'),
+  path.join(__dirname, 'lib', 'screens', 'common.tsx'),
+  path.join(__dirname, 'lib', 'navigation', 'dialogs.tsx'),
+  path.join(__dirname, 'lib', 'update_check.tsx'),
+]);
 
 function ownModules(dir) {
   const out = [];

@@ -11,6 +11,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { startSandbox } from '../sandbox/server';
 import { SANDBOX_WEB_DIR } from '../scripts/build_sandbox_web';
+import { IMAGE_SETS, IN_PAGE, looksTheSame, readRecord, scaledFile } from '../scripts/gen_webp';
 
 import { expect, test } from './fixtures';
 import { DEMO, expectNoA11yViolations, openHome, screenshot, signIn } from './helpers';
@@ -338,13 +339,82 @@ test.describe('what is sent', () => {
       // Every icon the page loads has a name that carries its content hash.
       for (const p of images.filter((i) => i.startsWith('/icons/')))
         expect(p).toMatch(/\.[0-9a-f]{16}\.png$/);
-      // The worker downloads no image, and nothing but what the page had, its list and itself.
+      // The worker downloads no image, and nothing but what the page had, its list and itself: the
+      // shell it keeps is the page it was installed from, not a second copy named /index.html.
       const own = new Set(visit.page);
       const extra = visit.worker.filter(
-        (p) => !own.has(p) && !['/sw.js', '/index.html', '/manifest.webmanifest'].includes(p),
+        (p) => !own.has(p) && !['/sw.js', '/manifest.webmanifest'].includes(p),
       );
       expect(extra, `${scale}×`).toEqual([]);
       expect(visit.fontDisplay.filter((f) => f.includes('kpw-icons'))).toEqual(['kpw-icons swap']);
+    }
+  });
+});
+
+test.describe('WebP where it is smaller', () => {
+  test('each WebP made decodes in the browser to its PNG, the same size and the same to look at', async ({
+    page,
+  }) => {
+    const record = readRecord();
+    const made = IMAGE_SETS.filter((s) => record.sets[`${s.dir}/${s.file}`]!.webp);
+    expect(made.length).toBeGreaterThan(0);
+    await page.addScriptTag({ content: IN_PAGE });
+    const root = path.join(__dirname, '..');
+    for (const set of made) {
+      for (const scale of [1, 2, 3]) {
+        const base64 = (ext: 'png' | 'webp') =>
+          readFileSync(path.join(root, set.dir, scaledFile(set.file, scale, ext))).toString('base64');
+        const png = readFileSync(path.join(root, set.dir, scaledFile(set.file, scale, 'png')));
+        const name = `${set.dir}/${scaledFile(set.file, scale, 'webp')}`;
+        const got = (await page.evaluate(
+          `kpwCompare(${JSON.stringify(base64('png'))}, ${JSON.stringify(base64('webp'))})`,
+        )) as { width: number; height: number; difference: { maxError: number; psnr: number } | null };
+        expect({ width: got.width, height: got.height }, name).toEqual({
+          width: png.readUInt32BE(16),
+          height: png.readUInt32BE(20),
+        });
+        expect(got.difference && looksTheSame(got.difference), `${name}: ${JSON.stringify(got)}`).toBe(true);
+      }
+    }
+  });
+
+  test('the receipt draws its logo as WebP at the density of the screen, one download for both places', async ({
+    browser,
+    baseURL,
+  }) => {
+    for (const [scale, suffix] of [
+      [1, ''],
+      [3, '@3x'],
+    ] as const) {
+      const context = await browser.newContext({
+        baseURL,
+        deviceScaleFactor: scale,
+        viewport: { width: 412, height: 915 },
+      });
+      try {
+        const images: string[] = [];
+        context.on('requestfinished', (req) => {
+          const p = new URL(req.url()).pathname;
+          if (/\/kpw_logo\./.test(p)) images.push(p.replace(/^.*\//, '').replace(/\.[0-9a-f]{32}/, ''));
+        });
+        const page = await context.newPage();
+        await openHome(page, '10002');
+        await page.getByTestId('tab-1').click();
+        await page.getByTestId('invoices-all').click();
+        const tiles = page.getByTestId('invoices-list').getByTestId(/^invoice-tile-\d+$/);
+        await tiles.filter({ hasText: 'Lunas' }).first().click();
+        await expect(page.getByTestId('receipt')).toBeVisible();
+        const logos = page.getByTestId('receipt').locator('img[src*="/kpw_logo."]');
+        await expect(logos).toHaveCount(2);
+        for (const logo of await logos.all()) {
+          await expect
+            .poll(() => logo.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+            .toEqual([276 * scale, 184 * scale]);
+        }
+        expect(images, `${scale}×`).toEqual([`kpw_logo${suffix}.webp`]);
+      } finally {
+        await context.close();
+      }
     }
   });
 });

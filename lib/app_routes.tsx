@@ -75,6 +75,18 @@ const WARM: { readonly [R in WarmedRoute]: () => unknown } = {
 };
 
 /**
+ * Runs the code of the screens of a stack now (the first stack's, in a task of its own before the
+ * app is first drawn, rather than inside that drawing).
+ */
+export function loadScreenCode(routes: readonly RouteName[]): void {
+  for (const route of routes) {
+    if (route === 'Login') void LoginScreen;
+    else if (route === 'SesiGate') void SesiGate;
+    else WARM[route]();
+  }
+}
+
+/**
  * Which screens each moment warms: at start, those the login screen leads to; once the home
  * screen's first load is over, the others (so none of it competes with the dashboard's drawing).
  */

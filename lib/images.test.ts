@@ -1,4 +1,4 @@
-import { forDensity, scaleFor } from './images';
+import { forDensity, scaleFor } from './images.web';
 
 describe('images for the screen density', () => {
   const web = {
@@ -18,12 +18,21 @@ describe('images for the screen density', () => {
     expect(scaleFor(ratio)).toBe(want);
   });
 
+  const webp = {
+    uri: '/assets/assets/images/kpw_logo.2a25dfe5ce81376e9daabd09b5eeff8d.webp',
+    width: 276,
+    height: 184,
+  };
+
   it.each([
-    [1, web.uri],
-    [2, '/assets/assets/images/logo_login.5c58d8600ed27b59a2e5a64febbc6f27@2x.png'],
-    [2.625, '/assets/assets/images/logo_login.5c58d8600ed27b59a2e5a64febbc6f27@3x.png'],
-  ])('in the browser at density %p the address is %p, the box the same', (ratio, uri) => {
-    expect(forDensity(web, ratio, 'web')).toEqual({ ...web, uri });
+    [1, web.uri, web],
+    [2, '/assets/assets/images/logo_login.5c58d8600ed27b59a2e5a64febbc6f27@2x.png', web],
+    [2.625, '/assets/assets/images/logo_login.5c58d8600ed27b59a2e5a64febbc6f27@3x.png', web],
+    [1, webp.uri, webp],
+    [2, '/assets/assets/images/kpw_logo.2a25dfe5ce81376e9daabd09b5eeff8d@2x.webp', webp],
+    [3, '/assets/assets/images/kpw_logo.2a25dfe5ce81376e9daabd09b5eeff8d@3x.webp', webp],
+  ])('in the browser at density %p the address is %p, the box the same', (ratio, uri, source) => {
+    expect(forDensity(source, ratio, 'web')).toEqual({ ...source, uri });
   });
 
   it('leaves a native source to the platform, and what is not a bundled PNG as it is', () => {

@@ -1,36 +1,14 @@
 /**
- * The images the screens draw, each made for its box in 1×, 2× and 3× (scripts/gen_logos.ts).
- * On Android the platform takes the density it needs. The browser build's bundler gives only
- * the 1× file's address, so there the address of the file for the screen's density is taken
- * (the export keeps each scale beside it: `name.<hash>@2x.png`).
+ * The images the screens draw, each made for its box in 1×, 2× and 3× (scripts/gen_logos.ts):
+ * on Android the PNGs, of which the platform takes the density it needs. The browser build
+ * draws lib/images.web.ts: the same images, as WebP where that is smaller and looks the same,
+ * each at the file for the screen's density.
  */
-import { type ImageSourcePropType, PixelRatio, Platform } from 'react-native';
-
-export const SCALES = [1, 2, 3] as const;
-
-/** The smallest scale made that is at least the screen's density, or the largest one. */
-export function scaleFor(ratio: number, scales: readonly number[] = SCALES): number {
-  return scales.find((s) => s >= ratio) ?? scales[scales.length - 1]!;
-}
-
-/** The source for the screen's density: on the web the scaled file's address, elsewhere as it is. */
-export function forDensity(
-  source: ImageSourcePropType,
-  ratio: number = PixelRatio.get(),
-  platform: string = Platform.OS,
-): ImageSourcePropType {
-  if (platform !== 'web' || source === null || typeof source !== 'object' || Array.isArray(source)) {
-    return source;
-  }
-  const uri = (source as { uri?: unknown }).uri;
-  const scale = scaleFor(ratio);
-  if (typeof uri !== 'string' || scale === 1 || !/^\/[^?#]*\.png$/.test(uri)) return source;
-  return { ...source, uri: uri.replace(/\.png$/, `@${scale}x.png`) };
-}
+import type { ImageSourcePropType } from 'react-native';
 
 /** The square logo in the login header, 80 × 80. */
-export const LOGO_LOGIN = forDensity(require('../assets/images/logo_login.png'));
+export const LOGO_LOGIN: ImageSourcePropType = require('../assets/images/logo_login.png');
 /** The square logo in the home header's white tile, 36 × 36. */
-export const LOGO_HOME = forDensity(require('../assets/images/logo_home.png'));
+export const LOGO_HOME: ImageSourcePropType = require('../assets/images/logo_home.png');
 /** The 3:2 receipt logo: the receipt's watermark and its 104 × 68 tile. */
-export const KPW_LOGO = forDensity(require('../assets/images/kpw_logo.png'));
+export const KPW_LOGO: ImageSourcePropType = require('../assets/images/kpw_logo.png');

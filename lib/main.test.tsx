@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { Text } from 'react-native';
 
-import { main } from './main';
+import { main, startMetrics } from './main';
 import { _navKey } from './navigation/nav_key';
 import { screens } from './app_routes';
 import * as store from './platform/secure_store';
@@ -76,5 +76,24 @@ describe('main', () => {
       table.Home = home;
       mock.__reset();
     }
+  });
+});
+
+describe('startMetrics', () => {
+  const android = {
+    frame: { x: 0, y: 0, width: 411, height: 914 },
+    insets: { top: 24, left: 0, right: 0, bottom: 48 },
+  };
+  const page = { offsetWidth: 412, offsetHeight: 915 };
+  const none = { top: 0, left: 0, right: 0, bottom: 0 };
+
+  it.each([
+    ['android', page, android, android],
+    ['android', null, null, null],
+    ['web', page, null, { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: none }],
+    ['web', page, android, { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: none }],
+    ['web', null, null, null],
+  ] as const)('on %s (page %j, native %j) starts with %j', (os, pageBox, native, want) => {
+    expect(startMetrics(os, pageBox, native)).toEqual(want);
   });
 });

@@ -4,11 +4,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/client';
 import { ApiContext, useApi } from './api_context';
-import { screens, type ScreenComponent, warmScreens } from './app_routes';
+import { loadScreenCode, screens, type ScreenComponent, warmScreens } from './app_routes';
 import { billingBaseUrl, gatewayBaseUrl, MSG_APP_TITLE } from './config';
 import MaterialCommunityIcons, { type IconName } from './icons';
 import { SheetHost } from './navigation/bottom_sheet';
@@ -97,10 +97,30 @@ const paperSettings = {
   ),
 };
 
-const TEST_METRICS = {
+const TEST_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+/**
+ * The window's frame and insets for the first render, so that it draws the app rather than
+ * nothing until the safe-area provider has measured them (a render and a layout later). Android
+ * gives them at start. The page in the browser never reaches under a notch (its viewport is not
+ * `viewport-fit=cover`): no insets, and the frame the provider itself would measure. Either way
+ * the provider still measures, and a different answer redraws.
+ */
+export function startMetrics(
+  os: string,
+  page: { readonly offsetWidth: number; readonly offsetHeight: number } | null,
+  native: Metrics | null,
+): Metrics | null {
+  if (os !== 'web') return native;
+  if (page === null) return null;
+  return {
+    frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
 
 /** Theme, message bar, dialogs and the root stack around the given ApiClient. */
 export function AppRoot({
@@ -114,8 +134,17 @@ export function AppRoot({
   const [initialState] = useState(() =>
     start && start.length > 0 ? { index: start.length - 1, routes: [...start] } : undefined,
   );
+  const [metrics] = useState(() =>
+    process.env.NODE_ENV === 'test'
+      ? TEST_METRICS
+      : startMetrics(
+          Platform.OS,
+          typeof document === 'undefined' ? null : document.documentElement,
+          initialWindowMetrics,
+        ),
+  );
   return (
-    <SafeAreaProvider initialMetrics={process.env.NODE_ENV === 'test' ? TEST_METRICS : undefined}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme} settings={paperSettings}>
         <ApiContext.Provider value={api}>
           <StatusBar style="light" />
@@ -171,8 +200,12 @@ export function main(register: (component: ComponentType) => void): Promise<void
   const ready = Promise.all([PengingatTagihan.init(), restored]).then(([, nama]) => nama);
   if (Platform.OS === 'web') {
     // The page's own splash shows the brand colour until then: the first drawing is the app's.
-    return ready.then((nama) => {
+    return ready.then(async (nama) => {
       const start = startStack(pageAddress(Platform.OS), nama);
+      // The first screens' code runs in a task of its own, then the first drawing in the next:
+      // two shorter tasks rather than one long one, so the page answers in between.
+      loadScreenCode(start.map((r) => r.name));
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       register(function App(): ReactNode {
         return <WifiApp api={api} start={start} />;
       });

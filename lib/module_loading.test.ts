@@ -30,6 +30,13 @@ describe('when modules run', () => {
     ['index.ts', true],
     // The route table loads each screen only when it is first used.
     ['lib/app_routes.tsx', false],
+    // Shared pieces of the first screen load the libraries it does not draw (chips, headers, the
+    // message bar, dialogs) only when first drawn.
+    ['lib/controls.tsx', false],
+    ['lib/screens/ui.tsx', false],
+    ['lib/screens/common.tsx', false],
+    ['lib/navigation/dialogs.tsx', false],
+    ['lib/update_check.tsx', false],
     // Libraries' modules run when first used.
     ['node_modules/react-native-paper/lib/module/components/Button/Button.js', false],
   ])('%s loads its imports with it: %s', async (file, eager) => {

@@ -42,12 +42,37 @@ function keep(cache, key, response) {
   return Promise.resolve(response);
 }
 
+// The shell from the installing page's address (every address is the shell): the browser has it,
+// so it is revalidated, not downloaded again as /index.html.
+function keepShell(cache) {
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(function (pages) {
+    const own = pages
+      .map(function (p) {
+        return new URL(p.url);
+      })
+      .filter(function (u) {
+        return (
+          u.origin === self.location.origin &&
+          !NEVER.some(function (prefix) {
+            return u.pathname.startsWith(prefix);
+          })
+        );
+      });
+    if (own.length === 0) return cache.add(SHELL);
+    return fetch(own[0].pathname, { credentials: 'same-origin' }).then(function (response) {
+      const html = (response.headers.get('content-type') || '').startsWith('text/html');
+      if (!response.ok || response.type !== 'basic' || response.redirected || !html) return cache.add(SHELL);
+      return cache.put(SHELL, response);
+    });
+  });
+}
+
 self.addEventListener('install', function (event) {
   event.waitUntil(
     caches
       .open(CACHE)
       .then(function (cache) {
-        return cache.addAll([SHELL].concat(PRECACHE));
+        return Promise.all([keepShell(cache), cache.addAll(PRECACHE)]);
       })
       .then(function () {
         return self.skipWaiting();

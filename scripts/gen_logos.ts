@@ -5,7 +5,8 @@
  * headers, the 3:2 receipt logo).
  *
  * The shapes are signed-distance functions, so edges are anti-aliased without supersampling; the
- * PNG is written with Node's zlib alone. Run: npx tsx scripts/gen_logos.ts
+ * PNG is written with Node's zlib alone. Run: npx tsx scripts/gen_logos.ts, then
+ * npx tsx scripts/gen_webp.ts (the browser build's WebP copies).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -3,7 +3,8 @@
  * the 32 px tab icon, the splash's logo at 112 px in 1×, 2× and 3×, 192 and 512 px icons as the
  * logo is, a 512 px maskable icon (full-bleed brand blue, the logo
  * shrunk into the central safe circle so any mask shape keeps it whole) and the 180 px
- * apple-touch-icon (opaque, since iOS draws transparency black). Run: npx tsx scripts/gen_web_icons.ts
+ * apple-touch-icon (opaque, since iOS draws transparency black). Run: npx tsx scripts/gen_web_icons.ts,
+ * then npx tsx scripts/gen_webp.ts (which weighs the splash as WebP).
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

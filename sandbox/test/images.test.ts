@@ -1,6 +1,6 @@
 /** The images the screens draw: made for their boxes at each scale, and written as valid PNGs. */
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { inflateSync } from 'node:zlib';
@@ -16,6 +16,7 @@ import {
   scaledName,
   SIZED_IMAGES,
 } from '../../scripts/gen_logos';
+import { IMAGE_SETS, looksTheSame, readRecord, scaledFile, shortHash } from '../../scripts/gen_webp';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -148,8 +149,88 @@ describe('the images the screens draw', () => {
       }
     };
     visit(path.join(ROOT, 'lib'));
-    const made = new Set(SIZED_IMAGES.map((i) => path.join('assets', 'images', `${i.file}.png`)));
+    const sets = readRecord().sets;
+    const made = new Set(
+      SIZED_IMAGES.flatMap((i) => {
+        const png = path.join('assets', 'images', `${i.file}.png`);
+        return sets[`assets/images/${i.file}`]?.webp ? [png, png.replace(/\.png$/, '.webp')] : [png];
+      }),
+    );
     assert.ok(required.size > 0);
     for (const file of required) assert.ok(made.has(file), `${file} is not made for its box`);
+  });
+});
+
+/** The width and height a WebP file declares (its lossy, lossless or extended header). */
+function webpSize(webp: Buffer): { width: number; height: number } {
+  assert.equal(webp.toString('latin1', 0, 4), 'RIFF');
+  assert.equal(webp.toString('latin1', 8, 12), 'WEBP');
+  assert.equal(webp.readUInt32LE(4), webp.length - 8, 'RIFF size');
+  const chunk = webp.toString('latin1', 12, 16);
+  if (chunk === 'VP8X') return { width: webp.readUIntLE(24, 3) + 1, height: webp.readUIntLE(27, 3) + 1 };
+  if (chunk === 'VP8 ')
+    return { width: webp.readUInt16LE(26) & 0x3fff, height: webp.readUInt16LE(28) & 0x3fff };
+  assert.equal(chunk, 'VP8L');
+  const bits = webp.readUInt32LE(21);
+  return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
+}
+
+/** The image files a module of lib/ requires. */
+function requiredBy(file: string): string[] {
+  const source = readFileSync(path.join(ROOT, file), 'utf8');
+  return [...source.matchAll(/require\(\s*'([^']*\.(?:png|webp))'\s*\)/g)].map((m) =>
+    path.posix.join('lib', m[1]!),
+  );
+}
+
+describe('the WebP copies the browser draws (scripts/gen_webp.ts)', () => {
+  const record = readRecord();
+  const stale = 'run npx tsx scripts/gen_webp.ts';
+
+  it('were made from the PNGs as they are today, and only where smaller at every scale and the same to look at', () => {
+    assert.deepEqual(
+      Object.keys(record.sets).sort(),
+      IMAGE_SETS.map((s) => `${s.dir}/${s.file}`).sort(),
+      stale,
+    );
+    for (const set of IMAGE_SETS) {
+      const made = record.sets[`${set.dir}/${set.file}`]!;
+      assert.deepEqual(
+        Object.keys(made.files).sort(),
+        SCALES.map((scale) => scaledFile(set.file, scale, 'png')).sort(),
+      );
+      for (const scale of SCALES) {
+        const png = readFileSync(path.join(ROOT, set.dir, scaledFile(set.file, scale, 'png')));
+        const webpFile = path.join(ROOT, set.dir, scaledFile(set.file, scale, 'webp'));
+        const f = made.files[scaledFile(set.file, scale, 'png')]!;
+        const name = `${set.dir}/${scaledFile(set.file, scale, 'webp')}`;
+        assert.equal(shortHash(png), f.source, `${name} was made from another PNG: ${stale}`);
+        if (!made.webp) {
+          assert.ok(!existsSync(webpFile), `${name} is not drawn and should not be there: ${stale}`);
+          continue;
+        }
+        const webp = readFileSync(webpFile);
+        assert.equal(shortHash(webp), f.webp, `${name} is not the one made: ${stale}`);
+        assert.deepEqual(webpSize(webp), { width: png.readUInt32BE(16), height: png.readUInt32BE(20) }, name);
+        assert.ok(webp.length < png.length, `${name} is not smaller than its PNG`);
+        if (f.sent === 'lossy') assert.ok(looksTheSame(f.lossyDifference), `${name} does not look the same`);
+        assert.equal(webp.length, f.sent === 'lossy' ? f.lossy : f.lossless, name);
+      }
+    }
+  });
+
+  it('are what the browser build draws, and Android draws the PNGs', () => {
+    const want = IMAGE_SETS.filter((s) => s.dir === 'assets/images').map(
+      (s) => `assets/images/${s.file}.${record.sets[`${s.dir}/${s.file}`]!.webp ? 'webp' : 'png'}`,
+    );
+    const resolved = (file: string) => requiredBy(file).map((p) => path.posix.normalize(p));
+    assert.deepEqual(resolved('lib/images.web.ts').sort(), want.sort());
+    assert.deepEqual(resolved('lib/images.ts').sort(), want.map((p) => p.replace(/\.webp$/, '.png')).sort());
+    const html = readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8');
+    const splash = record.sets['public/icons/splash']!.webp;
+    for (const scale of SCALES) {
+      const webp = `/icons/${scaledFile('splash', scale, 'webp')}`;
+      assert.equal(html.includes(webp), splash, `index.html ${splash ? 'lacks' : 'names'} ${webp}`);
+    }
   });
 });

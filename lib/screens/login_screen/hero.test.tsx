@@ -3,7 +3,7 @@ import { Circle, Polygon, Svg } from 'react-native-svg';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Image, Platform, StyleSheet } from 'react-native';
 
-import { _hero, _PuraScenePainter, heroHeight, logoGlowMarkup, sceneDrawing, sceneMarkup } from './hero';
+import { _hero, _PuraScenePainter, heroHeight, paintScene, sceneDrawing } from './hero';
 import { SCENE_TABLE, type _Poly } from './scene_table';
 
 const SHAPE = 0xff0a2f6b;
@@ -293,51 +293,103 @@ describe('_PuraScenePainter', () => {
   });
 });
 
-describe('the scene as one SVG document (browser build)', () => {
-  const attrs = (tag: string) =>
-    Object.fromEntries([...tag.matchAll(/([a-z-]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]));
+describe('the scene on a canvas (browser build)', () => {
+  /** A 2D context that writes down what is drawn: each fill with its style, alpha and path. */
+  function recordingContext() {
+    const fills: { style: unknown; alpha: number; path: number[][]; clip: number[] | null }[] = [];
+    let path: number[][] = [];
+    let clip: number[] | null = null;
+    const saved: (number[] | null)[] = [];
+    const transforms: number[][] = [];
+    const stops: [number, string][] = [];
+    const ctx = {
+      fillStyle: '' as unknown,
+      globalAlpha: 1,
+      setTransform: (...m: number[]) => void transforms.push(m),
+      clearRect: () => undefined,
+      save: () => void saved.push(clip),
+      restore: () => {
+        clip = saved.pop() ?? null;
+      },
+      beginPath: () => {
+        path = [];
+      },
+      rect: (...r: number[]) => void path.push(['rect', ...r] as never),
+      clip: () => {
+        clip = (path[0] as unknown as [string, ...number[]]).slice(1) as number[];
+      },
+      arc: (...a: number[]) => void path.push(['arc', ...a] as never),
+      moveTo: (x: number, y: number) => void path.push([x, y]),
+      lineTo: (x: number, y: number) => void path.push([x, y]),
+      closePath: () => undefined,
+      fill: () => void fills.push({ style: ctx.fillStyle, alpha: ctx.globalAlpha, path, clip }),
+      createRadialGradient: (...args: number[]) => ({
+        args,
+        addColorStop: (at: number, color: string) => void stops.push([at, color]),
+      }),
+    };
+    return { ctx, fills, transforms, stops };
+  }
 
   it.each([
-    [360, 130],
-    [412, 130],
-    [720, 260],
-  ])("holds the painter's drawing for %i × %i: the clipped glow, then every polygon in order", (w, h) => {
-    const d = sceneDrawing(w, h);
-    const markup = sceneMarkup(w, h);
-    const polys = [...markup.matchAll(/<polygon [^>]*\/>/g)].map((m) => attrs(m[0]));
-    expect(polys).toHaveLength(d.polygons.length);
-    polys.forEach((p, i) => {
-      const want = d.polygons[i]!;
-      expect(p.points).toBe(want.points);
-      expect(p.fill).toBe(want.fill);
-      expect(Number(p['fill-opacity'])).toBeCloseTo(want.opacity, 4);
-    });
-    const circle = attrs(/<circle [^>]*\/>/.exec(markup)![0]);
-    expect(Number(circle.r)).toBeCloseTo(d.glow.r, 4);
-    expect(circle['clip-path']).toBe('url(#puraClip)');
-    const clip = attrs(/<rect [^>]*\/>/.exec(markup)![0]);
-    expect(Number(clip.y) + Number(clip.height)).toBeCloseTo(108 * (h / 130), 4);
-    // The glow comes before the polygons (drawn under them).
-    expect(markup.indexOf('<circle')).toBeLessThan(markup.indexOf('<polygon'));
-  });
+    [360, 130, 1],
+    [412, 130, 2.625],
+    [720, 260, 3],
+  ])(
+    "paints the painter's drawing for %i × %i at %f pixels per point: the clipped glow, then every polygon in order",
+    (w, h, ratio) => {
+      const d = sceneDrawing(w, h);
+      const { ctx, fills, transforms, stops } = recordingContext();
+      paintScene(ctx as never, w, h, ratio);
+      expect(fills).toHaveLength(1 + d.polygons.length);
+      // The drawing's top stands 80 design units into the box, in device pixels.
+      expect(transforms.at(-1)).toEqual([ratio, 0, 0, ratio, 0, 80 * (h / 130) * ratio]);
+      const [glow, ...polys] = fills;
+      expect(glow!.clip).toEqual([d.clip.x, d.clip.y, d.clip.width, d.clip.height]);
+      expect(glow!.path[0]).toEqual(['arc', d.glow.cx, d.glow.cy, d.glow.r, 0, 2 * Math.PI]);
+      expect((glow!.style as { args: number[] }).args).toEqual([
+        d.glow.cx,
+        d.glow.cy,
+        0,
+        d.glow.cx,
+        d.glow.cy,
+        d.glow.r,
+      ]);
+      expect(stops).toEqual([
+        [0, '#FFB74D8C'],
+        [1, '#FFB74D00'],
+      ]);
+      polys.forEach((p, i) => {
+        const want = d.polygons[i]!;
+        expect(p.clip).toBeNull();
+        expect(p.style).toBe(want.fill);
+        expect(p.alpha).toBeCloseTo(want.opacity, 6);
+        expect(p.path.map(([x, y]) => `${x},${y}`).join(' ')).toBe(want.points);
+      });
+    },
+  );
 
-  it('is what the browser build draws, as pictures: no drawing components at all', () => {
+  it('is what the browser build draws: one canvas for the scene and a gradient for the glow, no drawing components', () => {
     const os = Platform.OS;
     Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
     try {
       const { getByTestId, UNSAFE_queryAllByType, UNSAFE_getAllByType } = render(_hero(0, 412));
       expect(UNSAFE_queryAllByType(Svg)).toHaveLength(0);
       expect(UNSAFE_queryAllByType(Polygon)).toHaveLength(0);
-      const uri = (getByTestId('pura-scene', { includeHiddenElements: true }).props.source as { uri: string })
-        .uri;
-      const prefix = 'data:image/svg+xml;charset=utf-8,';
-      expect(uri.startsWith(prefix)).toBe(true);
-      expect(decodeURIComponent(uri.slice(prefix.length))).toBe(sceneMarkup(412, 130));
-      const glow = UNSAFE_getAllByType(Image).find((i) =>
-        (i.props.source as { uri?: string }).uri?.includes('stop-opacity%3D%220.95'),
+      const canvases = UNSAFE_getAllByType('canvas' as never);
+      expect(canvases).toHaveLength(1);
+      expect(canvases[0]!.props).toMatchObject({ 'data-testid': 'pura-scene', 'aria-hidden': 'true' });
+      expect(canvases[0]!.props.style).toMatchObject({ width: 412, height: 220 });
+      // The only picture left is the logo.
+      expect(UNSAFE_getAllByType(Image)).toHaveLength(1);
+      const glow = StyleSheet.flatten(
+        getByTestId('logo-glow', { includeHiddenElements: true }).props.style,
+      ) as {
+        backgroundImage?: string;
+      };
+      expect(glow.backgroundImage).toBe(
+        'radial-gradient(50% 50% at 50% 50%, #FFFFFFF2 0%, #FFFFFF8C 50%, #FFFFFF00 100%)',
       );
-      expect(glow).toBeDefined();
-      expect(decodeURIComponent((glow!.props.source as { uri: string }).uri)).toContain(logoGlowMarkup());
     } finally {
       Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
     }

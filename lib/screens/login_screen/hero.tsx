@@ -3,8 +3,8 @@
  * lower edge and the logo in a soft white glow. Pure drawing: no state, no input.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactElement } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { type ReactElement, useLayoutEffect, useRef } from 'react';
+import { Image, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Circle, ClipPath, Defs, G, Polygon, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { LOGO_LOGIN } from '../../images';
@@ -65,6 +65,15 @@ function scaledPoints(poly: _Poly, sx: number, sy: number): string {
  * horizon; the polygons are not clipped.
  */
 export function sceneDrawing(width: number, height: number): SceneDrawing {
+  const frame = sceneFrame(width, height);
+  return {
+    ...frame,
+    polygons: SCENE_TABLE.map((p) => ({ ...fillOf(p.color), points: scaledPoints(p, frame.sx, frame.sy) })),
+  };
+}
+
+/** `sceneDrawing` without its polygons: the scales, the glow and its clip. */
+function sceneFrame(width: number, height: number): Omit<SceneDrawing, 'polygons'> {
   const sx = width / SCENE_WIDTH;
   const sy = height / SCENE_HEIGHT;
   return {
@@ -72,7 +81,6 @@ export function sceneDrawing(width: number, height: number): SceneDrawing {
     sy,
     clip: { x: 0, y: -GLOW_ABOVE * sy, width, height: (GLOW_ABOVE + SCENE_HORIZON) * sy },
     glow: { cx: 180 * sx, cy: 62 * sy, r: 125 * sx, color: palette.glowOrange },
-    polygons: SCENE_TABLE.map((p) => ({ ...fillOf(p.color), points: scaledPoints(p, sx, sy) })),
   };
 }
 
@@ -130,76 +138,100 @@ export function _PuraScenePainter({ width, height, idSuffix = '' }: PuraScenePai
   );
 }
 
-/** A number as SVG text: at most four decimals, no exponent. */
-function num(v: number): string {
-  return String(Math.round(v * 10000) / 10000);
-}
+/** What `paintScene` needs of a canvas's 2D context (a fake one stands in for it in tests). */
+export type SceneContext = Pick<
+  CanvasRenderingContext2D,
+  | 'setTransform'
+  | 'clearRect'
+  | 'save'
+  | 'restore'
+  | 'beginPath'
+  | 'rect'
+  | 'clip'
+  | 'arc'
+  | 'moveTo'
+  | 'lineTo'
+  | 'closePath'
+  | 'fill'
+  | 'createRadialGradient'
+> & { fillStyle: CanvasRenderingContext2D['fillStyle']; globalAlpha: number };
 
 /**
- * The same drawing as `_PuraScenePainter`, as the text of one SVG document: what the browser
- * build shows as a single picture (one element, drawn by the browser, instead of a hundred
- * drawn components).
+ * The same drawing as `_PuraScenePainter`, on a canvas of the box's size at `pixelRatio` device
+ * pixels per point: the clipped glow, then every polygon in order. The browser build draws the
+ * scene so (one element and no document of its own: an SVG picture is a whole document, parsed
+ * and laid out while the first screen is drawn).
  */
-export function sceneMarkup(width: number, height: number, idSuffix = ''): string {
-  const d = sceneDrawing(width, height);
+export function paintScene(ctx: SceneContext, width: number, height: number, pixelRatio: number): void {
+  const d = sceneFrame(width, height);
   const top = GLOW_ABOVE * d.sy;
   const boxHeight = (GLOW_ABOVE + SCENE_HEIGHT + REFLECTION_BELOW) * d.sy;
-  const glowId = `puraGlow${idSuffix}`;
-  const clipId = `puraClip${idSuffix}`;
+  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, 0);
+  ctx.clearRect(0, 0, width, boxHeight);
+  ctx.setTransform(pixelRatio, 0, 0, pixelRatio, 0, top * pixelRatio);
   const g = d.glow;
-  const polygons = d.polygons
-    .map((p) => `<polygon points="${p.points}" fill="${p.fill}" fill-opacity="${num(p.opacity)}"/>`)
-    .join('');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${num(width)}" height="${num(boxHeight)}">` +
-    `<defs><radialGradient id="${glowId}" cx="${num(g.cx)}" cy="${num(g.cy)}" r="${num(g.r)}" ` +
-    `fx="${num(g.cx)}" fy="${num(g.cy)}" gradientUnits="userSpaceOnUse">` +
-    `<stop offset="0" stop-color="${g.color}" stop-opacity="0.55"/>` +
-    `<stop offset="1" stop-color="${g.color}" stop-opacity="0"/></radialGradient>` +
-    `<clipPath id="${clipId}"><rect x="${num(d.clip.x)}" y="${num(d.clip.y)}" ` +
-    `width="${num(d.clip.width)}" height="${num(d.clip.height)}"/></clipPath></defs>` +
-    `<g transform="translate(0, ${num(top)})">` +
-    `<circle cx="${num(g.cx)}" cy="${num(g.cy)}" r="${num(g.r)}" fill="url(#${glowId})" clip-path="url(#${clipId})"/>` +
-    `${polygons}</g></svg>`
-  );
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(d.clip.x, d.clip.y, d.clip.width, d.clip.height);
+  ctx.clip();
+  const gradient = ctx.createRadialGradient(g.cx, g.cy, 0, g.cx, g.cy, g.r);
+  gradient.addColorStop(0, withOpacity(g.color, 55));
+  gradient.addColorStop(1, withOpacity(g.color, 0));
+  ctx.fillStyle = gradient;
+  ctx.globalAlpha = 1;
+  ctx.beginPath();
+  ctx.arc(g.cx, g.cy, g.r, 0, 2 * Math.PI);
+  ctx.fill();
+  ctx.restore();
+  for (const poly of SCENE_TABLE) {
+    const { fill, opacity } = fillOf(poly.color);
+    const pts = poly.points;
+    ctx.beginPath();
+    ctx.moveTo(pts[0]! * d.sx, pts[1]! * d.sy);
+    for (let i = 2; i + 1 < pts.length; i += 2) ctx.lineTo(pts[i]! * d.sx, pts[i + 1]! * d.sy);
+    ctx.closePath();
+    ctx.fillStyle = fill;
+    ctx.globalAlpha = opacity;
+    ctx.fill();
+  }
+  ctx.globalAlpha = 1;
 }
 
-/** The logo's glow as the text of one SVG document (see `LogoGlow`). */
-export function logoGlowMarkup(): string {
-  const { width, height } = HERO_LOGO_BOX;
-  const stop = (offset: string, opacity: number) =>
-    `<stop offset="${offset}" stop-color="${palette.white}" stop-opacity="${opacity}"/>`;
+/** The scene on a canvas of the browser's own (decorative: hidden from assistive technology). */
+function SceneCanvas({ width, height }: { width: number; height: number }): ReactElement {
+  const ref = useRef<HTMLCanvasElement | null>(null);
+  const boxHeight = ((GLOW_ABOVE + SCENE_HEIGHT + REFLECTION_BELOW) * height) / SCENE_HEIGHT;
+  const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  useLayoutEffect(() => {
+    const ctx = ref.current?.getContext?.('2d');
+    if (ctx) paintScene(ctx, width, height, ratio);
+  }, [width, height, ratio]);
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-    `<defs><radialGradient id="g" cx="50%" cy="50%" rx="50%" ry="50%" fx="50%" fy="50%">` +
-    `${stop('0', 0.95)}${stop('0.5', 0.55)}${stop('1', 0)}</radialGradient></defs>` +
-    `<rect x="0" y="0" width="${width}" height="${height}" fill="url(#g)"/></svg>`
-  );
-}
-
-/** An SVG document as a decorative picture of the browser build. */
-function SvgPicture({
-  markup,
-  width,
-  height,
-  testID,
-}: {
-  markup: string;
-  width: number;
-  height: number;
-  testID?: string;
-}): ReactElement {
-  return (
-    <Image
-      testID={testID}
-      source={{ uri: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`, width, height }}
-      style={{ width, height }}
-      accessible={false}
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
+    <canvas
+      ref={ref}
+      data-testid="pura-scene"
+      aria-hidden="true"
+      width={Math.round(width * ratio)}
+      height={Math.round(boxHeight * ratio)}
+      style={{ display: 'block', width, height: boxHeight }}
     />
   );
 }
+
+/**
+ * The logo's glow in the browser build: the same ellipse as a CSS gradient (no picture to
+ * decode, no document of its own).
+ */
+export const WEB_LOGO_GLOW = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top: 0,
+  bottom: 0,
+  backgroundImage:
+    `radial-gradient(50% 50% at 50% 50%, ${withOpacity(palette.white, 95)} 0%, ` +
+    `${withOpacity(palette.white, 55)} 50%, ${withOpacity(palette.white, 0)} 100%)`,
+} as unknown as ViewStyle;
 
 /** The scene in its band: full width, 130 high, bottom 36 above the header's bottom. */
 function _PuraSceneBand({ width, idSuffix }: { width: number; idSuffix: string }): ReactElement {
@@ -208,12 +240,7 @@ function _PuraSceneBand({ width, idSuffix }: { width: number; idSuffix: string }
     <View style={styles.sceneBand} pointerEvents="none">
       <View style={{ position: 'absolute', left: 0, top: -GLOW_ABOVE * sy }}>
         {Platform.OS === 'web' ? (
-          <SvgPicture
-            markup={sceneMarkup(width, HERO_SCENE_HEIGHT, idSuffix)}
-            width={width}
-            height={(GLOW_ABOVE + SCENE_HEIGHT + REFLECTION_BELOW) * sy}
-            testID="pura-scene"
-          />
+          <SceneCanvas width={width} height={HERO_SCENE_HEIGHT} />
         ) : (
           <_PuraScenePainter width={width} height={HERO_SCENE_HEIGHT} idSuffix={idSuffix} />
         )}
@@ -225,11 +252,7 @@ function _PuraSceneBand({ width, idSuffix }: { width: number; idSuffix: string }
 /** The logo's soft white glow: 95 % at the centre, 55 % halfway, gone at the rim. */
 function LogoGlow({ idSuffix }: { idSuffix: string }): ReactElement {
   if (Platform.OS === 'web') {
-    return (
-      <View style={StyleSheet.absoluteFill}>
-        <SvgPicture markup={logoGlowMarkup()} width={HERO_LOGO_BOX.width} height={HERO_LOGO_BOX.height} />
-      </View>
-    );
+    return <View testID="logo-glow" style={WEB_LOGO_GLOW} aria-hidden />;
   }
   const id = `logoGlow${idSuffix}`;
   return (
