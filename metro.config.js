@@ -20,13 +20,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Libraries' modules run when first used rather than all at start. The app's own modules load
-// what they import with them, except the route map (lib/app_routes.tsx): each screen's code (the screen and all it
-// imports) runs when the screen is first drawn or warmed while the app is idle, so the login
-// screen does not wait for the other screens' code, and a warmed screen has all of its code.
+// what they import with them, except the route map and the screens' code (lib/app_routes.tsx,
+// lib/screen_code.tsx): each screen's code (the screen and all it imports) runs when the screen is
+// first drawn or warmed while the app is idle, so the login screen does not wait for the other
+// screens' code, and a warmed screen has all of its code.
 const fs = require('node:fs');
 
 const LAZY_OWN = new Set([
   path.join(__dirname, 'lib', 'app_routes.tsx'),
+  // The screens' code (in the browser build each screen is a file of its own, see screen_code.web.tsx).
+  path.join(__dirname, 'lib', 'screen_code.tsx'),
   // Shared pieces the first screen imports, whose heavier parts it does not draw: the chips, the
   // screens' headers, the message bar, the dialogs and the update dialog. Their libraries' modules
   // run when first drawn rather than at start.

@@ -6,22 +6,10 @@
 import type { ComponentType } from 'react';
 
 import type { ApiClient } from './api/client';
+import { whenIdle, type IdleScheduler } from './platform/idle';
 import type { RootStackParamList, RouteName } from './navigation/routes';
-import { ChangePinScreen } from './screens/change_pin_screen';
-import { ChangeWifiScreen } from './screens/change_wifi_screen';
-import { DevicesScreen } from './screens/devices_screen';
-import { HomeScreen } from './screens/home_screen';
-import { InternetScreen } from './screens/internet_screen';
-import { InvoiceDetailScreen, InvoicesScreen } from './screens/invoices_screen';
 import { LoginScreen } from './screens/login_screen';
-import { ModemScreen } from './screens/modem_screen';
-import { NotificationsScreen } from './screens/notifications_screen';
-import { OnlinePayScreen } from './screens/online_pay_screen';
-import { PaymentScreen } from './screens/payment_screen';
-import { PointsScreen } from './screens/points_screen';
-import { TicketDetailScreen } from './screens/ticket_detail_screen';
-import { TicketFormScreen } from './screens/ticket_form_screen';
-import { WifiSettingsScreen } from './screens/wifi_settings_screen';
+import { readyHeldInvoices, screenCode } from './screen_code';
 import { SesiGate } from './sesi_gate';
 
 export type ScreenComponent<R extends RouteName> = ComponentType<{
@@ -32,58 +20,61 @@ export type ScreenComponent<R extends RouteName> = ComponentType<{
 export const screens: { readonly [R in RouteName]: ScreenComponent<R> } = {
   SesiGate: ({ api }) => <SesiGate api={api} />,
   Login: ({ api, params }) => <LoginScreen api={api} params={params} />,
-  ChangePin: ({ api, params }) => <ChangePinScreen api={api} params={params} />,
-  Home: ({ api, params }) => <HomeScreen api={api} params={params} />,
-  WifiSettings: ({ api, params }) => <WifiSettingsScreen api={api} params={params} />,
-  ChangeWifi: ({ api, params }) => <ChangeWifiScreen api={api} params={params} />,
-  Devices: ({ api, params }) => <DevicesScreen api={api} params={params} />,
-  Internet: ({ api }) => <InternetScreen api={api} />,
-  Modem: ({ api, params }) => <ModemScreen api={api} params={params} />,
-  Invoices: ({ api, params }) => <InvoicesScreen api={api} params={params} />,
-  InvoiceDetail: ({ api, params }) => <InvoiceDetailScreen api={api} params={params} />,
-  Payment: ({ api, params }) => <PaymentScreen api={api} params={params} />,
-  OnlinePay: ({ api, params }) => <OnlinePayScreen api={api} params={params} />,
-  TicketDetail: ({ api, params }) => <TicketDetailScreen api={api} params={params} />,
-  TicketForm: ({ api, params }) => <TicketFormScreen api={api} params={params} />,
-  Points: ({ api, params }) => <PointsScreen api={api} params={params} />,
-  Notifications: ({ api, params }) => <NotificationsScreen api={api} params={params} />,
+  ChangePin: ({ api, params }) => <screenCode.ChangePinScreen.Screen api={api} params={params} />,
+  Home: ({ api, params }) => <screenCode.HomeScreen.Screen api={api} params={params} />,
+  WifiSettings: ({ api, params }) => <screenCode.WifiSettingsScreen.Screen api={api} params={params} />,
+  ChangeWifi: ({ api, params }) => <screenCode.ChangeWifiScreen.Screen api={api} params={params} />,
+  Devices: ({ api, params }) => <screenCode.DevicesScreen.Screen api={api} params={params} />,
+  Internet: ({ api }) => <screenCode.InternetScreen.Screen api={api} />,
+  Modem: ({ api, params }) => <screenCode.ModemScreen.Screen api={api} params={params} />,
+  Invoices: ({ api, params }) => <screenCode.InvoicesScreen.Screen api={api} params={params} />,
+  InvoiceDetail: ({ api, params }) => <screenCode.InvoiceDetailScreen.Screen api={api} params={params} />,
+  Payment: ({ api, params }) => <screenCode.PaymentScreen.Screen api={api} params={params} />,
+  OnlinePay: ({ api, params }) => <screenCode.OnlinePayScreen.Screen api={api} params={params} />,
+  TicketDetail: ({ api, params }) => <screenCode.TicketDetailScreen.Screen api={api} params={params} />,
+  TicketForm: ({ api, params }) => <screenCode.TicketFormScreen.Screen api={api} params={params} />,
+  Points: ({ api, params }) => <screenCode.PointsScreen.Screen api={api} params={params} />,
+  Notifications: ({ api, params }) => <screenCode.NotificationsScreen.Screen api={api} params={params} />,
 };
 
 type WarmedRoute = Exclude<RouteName, 'Login' | 'SesiGate'>;
 
 /**
- * Each screen's code, reached through its component. Modules run when first used (each screen
- * with all it imports), so the login screen does not wait for any of this; `warmScreens` runs it
- * while the app is idle, so a screen's first opening does not wait for it either.
+ * Each screen's code (`lib/screen_code`): it runs when the screen is first drawn, so the login
+ * screen does not wait for any of it (in the browser each screen is a file of its own, fetched
+ * then); `warmScreens` loads it while the app is idle, so a screen's first opening does not wait
+ * for it either.
  */
-const WARM: { readonly [R in WarmedRoute]: () => unknown } = {
-  Home: () => HomeScreen,
-  ChangePin: () => ChangePinScreen,
-  WifiSettings: () => WifiSettingsScreen,
-  Payment: () => PaymentScreen,
-  Invoices: () => InvoicesScreen,
-  InvoiceDetail: () => InvoiceDetailScreen,
-  TicketDetail: () => TicketDetailScreen,
-  TicketForm: () => TicketFormScreen,
-  Notifications: () => NotificationsScreen,
-  Points: () => PointsScreen,
-  Devices: () => DevicesScreen,
-  Internet: () => InternetScreen,
-  Modem: () => ModemScreen,
-  OnlinePay: () => OnlinePayScreen,
-  ChangeWifi: () => ChangeWifiScreen,
+const WARM: { readonly [R in WarmedRoute]: () => Promise<void> | undefined } = {
+  Home: () => screenCode.HomeScreen.load(),
+  ChangePin: () => screenCode.ChangePinScreen.load(),
+  WifiSettings: () => screenCode.WifiSettingsScreen.load(),
+  Payment: () => screenCode.PaymentScreen.load(),
+  Invoices: () => screenCode.InvoicesScreen.load(),
+  InvoiceDetail: () => screenCode.InvoiceDetailScreen.load(),
+  TicketDetail: () => screenCode.TicketDetailScreen.load(),
+  TicketForm: () => screenCode.TicketFormScreen.load(),
+  Notifications: () => screenCode.NotificationsScreen.load(),
+  Points: () => screenCode.PointsScreen.load(),
+  Devices: () => screenCode.DevicesScreen.load(),
+  Internet: () => screenCode.InternetScreen.load(),
+  Modem: () => screenCode.ModemScreen.load(),
+  OnlinePay: () => screenCode.OnlinePayScreen.load(),
+  ChangeWifi: () => screenCode.ChangeWifiScreen.load(),
 };
 
 /**
- * Runs the code of the screens of a stack now (the first stack's, in a task of its own before the
- * app is first drawn, rather than inside that drawing).
+ * Loads the code of the screens of a stack now (the first stack's, in a task of its own before
+ * the app is first drawn, rather than inside that drawing); resolves once all of it has run.
  */
-export function loadScreenCode(routes: readonly RouteName[]): void {
-  for (const route of routes) {
-    if (route === 'Login') void LoginScreen;
-    else if (route === 'SesiGate') void SesiGate;
-    else WARM[route]();
-  }
+export async function loadScreenCode(routes: readonly RouteName[]): Promise<void> {
+  await Promise.all(
+    routes.map((route) => {
+      if (route === 'Login') return void LoginScreen;
+      if (route === 'SesiGate') return void SesiGate;
+      return WARM[route]();
+    }),
+  );
 }
 
 /**
@@ -93,16 +84,6 @@ export function loadScreenCode(routes: readonly RouteName[]): void {
 export const WARM_GROUPS: { readonly [G in 'start' | 'home']: readonly WarmedRoute[] } = {
   start: ['Home', 'ChangePin'],
   home: (Object.keys(WARM) as WarmedRoute[]).filter((r) => r !== 'Home' && r !== 'ChangePin'),
-};
-
-type IdleScheduler = (run: () => void) => void;
-
-/** The platform's idle callback where there is one, else a zero timeout. */
-const whenIdle: IdleScheduler = (run) => {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => unknown })
-    .requestIdleCallback;
-  if (typeof ric === 'function') ric(run, { timeout: 2000 });
-  else setTimeout(run, 0);
 };
 
 const warmed = new Set<keyof typeof WARM_GROUPS>();
@@ -120,4 +101,13 @@ export function warmScreens(group: keyof typeof WARM_GROUPS, schedule: IdleSched
     schedule(step);
   };
   schedule(step);
+}
+
+/**
+ * Once the home screen holds its records: what the screens would otherwise work out from them at
+ * their first frame is worked out while the app is idle, and again after each change (the invoice
+ * list's rows of a long history).
+ */
+export function prepareHeldRecords(schedule: IdleScheduler = whenIdle): void {
+  schedule(() => void readyHeldInvoices(schedule));
 }

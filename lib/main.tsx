@@ -1,14 +1,14 @@
 import { NavigationContainer, useRoute, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useId, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/client';
 import { ApiContext, useApi } from './api_context';
-import { loadScreenCode, screens, type ScreenComponent, warmScreens } from './app_routes';
+import { loadScreenCode, prepareHeldRecords, screens, type ScreenComponent, warmScreens } from './app_routes';
 import { billingBaseUrl, gatewayBaseUrl, MSG_APP_TITLE } from './config';
 import MaterialCommunityIcons, { type IconName } from './icons';
 import { SheetHost } from './navigation/bottom_sheet';
@@ -41,7 +41,10 @@ function routeComponent<R extends RouteName>(name: R): ComponentType {
       <View style={styles.screen} role="main">
         <ScreenTitleId.Provider value={titleId}>
           <ScreenErrorBoundary routeName={name}>
-            <Screen api={api} params={route.params as RootStackParamList[R]} />
+            {/* In the browser a screen whose file has not arrived yet draws nothing until it has. */}
+            <Suspense fallback={null}>
+              <Screen api={api} params={route.params as RootStackParamList[R]} />
+            </Suspense>
           </ScreenErrorBoundary>
         </ScreenTitleId.Provider>
       </View>
@@ -63,7 +66,10 @@ let firstFrameHookRan = false;
 function afterFirstFrame(): void {
   if (firstFrameHookRan) return;
   firstFrameHookRan = true;
-  whenHomeLoadOver(() => warmScreens('home'));
+  whenHomeLoadOver(() => {
+    warmScreens('home');
+    prepareHeldRecords();
+  });
   requestAnimationFrame(() => {
     warmScreens('start');
     if (!_navKey.isReady()) return;
@@ -204,7 +210,7 @@ export function main(register: (component: ComponentType) => void): Promise<void
       const start = startStack(pageAddress(Platform.OS), nama);
       // The first screens' code runs in a task of its own, then the first drawing in the next:
       // two shorter tasks rather than one long one, so the page answers in between.
-      loadScreenCode(start.map((r) => r.name));
+      await loadScreenCode(start.map((r) => r.name));
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       register(function App(): ReactNode {
         return <WifiApp api={api} start={start} />;

@@ -30,6 +30,7 @@ describe('when modules run', () => {
     ['index.ts', true],
     // The route table loads each screen only when it is first used.
     ['lib/app_routes.tsx', false],
+    ['lib/screen_code.tsx', false],
     // Shared pieces of the first screen load the libraries it does not draw (chips, headers, the
     // message bar, dialogs) only when first drawn.
     ['lib/controls.tsx', false],

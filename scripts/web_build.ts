@@ -73,21 +73,35 @@ export function listFiles(dir: string, rel = ''): string[] {
 const COMPRESSIBLE = /\.(js|css|html|json|webmanifest|svg|ttf|otf|txt|ico|map)$/;
 
 /**
- * What an offline start needs before anything is drawn: the scripts and styles, the fonts, the
- * worker's installer and the manifest (the shell, index.html, the worker keeps on its own).
- * Images are not listed: the page tells the worker which ones it has drawn, at the scale its
- * screen took, and those it draws later are kept as they are fetched.
+ * What an offline start needs before anything is drawn: the scripts the page starts with and the
+ * styles, the fonts, the worker's installer and the manifest (the shell, index.html, the worker
+ * keeps on its own). Images and the later screens' scripts are not listed: the page tells the
+ * worker which ones it has fetched (images at the scale its screen took), and those it fetches
+ * later are kept as they arrive.
  */
-export function isPrecached(file: string): boolean {
+export function isPrecached(file: string, startScripts: ReadonlySet<string>): boolean {
   if (/\.(map|gz|br)$/.test(file)) return false;
-  if (file.startsWith('/_expo/static/')) return /\.(js|css)$/.test(file);
+  // The scripts the page starts with; each later screen's own script is kept when the page
+  // fetches it (while idle after the first screen, or when the screen is opened).
+  if (file.startsWith('/_expo/static/') && file.endsWith('.js')) return startScripts.has(file);
+  if (file.startsWith('/_expo/static/')) return file.endsWith('.css');
   if (file.startsWith('/assets/')) return /\.(ttf|otf|woff2?)$/.test(file);
   return file === '/register-sw.js' || file === '/manifest.webmanifest';
 }
 
+/** The scripts index.html loads (their paths). */
+export function startScriptsOf(html: string): Set<string> {
+  return new Set([...html.matchAll(/<script\b[^>]*\bsrc="(\/[^"]+)"/g)].map((m) => m[1]!));
+}
+
 /** The worker's source with this build's id and the files it keeps for an offline start. */
-export function fillServiceWorker(source: string, build: string, files: readonly string[]): string {
-  const precache = files.filter(isPrecached);
+export function fillServiceWorker(
+  source: string,
+  build: string,
+  files: readonly string[],
+  startScripts: ReadonlySet<string>,
+): string {
+  const precache = files.filter((f) => isPrecached(f, startScripts));
   const filled = source
     .replace("const BUILD = 'dev';", `const BUILD = ${JSON.stringify(build)};`)
     .replace('const PRECACHE = [];', `const PRECACHE = ${JSON.stringify(precache)};`);
@@ -171,7 +185,12 @@ export function finishWebBuild(dir: string, env: NodeJS.ProcessEnv = process.env
   const swFile = path.join(dir, 'sw.js');
   writeFileSync(
     swFile,
-    fillServiceWorker(readFileSync(swFile, 'utf8'), hash.digest('hex').slice(0, 16), files),
+    fillServiceWorker(
+      readFileSync(swFile, 'utf8'),
+      hash.digest('hex').slice(0, 16),
+      files,
+      startScriptsOf(readFileSync(indexFile, 'utf8')),
+    ),
   );
   precompress(dir);
 }

@@ -54,7 +54,11 @@ export interface ApiClientOptions {
 
 /** The body as a JSON object; null when it is not one (not UTF-8, not JSON, another value). */
 function readBody(bytes: Uint8Array): JsonObject | null {
-  const text = decodeUtf8Strict(bytes);
+  return readText(decodeUtf8Strict(bytes));
+}
+
+/** A body's text (null: not UTF-8) as a JSON object; null when it is not one. */
+function readText(text: string | null): JsonObject | null {
   if (text === null) return null;
   // A server may answer a write with nothing at all.
   if (text.trim() === '') return Object.create(null) as JsonObject;
@@ -72,7 +76,12 @@ function readBody(bytes: Uint8Array): JsonObject | null {
  * UTF-8) is a `DecodeError`, so it is never shown as if the server had sent no data.
  */
 export function decodeBody(bytes: Uint8Array): JsonObject {
-  const body = readBody(bytes);
+  return decodeText(decodeUtf8Strict(bytes));
+}
+
+/** `decodeBody` of a body already read as text (null: it was not UTF-8). */
+function decodeText(text: string | null): JsonObject {
+  const body = readText(text);
   if (body === null) throw new DecodeError('answer is not a JSON object');
   return body;
 }
@@ -165,13 +174,23 @@ export function onlinePayStatusException(status: number, body: JsonObject): ApiE
  * limit), map a failure without response, decode the body, and turn an error status into an
  * `ApiException` by the transport's own rules.
  */
-export async function runTransport(
+export function runTransport(
   send: (timeoutMs: number) => Promise<HttpResponse>,
   timeoutMs: number,
   transport: Transport,
+): Promise<JsonObject> {
+  return runTransportReading(send, timeoutMs, transport, decodeBody);
+}
+
+/** `runTransport` with the body of a successful answer read by `read`. */
+async function runTransportReading<T>(
+  send: (timeoutMs: number) => Promise<HttpResponse>,
+  timeoutMs: number,
+  transport: Transport,
+  read: (body: Uint8Array) => T,
   /** Waited for once the answer is in, before it is read. */
   readAfter?: () => Promise<void>,
-): Promise<JsonObject> {
+): Promise<T> {
   let response: HttpResponse;
   try {
     response = await send(timeoutMs);
@@ -179,7 +198,7 @@ export async function runTransport(
     throw networkException(e, transport) ?? e;
   }
   if (readAfter) await readAfter();
-  if (response.status >= 200 && response.status <= 299) return decodeBody(response.body);
+  if (response.status >= 200 && response.status <= 299) return read(response.body);
   // An error answer is read only for its error fields; one that is not JSON still has its status.
   const body = readBody(response.body) ?? (Object.create(null) as JsonObject);
   if (transport === 'gateway') throw gatewayStatusException(response.status, body);
@@ -222,6 +241,13 @@ export class ApiClient {
     readonly dimulai: number;
     readonly batal: AbortController;
     readonly jawaban: Promise<WifiInfo>;
+  } | null = null;
+
+  /** The last invoice history read (`getInvoices`), with its text and the token it was asked with. */
+  private lastInvoices: {
+    readonly token: string | null;
+    readonly text: string;
+    readonly list: InvoiceList;
   } | null = null;
 
   constructor(options: ApiClientOptions = {}) {
@@ -279,7 +305,16 @@ export class ApiClient {
     return headers;
   }
 
-  _billingGet(path: string, { signal, readAfter }: ReadLaterOptions = {}): Promise<JsonObject> {
+  _billingGet(path: string, opts: CallOptions = {}): Promise<JsonObject> {
+    return this._billingGetReading(path, decodeBody, opts);
+  }
+
+  /** `_billingGet` with the body of a successful answer read by `read`. */
+  _billingGetReading<T>(
+    path: string,
+    read: (body: Uint8Array) => T,
+    { signal, readAfter }: ReadLaterOptions = {},
+  ): Promise<T> {
     const request: HttpRequest = {
       method: 'GET',
       url: this.billingBaseUrl + path,
@@ -291,7 +326,7 @@ export class ApiClient {
         await readAfter();
         if (signal?.aborted) throw abortedFailure();
       });
-    return this._billingSend((t) => this._send(request, t, signal), wait);
+    return runTransportReading((t) => this._send(request, t, signal), this.timeoutMs, 'billing', read, wait);
   }
 
   _billingPost(path: string, body: object): Promise<JsonObject> {
@@ -305,11 +340,8 @@ export class ApiClient {
   }
 
   /** The billing transport: errors are told by the HTTP status code. */
-  _billingSend(
-    send: (timeoutMs: number) => Promise<HttpResponse>,
-    readAfter?: () => Promise<void>,
-  ): Promise<JsonObject> {
-    return runTransport(send, this.timeoutMs, 'billing', readAfter);
+  _billingSend(send: (timeoutMs: number) => Promise<HttpResponse>): Promise<JsonObject> {
+    return runTransport(send, this.timeoutMs, 'billing');
   }
 
   /**
@@ -319,6 +351,7 @@ export class ApiClient {
   clearSession(): void {
     this.token = null;
     this.wifiDulu = null;
+    this.lastInvoices = null;
     const pending = [...this.inFlight];
     this.inFlight.clear();
     for (const controller of pending) controller.abort();
@@ -439,8 +472,26 @@ export class ApiClient {
     return decodeInternetInfo(requiredData(await this._billingGet('/api/internet', opts)));
   }
 
-  async getInvoices(opts?: ReadLaterOptions): Promise<InvoiceList> {
-    return decodeInvoiceList(await this._billingGet('/api/invoices', opts));
+  /**
+   * The invoice history. Asked again for a history that has not changed (the list asks again for
+   * what the home screen has just loaded), the answer is the same text: the history decoded from
+   * it last time is given again instead of reading a long history through once more.
+   */
+  getInvoices(opts?: ReadLaterOptions): Promise<InvoiceList> {
+    const token = this.token;
+    return this._billingGetReading(
+      '/api/invoices',
+      (bytes) => {
+        const text = decodeUtf8Strict(bytes);
+        const last = this.lastInvoices;
+        if (text !== null && last !== null && last.token === token && last.text === text) return last.list;
+        const list = decodeInvoiceList(decodeText(text));
+        // Only an answer for the token still held is kept (the session may have ended meanwhile).
+        this.lastInvoices = text !== null && this.token === token ? { token, text, list } : null;
+        return list;
+      },
+      opts,
+    );
   }
 
   async getInvoice(id: number, opts?: CallOptions): Promise<Invoice> {

@@ -502,6 +502,38 @@ describe('billing requests', () => {
     }
   });
 
+  describe('an invoice history asked again', () => {
+    const history = '{"data":[{"id":1,"nomor":"INV-1","total":1000},{"id":2,"nomor":"INV-2","total":2000}]}';
+    it.each<[string, string, (api: ApiClient) => void, boolean]>([
+      ['the same answer: the history decoded before', history, () => {}, true],
+      ['another answer: decoded anew', history.replace('2000', '2500'), () => {}, false],
+      ['after the session ended: decoded anew', history, (api) => api.clearSession(), false],
+      ["another customer's token: decoded anew", history, (api) => (api.token = 'tok-2'), false],
+    ])('%s', async (_name, second, between, same) => {
+      const api = client();
+      answering(history);
+      const first = await api.getInvoices();
+      between(api);
+      if (api.token === null) api.token = 'tok-1';
+      answering(second);
+      const again = await api.getInvoices();
+      expect(again === first).toBe(same);
+      expect(again).toEqual(await client().getInvoices());
+    });
+
+    it('still fails on an answer that is not a history, and reads the next one again', async () => {
+      const api = client();
+      answering(history);
+      const first = await api.getInvoices();
+      answering('{"data":"x"}');
+      expect(await failure(api.getInvoices())).toBeInstanceOf(DecodeError);
+      answering(history);
+      expect(await api.getInvoices()).toBe(first);
+      answering('not json');
+      expect(await failure(api.getInvoices())).toBeInstanceOf(DecodeError);
+    });
+  });
+
   it('decodes the records of the answers', async () => {
     answering('{"data":{"id":42,"nomor":"INV-42","status":"lunas","bulan":null}}');
     expect(await client().getInvoice(42)).toMatchObject({
@@ -740,7 +772,12 @@ describe('a Wi-Fi summary started ahead of the home screen', () => {
   });
 
   it.each([
-    ['starts with the token of a sign-in, before the session is saved', false, 1, ['/api/login', '/api/wifi']],
+    [
+      'starts with the token of a sign-in, before the session is saved',
+      false,
+      1,
+      ['/api/login', '/api/wifi'],
+    ],
     ['is not started by a sign-in that demands a new PIN', true, 0, ['/api/login']],
   ])('%s', async (_name, mustChangePin, outAtSave, urls) => {
     answer = (s) =>

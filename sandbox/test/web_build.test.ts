@@ -16,6 +16,7 @@ import { describe, it } from 'node:test';
 import {
   contentSecurityPolicy,
   fillServiceWorker,
+  startScriptsOf,
   finishWebBuild,
   hashIconNames,
   originOf,
@@ -71,38 +72,52 @@ it('withPolicy puts one policy right after the character set, replacing an older
   );
 });
 
-it('fillServiceWorker lists what an offline start needs before drawing: scripts, styles, fonts, its installer', () => {
+it('fillServiceWorker lists what an offline start needs before drawing: the start scripts, styles, fonts, its installer', () => {
   const src = "const BUILD = 'dev';\nconst PRECACHE = [];\n";
-  const out = fillServiceWorker(src, 'b1', [
-    '/index.html',
-    '/sw.js',
-    '/register-sw.js',
-    '/manifest.webmanifest',
-    '/_expo/static/js/web/entry-1.js',
-    '/_expo/static/js/web/entry-1.js.map',
-    '/_expo/static/js/web/entry-1.js.br',
-    '/_expo/static/css/app-1.css',
-    '/assets/assets/fonts/icons.1.ttf',
-    // Images come from the page (those it drew, at its density), never from this list.
-    '/assets/assets/images/logo_login.1.png',
-    '/assets/assets/images/logo_login.1@3x.png',
-    '/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.1.png',
-    '/icons/icon-512.0123456789abcdef.png',
-    '/icons/splash.0123456789abcdef.png',
-    '/favicon.ico',
-    '/metadata.json',
-    '/.sandbox-build.json',
-  ]);
+  const started = startScriptsOf(
+    '<script src="/register-sw.js" defer></script>\n' +
+      '<script src="/_expo/static/js/web/__common-1.js" defer></script>' +
+      '<script src="/_expo/static/js/web/entry-1.js" defer></script>',
+  );
+  const out = fillServiceWorker(
+    src,
+    'b1',
+    [
+      '/index.html',
+      '/sw.js',
+      '/register-sw.js',
+      '/manifest.webmanifest',
+      '/_expo/static/js/web/__common-1.js',
+      '/_expo/static/js/web/entry-1.js',
+      '/_expo/static/js/web/entry-1.js.map',
+      '/_expo/static/js/web/entry-1.js.br',
+      // A later screen's own script: kept when the page fetches it.
+      '/_expo/static/js/web/points_screen-1.js',
+      '/_expo/static/css/app-1.css',
+      '/assets/assets/fonts/icons.1.ttf',
+      // Images come from the page (those it drew, at its density), never from this list.
+      '/assets/assets/images/logo_login.1.png',
+      '/assets/assets/images/logo_login.1@3x.png',
+      '/assets/node_modules/@react-navigation/elements/lib/module/assets/back-icon.1.png',
+      '/icons/icon-512.0123456789abcdef.png',
+      '/icons/splash.0123456789abcdef.png',
+      '/favicon.ico',
+      '/metadata.json',
+      '/.sandbox-build.json',
+    ],
+    started,
+  );
   assert.match(out, /const BUILD = "b1";/);
   const precache = JSON.parse(/const PRECACHE = (\[.*\]);/.exec(out)![1]!) as string[];
   assert.deepEqual(precache, [
     '/register-sw.js',
     '/manifest.webmanifest',
+    '/_expo/static/js/web/__common-1.js',
     '/_expo/static/js/web/entry-1.js',
     '/_expo/static/css/app-1.css',
     '/assets/assets/fonts/icons.1.ttf',
   ]);
-  assert.throws(() => fillServiceWorker('// nothing', 'b1', []));
+  assert.throws(() => fillServiceWorker('// nothing', 'b1', [], new Set()));
 });
 
 it('hashIconNames names each icon by its content and points the page and the manifest at the new names', () => {

@@ -6,7 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import { decodeInvoice, type Invoice } from '../../api';
 import { json } from '../../api/records/testing';
 import { textShade, theme } from '../../theme';
-import { FitText } from '../fit_text';
+import * as billingCommon from '../billing_common';
+import { FitText, MIN_TEXT_SIZE } from '../fit_text';
 import {
   InvoiceTile,
   _periode,
@@ -219,6 +220,85 @@ describe('tile height with wrapped texts', () => {
     };
     expect(card.height).toBeUndefined();
     expect(card.minHeight).toBe(invoiceTileHeight(1) - INVOICE_TILE_GAP);
+  });
+});
+
+describe('tileLinesFor over a history', () => {
+  afterEach(() => _setTextMeasurer(null));
+  const long = 'Home 20 Mbps Keluarga Sejahtera';
+  const history = [
+    invoice({ id: 1, status: 'lunas', status_label: 'Lunas', dibayar: '2025-03-05', paket: 'Home 20 Mbps' }),
+    invoice({ id: 2, status: 'lunas', dibayar: '2025-02-05', paket: long, bulan: 12 }),
+  ];
+
+  it('gives the lines of the last width and text size asked again, and works out those of others anew', () => {
+    // Each step changes one thing, and each changes the answer.
+    const steps: [number, number][] = [
+      [600, 1],
+      [280, 1],
+      [600, 1],
+      [600, 2],
+      [200, 2],
+      [600, 2],
+      [600, 1.3],
+      [372, 1.3],
+    ];
+    let before: unknown = null;
+    for (const [width, fontScale] of steps) {
+      const lines = tileLinesFor(history, width, fontScale);
+      // A copy of the list has nothing remembered: what it gives is worked out from the start.
+      const fresh = tileLinesFor([...history], width, fontScale);
+      expect([width, fontScale, lines]).toEqual([width, fontScale, fresh]);
+      expect(lines).not.toEqual(before);
+      expect(tileLinesFor(history, width, fontScale)).toBe(lines);
+      before = lines;
+    }
+    // Other invoices at the same width and text size: their own lines.
+    expect(tileLinesFor(history.slice(0, 1), 372, 1.3)).toBe(ONE_LINE_EACH);
+  });
+
+  it('works the lines out again once texts are measured another way', () => {
+    // Beside the amount the long package line has a little less room than the estimate asks for
+    // at the smallest readable size…
+    const room = middleRoom(600, 'Rp 175.000', 'Lunas', 1);
+    const width = 600 - (room - widthAtMost(`${long} · 12 bulan`, MIN_TEXT_SIZE) * 0.9);
+    expect(tileLinesFor(history, width, 1)).toMatchObject({ stacked: true });
+    // … but it is drawn narrow enough to.
+    _setTextMeasurer((text) => (text.startsWith(long) ? widthAtMost(text, 13) * 0.5 : undefined));
+    expect(tileLinesFor(history, width, 1)).toBe(ONE_LINE_EACH);
+  });
+
+  it('takes the least room a repeated text has beside any amount, wherever that tile is', () => {
+    // At this width "Home 20 Mbps" fits beside a small amount, is shrunk onto its line beside a
+    // longer one, and wraps beside the longest.
+    const beside = (id: number, total: number) =>
+      invoice({ id, nomor: `INV-${id}`, status_label: 'Lunas', paket: 'Home 20 Mbps', total });
+    const [small, longer, longest] = [beside(1, 1000), beside(2, 121_175_000), beside(3, 12_175_000_000)];
+    expect(tileLinesFor([small, longer], 350, 1)).toBe(ONE_LINE_EACH);
+    for (const order of [
+      [longer, longest],
+      [longest, longer],
+      [small, longer, longest],
+    ])
+      expect(tileLinesFor(order, 350, 1)).toEqual({ ...ONE_LINE_EACH, stacked: true });
+  });
+
+  it('goes through the invoices of a list once, whatever the widths asked', () => {
+    const list = [...history];
+    const format = jest.spyOn(billingCommon, 'formatTanggal');
+    try {
+      tileLinesFor(list, 600, 1);
+      expect(format).toHaveBeenCalled();
+      format.mockClear();
+      tileLinesFor(list, 280, 1);
+      tileLinesFor(list, 280, 2);
+      expect(format).not.toHaveBeenCalled();
+      // Another list is gone through.
+      tileLinesFor([...history], 280, 1);
+      expect(format).toHaveBeenCalled();
+    } finally {
+      format.mockRestore();
+    }
   });
 });
 

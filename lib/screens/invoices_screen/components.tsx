@@ -92,11 +92,16 @@ function emsAtMost(c: number): number {
   return 1.2; // other signs and anything beyond ASCII ("·" included)
 }
 
-/** More than the width `text` can take at `fontSize`, in any font the app may be drawn with. */
-export function widthAtMost(text: string, fontSize: number): number {
+/** The widest `text` may be at 1 px, in any font the app may be drawn with. */
+function textEms(text: string): number {
   let ems = 0;
   for (let k = 0; k < text.length; k++) ems += emsAtMost(text.charCodeAt(k));
-  return ems * fontSize;
+  return ems;
+}
+
+/** More than the width `text` can take at `fontSize`, in any font the app may be drawn with. */
+export function widthAtMost(text: string, fontSize: number): number {
+  return textEms(text) * fontSize;
 }
 
 /**
@@ -104,9 +109,14 @@ export function widthAtMost(text: string, fontSize: number): number {
  * icon, the two gaps and the right column at its widest estimate taken away.
  */
 export function middleRoom(width: number, amount: string, label: string, fontScale: number): number {
+  return middleRoomFor(width, textEms(amount), textEms(label), fontScale);
+}
+
+/** `middleRoom` from the ems of the amount and the label. */
+function middleRoomFor(width: number, amountEms: number, labelEms: number, fontScale: number): number {
   const right = Math.max(
-    widthAtMost(amount, SIZE.total * fontScale),
-    8 + 14 * fontScale + 4 + widthAtMost(label, SIZE.pill * fontScale) + 8,
+    amountEms * (SIZE.total * fontScale),
+    8 + 14 * fontScale + 4 + labelEms * (SIZE.pill * fontScale) + 8,
   );
   return width - PADDING * 2 - ICON_BOX - 12 * 2 - right;
 }
@@ -145,7 +155,10 @@ const measured = new Map<string, number | undefined>();
 export function _setTextMeasurer(measurer: TextMeasurer | null): void {
   measureText = measurer ?? platformMeasurer;
   measured.clear();
+  measurerChanges++;
 }
+/** Counts the changes of how text is measured: lines worked out before one are worked out again. */
+let measurerChanges = 0;
 
 const fonts = new WeakMap<TextStyle[], string | null>();
 /** The CSS font of a line's style at `size` pixels; null when the style names no font family. */
@@ -302,16 +315,84 @@ function linesOf(text: string, size: number, room: number, style: TextStyle[]): 
 }
 
 /**
+ * What the lines of a list's tiles are worked out from, per invoice and whatever the width: the
+ * widest-font width of each text at 1 px (ems), and for each middle text the index of its text
+ * among the distinct ones of its kind (a long history repeats its package names and dates).
+ */
+interface TileMetrics {
+  readonly count: number;
+  /** Per invoice: the title's, the package line's and the number's ems, then the amount's and the label's. */
+  readonly ems: Float64Array;
+  /** Per invoice and middle text (in `MIDDLE_LINES` order), the index into `distinct`. */
+  readonly textIds: Int32Array;
+  /** Per middle text kind, its distinct texts. */
+  readonly distinct: readonly (readonly string[])[];
+  /** The last lines worked out, for the width and font scale they were worked out for. */
+  last: {
+    readonly width: number;
+    readonly fontScale: number;
+    readonly measurer: number;
+    readonly lines: TileLines;
+  } | null;
+}
+
+const EMS_PER_TILE = 5;
+/** Remembered per list of invoices (a record is never changed in place, only replaced). */
+const metricsByList = new WeakMap<readonly Invoice[], TileMetrics>();
+
+function metricsOf(invoices: readonly Invoice[]): TileMetrics {
+  let metrics = metricsByList.get(invoices);
+  if (metrics !== undefined) return metrics;
+  const n = invoices.length;
+  const ems = new Float64Array(n * EMS_PER_TILE);
+  const textIds = new Int32Array(n * MIDDLE_LINES.length);
+  const ids = MIDDLE_LINES.map(() => new Map<string, number>());
+  const distinct: string[][] = MIDDLE_LINES.map(() => []);
+  for (let i = 0; i < n; i++) {
+    const t = tileTexts(invoices[i]!);
+    for (let k = 0; k < MIDDLE_LINES.length; k++) {
+      const text = MIDDLE_LINES[k]!.text(t);
+      let id = ids[k]!.get(text);
+      if (id === undefined) {
+        id = distinct[k]!.length;
+        distinct[k]!.push(text);
+        ids[k]!.set(text, id);
+      }
+      textIds[i * MIDDLE_LINES.length + k] = id;
+      ems[i * EMS_PER_TILE + k] = textEms(text);
+    }
+    ems[i * EMS_PER_TILE + 3] = textEms(t.amount);
+    ems[i * EMS_PER_TILE + 4] = textEms(t.label);
+  }
+  metrics = { count: n, ems, textIds, distinct, last: null };
+  metricsByList.set(invoices, metrics);
+  return metrics;
+}
+
+/**
  * The most lines each middle text of these invoices takes in tiles `width` wide at a font scale:
  * a list gives every row the height of `invoiceTileHeight(fontScale, lines)`, which then holds the
  * tile whose texts wrap most. Tiles stay side by side (texts beside the amount) while every text
- * has its one line there; else they are stacked, and the texts wrap only in the whole width.
+ * has its one line there; else they are stacked, and the texts wrap only in the whole width. The
+ * answer for the last width and font scale asked is remembered with the invoices.
  */
 export function tileLinesFor(invoices: readonly Invoice[], width: number, fontScale: number): TileLines {
-  const texts = invoices.map(tileTexts);
-  const beside = linesIn(texts, width, fontScale, false);
-  if (beside !== null) return ONE_LINE_EACH;
-  return linesIn(texts, width, fontScale, true) ?? { ...ONE_LINE_EACH, stacked: true };
+  const metrics = metricsOf(invoices);
+  const last = metrics.last;
+  if (
+    last !== null &&
+    last.width === width &&
+    last.fontScale === fontScale &&
+    last.measurer === measurerChanges
+  )
+    return last.lines;
+  const beside = linesIn(metrics, width, fontScale, false);
+  const lines =
+    beside !== null
+      ? ONE_LINE_EACH
+      : (linesIn(metrics, width, fontScale, true) ?? { ...ONE_LINE_EACH, stacked: true });
+  metrics.last = { width, fontScale, measurer: measurerChanges, lines };
+  return lines;
 }
 
 const MIDDLE_LINES: ReadonlyArray<{ line: MiddleLine; text: (t: TileTexts) => string }> = [
@@ -323,32 +404,44 @@ const MIDDLE_LINES: ReadonlyArray<{ line: MiddleLine; text: (t: TileTexts) => st
 /**
  * The most lines of each middle text in one layout. Side by side it is null as soon as a text
  * would need more than its one line there (or has too little room): the tiles are then stacked.
- * Each kind of line is gone through on its own, so a measured text keeps one font throughout.
+ * A text that surely fits its room takes one line; the others are worked out once per distinct
+ * text, in the least room any tile gives it (the lines a text takes only grow as its room
+ * shrinks). Each kind of line is gone through on its own, so a measured text keeps one font.
  */
-function linesIn(
-  texts: readonly TileTexts[],
-  width: number,
-  fontScale: number,
-  stacked: boolean,
-): TileLines | null {
-  const rooms = texts.map((t) =>
-    stacked ? stackedRoom(width) : middleRoom(width, t.amount, t.label, fontScale),
-  );
-  if (!stacked && rooms.some((room) => room < MIDDLE_MIN * fontScale)) return null;
+function linesIn(metrics: TileMetrics, width: number, fontScale: number, stacked: boolean): TileLines | null {
+  const { count, ems, textIds, distinct } = metrics;
+  const rooms = new Float64Array(count);
+  let least = Infinity;
+  for (let i = 0; i < count; i++) {
+    const room = stacked
+      ? stackedRoom(width)
+      : middleRoomFor(width, ems[i * EMS_PER_TILE + 3]!, ems[i * EMS_PER_TILE + 4]!, fontScale);
+    rooms[i] = room;
+    if (room < least) least = room;
+  }
+  if (!stacked && count > 0 && least < MIDDLE_MIN * fontScale) return null;
   const most: Record<MiddleLine, number> = { title: 1, paket: 1, nomor: 1 };
-  for (const kind of MIDDLE_LINES) {
+  for (let k = 0; k < MIDDLE_LINES.length; k++) {
+    const kind = MIDDLE_LINES[k]!;
     // (The line styles are made at the end of the module.)
     const style = kind.line === 'title' ? TITLE : kind.line === 'paket' ? PAKET : NOMOR;
     const size = SIZE[kind.line] * fontScale;
-    // Long histories repeat their package names and dates: each text and room is worked out once.
-    const seen = new Set<string>();
-    for (let i = 0; i < texts.length; i++) {
-      const text = kind.text(texts[i]!);
+    // The least room of each distinct text that does not surely fit in it.
+    const texts = distinct[k]!;
+    const tight = new Float64Array(texts.length).fill(Infinity);
+    let anyTight = false;
+    for (let i = 0; i < count; i++) {
       const room = rooms[i]!;
-      const key = `${room}\n${text}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      const lines = linesOf(text, size, room, style);
+      if (ems[i * EMS_PER_TILE + k]! * size <= room) continue;
+      const id = textIds[i * MIDDLE_LINES.length + k]!;
+      if (room < tight[id]!) tight[id] = room;
+      anyTight = true;
+    }
+    if (!anyTight) continue;
+    for (let id = 0; id < texts.length; id++) {
+      const room = tight[id]!;
+      if (room === Infinity) continue;
+      const lines = linesOf(texts[id]!, size, room, style);
       if (!stacked && lines > 1) return null;
       most[kind.line] = Math.max(most[kind.line], lines);
     }

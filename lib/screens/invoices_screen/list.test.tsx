@@ -8,7 +8,17 @@ import { FakeHttp, renderScreen, waitForRoute } from '../../test_utils';
 import * as fitText from '../fit_text';
 import * as components from './components';
 import { INVOICE_TILE_GAP, invoiceTileHeight } from './components';
-import { currentAccent, rowLayout, sisaHariText, yearTotal } from './list';
+import { decodeInvoiceList } from '../../api/records/billing';
+import { clearRecords, writeRecord } from '../../data/records';
+import * as billingCommon from '../billing_common';
+import {
+  currentAccent,
+  heldYearTotal,
+  prepareHeldInvoices,
+  rowLayout,
+  sisaHariText,
+  yearTotal,
+} from './list';
 
 function invoice(fields: Record<string, unknown>): Invoice {
   return decodeInvoice(json(JSON.stringify({ id: 1, nomor: 'INV-1', total: 100000, ...fields })));
@@ -58,6 +68,63 @@ describe('yearTotal', () => {
 
   it('is 0 with paid invoices from earlier years only', () => {
     expect(yearTotal([invoice({ status: 'lunas', dibayar: '2024-05-01T10:00:00' })], NOW)).toBe(0);
+  });
+});
+
+describe('heldYearTotal', () => {
+  it('is the total of the year asked, remembered with each list of invoices', () => {
+    const paid = (total: number, dibayar: string) => invoice({ status: 'lunas', total, dibayar });
+    const invoices = [paid(1000, '2025-03-01T10:00:00'), paid(2000, '2026-03-01T10:00:00')];
+    const table: [readonly Invoice[], Date, number][] = [
+      [invoices, NOW, 1000],
+      [invoices, NOW, 1000],
+      [invoices, new Date(2026, 0, 2), 2000],
+      [invoices, NOW, 1000],
+      [invoices.slice(1), NOW, 0],
+    ];
+    for (const [list, now, total] of table)
+      expect([now.getFullYear(), heldYearTotal(list, now)]).toEqual([now.getFullYear(), total]);
+  });
+});
+
+describe('prepareHeldInvoices', () => {
+  afterEach(() => clearRecords());
+
+  it('readies the held history while the app is idle, and each history that replaces it', () => {
+    const idle: (() => void)[] = [];
+    const whenIdle = () => {
+      while (idle.length > 0) idle.shift()!();
+    };
+    const format = jest.spyOn(billingCommon, 'formatTanggal');
+    const held = (id: number) =>
+      decodeInvoiceList(
+        json(JSON.stringify({ data: history(30).map((inv) => ({ ...inv, id: inv.id + id })) })),
+      );
+    try {
+      const first = held(0);
+      writeRecord('invoices', first);
+      prepareHeldInvoices((run) => idle.push(run));
+      // Nothing before the app is idle.
+      expect(format).not.toHaveBeenCalled();
+      whenIdle();
+      expect(format).toHaveBeenCalled();
+      format.mockClear();
+      components.tileLinesFor(first.data, 372, 1);
+      expect(format).not.toHaveBeenCalled();
+      // A reload replaces the record: the new history is readied in its turn.
+      const second = held(100);
+      writeRecord('invoices', second);
+      whenIdle();
+      format.mockClear();
+      components.tileLinesFor(second.data, 372, 1);
+      expect(format).not.toHaveBeenCalled();
+      // The session ends: nothing is left to ready.
+      clearRecords();
+      whenIdle();
+      expect(format).not.toHaveBeenCalled();
+    } finally {
+      format.mockRestore();
+    }
   });
 });
 
@@ -285,6 +352,31 @@ describe('a 2,000-invoice history', () => {
     expect(screen.getByText('Terjadi kesalahan pada server (500).')).toBeOnTheScreen();
     expect(tile.mock.calls.length).toBe(drawn);
     tile.mockRestore();
+  });
+});
+
+describe('a reload of the history', () => {
+  it('draws no row again when it brings the same history, and shows a changed one', async () => {
+    const http = new FakeHttp().on('GET', '/api/invoices', { json: { data: history(40) } });
+    const tile = jest.spyOn(components, 'InvoiceTile');
+    try {
+      openList(http);
+      await screen.findByTestId('invoice-tile-1');
+      await settleList();
+      const drawn = tile.mock.calls.length;
+      fireEvent.press(screen.getByLabelText('Muat ulang'));
+      await waitFor(() => expect(http.sent('GET', '/api/invoices')).toHaveLength(2));
+      await waitFor(() => expect(screen.getByLabelText('Muat ulang')).toBeEnabled());
+      await settleList();
+      expect(tile.mock.calls.length).toBe(drawn);
+      const changed = history(40).map((inv, i) => (i === 0 ? { ...inv, total: 250000 } : inv));
+      http.on('GET', '/api/invoices', { json: { data: changed } });
+      fireEvent.press(screen.getByLabelText('Muat ulang'));
+      const first = screen.getByTestId('invoice-tile-1');
+      await waitFor(() => expect(within(first).getByText('Rp 250.000')).toBeOnTheScreen());
+    } finally {
+      tile.mockRestore();
+    }
   });
 });
 

@@ -7,6 +7,7 @@ import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
+  Dimensions,
   FlatList,
   Platform,
   StyleSheet,
@@ -16,12 +17,14 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatRupiah, type CurrentBill, type Invoice } from '../../api';
 import type { ApiClient } from '../../api/client';
+import { readRecord, watchRecord } from '../../data/records';
 import MaterialCommunityIcons from '../../icons';
 import { open, useScreenResult, type RootNavigation, type RootStackParamList } from '../../navigation';
+import { whenIdle } from '../../platform/idle';
 import { palette, textShade, withOpacity } from '../../theme';
 import { formatTanggal } from '../billing_common';
 import { textRoom } from '../fit_text';
@@ -48,6 +51,41 @@ export function yearTotal(invoices: readonly Invoice[], now: Date = new Date()):
   }
   return total;
 }
+
+const yearTotals = new WeakMap<readonly Invoice[], { readonly year: number; readonly total: number }>();
+
+/** `yearTotal` remembered with the invoices (a record is never changed in place, only replaced). */
+export function heldYearTotal(invoices: readonly Invoice[], now: Date = new Date()): number {
+  const year = now.getFullYear();
+  const known = yearTotals.get(invoices);
+  if (known !== undefined && known.year === year) return known.total;
+  const total = yearTotal(invoices, now);
+  yearTotals.set(invoices, { year, total });
+  return total;
+}
+
+/**
+ * Works out, for the invoices held in the session, what the list's first frame would otherwise
+ * go through every invoice for (the rows' lines, the year's total), whenever the app is idle
+ * after the record has changed: a list opened later draws its held history at once.
+ */
+export function prepareHeldInvoices(schedule: (run: () => void) => void = whenIdle): void {
+  const prepare = () =>
+    schedule(() => {
+      const invoices = readRecord('invoices')?.data;
+      if (invoices === undefined) return;
+      // The lines for the page's column, where the list's first frame draws its rows.
+      const { width, fontScale } = Dimensions.get('window');
+      tileLinesFor(invoices, columnTileWidth(width, initialWindowMetrics?.insets ?? NO_INSETS), fontScale);
+      heldYearTotal(invoices);
+    });
+  if (!followingHeld) {
+    followingHeld = true;
+    watchRecord('invoices', prepare);
+  }
+  prepare();
+}
+let followingHeld = false;
 
 /** The second line of the running-bill card, by the days of service left. */
 export function sisaHariText(bill: CurrentBill): string {
@@ -146,6 +184,12 @@ const InvoiceRow = memo(function InvoiceRow({
 });
 
 const MAX_CONTENT_WIDTH = 480;
+const NO_INSETS = { left: 0, right: 0 };
+
+/** The tiles' width in a list `listWidth` wide with these side insets: the column inside its padding. */
+function columnTileWidth(listWidth: number, insets: { left: number; right: number }): number {
+  return Math.min(listWidth, MAX_CONTENT_WIDTH) - (20 + insets.left) - (20 + insets.right);
+}
 
 const keyOf = (item: Invoice, index: number) => `${item.id}-${index}`;
 
@@ -207,15 +251,11 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   // (the first rows are then drawn without measuring each line); the layout corrects it.
   const [listWidth, setListWidth] = useState(0);
   const knownWidth = listWidth > 0 ? listWidth : Platform.OS === 'web' ? windowWidth : 0;
-  const tileWidth =
-    knownWidth > 0
-      ? Math.min(knownWidth, MAX_CONTENT_WIDTH) - (20 + insets.left) - (20 + insets.right)
-      : undefined;
+  const tileWidth = knownWidth > 0 ? columnTileWidth(knownWidth, insets) : undefined;
   const invoices = data?.data;
   // Every row is as high as the tile whose texts wrap most at this width (a narrow window, a large
   // text size); until the width is known, the page's stands in for it.
-  const linesWidth =
-    tileWidth ?? Math.min(windowWidth, MAX_CONTENT_WIDTH) - (20 + insets.left) - (20 + insets.right);
+  const linesWidth = tileWidth ?? columnTileWidth(windowWidth, insets);
   const lines = useMemo(
     () => (invoices ? tileLinesFor(invoices, linesWidth, fontScale) : ONE_LINE_EACH),
     [invoices, linesWidth, fontScale],
@@ -245,7 +285,7 @@ export function InvoicesScreen({ api, params }: InvoicesScreenProps): ReactNode 
   );
 
   const year = new Date().getFullYear();
-  const total = useMemo(() => (invoices ? yearTotal(invoices, new Date()) : 0), [invoices]);
+  const total = useMemo(() => (invoices ? heldYearTotal(invoices, new Date()) : 0), [invoices]);
   const header = (
     <View onLayout={onHeaderLayout}>
       <LoadStatus load={load} hasData={data !== undefined} testID="invoice-list" />
