@@ -8,7 +8,14 @@ import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-nati
 
 import { ApiClient } from './api/client';
 import { ApiContext, useApi } from './api_context';
-import { loadScreenCode, prepareHeldRecords, screens, type ScreenComponent, warmScreens } from './app_routes';
+import {
+  loadScreenCode,
+  prepareHeldRecords,
+  screens,
+  type ScreenComponent,
+  WARM_GROUPS,
+  warmScreens,
+} from './app_routes';
 import { billingBaseUrl, gatewayBaseUrl, MSG_APP_TITLE } from './config';
 import MaterialCommunityIcons, { type IconName } from './icons';
 import { SheetHost } from './navigation/bottom_sheet';
@@ -17,7 +24,7 @@ import { ScreenErrorBoundary } from './navigation/error_boundary';
 import { pageAddress, startStack, type StackRoute, webLinking } from './navigation/linking';
 import { _navKey } from './navigation/nav_key';
 import type { RootStackParamList, RouteName } from './navigation/routes';
-import { whenHomeLoadOver } from './navigation/warm_up';
+import { whenHomeLoadOver, whenSignInSent } from './navigation/warm_up';
 import { PengingatTagihan } from './pengingat_tagihan';
 import { idleWithin } from './platform/idle';
 import { SnackHost } from './screens/common';
@@ -76,6 +83,7 @@ function afterFirstFrame(): void {
     warmScreens('home');
     prepareHeldRecords();
   });
+  whenSignInSent(() => loadScreenCode(WARM_GROUPS.start));
   requestAnimationFrame(() => {
     warmScreens('start', idleWithin(START_WARM_MS));
     if (!_navKey.isReady()) return;

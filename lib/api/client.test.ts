@@ -460,3 +460,47 @@ describe('cancelling requests', () => {
     expect(seen.map((s) => s.url)).toEqual(['/after']);
   });
 });
+
+describe('an answer read later', () => {
+  /** A wait that ends when told; `asked` settles once the client has started waiting. */
+  function gate() {
+    let open!: () => void;
+    let asked!: () => void;
+    const started = new Promise<void>((r) => (asked = r));
+    const opened = new Promise<void>((r) => (open = r));
+    return { readAfter: () => (asked(), opened), started, open };
+  }
+
+  it('is read and decoded only once its wait is over, answer and failure alike', async () => {
+    const api = apiOn(base);
+    handler = answer(200, '{"data":[]}');
+    const good = gate();
+    let settled = false;
+    const list = api.getInvoices({ readAfter: good.readAfter }).finally(() => (settled = true));
+    await good.started;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+    good.open();
+    await expect(list).resolves.toMatchObject({ data: [] });
+
+    // Not even the status is looked at before.
+    handler = answer(503, '{"message":"Sedang perawatan."}');
+    const bad = gate();
+    const failed = apiError(api.getInvoices({ readAfter: bad.readAfter }));
+    await bad.started;
+    bad.open();
+    await expect(failed).resolves.toEqual({ code: 'TIDAK_TERSEDIA', message: 'Sedang perawatan.' });
+  });
+
+  it('is cancelled by a signal that fires while it waits', async () => {
+    const api = apiOn(base);
+    handler = answer(200, '{"data":[]}');
+    const controller = new AbortController();
+    const wait = gate();
+    const list = caught(api.getInvoices({ signal: controller.signal, readAfter: wait.readAfter }));
+    await wait.started;
+    controller.abort();
+    wait.open();
+    expect(((await list) as { kind?: string }).kind).toBe('aborted');
+  });
+});

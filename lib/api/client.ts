@@ -1,6 +1,6 @@
 import { billingBaseUrl as configBillingBaseUrl, gatewayBaseUrl as configGatewayBaseUrl } from '../config';
 import type { HttpClient, HttpRequest, HttpResponse, MultipartBody, UploadFile } from '../platform/http';
-import { defaultHttpClient, HttpFailure, MSG_TLS_FAILURE } from '../platform/http';
+import { abortedFailure, defaultHttpClient, HttpFailure, MSG_TLS_FAILURE } from '../platform/http';
 import { SesiTersimpan } from '../sesi_tersimpan';
 
 import { DecodeError, field, listOf, requiredData, textFormOrNone } from './decode';
@@ -188,6 +188,8 @@ async function runTransportReading<T>(
   timeoutMs: number,
   transport: Transport,
   read: (body: Uint8Array) => T,
+  /** Waited for once the answer is in, before it is read. */
+  readAfter?: () => Promise<void>,
 ): Promise<T> {
   let response: HttpResponse;
   try {
@@ -195,6 +197,7 @@ async function runTransportReading<T>(
   } catch (e) {
     throw networkException(e, transport) ?? e;
   }
+  if (readAfter) await readAfter();
   if (response.status >= 200 && response.status <= 299) return read(response.body);
   // An error answer is read only for its error fields; one that is not JSON still has its status.
   const body = readBody(response.body) ?? (Object.create(null) as JsonObject);
@@ -212,6 +215,15 @@ export const WIFI_DULU_MS = 5_000;
 export interface CallOptions {
   /** Cancels the call: its request stops and it rejects with an `aborted` `HttpFailure`. */
   readonly signal?: AbortSignal;
+}
+
+/** For a call whose answer is not needed at once (the invoice list while the dashboard draws). */
+export interface ReadLaterOptions extends CallOptions {
+  /**
+   * Waited for once the answer has arrived, before it is read and decoded: work that need not
+   * compete with drawing what is needed now. A signal fired meanwhile still cancels the call.
+   */
+  readonly readAfter?: () => Promise<void>;
 }
 
 export class ApiClient {
@@ -301,14 +313,20 @@ export class ApiClient {
   _billingGetReading<T>(
     path: string,
     read: (body: Uint8Array) => T,
-    { signal }: CallOptions = {},
+    { signal, readAfter }: ReadLaterOptions = {},
   ): Promise<T> {
     const request: HttpRequest = {
       method: 'GET',
       url: this.billingBaseUrl + path,
       headers: this._billingHeaders(),
     };
-    return runTransportReading((t) => this._send(request, t, signal), this.timeoutMs, 'billing', read);
+    const wait =
+      readAfter &&
+      (async () => {
+        await readAfter();
+        if (signal?.aborted) throw abortedFailure();
+      });
+    return runTransportReading((t) => this._send(request, t, signal), this.timeoutMs, 'billing', read, wait);
   }
 
   _billingPost(path: string, body: object): Promise<JsonObject> {
@@ -459,7 +477,7 @@ export class ApiClient {
    * what the home screen has just loaded), the answer is the same text: the history decoded from
    * it last time is given again instead of reading a long history through once more.
    */
-  getInvoices(opts?: CallOptions): Promise<InvoiceList> {
+  getInvoices(opts?: ReadLaterOptions): Promise<InvoiceList> {
     const token = this.token;
     return this._billingGetReading(
       '/api/invoices',

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
-import { PixelRatio, StyleSheet } from 'react-native';
+import { Children, Profiler, type ReactElement, type ReactNode } from 'react';
+import { PixelRatio, Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../theme';
@@ -195,5 +195,109 @@ describe('FitText', () => {
   it('shows the value once to the user and to assistive technology', () => {
     setup('Rp 388.500', 100, 400, [30, 70]);
     expect(screen.getAllByText('Rp 388.500')).toHaveLength(1);
+  });
+});
+
+describe('FitText in the browser', () => {
+  // The browser measures the shown text with a canvas in the element's computed font. Here the
+  // canvas gives every character half the font size, and the page draws text `pageScale` times
+  // the size the styles set (a browser's text size setting).
+  let pageScale = 1;
+  let styleReads = 0;
+  const drawnSize = () => StyleSheet.flatten(screen.getByTestId('value').props.style).fontSize as number;
+  // Under jest a view is a component instance, not an element: the measuring box (100 wide) gets
+  // the two things the component reads of its element.
+  const viewProto = (View as unknown as { prototype: object }).prototype;
+  beforeAll(() => {
+    Object.defineProperty(viewProto, 'firstElementChild', {
+      configurable: true,
+      // The shown text: its drawn size is what the box holds now.
+      get(this: { props: { testID?: string; children?: ReactNode } }) {
+        if (this.props.testID !== 'value-fit') return undefined;
+        const [shown] = Children.toArray(this.props.children) as ReactElement<{ style: TextStyle }>[];
+        return { size: StyleSheet.flatten(shown!.props.style).fontSize };
+      },
+    });
+    Object.defineProperty(viewProto, 'getBoundingClientRect', {
+      configurable: true,
+      value: () => ({ width: 100 }),
+    });
+  });
+  afterAll(() => {
+    delete (viewProto as { firstElementChild?: unknown }).firstElementChild;
+    delete (viewProto as { getBoundingClientRect?: unknown }).getBoundingClientRect;
+  });
+
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    pageScale = 1;
+    styleReads = 0;
+    let font = 0;
+    const ctx = {
+      set font(f: string) {
+        font = parseFloat(/([\d.]+)px/.exec(f)![1]!);
+      },
+      measureText: (t: string) => ({ width: t.length * font * 0.5 }),
+    };
+    // (The canvas is made once and kept: the first test's stands for all.)
+    (globalThis as { document?: unknown }).document = {
+      createElement: () => ({ getContext: () => ctx }),
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    };
+    (globalThis as { getComputedStyle?: unknown }).getComputedStyle = (el: { size: number }) => {
+      styleReads++;
+      return {
+        fontStyle: 'normal',
+        fontWeight: '700',
+        fontFamily: 'sans-serif',
+        fontSize: `${el.size * pageScale}px`,
+        letterSpacing: 'normal',
+      };
+    };
+  });
+  afterEach(() => {
+    delete (globalThis as { document?: unknown }).document;
+    delete (globalThis as { getComputedStyle?: unknown }).getComputedStyle;
+  });
+
+  const value = (text: string, fontSize = 20) => (
+    <PaperProvider theme={theme}>
+      <FitText style={{ fontSize }} testID="value">
+        {text}
+      </FitText>
+    </PaperProvider>
+  );
+
+  it('fits a new figure with the font it read for the one before, without reading it again', () => {
+    render(value('—'));
+    expect(drawnSize()).toBe(20);
+    const reads = styleReads;
+    expect(reads).toBeGreaterThan(0);
+    // 12 characters of 10 px: 120 in a box of 100.
+    screen.rerender(value('Rp 1.250.000'));
+    expect(drawnSize()).toBeCloseTo(20 * (100 / 120) * 0.97, 2);
+    screen.rerender(value('Rp 77'));
+    expect(drawnSize()).toBe(20);
+    expect(styleReads).toBe(reads);
+  });
+
+  it('reads the font again after a layout of its box: a larger page text size shrinks the text', () => {
+    render(value('Rp 1.250'));
+    // 8 characters of 10 px fit the box of 100.
+    expect(drawnSize()).toBe(20);
+    pageScale = 1.5;
+    // 8 characters of 15 px: 120.
+    fireEvent(screen.getByTestId('value-fit'), 'layout', layout(100));
+    expect(drawnSize()).toBeCloseTo(20 * (100 / 120) * 0.97, 2);
+  });
+
+  it('reads the font again for another style', () => {
+    render(value('Rp 1.250'));
+    const reads = styleReads;
+    // 8 characters of 14 px: 112.
+    screen.rerender(value('Rp 1.250', 28));
+    expect(styleReads).toBeGreaterThan(reads);
+    expect(drawnSize()).toBeCloseTo(28 * (100 / 112) * 0.97, 2);
   });
 });

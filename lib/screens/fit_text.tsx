@@ -120,22 +120,63 @@ export function wordsOf(text: string): string[] {
 }
 
 let canvasContext: CanvasRenderingContext2D | null | undefined;
+/** The font last given to the canvas: setting it again costs a parse of the font text. */
+let canvasFont = '';
+
+/** A shown text's font as the browser computed it, read while the text was drawn at `drawn`. */
+export interface DrawnFont {
+  readonly style: string;
+  readonly weight: string;
+  readonly family: string;
+  /** Font size and letter spacing in CSS pixels, as drawn at `drawn`. */
+  readonly size: number;
+  readonly spacing: number;
+  readonly drawn: number;
+  /** The style's font properties it was read for: another style reads it again. */
+  readonly key: string;
+}
+
+/** The font properties of a computed style, the one reading that costs the page a style update. */
+export function readDrawnFont(
+  cs: Pick<CSSStyleDeclaration, 'fontStyle' | 'fontWeight' | 'fontFamily' | 'fontSize' | 'letterSpacing'>,
+  drawn: number,
+  key: string,
+): DrawnFont {
+  const spacing = parseFloat(cs.letterSpacing);
+  return {
+    style: cs.fontStyle,
+    weight: cs.fontWeight,
+    family: cs.fontFamily,
+    size: parseFloat(cs.fontSize),
+    spacing: Number.isFinite(spacing) ? spacing : 0,
+    drawn,
+    key,
+  };
+}
+
+/** The full size (scale 1) of a font, to half a pixel. */
+export function fullSizeOf(font: DrawnFont): number {
+  return Math.round((font.size / font.drawn) * 2) / 2;
+}
 
 /**
- * Measures texts in the computed font of `el`, in CSS pixels; null without a canvas. The font
- * is read and set once for all the texts of one measurement.
+ * Measures texts in `font` as drawn at `drawn` (the font may have been read at another scale), in
+ * CSS pixels; null without a canvas.
  */
-function cssTextMeasure(el: Element): ((text: string) => number) | null {
+function cssTextMeasure(font: DrawnFont, drawn: number): ((text: string) => number) | null {
   if (canvasContext === undefined) {
     canvasContext =
       typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   }
   const ctx = canvasContext;
   if (!ctx) return null;
-  const cs = getComputedStyle(el);
-  ctx.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
-  const spacing = parseFloat(cs.letterSpacing);
-  const perChar = Number.isFinite(spacing) ? spacing : 0;
+  const factor = drawn / font.drawn;
+  const wanted = `${font.style} ${font.weight} ${font.size * factor}px ${font.family}`;
+  if (wanted !== canvasFont) {
+    ctx.font = wanted;
+    canvasFont = wanted;
+  }
+  const perChar = font.spacing * factor;
   return (text) => ctx.measureText(text).width + perChar * text.length;
 }
 
@@ -178,7 +219,14 @@ export function FitText({
   // size the text is drawn at. Most measurements (a new figure that still fits) leave the text as
   // it is, and drawing it a second time right after each change would be wasted work.
   const widthsRef = useRef<Widths>(NO_WIDTHS);
-  const [drawnWidths, setDrawnWidths] = useState<Widths>(NO_WIDTHS);
+  const [drawnWidths, setDrawnState] = useState<Widths>(NO_WIDTHS);
+  // The widths drawn last, known here without a state update: one that leaves the size as it is
+  // would still have React render this text again to find out.
+  const drawnRef = useRef<Widths>(NO_WIDTHS);
+  const setDrawnWidths = useCallback((w: Widths) => {
+    drawnRef.current = w;
+    setDrawnState(w);
+  }, []);
   const update = useCallback(
     (next: Partial<Widths>) => {
       const old = widthsRef.current;
@@ -193,9 +241,9 @@ export function FitText({
       }
       widthsRef.current = merged;
       const scaleOf = (w: Widths) => scaleFor(w, minScale, baseSize);
-      setDrawnWidths((drawn) => (scaleOf(merged) === scaleOf(drawn) ? drawn : merged));
+      if (scaleOf(merged) !== scaleOf(drawnRef.current)) setDrawnWidths(merged);
     },
-    [minScale, baseSize],
+    [minScale, baseSize, setDrawnWidths],
   );
   // A new floor works the size out again from the latest widths.
   const floorDrawn = useRef(minScale);
@@ -203,7 +251,7 @@ export function FitText({
     if (floorDrawn.current === minScale) return;
     floorDrawn.current = minScale;
     setDrawnWidths(widthsRef.current);
-  }, [minScale]);
+  }, [minScale, setDrawnWidths]);
 
   const scale = scaleFor(drawnWidths, minScale, baseSize);
   const sized: TextStyle | null =
@@ -219,26 +267,39 @@ export function FitText({
   const wordWidths = useRef<Map<string, number>>(new Map());
   const boxRef = useRef<View>(null);
 
-  // Browser: measure the shown element with its computed font (which already holds any text
-  // scaling of the page), then undo the scale it is drawn at to get the full-size widths. It is
-  // measured again for a new text, box width or full font size, and a few times at most for one
-  // text and width: a page whose computed sizes are not in proportion to the styles (a minimum
-  // font size) cannot make it loop.
+  // Browser: measure the text with the shown element's computed font (which already holds any
+  // text scaling of the page), then undo the scale it is drawn at to get the full-size widths. The
+  // font is read once and remembered: a new text in the same style is measured with it, without
+  // making the page work its styles out in the middle of drawing (the figures of a dashboard
+  // arriving together would each pay for it). It is read again after every layout of the box (a
+  // new width, or the page's text size changed the drawn size without a render of ours) and for
+  // another style. The text is measured again for a new text, box width or full font size, and a
+  // few times at most for one text and width: a page whose computed sizes are not in proportion to
+  // the styles (a minimum font size) cannot make it loop.
+  const fontKey = `${variant ?? ''}|${String(flat.fontFamily ?? '')}|${String(flat.fontWeight ?? '')}|${String(
+    flat.fontStyle ?? '',
+  )}|${baseSize}|${String(baseSpacing ?? '')}`;
   const scaleRef = useRef(scale);
   useLayoutEffect(() => {
     scaleRef.current = scale;
   }, [scale]);
+  const fontRef = useRef<DrawnFont | null>(null);
   const measured = useRef({ key: '', full: 0, tries: 0 });
   const measureWeb = useCallback(
-    (boxWidth: number) => {
+    (boxWidth: number, readFont: boolean) => {
       const el = (boxRef.current as unknown as HTMLElement | null)?.firstElementChild;
       if (!el) return;
       const drawn = scaleRef.current;
-      const full = Math.round((parseFloat(getComputedStyle(el).fontSize) / drawn) * 2) / 2;
+      let font = fontRef.current;
+      if (readFont || font === null || font.key !== fontKey) {
+        font = readDrawnFont(getComputedStyle(el), drawn, fontKey);
+        fontRef.current = font;
+      }
+      const full = fullSizeOf(font);
       const key = `${boxWidth}|${baseSize}|${text}`;
       const last = measured.current;
       if (last.key === key && (last.full === full || last.tries >= 3)) return;
-      const measure = cssTextMeasure(el);
+      const measure = cssTextMeasure(font, drawn);
       if (measure === null) return;
       measured.current = { key, full, tries: last.key === key ? last.tries + 1 : 1 };
       const whole = measure(text) / drawn;
@@ -246,7 +307,7 @@ export function FitText({
       const widest = whole > boxWidth ? Math.max(0, ...wordsOf(text).map(measure)) / drawn : 0;
       update({ whole, widestWord: widest, font: full });
     },
-    [text, baseSize, update],
+    [text, baseSize, fontKey, update],
   );
 
   useLayoutEffect(() => {
@@ -257,13 +318,13 @@ export function FitText({
     const boxEl = boxRef.current as unknown as HTMLElement | null;
     const box = held > 0 ? held : (boxEl?.getBoundingClientRect?.().width ?? 0);
     if (box !== held) update({ box });
-    measureWeb(box);
+    measureWeb(box, false);
   }, [isWeb, measureWeb, update]);
 
   const onBoxLayout = (e: LayoutChangeEvent) => {
     update({ box: e.nativeEvent.layout.width });
     // The page's text size may have changed the drawn size without a render of ours.
-    if (isWeb) measureWeb(e.nativeEvent.layout.width);
+    if (isWeb) measureWeb(e.nativeEvent.layout.width, true);
   };
 
   const onWordLayout = (word: string) => (e: LayoutChangeEvent) => {

@@ -251,20 +251,29 @@ const HeaderTexts = memo(function HeaderTexts({
   controller: HomeController;
   stacked: boolean;
 }): ReactNode {
-  const nama = useHomeValue(controller, (s) => namaOf(s, controller.nama));
-  const kode = useHomeValue(controller, (s) => s.profile?.kode ?? null);
   return (
     <View style={stacked ? styles.headerTextStacked : styles.headerText}>
       {WELCOME}
-      {/* A long name takes a second line: it is never cut. */}
-      <Text testID="home-nama" style={styles.nama} {...SCREEN_TITLE}>
-        {nama.toUpperCase()}
-      </Text>
-      {kode !== null && kode !== '' && (
-        <Text testID="home-kode" style={styles.kode}>{`ID pelanggan · ${kode}`}</Text>
-      )}
+      <HeaderNama controller={controller} />
+      <HeaderKode controller={controller} />
     </View>
   );
+});
+
+const HeaderNama = memo(function HeaderNama({ controller }: { controller: HomeController }): ReactNode {
+  const nama = useHomeValue(controller, (s) => namaOf(s, controller.nama));
+  // A long name takes a second line: it is never cut.
+  return (
+    <Text testID="home-nama" style={styles.nama} {...SCREEN_TITLE}>
+      {nama.toUpperCase()}
+    </Text>
+  );
+});
+
+const HeaderKode = memo(function HeaderKode({ controller }: { controller: HomeController }): ReactNode {
+  const kode = useHomeValue(controller, (s) => s.profile?.kode ?? null);
+  if (kode === null || kode === '') return null;
+  return <Text testID="home-kode" style={styles.kode}>{`ID pelanggan · ${kode}`}</Text>;
 });
 
 const ReloadButton = memo(function ReloadButton({
@@ -298,27 +307,44 @@ const BellButton = memo(function BellButton({
   controller: HomeController;
   onBell: () => void;
 }): ReactNode {
-  const badge = badgeText(useHomeValue(controller, (s) => s.profile?.notifBelumDibaca ?? 0));
   return (
     <Tooltip title="Pemberitahuan">
-      <Pressable
-        testID="home-bell"
-        onPress={onBell}
-        accessibilityRole="button"
-        // The tooltip's text, and the unread count the badge shows.
-        accessibilityLabel={badge === null ? 'Pemberitahuan' : `Pemberitahuan, ${badge} belum dibaca`}
-        style={styles.bell}
-      >
-        {badge === null ? BELL_PLAIN : BELL_RINGING}
-        {badge !== null && (
-          <View testID="home-badge" style={styles.badge}>
-            <Text style={styles.badgeText}>{badge}</Text>
-          </View>
-        )}
-      </Pressable>
+      <BellPress controller={controller} onPress={onBell} />
     </Tooltip>
   );
 });
+
+/** The bell with the unread count; the tooltip hands it its pointer and press handlers. */
+function BellPress({
+  controller,
+  ...handlers
+}: {
+  controller: HomeController;
+  onPress: () => void;
+  onHoverIn?: () => void;
+  onHoverOut?: () => void;
+  onLongPress?: () => void;
+  onPressOut?: () => void;
+}): ReactNode {
+  const badge = badgeText(useHomeValue(controller, (s) => s.profile?.notifBelumDibaca ?? 0));
+  return (
+    <Pressable
+      testID="home-bell"
+      {...handlers}
+      accessibilityRole="button"
+      // The tooltip's text, and the unread count the badge shows.
+      accessibilityLabel={badge === null ? 'Pemberitahuan' : `Pemberitahuan, ${badge} belum dibaca`}
+      style={styles.bell}
+    >
+      {badge === null ? BELL_PLAIN : BELL_RINGING}
+      {badge !== null && (
+        <View testID="home-badge" style={styles.badge}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
 
 interface TileProps {
   readonly controller: HomeController;
@@ -326,46 +352,77 @@ interface TileProps {
 }
 
 const BillCard = memo(function BillCard({ controller, onTap }: TileProps): ReactNode {
-  const amount = useHomeValue(controller, amountText);
-  const untilText = useHomeValue(controller, untilTextOf);
-  // The bill status; none without one.
-  const color = useHomeValue(controller, (s) => billStatusOf(s)?.color ?? null);
-  const label = useHomeValue(controller, (s) => billStatusOf(s)?.label ?? null);
   return (
     <WhiteCard testID="bill-card" onTap={onTap} style={styles.billCard}>
-      <View testID="bill-bar" style={[styles.billBar, { backgroundColor: color ?? palette.brandBlue }]} />
+      <BillBar controller={controller} />
       <View style={styles.billBody}>
         {BILL_LABEL}
         <View style={styles.billTitleLine}>
           {BILL_TITLE}
-          {color !== null && label !== null && <Pill color={color} label={label} testID="bill-pill" />}
+          <BillPill controller={controller} />
         </View>
-        <FitText testID="bill-amount" style={styles.amount}>
-          {amount}
-        </FitText>
-        <Text testID="bill-until" style={styles.until}>
-          {untilText}
-        </Text>
+        <BillAmount controller={controller} />
+        <BillUntil controller={controller} />
       </View>
     </WhiteCard>
   );
 });
 
+interface PartProps {
+  readonly controller: HomeController;
+}
+
+// The bill status; none without one.
+const BillBar = memo(function BillBar({ controller }: PartProps): ReactNode {
+  const color = useHomeValue(controller, (s) => billStatusOf(s)?.color ?? null);
+  return <View testID="bill-bar" style={[styles.billBar, { backgroundColor: color ?? palette.brandBlue }]} />;
+});
+
+const BillPill = memo(function BillPill({ controller }: PartProps): ReactNode {
+  const color = useHomeValue(controller, (s) => billStatusOf(s)?.color ?? null);
+  const label = useHomeValue(controller, (s) => billStatusOf(s)?.label ?? null);
+  return color !== null && label !== null ? <Pill color={color} label={label} testID="bill-pill" /> : null;
+});
+
+const BillAmount = memo(function BillAmount({ controller }: PartProps): ReactNode {
+  const amount = useHomeValue(controller, amountText);
+  return (
+    <FitText testID="bill-amount" style={styles.amount}>
+      {amount}
+    </FitText>
+  );
+});
+
+const BillUntil = memo(function BillUntil({ controller }: PartProps): ReactNode {
+  const untilText = useHomeValue(controller, untilTextOf);
+  return (
+    <Text testID="bill-until" style={styles.until}>
+      {untilText}
+    </Text>
+  );
+});
+
 const PointsCard = memo(function PointsCard({ controller, onTap }: TileProps): ReactNode {
-  // None while the first profile load is out.
-  const poin = useHomeValue(controller, poinText);
   return (
     <WhiteCard testID="points-card" onTap={onTap} style={styles.pointsCardWrap}>
       {STAR_BADGE}
       <View style={[styles.cardText, { flexBasis: textRoom(CARD_TEXT_MIN) }]}>
         {POINTS_LABEL}
-        <Text testID="points-balance">
-          <Text style={styles.poin}>{poin ?? MSG_PLACEHOLDER}</Text>
-          {poin !== null && POIN_UNIT}
-        </Text>
+        <PointsBalance controller={controller} />
       </View>
       {POINTS_TRAILING}
     </WhiteCard>
+  );
+});
+
+const PointsBalance = memo(function PointsBalance({ controller }: PartProps): ReactNode {
+  // None while the first profile load is out.
+  const poin = useHomeValue(controller, poinText);
+  return (
+    <Text testID="points-balance">
+      <Text style={styles.poin}>{poin ?? MSG_PLACEHOLDER}</Text>
+      {poin !== null && POIN_UNIT}
+    </Text>
   );
 });
 

@@ -87,12 +87,30 @@ let scheduleNotifyNow: (run: () => void) => void = (run) => run();
  * They are asked for together and mostly arrive within a few milliseconds of each other, each in a
  * task of its own: drawn one by one, each answer's drawing would hold up the handling of the next,
  * and the dashboard would be drawn again for each. A slow one holds the others no longer than this.
+ * Only the answers Beranda shows hold the drawing: the invoices (the Tagihan tab's) are drawn
+ * with them when they come before, and on their own turn when they come after.
  */
 export const FOLLOWER_HOLD_MS = 50;
 const holdFor = (ms: number) => (run: () => void) => {
   setTimeout(run, ms);
 };
 let scheduleNotifyHeld: (run: () => void) => void = holdFor(FOLLOWER_HOLD_MS);
+
+/**
+ * Resolves once the next frame has been drawn (or after `limitMs`, where no frame comes: a page
+ * in the background).
+ */
+export function afterNextFrame(limitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, limitMs);
+    const drawn = () => {
+      clearTimeout(limit);
+      setTimeout(resolve, 0);
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(drawn);
+    else drawn();
+  });
+}
 
 /**
  * Tests draw the deferred change inside their renderer's `act`; `now` stands for the drawing
@@ -161,6 +179,14 @@ export class HomeController {
   private _unheard = false;
   /** Loads started together by the main loads still out. */
   private _followersOut = 0;
+  /** Of those, the ones whose answers Beranda shows: the drawing waits for them. */
+  private _shownOut = 0;
+  /** Settles when the answers Beranda shows are all in (and told), or the screen is gone. */
+  private _shownIn: Promise<void> = Promise.resolve();
+  private _settleShown: () => void = () => undefined;
+  /** Settles when the screen goes. */
+  private _gone: Promise<void> = Promise.resolve();
+  private _settleGone: () => void = () => undefined;
   private _settle: () => void = () => undefined;
   /** Stops following the held records. */
   private _unwatch: (() => void)[] = [];
@@ -221,7 +247,7 @@ export class HomeController {
     if (this._notifyQueued) return;
     this._notifyQueued = true;
     const run = () => this._tell();
-    if (this._followersOut > 0) scheduleNotifyHeld(run);
+    if (this._shownOut > 0) scheduleNotifyHeld(run);
     else scheduleNotify(run);
   }
 
@@ -234,13 +260,18 @@ export class HomeController {
   }
 
   /**
-   * One of the five loads after the Wi-Fi summary has finished. When it was the last one out,
-   * its answer (and any still waiting with it) is drawn now rather than at the end of the turn:
-   * in the browser that end can wait behind every layout measurement the page has queued.
+   * One of the five loads after the Wi-Fi summary has finished (`shown`: one Beranda shows). When
+   * it was the last shown one out, its answer (and any still waiting with it) is drawn now rather
+   * than at the end of the turn: in the browser that end can wait behind every layout measurement
+   * the page has queued.
    */
-  private _followerDone(): void {
+  private _followerDone(shown: boolean): void {
     this._followersOut--;
-    if (this._followersOut === 0 && this._unheard) scheduleNotifyNow(() => this._tell());
+    if (shown) {
+      this._shownOut--;
+      if (this._shownOut === 0 && this._unheard) scheduleNotifyNow(() => this._tell());
+      if (this._shownOut === 0) this._settleShown();
+    }
     if (this._followersOut === 0) this._settle();
   }
 
@@ -248,6 +279,9 @@ export class HomeController {
   start(): void {
     if (this._shown) return;
     this._shown = true;
+    this._gone = new Promise((resolve) => {
+      this._settleGone = resolve;
+    });
     this._loads = new AbortController();
     // What other screens load or change reaches the dashboard too.
     this._unwatch = (Object.keys(FOLLOWED) as FollowedKey[]).map((key) =>
@@ -274,6 +308,8 @@ export class HomeController {
     this._timer = null;
     this._loads?.abort();
     this._loads = null;
+    this._settleShown();
+    this._settleGone();
   }
 
   /** Hands an answer to the store of records, for the other screens that show it. */
@@ -345,13 +381,21 @@ export class HomeController {
     if (!this._shown) return;
     this._hold('wifi', wifi);
     this._set({ wifi, loading: false });
-    const done = () => this._followerDone();
+    const shown = () => this._followerDone(true);
+    if (this._shownOut === 0) {
+      this._shownIn = new Promise((resolve) => {
+        this._settleShown = resolve;
+      });
+    }
     this._followersOut += 5;
-    void this._loadDevices().finally(done);
-    void this._loadModem().finally(done);
-    void this._loadBilling(this._state.loadedOnce).finally(done);
-    void this._loadProfile().finally(done);
-    void this._loadInvoices().finally(done);
+    this._shownOut += 4;
+    void this._loadDevices().finally(shown);
+    void this._loadModem().finally(shown);
+    void this._loadBilling(this._state.loadedOnce).finally(shown);
+    void this._loadProfile().finally(shown);
+    // Beranda does not show the invoices: their answer is read once its figures are drawn (or the
+    // hold is over), not in the middle of drawing them.
+    void this._loadInvoices(() => this._afterShownDrawn()).finally(() => this._followerDone(false));
     this._set({ loadedOnce: true });
   }
 
@@ -410,10 +454,25 @@ export class HomeController {
     this._jadwalkanPengingat();
   }
 
-  async _loadInvoices(): Promise<void> {
+  /** Resolves once the answers Beranda shows have been drawn, or the hold for them is over. */
+  private async _afterShownDrawn(): Promise<void> {
+    let holdOver: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      this._shownIn,
+      new Promise<void>((resolve) => {
+        holdOver = setTimeout(resolve, FOLLOWER_HOLD_MS);
+      }),
+    ]);
+    clearTimeout(holdOver);
+    // A screen that is gone draws nothing: its call ends (aborted) at once.
+    if (this._shown) await Promise.race([afterNextFrame(), this._gone]);
+  }
+
+  /** `readAfter`: the answer is read once that has resolved (see `ReadLaterOptions`). */
+  async _loadInvoices(readAfter?: () => Promise<void>): Promise<void> {
     this._set({ invoicesFailed: false });
     try {
-      const list = await this.api.getInvoices(this._call);
+      const list = await this.api.getInvoices({ ...this._call, readAfter });
       this._hold('invoices', list);
       this._set({ recentInvoices: Object.freeze(list.data.slice(0, 3)) });
     } catch (e) {

@@ -6,7 +6,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeApi } from '../../test_utils';
 import type { RootNavigation } from '../../navigation';
-import { afterThisTurn, FOLLOWER_HOLD_MS, HomeController, setNotifySchedulerForTests } from './controller';
+import {
+  afterThisTurn,
+  FOLLOWER_HOLD_MS,
+  HomeController,
+  setNotifySchedulerForTests,
+  type HomeState,
+} from './controller';
 import {
   closeStandIn,
   BILLING,
@@ -94,15 +100,15 @@ describe('answers that arrive together', () => {
     await devices.arrived;
     await modem.arrived;
     await new Promise((r) => setTimeout(r, 10));
-    let changes = 0;
-    controller.subscribe(() => changes++);
+    const told: HomeState[] = [];
+    controller.subscribe(() => told.push(controller.state));
 
     devices.release({ json: { count: 4 } });
     modem.release({ json: MODEM });
     await new Promise((r) => setTimeout(r, 10));
-    expect(controller.state.devices?.count).toBe(4);
-    expect(controller.state.modem?.online).toBe(true);
-    expect(changes).toBe(1);
+    // The first change already holds both (the invoices, read after them, may follow on their own).
+    expect(told[0]).toMatchObject({ devices: { count: 4 }, modem: { online: true } });
+    expect(told.every((s) => (s.devices === null) === (s.modem === null))).toBe(true);
     controller.stop();
   });
 });
@@ -136,24 +142,59 @@ describe('the five answers after the Wi-Fi summary, each arriving on its own', (
     return { controller, held, changes: () => changes };
   }
 
-  it('are drawn together when they come a few milliseconds apart', async () => {
+  it('are drawn together when they come a few milliseconds apart; the invoices, after them, on their own', async () => {
     const { controller, held, changes } = await started();
     try {
       for (const [n, h] of held.entries()) {
         h.release({ json: answers[n]![1] });
         // Each in a turn of its own, as the browser hands over each answer in its own task.
         await pause(3);
-        if (n < held.length - 1) expect(changes()).toBe(0);
+        // Beranda's four figures at once, with the last of them; the invoices do not hold them.
+        if (n <= 3) expect(changes()).toBe(n < 3 ? 0 : 1);
       }
-      expect(changes()).toBe(1);
       expect(controller.state).toMatchObject({
         devices: { count: 4 },
         modem: { online: true },
         profile: { poin: 25 },
       });
-      // The hold that was still running finds nothing new to tell.
+      // The invoices once a frame has been drawn; the hold that was still running finds nothing new.
       await pause(FOLLOWER_HOLD_MS + 10);
-      expect(changes()).toBe(1);
+      expect(changes()).toBe(2);
+      expect(controller.state.recentInvoices).toEqual([]);
+    } finally {
+      controller.stop();
+    }
+  });
+
+  it('read the invoices only once Beranda\'s figures are drawn, even when the invoices come first', async () => {
+    const { controller, held } = await started();
+    const told: HomeState[] = [];
+    controller.subscribe(() => told.push(controller.state));
+    try {
+      held[4]!.release({ json: { data: [] } });
+      await pause(3);
+      for (const [n, h] of held.slice(0, 4).entries()) {
+        h.release({ json: answers[n]![1] });
+        await pause(3);
+      }
+      expect(told[0]).toMatchObject({ devices: { count: 4 }, profile: { poin: 25 }, recentInvoices: null });
+      await pause(40);
+      expect(told).toHaveLength(2);
+      expect(told[1]!.recentInvoices).toEqual([]);
+    } finally {
+      controller.stop();
+    }
+  });
+
+  it('read the invoices after the hold when one of Beranda\'s figures is slow', async () => {
+    const { controller, held } = await started();
+    try {
+      held[4]!.release({ json: { data: [] } });
+      await pause(FOLLOWER_HOLD_MS - 10);
+      expect(controller.state.recentInvoices).toBeNull();
+      await pause(150);
+      expect(controller.state.recentInvoices).toEqual([]);
+      expect(controller.state.devices).toBeNull();
     } finally {
       controller.stop();
     }
@@ -179,7 +220,7 @@ describe('the five answers after the Wi-Fi summary, each arriving on its own', (
   });
 });
 
-describe('the last of the five answers after the Wi-Fi summary', () => {
+describe('the last of the answers Beranda shows', () => {
   afterEach(() => setNotifySchedulerForTests((run) => afterThisTurn(() => act(run))));
 
   it('is drawn at once with those before it, not behind whatever else waits for the end of the turn', async () => {
@@ -198,10 +239,11 @@ describe('the last of the five answers after the Wi-Fi summary', () => {
     controller.start();
     try {
       for (const h of held) await h.arrived;
-      held.slice(0, 4).forEach((h, n) => h.release({ json: answers[n]![1] }));
+      // All but the profile; the invoices (read after the figures are drawn) stay out.
+      [0, 1, 2].forEach((n) => held[n]!.release({ json: answers[n]![1] }));
       await new Promise((r) => setTimeout(r, 10));
       expect(changes).toBe(0);
-      held[4]!.release({ json: answers[4]![1] });
+      held[3]!.release({ json: answers[3]![1] });
       await new Promise((r) => setTimeout(r, 10));
       expect(changes).toBe(1);
       expect(controller.state).toMatchObject({
@@ -211,7 +253,6 @@ describe('the last of the five answers after the Wi-Fi summary', () => {
         modemLoading: false,
         billing: { paket: 'Gateway 20' },
         profile: { poin: 25 },
-        recentInvoices: [],
       });
       // What was queued for the end of the turn finds nothing new to tell.
       for (const run of endOfTurn) run();

@@ -42,6 +42,7 @@ import { showSnack } from '../common';
 import { ErrorBox } from '../ui';
 import { useMounted } from '../use_load';
 import { useSend } from '../use_send';
+import { signInSent } from '../../navigation/warm_up';
 
 import { _hero } from './hero';
 import { Spinner } from '../spinner';
@@ -332,9 +333,15 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
     return run(async (send) => {
       // The home screen's first request goes out with the token, while that screen is being drawn.
       // Busy stays set after a sign-in: this screen is being replaced.
-      const sent = await send(() => api.login(trimmedId, pin, { mulaiWifi: true }), { leaving: true });
+      const sending = send(() => api.login(trimmedId, pin, { mulaiWifi: true }), { leaving: true });
+      // Once the request is out: the next screen's code, if not loaded yet, arrives meanwhile, so
+      // that screen is drawn (and starts its loads) at once instead of waiting for its file.
+      const nextScreenReady = signInSent();
+      const sent = await sending;
       if (sent === null || !('value' in sent)) return;
       const result = sent.value;
+      await nextScreenReady;
+      if (!mounted.current) return;
       setPin('');
       if (result.mustChangePin) nav.replace('ChangePin', { nama: result.nama, forced: true });
       else nav.replace('Home', { nama: result.nama });

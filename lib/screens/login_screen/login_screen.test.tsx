@@ -6,6 +6,7 @@ import type { ApiClient } from '../../api/client';
 import { ApiException } from '../../api/errors';
 import { replaceCsContact, resetCsContactForTests } from '../../config';
 import { _navKey, resetTo } from '../../navigation';
+import { whenSignInSent } from '../../navigation/warm_up';
 import { screens } from '../../app_routes';
 import { getPackageInfo } from '../../platform/package_info';
 import { HttpFailure } from '../../platform/http';
@@ -159,6 +160,33 @@ describe('signing in', () => {
     expect(SesiTersimpan.simpan).toHaveBeenCalledWith('T1', 'Budi');
     // The home screen's first request is already on its way, with the new token.
     expect(http.sent('GET', '/api/wifi').map((r) => r.headers.Authorization)).toEqual(['Bearer T1']);
+  });
+
+  it("loads the next screens' code while the request is out, and opens the home screen once it is in", async () => {
+    const http = new FakeHttp().on('POST', '/api/login', { json: { token: 'T1', nama: 'Budi' } });
+    setup(undefined, http);
+    let loaded!: () => void;
+    const sentBeforeLoading: number[] = [];
+    whenSignInSent(() => {
+      sentBeforeLoading.push(http.sent('POST', '/api/login').length);
+      return new Promise((r) => (loaded = r));
+    });
+    try {
+      fill('1001', '123456');
+      fireEvent.press(submit());
+      await waitFor(() => expect(rendered()).toBe(true));
+      // Answered, but the home screen's code is not in yet: still the busy form.
+      await act(async () => {});
+      expect(screen.queryByTestId('home-stand-in')).toBeNull();
+      expect(sentBeforeLoading).toEqual([1]);
+      await act(async () => loaded());
+      expect(await screen.findByTestId('home-stand-in')).toBeTruthy();
+    } finally {
+      whenSignInSent(async () => undefined);
+    }
+    function rendered(): boolean {
+      return http.sent('GET', '/api/wifi').length === 1;
+    }
   });
 
   it('replaces itself by the forced PIN change when the server demands one', async () => {
