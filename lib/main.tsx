@@ -27,6 +27,7 @@ import type { RootStackParamList, RouteName } from './navigation/routes';
 import { whenHomeLoadOver, whenSignInSent } from './navigation/warm_up';
 import { PengingatTagihan } from './pengingat_tagihan';
 import { idleWithin } from './platform/idle';
+import { drawInSlices, firstFrameDrawn } from './platform/render_slices';
 import { SnackHost } from './screens/common';
 import { ScreenTitleId } from './screens/screen_title';
 import { navigationTheme, palette, theme } from './theme';
@@ -77,6 +78,7 @@ const START_WARM_MS = 300;
  * should not wait for the home screen's file), and the update check runs on the root stack.
  */
 function afterFirstFrame(): void {
+  firstFrameDrawn();
   if (firstFrameHookRan) return;
   firstFrameHookRan = true;
   whenHomeLoadOver(() => {
@@ -228,13 +230,16 @@ export function main(register: (component: ComponentType) => void): Promise<void
     return ready.then(async (nama) => {
       const start = startStack(pageAddress(Platform.OS), nama);
       // The libraries' start, the first screens' code and the first drawing each run in a task of
-      // their own: shorter tasks rather than one long one, so the page answers in between.
+      // their own, and the drawing in frame-long slices: shorter tasks rather than one long one,
+      // so the page answers in between.
       await nextTask();
       await loadScreenCode(start.map((r) => r.name));
       await nextTask();
-      register(function App(): ReactNode {
-        return <WifiApp api={api} start={start} />;
-      });
+      drawInSlices(() =>
+        register(function App(): ReactNode {
+          return <WifiApp api={api} start={start} />;
+        }),
+      );
     });
   }
   function Startup(): ReactNode {
