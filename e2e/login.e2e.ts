@@ -22,9 +22,7 @@ async function openLogin(page: Page): Promise<void> {
 }
 
 test.describe('Login screen', () => {
-  test('looks as laid out at 412 × 915 and has no accessibility violations', async ({
-    page,
-  }, testInfo) => {
+  test('looks as laid out at 412 × 915 and has no accessibility violations', async ({ page }, testInfo) => {
     await openLogin(page);
     await expect(page.getByText('Selamat datang')).toBeVisible();
     await expect(page.getByText('Masuk untuk mengatur WiFi dan melihat tagihan Anda.')).toBeVisible();
@@ -79,6 +77,28 @@ test.describe('Login screen', () => {
     await expect(pin).not.toHaveAttribute('type', 'password');
     await page.getByRole('button', { name: 'Sembunyikan PIN' }).click();
     await expect(pin).toHaveAttribute('type', 'password');
+  });
+
+  test('a press on a resting label types into its field; the label rises and the hint shows under it', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    const id = page.getByTestId('login-id');
+    await expect(page.getByTestId('login-id-label-inactive')).toBeVisible();
+    const hintColor = () => id.evaluate((el) => getComputedStyle(el, '::placeholder').color);
+    // Resting: the label stands where the hint would be, and the hint is not drawn.
+    expect(await hintColor()).toBe('rgba(0, 0, 0, 0)');
+    const label = (await page.getByTestId('login-id-label-inactive').boundingBox())!;
+    await page.mouse.click(label.x + label.width / 2, label.y + label.height / 2);
+    await expect(id).toBeFocused();
+    await expect(page.getByTestId('login-id-label-active')).toBeVisible();
+    expect(await hintColor()).not.toBe('rgba(0, 0, 0, 0)');
+    await page.keyboard.type('10001');
+    await expect(id).toHaveValue('10001');
+    // Filled and left: the label stays raised.
+    await page.getByTestId('login-pin').focus();
+    await expect(page.getByTestId('login-id-label-active')).toBeVisible();
+    await expect(page.getByTestId('login-pin-label-active')).toBeVisible();
   });
 
   test('the CS button opens the WhatsApp chat with the greeting typed', async ({ page, context }) => {

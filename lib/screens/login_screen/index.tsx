@@ -45,6 +45,7 @@ import { useSend } from '../use_send';
 import { signInSent } from '../../navigation/warm_up';
 
 import { _hero } from './hero';
+import { LightField, type LightFieldProps } from './light_field';
 import { Spinner } from '../spinner';
 import { SCREEN_TITLE } from '../../heading';
 
@@ -129,23 +130,38 @@ interface FieldProps {
 }
 
 /**
- * In the browser the leading icon is a plain glyph laid over the field (Paper's field icon is a
- * whole icon button, drawn for nothing on a picture), at the place and size Paper gives it; the
- * label and the text then start where they would beside Paper's icon.
+ * In the browser the field is the login screen's own light one (light_field.tsx) with the same
+ * look, and its leading icon a plain glyph laid over it (Paper's field icon is a whole icon
+ * button), at the place and size Paper gives it.
  */
 const GLYPH_OVER_FIELD = Platform.OS === 'web';
-/** Paper's leading-icon geometry (outlined field): 24 wide, 16 in; the resting label moves 40. */
+/** Paper's leading-icon geometry (outlined field): 24 wide, 16 in. */
 const LEAD_ICON_SIZE = 24;
 const LEAD_ICON_LEFT = 16;
-const LEAD_TEXT_LEFT = 56;
-const LEAD_LABEL_SHIFT = 40;
 
 /** The look both fields share: label, a blue icon in front, a light fill, blue outline on focus. */
 function _Field(props: FieldProps): ReactElement {
   return <FieldBody {...props} />;
 }
 
-function FieldBody({
+function FieldBody(props: FieldProps): ReactElement {
+  if (!GLYPH_OVER_FIELD) return <PaperField {...props} />;
+  const { icon, testID } = props;
+  return (
+    <LightField
+      {...props}
+      extra={props.extra as LightFieldProps['extra']}
+      lead={
+        <View testID={`${testID}-icon`} pointerEvents="none" style={styles.leadGlyph}>
+          <Glyph name={icon} size={LEAD_ICON_SIZE} color={palette.brandBlue} />
+        </View>
+      }
+    />
+  );
+}
+
+/** Android: Paper's outlined field, its icons Paper's own. */
+function PaperField({
   label,
   icon,
   value,
@@ -157,64 +173,38 @@ function FieldBody({
   inputRef,
   extra,
 }: FieldProps): ReactElement {
-  const [focused, setFocused] = useState(false);
-  // The label rests inside the field (beside the icon) until the field has focus or text.
-  const resting = !focused && value === '';
-  const field = (
+  return (
     <TextInput
       ref={inputRef as never}
       mode="outlined"
-      label={
-        GLYPH_OVER_FIELD ? (
-          <Text aria-hidden style={resting ? styles.labelResting : styles.labelRaised}>
-            {label}
-          </Text>
-        ) : (
-          fieldLabel(label)
-        )
-      }
+      label={fieldLabel(label)}
       accessibilityLabel={label}
       placeholder={hint}
       value={value}
       onChangeText={onChangeText}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
       disabled={disabled}
       testID={testID}
       left={
-        GLYPH_OVER_FIELD ? undefined : (
-          // Decoration only: the label already names the field, so screen readers skip it.
-          <TextInput.Icon
-            icon={icon}
-            color={palette.brandBlue}
-            forceTextInputFocus={false}
-            accessible={false}
-            accessibilityRole="none"
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-            focusable={false}
-          />
-        )
+        // Decoration only: the label already names the field, so screen readers skip it.
+        <TextInput.Icon
+          icon={icon}
+          color={palette.brandBlue}
+          forceTextInputFocus={false}
+          accessible={false}
+          accessibilityRole="none"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+          focusable={false}
+        />
       }
-      right={GLYPH_OVER_FIELD ? undefined : trailing}
+      right={trailing}
       outlineColor="transparent"
       activeOutlineColor={palette.brandBlue}
       outlineStyle={styles.fieldOutline}
       style={styles.field}
-      contentStyle={GLYPH_OVER_FIELD ? styles.fieldTextAfterGlyph : undefined}
       {...extra}
     />
-  );
-  if (!GLYPH_OVER_FIELD) return field;
-  return (
-    <View>
-      {field}
-      <View testID={`${testID}-icon`} pointerEvents="none" style={styles.leadGlyph}>
-        <Glyph name={icon} size={LEAD_ICON_SIZE} color={palette.brandBlue} />
-      </View>
-      {trailing}
-    </View>
   );
 }
 
@@ -498,8 +488,6 @@ const styles = StyleSheet.create({
   },
   noticeText: { flex: 1, color: palette.brandBlue },
   field: { backgroundColor: palette.loginFieldFill },
-  // The text keeps its own 16 of padding: it starts 56 in, as beside Paper's icon.
-  fieldTextAfterGlyph: { marginLeft: LEAD_TEXT_LEFT - 16 },
   // A 48 round target centred on the 24 box Paper keeps 16 from the field's end, 19 from its top.
   eyeOver: {
     position: 'absolute',
@@ -510,16 +498,6 @@ const styles = StyleSheet.create({
     borderRadius: MIN_TOUCH / 2,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  // Beside the glyph while resting, back to the outline's start as it rises (as fast as Paper's own
-  // label moves).
-  labelResting: {
-    marginLeft: LEAD_LABEL_SHIFT,
-    ...({ transitionProperty: 'margin-left', transitionDuration: '150ms' } as object),
-  },
-  labelRaised: {
-    marginLeft: 0,
-    ...({ transitionProperty: 'margin-left', transitionDuration: '150ms' } as object),
   },
   // Paper's outlined field is 6 taller at its top (the raised label's room): the glyph is centred below it.
   leadGlyph: {
