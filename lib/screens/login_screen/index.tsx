@@ -248,6 +248,46 @@ const KEEP_FOCUS = (
   Platform.OS === 'web' ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } : {}
 ) as object;
 
+/**
+ * "Butuh bantuan? Hubungi CS": Paper's text button with its icon on Android; in the browser the
+ * same look drawn by the screen itself (Paper's button is a surface, a ripple and an icon button's
+ * worth of layers, about a tenth of a cold start's time to a usable login): the green label and
+ * icon, a tint of the green under the pointer and a stronger one while pressed.
+ */
+function _CsButton({ onPress }: { onPress: () => void }): ReactElement {
+  if (Platform.OS !== 'web') {
+    return (
+      <Button
+        mode="text"
+        icon="headset"
+        textColor={palette.greenText}
+        onPress={onPress}
+        style={styles.csButton}
+        testID="login-cs"
+        accessibilityLabel={LOGIN_TEXTS.cs}
+      >
+        {LOGIN_TEXTS.cs}
+      </Button>
+    );
+  }
+  return (
+    <Pressable
+      testID="login-cs"
+      accessibilityRole="button"
+      accessibilityLabel={LOGIN_TEXTS.cs}
+      onPress={onPress}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.csButton,
+        styles.csLight,
+        pressed ? styles.csPressed : hovered ? styles.csHovered : null,
+      ]}
+    >
+      <Glyph name="headset" size={18} color={palette.greenText} />
+      <Text style={styles.csText}>{LOGIN_TEXTS.cs}</Text>
+    </Pressable>
+  );
+}
+
 function _PinHint(): ReactElement {
   return (
     <View testID="login-pin-hint" style={styles.hintBox}>
@@ -442,17 +482,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
               <_LoginButton busy={busy} onPress={submitUnlessBusy} />
             </View>
             <_PinHint />
-            <Button
-              mode="text"
-              icon="headset"
-              textColor={palette.greenText}
-              onPress={() => void _openCs(() => mounted.current)}
-              style={styles.csButton}
-              testID="login-cs"
-              accessibilityLabel={LOGIN_TEXTS.cs}
-            >
-              {LOGIN_TEXTS.cs}
-            </Button>
+            <_CsButton onPress={() => void _openCs(() => mounted.current)} />
             <Text testID="login-footer" style={styles.footer}>
               {LOGIN_TEXTS.poweredBy + (version !== '' ? ` • v${version}` : '')}
             </Text>
@@ -531,5 +561,24 @@ const styles = StyleSheet.create({
   hintText: { flex: 1, color: palette.hintText, lineHeight: 20 },
   bold: { fontWeight: '700' },
   csButton: { alignSelf: 'center', marginTop: 12 },
+  // Paper's text button with an icon: 48 high (the app's touch size), round ends, the icon 12 in
+  // and 8 before the label, 16 after it.
+  csLight: {
+    minHeight: MIN_TOUCH,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+    paddingRight: 16,
+  },
+  csHovered: { backgroundColor: withOpacity(palette.greenText, 8) },
+  csPressed: { backgroundColor: withOpacity(palette.greenText, 12) },
+  csText: {
+    ...theme.fonts.labelLarge,
+    flexShrink: 1,
+    color: palette.greenText,
+    paddingVertical: 14,
+  },
   footer: { marginTop: 12, textAlign: 'center', fontSize: 12, color: palette.textGrey },
 });
