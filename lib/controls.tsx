@@ -16,8 +16,9 @@ import {
 import MaterialCommunityIcons from './icons';
 import { withOpacity } from './theme';
 
-/** The smallest edge of anything a finger must hit. */
-export const MIN_TOUCH = 48;
+import { MIN_TOUCH } from './touch';
+
+export { MIN_TOUCH };
 
 // react-native-web takes these text styles as they are; they are not in React Native's types.
 const WRAPPING_LABEL = (Platform.OS === 'web'

@@ -42,25 +42,7 @@ export const DECORATIVE = {
 
 // ---- ErrorBox ----
 
-export interface ErrorBoxProps {
-  message: string;
-  testID?: string;
-}
-
-/** The failure text of a load or a form; screens put their own "Coba lagi" under it. */
-export function ErrorBox({ message, testID = 'error-box' }: ErrorBoxProps): ReactElement {
-  const { colors } = useTheme();
-  return (
-    <View
-      testID={testID}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={[styles.errorBox, { backgroundColor: colors.errorContainer ?? colors.error }]}
-    >
-      <Text style={{ color: colors.onErrorContainer ?? colors.onError }}>{message}</Text>
-    </View>
-  );
-}
+export { ErrorBox, type ErrorBoxProps } from './error_box';
 
 // ---- PageBody ----
 
@@ -429,8 +411,13 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   bold: { fontWeight: 'bold' },
   white: { color: palette.white },
-  errorBox: { alignSelf: 'stretch', borderRadius: 8, paddingHorizontal: 14, paddingVertical: 12 },
-  pageContent: { padding: PAGE_PADDING, width: '100%', maxWidth: PAGE_MAX_WIDTH, alignSelf: 'center', flexGrow: 1 },
+  pageContent: {
+    padding: PAGE_PADDING,
+    width: '100%',
+    maxWidth: PAGE_MAX_WIDTH,
+    alignSelf: 'center',
+    flexGrow: 1,
+  },
   // On a narrow column (or with large text) the texts move under the badge instead of being
   // squeezed beside it; the chevron keeps its place at the right.
   menuCard: {

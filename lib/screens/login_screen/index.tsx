@@ -2,21 +2,9 @@
  * The sign-in screen: customer ID (or internet user name) and six-digit PIN. On success it
  * replaces itself by the home screen, or by the forced PIN change when the server demands one.
  */
-import { Button, fieldLabel, MIN_TOUCH, touchIconStyle } from '../../controls';
-import MaterialCommunityIcons from '../../icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactElement,
-  type ReactNode,
-  type Ref,
-} from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -27,7 +15,7 @@ import {
   useWindowDimensions,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiClient } from '../../api/client';
@@ -36,16 +24,16 @@ import type { RootNavigation, RootStackParamList } from '../../navigation';
 import { getPackageInfo } from '../../platform/package_info';
 import { setStatusBarStyle } from '../../platform/status_bar';
 import { openExternal } from '../../platform/url_launcher';
-import { palette, theme, withOpacity } from '../../theme';
-import type { IconName } from '../billing_common';
+import { palette, withOpacity } from '../../theme';
 import { showSnack } from '../common';
-import { ErrorBox } from '../ui';
+import { ErrorBox } from '../error_box';
 import { useMounted } from '../use_load';
 import { useSend } from '../use_send';
 import { signInSent } from '../../navigation/warm_up';
 
 import { _hero } from './hero';
-import { LightField, type LightFieldProps } from './light_field';
+import { CsButton, LoginField, pinEye } from './field';
+import { Glyph } from './glyph';
 import { Spinner } from '../spinner';
 import { SCREEN_TITLE } from '../../heading';
 
@@ -102,112 +90,6 @@ export async function _openCs(stillShown: () => boolean = () => true): Promise<v
   if (!opened && stillShown()) showSnack(csUnavailableMessage(kCsWhatsappDisplay()));
 }
 
-/** An icon glyph hidden from screen readers: the words beside it carry the meaning. */
-function Glyph({ name, size, color }: { name: IconName; size: number; color: string }): ReactElement {
-  return (
-    <MaterialCommunityIcons
-      name={name}
-      size={size}
-      color={color}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
-}
-
-interface FieldProps {
-  label: string;
-  icon: IconName;
-  value: string;
-  onChangeText: (text: string) => void;
-  disabled: boolean;
-  hint?: string;
-  trailing?: ReactNode;
-  testID: string;
-  inputRef?: Ref<NativeTextInput>;
-  extra?: Partial<ComponentProps<typeof TextInput>>;
-}
-
-/**
- * In the browser the field is the login screen's own light one (light_field.tsx) with the same
- * look, and its leading icon a plain glyph laid over it (Paper's field icon is a whole icon
- * button), at the place and size Paper gives it.
- */
-const GLYPH_OVER_FIELD = Platform.OS === 'web';
-/** Paper's leading-icon geometry (outlined field): 24 wide, 16 in. */
-const LEAD_ICON_SIZE = 24;
-const LEAD_ICON_LEFT = 16;
-
-/** The look both fields share: label, a blue icon in front, a light fill, blue outline on focus. */
-function _Field(props: FieldProps): ReactElement {
-  return <FieldBody {...props} />;
-}
-
-function FieldBody(props: FieldProps): ReactElement {
-  if (!GLYPH_OVER_FIELD) return <PaperField {...props} />;
-  const { icon, testID } = props;
-  return (
-    <LightField
-      {...props}
-      extra={props.extra as LightFieldProps['extra']}
-      lead={
-        <View testID={`${testID}-icon`} pointerEvents="none" style={styles.leadGlyph}>
-          <Glyph name={icon} size={LEAD_ICON_SIZE} color={palette.brandBlue} />
-        </View>
-      }
-    />
-  );
-}
-
-/** Android: Paper's outlined field, its icons Paper's own. */
-function PaperField({
-  label,
-  icon,
-  value,
-  onChangeText,
-  disabled,
-  hint,
-  trailing,
-  testID,
-  inputRef,
-  extra,
-}: FieldProps): ReactElement {
-  return (
-    <TextInput
-      ref={inputRef as never}
-      mode="outlined"
-      label={fieldLabel(label)}
-      accessibilityLabel={label}
-      placeholder={hint}
-      value={value}
-      onChangeText={onChangeText}
-      disabled={disabled}
-      testID={testID}
-      left={
-        // Decoration only: the label already names the field, so screen readers skip it.
-        <TextInput.Icon
-          icon={icon}
-          color={palette.brandBlue}
-          forceTextInputFocus={false}
-          accessible={false}
-          accessibilityRole="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-          focusable={false}
-        />
-      }
-      right={trailing}
-      outlineColor="transparent"
-      activeOutlineColor={palette.brandBlue}
-      outlineStyle={styles.fieldOutline}
-      style={styles.field}
-      {...extra}
-    />
-  );
-}
-
 function _LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void }): ReactElement {
   return (
     <Pressable
@@ -247,46 +129,6 @@ function _LoginButton({ busy, onPress }: { busy: boolean; onPress: () => void })
 const KEEP_FOCUS = (
   Platform.OS === 'web' ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } : {}
 ) as object;
-
-/**
- * "Butuh bantuan? Hubungi CS": Paper's text button with its icon on Android; in the browser the
- * same look drawn by the screen itself (Paper's button is a surface, a ripple and an icon button's
- * worth of layers, about a tenth of a cold start's time to a usable login): the green label and
- * icon, a tint of the green under the pointer and a stronger one while pressed.
- */
-function _CsButton({ onPress }: { onPress: () => void }): ReactElement {
-  if (Platform.OS !== 'web') {
-    return (
-      <Button
-        mode="text"
-        icon="headset"
-        textColor={palette.greenText}
-        onPress={onPress}
-        style={styles.csButton}
-        testID="login-cs"
-        accessibilityLabel={LOGIN_TEXTS.cs}
-      >
-        {LOGIN_TEXTS.cs}
-      </Button>
-    );
-  }
-  return (
-    <Pressable
-      testID="login-cs"
-      accessibilityRole="button"
-      accessibilityLabel={LOGIN_TEXTS.cs}
-      onPress={onPress}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-        styles.csButton,
-        styles.csLight,
-        pressed ? styles.csPressed : hovered ? styles.csHovered : null,
-      ]}
-    >
-      <Glyph name="headset" size={18} color={palette.greenText} />
-      <Text style={styles.csText}>{LOGIN_TEXTS.cs}</Text>
-    </Pressable>
-  );
-}
 
 function _PinHint(): ReactElement {
   return (
@@ -382,32 +224,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
 
   const togglePin = () => setPinVisible((v) => !v);
   const pinToggleLabel = pinVisible ? LOGIN_TEXTS.hidePin : LOGIN_TEXTS.showPin;
-  const eye = GLYPH_OVER_FIELD ? (
-    // Laid over the field's end where Paper puts its icon: a plain button with a glyph.
-    <Pressable
-      onPress={togglePin}
-      accessibilityLabel={pinToggleLabel}
-      accessibilityRole="button"
-      testID="login-pin-toggle"
-      style={styles.eyeOver}
-    >
-      <Glyph
-        name={pinVisible ? 'eye-off' : 'eye'}
-        size={LEAD_ICON_SIZE}
-        color={busy ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant}
-      />
-    </Pressable>
-  ) : (
-    <TextInput.Icon
-      icon={pinVisible ? 'eye-off' : 'eye'}
-      onPress={togglePin}
-      forceTextInputFocus={false}
-      accessibilityLabel={pinToggleLabel}
-      accessibilityRole="button"
-      testID="login-pin-toggle"
-      style={touchIconStyle}
-    />
-  );
+  const eye = pinEye({ visible: pinVisible, onToggle: togglePin, label: pinToggleLabel, busy });
 
   return (
     // The page shrinks above the keyboard (where the system does not resize the window for it),
@@ -436,7 +253,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
                 <Text style={styles.noticeText}>{notice}</Text>
               </View>
             ) : null}
-            <_Field
+            <LoginField
               label={LOGIN_TEXTS.idLabel}
               icon="card-account-details-outline"
               hint={LOGIN_TEXTS.idHint}
@@ -456,7 +273,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
               }}
             />
             <Text style={styles.helper}>{LOGIN_TEXTS.idHelper}</Text>
-            <_Field
+            <LoginField
               label={LOGIN_TEXTS.pinLabel}
               icon="lock-outline"
               value={pin}
@@ -482,7 +299,7 @@ export function LoginScreen({ api, params }: LoginScreenProps): ReactElement {
               <_LoginButton busy={busy} onPress={submitUnlessBusy} />
             </View>
             <_PinHint />
-            <_CsButton onPress={() => void _openCs(() => mounted.current)} />
+            <CsButton label={LOGIN_TEXTS.cs} onPress={() => void _openCs(() => mounted.current)} />
             <Text testID="login-footer" style={styles.footer}>
               {LOGIN_TEXTS.poweredBy + (version !== '' ? ` • v${version}` : '')}
             </Text>
@@ -517,29 +334,6 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   noticeText: { flex: 1, color: palette.brandBlue },
-  field: { backgroundColor: palette.loginFieldFill },
-  // A 48 round target centred on the 24 box Paper keeps 16 from the field's end, 19 from its top.
-  eyeOver: {
-    position: 'absolute',
-    right: LEAD_ICON_LEFT + LEAD_ICON_SIZE / 2 - MIN_TOUCH / 2,
-    top: 19 - (MIN_TOUCH - LEAD_ICON_SIZE) / 2,
-    width: MIN_TOUCH,
-    height: MIN_TOUCH,
-    borderRadius: MIN_TOUCH / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Paper's outlined field is 6 taller at its top (the raised label's room): the glyph is centred below it.
-  leadGlyph: {
-    position: 'absolute',
-    left: LEAD_ICON_LEFT,
-    top: 6,
-    bottom: 0,
-    width: LEAD_ICON_SIZE,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  fieldOutline: { borderRadius: 14 },
   helper: { marginTop: 6, marginBottom: 16, marginLeft: 4, fontSize: 12, color: palette.textGrey },
   errorGap: { marginTop: 16 },
   buttonGap: { marginTop: 20, marginBottom: 20 },
@@ -560,25 +354,5 @@ const styles = StyleSheet.create({
   },
   hintText: { flex: 1, color: palette.hintText, lineHeight: 20 },
   bold: { fontWeight: '700' },
-  csButton: { alignSelf: 'center', marginTop: 12 },
-  // Paper's text button with an icon: 48 high (the app's touch size), round ends, the icon 12 in
-  // and 8 before the label, 16 after it.
-  csLight: {
-    minHeight: MIN_TOUCH,
-    borderRadius: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingLeft: 12,
-    paddingRight: 16,
-  },
-  csHovered: { backgroundColor: withOpacity(palette.greenText, 8) },
-  csPressed: { backgroundColor: withOpacity(palette.greenText, 12) },
-  csText: {
-    ...theme.fonts.labelLarge,
-    flexShrink: 1,
-    color: palette.greenText,
-    paddingVertical: 14,
-  },
   footer: { marginTop: 12, textAlign: 'center', fontSize: 12, color: palette.textGrey },
 });
