@@ -19,11 +19,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : context.resolveRequest(context, moduleName, platform);
 };
 
-// Libraries' modules run when first used rather than all at start. The app's own modules load
-// what they import with them, except the route map and the screens' code (lib/app_routes.tsx,
-// lib/screen_code.tsx): each screen's code (the screen and all it imports) runs when the screen is
-// first drawn or warmed while the app is idle, so the login screen does not wait for the other
-// screens' code, and a warmed screen has all of its code.
+// Asks for libraries' modules to run when first used rather than all at start, and for the app's
+// own modules to load what they import with them, except the route map and the screens' code
+// (lib/app_routes.tsx, lib/screen_code.tsx): each screen's code (the screen and all it imports)
+// runs when the screen is first drawn or warmed while the app is idle. The web export does not
+// apply this setting (in its output every module requires its imports when it runs), so there the
+// first screen keeps what it does not draw out of its imports instead (docs/architecture.md).
 const fs = require('node:fs');
 
 const LAZY_OWN = new Set([
