@@ -253,6 +253,54 @@ test.describe('first load', () => {
     await context.close();
   });
 
+  test("the login screen runs neither Paper's text field nor its app bar, which it does not draw", async ({
+    page,
+  }) => {
+    // Every module the page runs until the login is usable, by its code: the bundle's module
+    // definitions are wrapped as the module system takes them (it keeps a definer already there).
+    // Once the login is usable the next screens' code loads while the page is idle: the list is
+    // taken in the animation frame that first finds the ID field, before that.
+    await page.addInitScript(() => {
+      const ran: string[] = [];
+      const w = window as unknown as { __ran?: string[] };
+      const look = () => {
+        const field = document.querySelector('[data-testid="login-id"]') as HTMLInputElement | null;
+        if (field !== null && !field.disabled) w.__ran = ran.slice();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+      type Factory = (...args: unknown[]) => unknown;
+      type Define = (factory: Factory, ...rest: unknown[]) => unknown;
+      let define: Define | undefined;
+      Object.defineProperty(globalThis, '__d', {
+        configurable: true,
+        get: () => define,
+        set: (real: Define) => {
+          define = (factory, ...rest) =>
+            real(
+              function (this: unknown, ...args: unknown[]) {
+                ran.push(String(factory));
+                return factory.apply(this, args);
+              },
+              ...rest,
+            );
+        },
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('login-id')).toBeEditable();
+    await expect(page.getByTestId('login-cs')).toBeVisible();
+    const ran = await page.evaluate(() => {
+      const code = (window as unknown as { __ran?: string[] }).__ran ?? [];
+      // Strings only these modules of Paper's have: its outlined field and its app bar. (Its button
+      // does run at start: the app's dialogs and error page are drawn with it.)
+      const marks = ['text-input-outline', 'appbar-header'];
+      return { count: code.length, found: marks.filter((m) => code.some((c) => c.includes(m))) };
+    });
+    expect(ran.count, 'the wrapper saw the modules run').toBeGreaterThan(100);
+    expect(ran.found).toEqual([]);
+  });
+
   test('the app files come compressed, the hashed ones kept for a year', async ({ request }) => {
     const html = await (await request.get('/')).text();
     const bundle = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html)?.[1] as string;
