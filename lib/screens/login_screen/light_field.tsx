@@ -10,10 +10,12 @@
  * and 1 above the top at three quarters of its size, in 150 ms. The raised label's own background
  * is the gap in the focused outline: a band of the fill where the outline's top edge runs.
  */
-import { useState, type ComponentProps, type ReactElement, type ReactNode, type Ref } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { palette, theme } from '../../theme';
+
+import type { FieldProps } from './field_types';
 
 /** Room above the outline for the raised label. */
 const LABEL_ROOM = 6;
@@ -34,20 +36,8 @@ const GAP_AFTER = 6;
 const GAP_TOP = (LABEL_ROOM - RAISED_TOP) / RAISED_SCALE;
 const GAP_BOTTOM = (LABEL_ROOM + 3 - RAISED_TOP) / RAISED_SCALE;
 
-export interface LightFieldProps {
-  label: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  disabled: boolean;
-  hint?: string;
-  /** The leading icon, laid over the field. */
-  lead: ReactNode;
-  /** An optional button laid over the field's end. */
-  trailing?: ReactNode;
-  testID: string;
-  inputRef?: Ref<TextInput>;
-  extra?: Partial<ComponentProps<typeof TextInput>>;
-}
+/** What the login's fields are given, with the leading icon drawn (laid over the field). */
+export type LightFieldProps = Omit<FieldProps, 'icon'> & { lead: ReactNode };
 
 export function LightField({
   label,
